@@ -1,0 +1,34 @@
+import { applyMiddleware, legacy_createStore as createStore, type AnyAction } from 'redux'
+import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk'
+import { gameReducer } from '../engine/gameReducer'
+import type { GameState } from '../engine/types'
+import { naviReducer } from '../navigation/naviReducer'
+import type { NaviState } from '../navigation/naviTypes'
+import type { Services } from '../platform/types'
+import { adsReducer, type AdsState } from './adsReducer'
+
+export type RootState = { navi: NaviState; game: GameState; ads: AdsState }
+
+export type AppThunk<R = void> = ThunkAction<R, RootState, Services, AnyAction>
+export type AppDispatch = ThunkDispatch<RootState, Services, AnyAction>
+
+// Hand-written so the union-typed slice reducers keep their types.
+export function rootReducer(state: Partial<RootState> | undefined, action: AnyAction): RootState {
+  return {
+    navi: naviReducer(state?.navi, action),
+    game: gameReducer(state?.game, action),
+    ads: adsReducer(state?.ads, action),
+  }
+}
+
+export function makeStore(services: Services, preloadedState?: Partial<RootState>) {
+  const middleware = thunk.withExtraArgument(services)
+  return createStore(rootReducer as never, preloadedState as never, applyMiddleware(middleware)) as unknown as {
+    dispatch: AppDispatch
+    getState: () => RootState
+    subscribe: (listener: () => void) => () => void
+    replaceReducer: unknown
+  }
+}
+
+export type AppStore = ReturnType<typeof makeStore>

@@ -1,0 +1,116 @@
+/** Book documents as authored (JSON), and their normalised form. Numbers may be numeric strings. */
+
+export type NumLike = number | string
+
+export type EffectRecord = { id: string; type: string; value: NumLike }
+export type CostRecord = { id: string; type: string; value: NumLike }
+
+export type OptionType = 'option' | 'continue' | 'death' | 'end'
+
+export type OptionRecord = {
+  id: string
+  type: OptionType | string
+  title: string
+  linkTo?: number
+  effects?: EffectRecord[]
+  special?: 'override' | string
+  costs?: CostRecord[]
+  lte?: string[] | string | null | false | 0
+  lteFrom?: string[] | string | null | false | 0
+  lteFromAtLeastOne?: boolean
+  achievement?: string
+  multipleAchievement?: boolean
+  collectible?: string
+}
+
+export type PageRecord = {
+  id: string
+  text: string
+  actions?: { options: OptionRecord[] }
+  checkPoint?: boolean
+  illustrated?: boolean
+  artSrc?: string | false
+  iconSrc?: string
+}
+
+export type AchievementRecord = { id: string; title: string; text: string; artSrc: string }
+export type CollectibleRecord = { id: string; title: string; artSrc: string }
+export type LteDefinition = { id: string; title: string; text: string }
+export type WeightRecord = { id: string; type: string; value: NumLike }
+
+export type StartData = {
+  chapter: number
+  page: number
+  chapterCompleted: boolean
+  hp: number
+  energy: number
+  gold: number
+  honor: number
+  cunning: number
+  teamwork: number
+  manipulation: number
+  healthPotion?: number
+  energyPotion?: number
+  memoryPotion: number
+  artifacts?: Record<string, number>
+  collectibles?: Record<string, number>
+  statWeights: WeightRecord[]
+  maxScore: number
+}
+
+export type ChapterRecord = {
+  id?: string
+  title?: string
+  artSrc: string
+  dev: boolean
+  achievements?: AchievementRecord[]
+  collectibles?: CollectibleRecord[]
+  ltes?: LteDefinition[]
+  pages: (PageRecord | null)[]
+  startAppFromPage?: number
+  startData: StartData
+}
+
+export type GlossaryEntry = { id: string; title: string; text: string }
+
+export type BookDocument = {
+  chapters: (ChapterRecord | null)[]
+  glossaryItems: GlossaryEntry[]
+  startAppFromChapter?: number
+  startAppFromPage?: number
+}
+
+export type NormalisedOption = Omit<OptionRecord, 'lte' | 'lteFrom'> & { lte: string[]; lteFrom: string[] }
+export type NormalisedPage = Omit<PageRecord, 'actions'> & { actions: { options: NormalisedOption[] } }
+export type NormalisedChapter = Omit<ChapterRecord, 'pages'> & { pages: Record<number, NormalisedPage> }
+export type NormalisedBook = Omit<BookDocument, 'chapters'> & { chapters: Record<number, NormalisedChapter> }
+
+export type Align = 'flex-start' | 'center' | 'flex-end'
+
+export type ResourceSlot = {
+  type: string
+  subType?: string
+  align: Align
+  size: number
+  smallSize: number
+  style?: { marginLeft?: number }
+}
+
+export type MapSlot = { size: number; src: string; style?: { marginLeft?: number } }
+
+export type BookMeta = {
+  title: string
+  author: string
+  description: string
+  id: string
+  artSrc: string
+  mainResources: Record<string, ResourceSlot>
+  scoreResources: Record<string, ResourceSlot>
+  mapResource: MapSlot | null
+}
+
+export type BookEntry = NormalisedBook & BookMeta
+
+export type CatalogueEntry = { src: string; title?: string; text?: string }
+
+export type Rank = { icon: string; name: string; memory: number }

@@ -1,0 +1,38 @@
+/** The `navi` slice: which page is shown, the start-up loading flag, the side menu and the sound switch. */
+export type PageName =
+  | 'library'
+  | 'adventure'
+  | 'achievements'
+  | 'collectibles'
+  | 'faq'
+  | 'saveLoad'
+  | 'migrate'
+  | 'game'
+  | 'shop'
+
+export type PageProps = { brandNew?: boolean; [name: string]: unknown } | null
+
+/** The side menu's animated value (an Animated.Value on the screen side); opaque to the reducer. */
+export type DrawerAnimation = {
+  // Kept structural so the slice needs no React Native import.
+  setValue?: (value: number) => void
+}
+
+export type NaviState = {
+  page: PageName | string
+  loading: boolean
+  props: PageProps
+  drawerOpen: boolean
+  animatedValue: DrawerAnimation | null
+  adConsentPreference: unknown
+  mute: boolean
+}
+
+export type NaviAction =
+  | { type: 'SET_PAGE'; payload: { page: PageName | string; props: PageProps } }
+  | { type: 'LOADING'; payload: { loading: boolean } }
+  | { type: 'SET_DRAWER_OPEN'; payload: { drawerOpen: boolean } }
+  | { type: 'SET_MUTE'; payload: { mute: boolean } }
+  | { type: 'SET_ANIMATED_VALUE'; payload: { animatedValue: DrawerAnimation | null } }
+  | { type: 'SET_AD_CONSENT_PREFERENCE'; payload: { adConsentPreference: unknown } }
+  | { type: 'PURGE' }

@@ -1,0 +1,140 @@
+/**
+ * Contracts of the platform services. Engine, screens and transfer code receive these; the
+ * Expo/React Native implementations are chosen at the entry point, in-memory ones in tests.
+ */
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>
+  setItem(key: string, value: string): Promise<void>
+  removeItem(key: string): Promise<void>
+}
+
+/** One reading of the phone's network status. */
+export type NetworkState = {
+  isConnected: boolean | null
+  /** null or undefined while the platform has not decided yet. */
+  isInternetReachable?: boolean | null
+}
+
+export interface NetworkStatus {
+  fetch(): Promise<NetworkState>
+}
+
+export interface Logger {
+  log(...args: unknown[]): void
+  warn(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export interface AlertDialog {
+  alert(title: string, message?: string): void
+}
+
+/** A uniform random fraction in [0, 1). */
+export interface RandomSource {
+  next(): number
+}
+
+/** The stable, unguessable identifier of this installation (also the key to its saved progress). */
+export interface InstallationId {
+  get(): Promise<string>
+}
+
+/** Placeholder the database replaces with its own time in milliseconds. */
+export type ServerTimestamp = { '.sv': 'timestamp' }
+
+/** The online realtime JSON-tree database. Paths are slash-separated, without a leading slash. */
+export interface OnlineDatabase {
+  /** Adds a child under a new push key; resolves with that key once the server has answered. */
+  push(path: string, value: unknown): Promise<string>
+  /** One-time read of a node; null when nothing is there. */
+  read(path: string): Promise<unknown>
+  /** Multi-path update from the root: each key a path, each value replaces that node; atomic. */
+  updateFromRoot(values: Record<string, unknown>): Promise<void>
+  /** A new push key made by the client (sorts by creation time). */
+  newKey(): string
+  serverTimestamp(): ServerTimestamp
+}
+
+export type SoundName = 'button_click' | 'achievement'
+
+/** Plays a packaged sound once. Resolves when playback ended; rejects when it could not load or play. */
+export interface SoundPlayer {
+  play(sound: SoundName): Promise<void>
+}
+
+export type SoundFailure = { stage: 'load' | 'play'; error: unknown }
+
+export interface PushNotifications {
+  init(appId: string, options: { autoPrompt: boolean }): void
+  /** Registers the three listeners; the returned function removes them. */
+  addListeners(handlers: {
+    received: (notification: unknown) => void
+    opened: (result: unknown) => void
+    ids: (ids: unknown) => void
+  }): () => void
+}
+
+export interface OverTheAirUpdates {
+  /** Looks for an update and installs it at once when there is one. */
+  checkAndInstall(options: { mandatoryUpdateMessage: string }): Promise<void>
+}
+
+export interface SplashScreen {
+  preventAutoHide(): Promise<void>
+  hide(fadeMs: number): Promise<void>
+}
+
+export type StatusBarFacts = { os: 'ios' | 'android' | 'web'; hasNotch: boolean; statusBarHeight: number }
+
+export interface StatusBarInfo {
+  facts(): StatusBarFacts
+}
+
+/** The hardware back button (Escape on the web). The handler returns true when it handled the press. */
+export interface BackButton {
+  subscribe(handler: () => boolean): () => void
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+}
+
+export type DeviceFacts = { systemVersion: string; brand: string; deviceId: string }
+
+export interface DeviceInfo {
+  facts(): Promise<DeviceFacts>
+}
+
+export type StoreReviewOptions = {
+  appleAppId: string
+  packageId: string
+  preferInApp: boolean
+  openStoreIfNoInApp: boolean
+  fallbackUrl: string
+}
+
+export interface StoreReview {
+  /** Resolves true when the rating request succeeded. */
+  requestReview(options: StoreReviewOptions): Promise<boolean>
+}
+
+/** Everything the store's operations receive through the thunk extra argument. */
+export type Services = {
+  storage: KeyValueStore
+  network: NetworkStatus
+  log: Logger
+  alert: AlertDialog
+  random: RandomSource
+  installId: InstallationId
+  db: OnlineDatabase
+  sound: SoundPlayer
+  push: PushNotifications
+  updates: OverTheAirUpdates
+  splash: SplashScreen
+  statusBar: StatusBarInfo
+  backButton: BackButton
+  clipboard: Clipboard
+  device: DeviceInfo
+  storeReview: StoreReview
+}
