@@ -1,0 +1,181 @@
+/**
+ * HTTP face of the database: `/<path>.json` with GET, PUT, POST and PATCH, the access policy
+ * applied to every path before anything is written, errors as `{"error": "..."}`.
+ */
+import { randomInt } from 'node:crypto'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { checkRead, checkRecordValue, checkWriteTarget, MAX_USER_RECORD_BYTES, type RecordTarget } from './policy'
+import { RecordStore, type RecordWrite } from './store'
+import { coerceArrays, makePushKeyGenerator, normalise, parsePath, RequestError, MAX_DEPTH, type Json } from './tree'
+
+export type DatabaseSettings = {
+  dataDir: string
+  appId: string
+  /** Largest request body accepted, in bytes. */
+  bodyLimit?: number
+  clock?: () => number
+}
+
+export const DEFAULT_BODY_LIMIT = MAX_USER_RECORD_BYTES + 64 * 1024
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
+  res.end(text)
+}
+
+export function sendError(res: ServerResponse, status: number, message: string): void {
+  sendJson(res, status, { error: message })
+}
+
+/** Reads the body, refusing it before parsing when it is larger than the limit. */
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  const declared = Number(req.headers['content-length'])
+  if (Number.isFinite(declared) && declared > limit) {
+    return Promise.reject(new RequestError(413, 'Request body is too large'))
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    let failed = false
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return
+      size += chunk.length
+      if (size > limit) {
+        failed = true
+        reject(new RequestError(413, 'Request body is too large'))
+        req.resume()
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'))
+    })
+    req.on('error', (error) => {
+      if (!failed) reject(error)
+    })
+  })
+}
+
+/** True when brackets nest deeper than `max` (strings skipped), so deep input never reaches the parser. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 92) i++ // backslash: skip the escaped character
+      else if (c === 34) inString = false
+    } else if (c === 34) inString = true
+    else if (c === 123 || c === 91) {
+      if (++depth > max) return true
+    } else if (c === 125 || c === 93) depth--
+  }
+  return false
+}
+
+function parseJson(text: string): unknown {
+  if (nestsDeeperThan(text, MAX_DEPTH)) throw new RequestError(400, 'Data is too deep')
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new RequestError(400, 'Invalid data; could not parse JSON')
+  }
+}
+
+function isAncestorOrSame(a: string[], b: string[]): boolean {
+  return a.length <= b.length && a.every((segment, i) => segment === b[i])
+}
+
+export function createDatabase(settings: DatabaseSettings) {
+  const store = new RecordStore(settings.dataDir)
+  const clock = settings.clock ?? Date.now
+  const bodyLimit = settings.bodyLimit ?? DEFAULT_BODY_LIMIT
+  const nextPushKey = makePushKeyGenerator(() => randomInt(64) / 64, clock)
+
+  /** Checks every write against the policy first, then applies all of them in one transaction. */
+  function applyWrites(entries: { segments: string[]; value: unknown }[]): void {
+    for (let i = 0; i < entries.length; i++) {
+      for (let j = 0; j < entries.length; j++) {
+        if (i !== j && isAncestorOrSame(entries[i]!.segments, entries[j]!.segments)) {
+          throw new RequestError(400, 'Paths of a multi-path update must not overlap')
+        }
+      }
+    }
+    const now = clock()
+    const checked: { target: RecordTarget; value: Json | undefined }[] = entries.map(({ segments, value }) => {
+      const target = checkWriteTarget(segments, settings.appId)
+      const normalised = normalise(value, segments.length, now)
+      return { target, value: normalised }
+    })
+    for (const { target, value } of checked) checkRecordValue(target, value, store.exists(target.path))
+    const writes: RecordWrite[] = checked.map(({ target, value }) => ({ path: target.path, value }))
+    store.write(writes)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, pathname: string, silent: boolean): Promise<void> {
+    const segments = parsePath(decodeURIComponent(pathname.slice(0, -'.json'.length)))
+    switch (req.method) {
+      case 'GET': {
+        const recordPath = checkRead(segments, settings.appId)
+        const value = store.read(recordPath)
+        sendJson(res, 200, value === undefined ? null : coerceArrays(value))
+        return
+      }
+      case 'PUT': {
+        const value = parseJson(await readBody(req, bodyLimit))
+        applyWrites([{ segments, value }])
+        if (silent) res.writeHead(204).end()
+        else sendJson(res, 200, value)
+        return
+      }
+      case 'POST': {
+        const value = parseJson(await readBody(req, bodyLimit))
+        const name = nextPushKey()
+        applyWrites([{ segments: [...segments, name], value }])
+        sendJson(res, 200, { name })
+        return
+      }
+      case 'PATCH': {
+        const body = parseJson(await readBody(req, bodyLimit))
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new RequestError(400, 'A multi-path update must be an object of paths')
+        }
+        const entries = Object.entries(body as Record<string, unknown>).map(([key, value]) => ({
+          segments: [...segments, ...parsePath(key)],
+          value,
+        }))
+        if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
+        applyWrites(entries)
+        if (silent) res.writeHead(204).end()
+        else sendJson(res, 200, body)
+        return
+      }
+      default:
+        throw new RequestError(404, 'No such route')
+    }
+  }
+
+  return {
+    /** Serves one `/<path>.json` request; never throws, answers errors as JSON. */
+    async serve(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+      try {
+        await handle(req, res, url.pathname, url.searchParams.get('print') === 'silent')
+      } catch (error) {
+        if (error instanceof RequestError) sendError(res, error.status, error.message)
+        else if (error instanceof URIError) sendError(res, 400, 'Invalid path encoding')
+        else {
+          // Bodies and identifiers stay out of the log: only the kind of failure is recorded.
+          console.error('database request failed:', (error as Error).name)
+          sendError(res, 500, 'Internal error')
+        }
+      }
+    },
+    close(): void {
+      store.close()
+    },
+  }
+}
+
+export type DatabaseService = ReturnType<typeof createDatabase>
