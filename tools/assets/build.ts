@@ -1,0 +1,133 @@
+/**
+ * npm run assets: renders every SVG of assets-src/{ui,art,achiart}/ to
+ * src/assets/img/<map>/<key>.png and regenerates src/widgets/imageManifest.ts.
+ *
+ * Unchanged pictures are skipped by content hash (tools/assets/render-cache.json, committed with
+ * the PNGs). A picture that fails keeps its previous PNG, the others are still rendered, and the
+ * run exits non-zero naming the failed files.
+ *
+ *   npm run assets            render what changed
+ *   npm run assets -- --force render everything
+ */
+import { Resvg } from '@resvg/resvg-js'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+
+import { clearTransparent, decodePng, encodePng } from './png'
+import {
+  MAPS,
+  contentHash,
+  isValidKey,
+  lintSvg,
+  manifestSource,
+  needsRender,
+  renderWidth,
+  type ManifestInput,
+  type RenderCache,
+} from './pipeline'
+
+const ROOT = join(__dirname, '..', '..')
+const SRC = join(ROOT, 'assets-src')
+const OUT = join(ROOT, 'src', 'assets', 'img')
+const MANIFEST = join(ROOT, 'src', 'widgets', 'imageManifest.ts')
+const CACHE = join(__dirname, 'render-cache.json')
+
+function readCache(): RenderCache {
+  try {
+    return JSON.parse(readFileSync(CACHE, 'utf8')) as RenderCache
+  } catch {
+    return {}
+  }
+}
+
+function render(svg: string, width: number): Buffer {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+    logLevel: 'error',
+  })
+  const unresolved = resvg.imagesToResolve()
+  if (unresolved.length > 0) throw new Error(`refers to other files: ${unresolved.join(', ')}`)
+  const png = resvg.render().asPng()
+  return encodePng(clearTransparent(decodePng(png)))
+}
+
+function main(): void {
+  const force = process.argv.includes('--force')
+  const cache = readCache()
+  const nextCache: RenderCache = {}
+  const keys: ManifestInput = { ui: [], art: [], achiart: [] }
+  const failures: string[] = []
+  let rendered = 0
+  let skipped = 0
+
+  for (const map of MAPS) {
+    const srcDir = join(SRC, map)
+    const outDir = join(OUT, map)
+    mkdirSync(outDir, { recursive: true })
+    const files = existsSync(srcDir) ? readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort() : []
+    const live = new Set<string>()
+    for (const file of files) {
+      const key = file.slice(0, -'.svg'.length)
+      const id = `${map}/${key}`
+      const srcPath = join(srcDir, file)
+      const pngPath = join(outDir, `${key}.png`)
+      if (!isValidKey(key)) {
+        failures.push(`${relative(ROOT, srcPath)}: the key "${key}" must be lower-case words joined by underscores`)
+        continue
+      }
+      live.add(key)
+      const svg = readFileSync(srcPath, 'utf8')
+      for (const problem of lintSvg(svg)) console.warn(`warning ${relative(ROOT, srcPath)}: ${problem}`)
+      const width = renderWidth(map, key, svg)
+      const hash = contentHash(svg, width)
+      if (!force && !needsRender(cache, id, hash, existsSync(pngPath))) {
+        nextCache[id] = { hash }
+        keys[map].push(key)
+        skipped++
+        continue
+      }
+      try {
+        const png = render(svg, width)
+        writeFileSync(pngPath, png)
+        nextCache[id] = { hash }
+        keys[map].push(key)
+        rendered++
+        console.log(`rendered ${id}.png ${width}px ${(png.length / 1024).toFixed(0)} KB`)
+      } catch (error) {
+        failures.push(`${relative(ROOT, srcPath)}: ${error instanceof Error ? error.message : String(error)}`)
+        // The old picture stays in use until the source renders again.
+        if (existsSync(pngPath)) {
+          keys[map].push(key)
+          if (cache[id]) nextCache[id] = cache[id]
+        }
+      }
+    }
+    // Pictures whose source was deleted leave the registry.
+    for (const png of readdirSync(outDir).filter((f) => f.endsWith('.png'))) {
+      if (!live.has(png.slice(0, -'.png'.length))) {
+        unlinkSync(join(outDir, png))
+        console.log(`removed ${map}/${png}`)
+      }
+    }
+  }
+
+  const sortedCache = Object.fromEntries(Object.keys(nextCache).sort().map((id) => [id, nextCache[id]]))
+  writeFileSync(CACHE, JSON.stringify(sortedCache, null, 2) + '\n')
+  writeFileSync(MANIFEST, manifestSource(keys))
+
+  let total = 0
+  for (const map of MAPS) {
+    for (const f of readdirSync(join(OUT, map))) total += statSync(join(OUT, map, f)).size
+  }
+  console.log(
+    `${rendered} rendered, ${skipped} unchanged; ${keys.ui.length} ui, ${keys.art.length} art, ${keys.achiart.length} achiart; ` +
+      `src/assets/img is ${(total / 1024 / 1024).toFixed(2)} MB`,
+  )
+  if (failures.length > 0) {
+    console.error(`\n${failures.length} picture(s) failed:\n  ${failures.join('\n  ')}`)
+    process.exit(1)
+  }
+}
+
+main()

@@ -1,0 +1,127 @@
+import { describe, expect, it } from '@jest/globals'
+
+import { contentHash, isValidKey, lintSvg, manifestSource, needsRender, renderWidth, type MapName } from './pipeline'
+
+const plain = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"></svg>'
+
+describe('renderWidth', () => {
+  it.each([
+    ['ui', 'heart', 192],
+    ['ui', 'r6', 192],
+    ['ui', 'bg_big', 720],
+    ['ui', 'bg_small', 512],
+    ['ui', 'horizontal_s', 1024],
+    ['ui', 'wise', 800],
+    ['ui', 'skull', 256],
+    ['art', 'b1_cover', 400],
+    ['art', 'b2_ch3', 480],
+    ['art', 'b4_ch12', 480],
+    ['art', 'under_construction', 480],
+    ['art', 'b1_map', 1200],
+    ['art', 'b1c2_lantern_t', 256],
+    ['art', 'b1c1_bridge', 768],
+    ['art', 'b1_chart', 768], // "_ch" only with a number names a chapter picture
+    ['art', 'b3c1_cover_letter', 768], // "_cover" only at the end names a cover
+    ['achiart', 'owl', 320],
+    ['achiart', 'b1_cover', 320], // kinds of art do not apply to achievement pictures
+  ] as const)('%s %s -> %d', (map: MapName, key, width) => {
+    expect(renderWidth(map, key, plain)).toBe(width)
+  })
+
+  it('lets the picture choose its own width', () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" data-render-width="333" viewBox="0 0 10 10"></svg>'
+    expect(renderWidth('art', 'b1_cover', svg)).toBe(333)
+  })
+
+  it('ignores a width attribute of an inner element', () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><g data-render-width="5"/></svg>'
+    expect(renderWidth('art', 'b1_cover', svg)).toBe(400)
+  })
+})
+
+describe('isValidKey', () => {
+  it.each([
+    ['b1_cover', true],
+    ['b1c1_lantern_t', true],
+    ['owl', true],
+    ['r1', true],
+    ['B1_cover', false],
+    ['b1-cover', false],
+    ['b1__cover', false],
+    ['_cover', false],
+    ['cover_', false],
+    ['1cover', false],
+    ['b1 cover', false],
+    ['', false],
+  ] as const)('%s -> %s', (key, valid) => {
+    expect(isValidKey(key)).toBe(valid)
+  })
+})
+
+describe('lintSvg', () => {
+  it.each([
+    ['a clean picture', plain, 0],
+    ['no viewBox', '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"></svg>', 1],
+    ['text', '<svg viewBox="0 0 1 1"><text>Hi</text></svg>', 1],
+    ['an image', '<svg viewBox="0 0 1 1"><image href="a.png"/></svg>', 1],
+    ['a web font', '<svg viewBox="0 0 1 1"><style>@import url(x.css);</style></svg>', 1],
+  ])('%s', (_name, svg, count) => {
+    expect(lintSvg(svg)).toHaveLength(count)
+  })
+})
+
+describe('needsRender', () => {
+  const hash = contentHash(plain, 100)
+  it.each([
+    ['unchanged with its PNG', { 'ui/x': { hash } }, true, false],
+    ['unchanged but PNG deleted', { 'ui/x': { hash } }, false, true],
+    ['never rendered', {}, true, true],
+    ['source changed', { 'ui/x': { hash: contentHash(plain + ' ', 100) } }, true, true],
+  ])('%s', (_name, cache, exists, expected) => {
+    expect(needsRender(cache, 'ui/x', hash, exists)).toBe(expected)
+  })
+
+  it('renders again when only the width changes', () => {
+    expect(contentHash(plain, 100)).not.toBe(contentHash(plain, 101))
+  })
+})
+
+describe('manifestSource', () => {
+  const keys = { ui: ['x', 'bg_small', 'wise'], art: ['b2_cover', 'b1_cover'], achiart: ['owl'] }
+
+  it('lists every key once, sorted, with its own file', () => {
+    const source = manifestSource(keys)
+    const requires = [...source.matchAll(/ {2}(\w+): require\('([^']+)'\)/g)].map((m) => `${m[1]} ${m[2]}`)
+    expect(requires).toEqual([
+      'bg_small ../assets/img/ui/bg_small.png',
+      'wise ../assets/img/ui/wise.png',
+      'x ../assets/img/ui/x.png',
+      'b1_cover ../assets/img/art/b1_cover.png',
+      'b2_cover ../assets/img/art/b2_cover.png',
+      'owl ../assets/img/achiart/owl.png',
+      'wise ../assets/img/ui/wise.png',
+    ])
+  })
+
+  it('does not depend on the order the files were found in', () => {
+    const shuffled = { ui: ['wise', 'x', 'bg_small'], art: ['b1_cover', 'b2_cover'], achiart: ['owl'] }
+    expect(manifestSource(shuffled)).toBe(manifestSource(keys))
+  })
+
+  it('sorts by code unit, not by locale', () => {
+    const source = manifestSource({ ui: ['b_a', 'b1', 'ba'], art: [], achiart: [] })
+    expect(source.indexOf(' b1:')).toBeLessThan(source.indexOf(' b_a:'))
+    expect(source.indexOf(' b_a:')).toBeLessThan(source.indexOf(' ba:'))
+  })
+
+  it('adds the shared picture only when the other map has it', () => {
+    const source = manifestSource({ ui: ['x'], art: [], achiart: ['owl'] })
+    expect(source).not.toContain('wise')
+  })
+
+  it("keeps an achievement picture of its own over the shared one", () => {
+    const source = manifestSource({ ui: ['wise'], art: [], achiart: ['wise'] })
+    expect(source).toContain("wise: require('../assets/img/achiart/wise.png')")
+    expect(source.match(/wise: require/g)).toHaveLength(2)
+  })
+})
