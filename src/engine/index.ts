@@ -1,0 +1,144 @@
+/**
+ * The game engine's public face. Pure TypeScript: no React, React Native or Expo. Thunks run through
+ * the store built by `makeStore(services)` and take their services from its extra argument.
+ */
+
+// The slice: reducer(state, action) -> state, pure; unknown actions return the state unchanged.
+export { gameReducer, initialGameState } from './gameReducer'
+// Action records and the dialog flag -> action type table.
+export { dialogFlagActions } from './actionTypes'
+export type { EffectLike, GameAction, PlainDialogFlag } from './actionTypes'
+
+// Action creators: each `(...args) => AppThunk<Promise<void>>`, dispatching exactly one action.
+export {
+  // setGlossaryItem(bookId, term): SET_GLOSSARY_ITEM with the matching entry or the "Not found" entry.
+  setGlossaryItem,
+  // setAchievement(id, chapter, bookId) / setArtifact(id, chapter, bookId): the chapter's record by id.
+  setAchievement,
+  setArtifact,
+  // resetChapter(bookId, chapter = 1): RESET_CHAPTER with the start record plus currentBook.
+  resetChapter,
+  // setNextPage(option, snapshot): SET_NEXT_PAGE to option.linkTo; no effects shown after "override".
+  setNextPage,
+  // calculatePoints(game): CALCULATE_POINTS with scoreChapter's result.
+  calculatePoints,
+  // Plain creators: the argument(s) become the payload of the action named in the slice.
+  setLte,
+  setEffect,
+  overrideEffect,
+  setMemoryShardReward,
+  saveCheckPoint,
+  setMemoryShards,
+  addMemoryShards,
+  setBackCheckPoint,
+  stepBack,
+  setChapterData,
+  setScrollViewForGame,
+  setCompletedAchievementIds,
+  setCompletedCollectibleIds,
+  saveChapterStatus,
+  saveBookStatus,
+  setBooks,
+  consumePotion,
+  setChapterCompleted,
+  setRated,
+  setTutorialSeen,
+  setCanShowReview,
+  setReviewModalVisible,
+  setInfoModalVisible,
+  setLoading,
+  // Dialog flags: each (visible: boolean).
+  setPotionModalVisible,
+  setGlossaryModalVisible,
+  setAchievementModalVisible,
+  setAchievementComboModalVisible,
+  setArtifactModalVisible,
+  setArtifactComboModalVisible,
+  setArtifactsModalVisible,
+  setMapModalVisible,
+  setSummaryModalVisible,
+  setConfirmRestartModalVisible,
+  setConfirmRestartModalVisibleFromDrawer,
+  setConfirmCheckPointModalVisible,
+  setConfirmCheckPointModalVisibleFromDrawer,
+  setConfirmChapterChangeModalVisible,
+  setConfirmBookChangeModalVisible,
+  setBrandNewModalVisible,
+  setSearchModalVisible,
+} from './gameActions'
+
+// scoreChapter(game, registry): Stats, pure; goldIcon(book): the coin resource's icon key.
+export { scoreChapter, goldIcon } from './scoring'
+
+// Turns. processOption(option, busy, drawnFor) / nextPage(option, snapshot, busy) / calculateStats(busy?):
+// AppThunk<Promise<void>>. A press is ignored while busy or once its page is no longer shown.
+export {
+  processOption,
+  nextPage,
+  calculateStats,
+  openOtherOptions,
+  offerCheckpointReview,
+  checkpointReviewHeading,
+  isStillShown,
+  scrollGameToTop,
+  rankOfStats,
+  chapterReward,
+} from './turn'
+export type { BusyFlag, DrawnFor } from './turn'
+
+// Recovery: restoreStat('hp' | 'energy') / redoLastChoice() / loadCheckPoint() / restartChapter():
+// AppThunk<Promise<void>>; read the store when they run and do nothing when their precondition fails.
+export { restoreStat, redoLastChoice, loadCheckPoint, restartChapter } from './recovery'
+
+// summaryNext() / summaryReplay(): the summary's two buttons, once per showing of the dialog.
+export { summaryNext, summaryReplay } from './summary'
+
+// saveProgressChunk(chapterData): AppThunk<Promise<void>>, never rejects. analyticsPseudonym(installId): 32 hex digits.
+export { saveProgressChunk, analyticsPseudonym, progressChunksPath } from './progress'
+// sha256Hex(text): hex digest of the text's UTF-8 bytes.
+export { sha256Hex } from './sha256'
+
+// isConnected(network): Promise<boolean>, rejects when the query fails; isOnline: the same, failure = false.
+export { isConnected, isOnline } from './network'
+
+// compare(a, b, field, descending = false): -1 | 0 | 1; rnd(lower, upper, random = Math.random): whole number.
+export { compare, rnd } from './utils'
+
+// playAchievementSound(sound, log, mute): fire and forget, failures logged by stage.
+export { playAchievementSound } from './sound'
+
+// Pure rules for the screens (see rules.ts for each contract).
+export {
+  currentPlace,
+  currentCheckPoint,
+  isDead,
+  meetsLteCondition,
+  meetsCostCondition,
+  isOptionEnabled,
+  canRedoLastChoice,
+  canRestoreStat,
+  costIcon,
+  pageControls,
+  otherOptionsDialog,
+  effectView,
+  progressLineWidth,
+  stripMarkers,
+  bookTextView,
+  shouldOfferCheckpointReview,
+  resourceSlotView,
+} from './rules'
+export type {
+  CostBadge,
+  PageControl,
+  OtherOptionsRow,
+  EffectView,
+  DamageMarker,
+  BookTextView,
+  ResourceSlotView,
+} from './rules'
+
+// The book registry the engine reads: booksData unless the services carry `bookRegistry`.
+export { registryOf } from './registry'
+export type { BookRegistry, EngineServices } from './registry'
+
+export type * from './types'

@@ -1,0 +1,45 @@
+import { config } from '../app/config'
+import type { AppThunk } from '../app/store'
+import { isConnected } from './network'
+import { registryOf } from './registry'
+import { sha256Hex } from './sha256'
+import type { ChapterData } from './types'
+
+export const progressChunksPath = `bookStats/${config.GLOBAL_DB_ID}/progressChunks`
+
+const pseudonymPrefix = 'pellimark-analytics:'
+
+/**
+ * The stable, one-way stand-in for the installation identifier in analytics records. The
+ * identifier itself is the key to the reader's saved progress and must never be sent there.
+ */
+export function analyticsPseudonym(installId: string): string {
+  return sha256Hex(pseudonymPrefix + installId).slice(0, 32)
+}
+
+/**
+ * Hands a reading-progress record for the page being left to the database (online only). Resolves
+ * once handed over, not once stored; every failure stays inside.
+ */
+export const saveProgressChunk =
+  (chapterData: ChapterData): AppThunk<Promise<void>> =>
+  async (_dispatch, _getState, extra) => {
+    const { network, db, installId, log } = extra
+    try {
+      const { currentBook, chapter, page } = chapterData
+      if (!(await isConnected(network))) return
+      const text = registryOf(extra)[String(currentBook)]?.chapters[Number(chapter)]?.pages[Number(page)]?.text ?? ''
+      const uid = analyticsPseudonym(await installId.get())
+      const record = {
+        progress: text.length,
+        createdAt: db.serverTimestamp(),
+        chapter: Number(chapter),
+        page: Number(page),
+        currentBook: String(currentBook),
+        uid,
+      }
+      db.push(progressChunksPath, record).catch((error: unknown) => log.error('cant write to database', error))
+    } catch (error) {
+      log.error('cant write to database', error)
+    }
+  }

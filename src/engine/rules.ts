@@ -1,0 +1,328 @@
+/**
+ * The reading screen's rules as pure functions: which controls a page offers and whether they
+ * are enabled, the Other options dialog, effect icons, the progress line and the cut of a dead
+ * hero's text. Screens draw what these return and hold no rules of their own.
+ */
+import { config } from '../app/config'
+import { booksData } from '../content/booksData'
+import { deathTexts } from '../content/deathTexts'
+import { texts } from '../content/texts'
+import type {
+  BookEntry,
+  EffectRecord,
+  NormalisedChapter,
+  NormalisedOption,
+  NormalisedPage,
+  ResourceSlot,
+} from '../content/types'
+import type { BookRegistry } from './registry'
+import { goldIcon } from './scoring'
+import type { ChapterData, GameState } from './types'
+
+const { shardUnit, shardRestoreUnit } = config.store
+
+// ---- look-ups ----
+
+/** The book, chapter and page that the chapter state points at (any of them may be missing). */
+export function currentPlace(chapterData: ChapterData, registry: BookRegistry = booksData) {
+  const book: BookEntry | undefined = registry[String(chapterData.currentBook)]
+  const chapter: NormalisedChapter | undefined = book?.chapters[Number(chapterData.chapter)]
+  const page: NormalisedPage | undefined = chapter?.pages[Number(chapterData.page)]
+  return { book, chapter, page }
+}
+
+/** The saved checkpoint of the chapter in play, or null. */
+export function currentCheckPoint(game: Pick<GameState, 'books' | 'chapterData'>): ChapterData | null {
+  const { currentBook, chapter } = game.chapterData
+  return game.books[String(currentBook)]?.chapters?.[Number(chapter)]?.checkPoint ?? null
+}
+
+// ---- conditions ----
+
+/** The hero is dead once health is below 1. */
+export function isDead(chapterData: ChapterData): boolean {
+  return Number(chapterData.hp) < 1
+}
+
+/** `lteFrom` empty, or all of it (one of it with `lteFromAtLeastOne`) among the gained long-term effects. */
+export function meetsLteCondition(option: NormalisedOption, chapterData: ChapterData): boolean {
+  if (option.lteFrom.length === 0) return true
+  const gained = chapterData.ltes ?? []
+  return option.lteFromAtLeastOne
+    ? option.lteFrom.some((id) => gained.includes(id))
+    : option.lteFrom.every((id) => gained.includes(id))
+}
+
+/** Every cost's resource at least the cost's absolute value (equal is enough). */
+export function meetsCostCondition(option: NormalisedOption, chapterData: ChapterData): boolean {
+  return (option.costs ?? []).every((cost) => Number(chapterData[cost.type]) >= Math.abs(Number(cost.value)))
+}
+
+/** An "option" button is enabled when both its long-term and its cost conditions hold. */
+export function isOptionEnabled(option: NormalisedOption, chapterData: ChapterData): boolean {
+  return meetsLteCondition(option, chapterData) && meetsCostCondition(option, chapterData)
+}
+
+/** "Redo last choice": from page 2 on, with the price in shards and a snapshot to return to. */
+export function canRedoLastChoice(game: Pick<GameState, 'chapterData' | 'memoryShards'>): boolean {
+  const cd = game.chapterData
+  return Number(cd.page) >= 2 && Number(game.memoryShards) >= shardUnit && Boolean(cd.prevData)
+}
+
+/** "+1 Health" / "+1 Energy": the price in shards, and the stat below its value at the chapter start. */
+export function canRestoreStat(
+  game: Pick<GameState, 'chapterData' | 'memoryShards'>,
+  stat: 'hp' | 'energy',
+  registry: BookRegistry = booksData,
+): boolean {
+  const start = currentPlace(game.chapterData, registry).chapter?.startData
+  if (!start) return false
+  return Number(game.memoryShards) >= shardRestoreUnit && Number(game.chapterData[stat]) < Number(start[stat])
+}
+
+// ---- the page's controls ----
+
+/** The icon key standing for a cost's resource; null for resources without one. */
+export function costIcon(type: string): string | null {
+  if (type === 'energy' || type === 'hp' || type === 'gold') return texts[type]!.src
+  return null
+}
+
+export type CostBadge = { type: string; icon: string | null; amount: number }
+
+/**
+ * One entry of the page's control list, in drawing order. Presses: "option"/"continue" run
+ * `processOption`; "end" runs `calculateStats`; "otherOptions" runs `openOtherOptions`; "redo" runs
+ * `redoLastChoice`; "freeShards" opens page "shop"; "lastCheckpoint" raises
+ * `setConfirmCheckPointModalVisibleFromDrawer`; "restart" raises `setConfirmRestartModalVisibleFromDrawer`;
+ * "unhandled" only logs `optionType`.
+ */
+export type PageControl =
+  | { kind: 'option'; label: string; enabled: boolean; option: NormalisedOption; costs: CostBadge[] }
+  | { kind: 'continue'; label: 'Continue'; enabled: true; option: NormalisedOption }
+  | { kind: 'end'; label: 'Stats for chapter'; enabled: boolean; option: NormalisedOption }
+  | { kind: 'otherOptions'; label: 'Other options'; enabled: true }
+  | { kind: 'unhandled'; label: 'Unhandled'; enabled: true; optionType: string }
+  | { kind: 'redo'; label: 'Redo last choice'; enabled: boolean; price: number }
+  | { kind: 'freeShards'; label: 'Free Fate Shards'; enabled: true }
+  | { kind: 'lastCheckpoint'; label: 'Last checkpoint'; enabled: boolean }
+  | { kind: 'restart'; label: 'Restart chapter'; enabled: true }
+  | { kind: 'gap'; size: number }
+
+function recoverySet(game: Pick<GameState, 'chapterData' | 'memoryShards' | 'books'>): PageControl[] {
+  const controls: PageControl[] = [
+    { kind: 'redo', label: 'Redo last choice', enabled: canRedoLastChoice(game), price: shardUnit },
+  ]
+  if (Number(game.memoryShards) < shardUnit) {
+    controls.push({ kind: 'freeShards', label: 'Free Fate Shards', enabled: true })
+  }
+  controls.push(
+    { kind: 'gap', size: 2 },
+    { kind: 'lastCheckpoint', label: 'Last checkpoint', enabled: currentCheckPoint(game) !== null },
+    { kind: 'gap', size: 4 },
+    { kind: 'restart', label: 'Restart chapter', enabled: true },
+  )
+  return controls
+}
+
+const otherOptions: PageControl[] = [
+  { kind: 'gap', size: 4 },
+  { kind: 'otherOptions', label: 'Other options', enabled: true },
+]
+
+/** The controls of the page in play, with gaps, for the live state and the turn's busy flag. */
+export function pageControls(
+  game: Pick<GameState, 'chapterData' | 'memoryShards' | 'books'>,
+  busy: boolean,
+  registry: BookRegistry = booksData,
+): PageControl[] {
+  const cd = game.chapterData
+  if (isDead(cd)) return recoverySet(game)
+  const options = currentPlace(cd, registry).page?.actions.options ?? []
+  const lastOption = options.reduce((last, option, index) => (option.type === 'option' ? index : last), -1)
+  const controls: PageControl[] = []
+  options.forEach((option, index) => {
+    switch (option.type) {
+      case 'option':
+        controls.push({
+          kind: 'option',
+          label: option.title,
+          enabled: isOptionEnabled(option, cd),
+          option,
+          costs: (option.costs ?? []).map((cost) => ({
+            type: cost.type,
+            icon: costIcon(cost.type),
+            amount: Math.abs(Number(cost.value)),
+          })),
+        })
+        controls.push(...(index === lastOption ? otherOptions : [{ kind: 'gap' as const, size: 2 }]))
+        break
+      case 'continue':
+        controls.push({ kind: 'continue', label: 'Continue', enabled: true, option }, ...otherOptions)
+        break
+      case 'end':
+        controls.push({ kind: 'end', label: 'Stats for chapter', enabled: !busy, option })
+        break
+      case 'death':
+        controls.push(...recoverySet(game))
+        break
+      default:
+        controls.push({ kind: 'unhandled', label: 'Unhandled', enabled: true, optionType: String(option.type) })
+    }
+  })
+  return controls
+}
+
+// ---- the Other options dialog ----
+
+/** A row of the Other options dialog; presses as for `PageControl`, plus "restoreHp"/"restoreEnergy" -> `restoreStat`. */
+export type OtherOptionsRow =
+  | { kind: 'heading'; label: 'BOOST:' | 'GO BACK:' | 'IF ALL ELSE FAILS:' }
+  | { kind: 'restoreHp'; label: '+1 Health'; enabled: boolean; price: number }
+  | { kind: 'restoreEnergy'; label: '+1 Energy'; enabled: boolean; price: number }
+  | { kind: 'redo'; label: 'Redo last choice'; enabled: boolean; price: number }
+  | { kind: 'freeShards'; label: 'Free Fate Shards'; enabled: true }
+  | { kind: 'lastCheckpoint'; label: 'Last checkpoint'; enabled: boolean }
+  | { kind: 'restart'; label: 'Restart chapter'; enabled: true }
+
+/** The dialog's rows and its `ModalFrame` size; no rows when the book is not in the registry. */
+export function otherOptionsDialog(
+  game: Pick<GameState, 'chapterData' | 'memoryShards' | 'books'>,
+  registry: BookRegistry = booksData,
+): { size: number; rows: OtherOptionsRow[] } {
+  const size = Number(game.memoryShards) < shardRestoreUnit ? 5.5 : 6.5
+  if (!currentPlace(game.chapterData, registry).book) return { size, rows: [] }
+  const rows: OtherOptionsRow[] = [
+    { kind: 'heading', label: 'BOOST:' },
+    { kind: 'restoreHp', label: '+1 Health', enabled: canRestoreStat(game, 'hp', registry), price: shardRestoreUnit },
+    {
+      kind: 'restoreEnergy',
+      label: '+1 Energy',
+      enabled: canRestoreStat(game, 'energy', registry),
+      price: shardRestoreUnit,
+    },
+    { kind: 'heading', label: 'GO BACK:' },
+    { kind: 'redo', label: 'Redo last choice', enabled: canRedoLastChoice(game), price: shardUnit },
+  ]
+  if (Number(game.memoryShards) < shardUnit) rows.push({ kind: 'freeShards', label: 'Free Fate Shards', enabled: true })
+  rows.push(
+    { kind: 'lastCheckpoint', label: 'Last checkpoint', enabled: currentCheckPoint(game) !== null },
+    { kind: 'heading', label: 'IF ALL ELSE FAILS:' },
+    { kind: 'restart', label: 'Restart chapter', enabled: true },
+  )
+  return { size, rows }
+}
+
+// ---- what the screen shows ----
+
+export type EffectView = { icon: string | null; text: string; color: 'red' | 'green' }
+
+/** The icon, number text and colour of one effect of the last choice. */
+export function effectView(effect: EffectRecord, chapterData: ChapterData, book?: BookEntry): EffectView {
+  const icon =
+    effect.type === 'memoryPotion'
+      ? texts.memoryShards!.src
+      : effect.type === 'gold'
+        ? goldIcon(book)
+        : (texts[effect.type]?.src ?? null)
+  const value = Number(effect.value)
+  const color = value < 0 ? 'red' : 'green'
+  if (effect.type === 'energy' && Number(chapterData.energy) < 1) {
+    // Energy floors at 0, so the loss shown is what there was to lose.
+    const lost = chapterData.prevData ? Number(chapterData.prevData.energy) : value
+    if (lost !== 0) return { icon, text: `- ${Math.abs(lost)}`, color }
+  }
+  return { icon, text: value < 0 ? `- ${Math.abs(value)}` : `+ ${effect.value}`, color }
+}
+
+/** Width of the progress line in percent of the screen: one more than the share of pages read. */
+export function progressLineWidth(page: number, pageCount: number): number {
+  return Math.floor((100 * page) / pageCount) + 1
+}
+
+const damageMarkers = ['dmg', 'dmg_trailing', 'dmg_blank'] as const
+export type DamageMarker = (typeof damageMarkers)[number]
+
+const markerPattern = /<(dmg|dmg_trailing|dmg_blank|art)><\/\1>/g
+
+/** Page-level markers carry nothing to read; they are taken out of the text that is drawn. */
+export function stripMarkers(text: string): string {
+  return text.replace(markerPattern, '')
+}
+
+/**
+ * How the page text is drawn. "dead": the text cut at the first damage marker (or whole, with the
+ * missing-marker notice), then `deathText`, then the skull. "picture"/"icon": the text split
+ * around the art marker. "plain": the whole text.
+ */
+export type BookTextView =
+  | { kind: 'dead'; text: string; marker: DamageMarker | null; deathText: string }
+  | { kind: 'picture'; before: string; after: string; artSrc: string }
+  | { kind: 'icon'; before: string; after: string; iconSrc: string }
+  | { kind: 'plain'; text: string }
+
+function splitAtArt(text: string): { before: string; after: string } {
+  const first = text.indexOf('<art>')
+  if (first < 0) return { before: '', after: stripMarkers(text) }
+  const closed = text.lastIndexOf('<art></art>')
+  const after = closed >= 0 ? text.slice(closed + '<art></art>'.length) : text.slice(first + '<art>'.length)
+  return { before: stripMarkers(text.slice(0, first)), after: stripMarkers(after) }
+}
+
+/** The page text as the reading screen draws it for the live chapter state. */
+export function bookTextView(page: Pick<NormalisedPage, 'text' | 'illustrated' | 'artSrc' | 'iconSrc'>, chapterData: ChapterData): BookTextView {
+  const text = page.text ?? ''
+  if (isDead(chapterData)) {
+    for (const marker of damageMarkers) {
+      const at = text.indexOf(`<${marker}>`)
+      if (at < 0) continue
+      const deathText = marker === 'dmg_blank' ? '' : deathTexts[marker].text
+      return { kind: 'dead', text: stripMarkers(text.slice(0, at)), marker, deathText }
+    }
+    return { kind: 'dead', text: stripMarkers(text) + '\n Missing damage tag. Please add it.', marker: null, deathText: '' }
+  }
+  if (page.illustrated && page.artSrc) return { kind: 'picture', ...splitAtArt(text), artSrc: page.artSrc }
+  if (page.iconSrc) return { kind: 'icon', ...splitAtArt(text), iconSrc: page.iconSrc }
+  return { kind: 'plain', text: stripMarkers(text) }
+}
+
+/** Whether arriving on this page should offer the rating prompt (the caller then asks `isConnected`). */
+export function shouldOfferCheckpointReview(
+  previousPage: number | undefined,
+  game: Pick<
+    GameState,
+    | 'chapterData'
+    | 'isRated'
+    | 'artifactModalVisible'
+    | 'achievementModalVisible'
+    | 'achievementComboModalVisible'
+    | 'artifactComboModalVisible'
+  >,
+  registry: BookRegistry = booksData,
+): boolean {
+  const page = Number(game.chapterData.page)
+  if (previousPage === undefined || !(page > previousPage)) return false
+  if (game.isRated) return false
+  if (!currentPlace(game.chapterData, registry).page?.checkPoint) return false
+  return !(
+    game.artifactModalVisible ||
+    game.achievementModalVisible ||
+    game.achievementComboModalVisible ||
+    game.artifactComboModalVisible
+  )
+}
+
+export type ResourceSlotView = { icon: string; value: number; size: number }
+
+/** A header slot: its icon, the number it shows and its icon size (main slots switch by absolute value). */
+export function resourceSlotView(
+  slot: ResourceSlot,
+  group: 'main' | 'score',
+  game: Pick<GameState, 'chapterData' | 'memoryShards'>,
+): ResourceSlotView {
+  const value = slot.type === 'memoryShards' ? Number(game.memoryShards) : Number(game.chapterData[slot.type])
+  const icon = texts[slot.subType ?? slot.type]?.src ?? ''
+  // Main slots switch by absolute value (the shard count by itself); score slots by the signed value.
+  const shown = group === 'main' && slot.type !== 'memoryShards' ? Math.abs(value) : value
+  return { icon, value, size: shown < 100 ? slot.size : slot.smallSize }
+}

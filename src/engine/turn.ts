@@ -1,0 +1,201 @@
+/** A turn: from pressing an option to the next page being shown and stored; and the end of a chapter. */
+import { config, storageKeys } from '../app/config'
+import type { AppThunk } from '../app/store'
+import { findRankKey, ranks } from '../content/ranks'
+import type { NormalisedOption, Rank } from '../content/types'
+import {
+  addMemoryShards,
+  calculatePoints,
+  overrideEffect,
+  saveCheckPoint,
+  setAchievement,
+  setAchievementComboModalVisible,
+  setAchievementModalVisible,
+  setArtifact,
+  setArtifactComboModalVisible,
+  setArtifactModalVisible,
+  setChapterCompleted,
+  setEffect,
+  setLte,
+  setMemoryShardReward,
+  setNextPage,
+  setPotionModalVisible,
+  setReviewModalVisible,
+  setSummaryModalVisible,
+} from './gameActions'
+import { isOnline } from './network'
+import { writeInOrder } from './persist'
+import { saveProgressChunk } from './progress'
+import { registryOf } from './registry'
+import { currentPlace, shouldOfferCheckpointReview } from './rules'
+import { playAchievementSound } from './sound'
+import type { ChapterData, GameState, Stats } from './types'
+
+const { shardUnit, adFreeShardMultiplier } = config.store
+const writeFailed = 'error setting async data'
+
+/** The reading screen's busy flag, owned by the screen and handed to each turn. */
+export type BusyFlag = { isBusy(): boolean; setBusy(value: boolean): void | Promise<void> }
+
+/** The place a control was drawn for; a press is ignored once the live state has moved on. */
+export type DrawnFor = { chapter: number; page: number; currentBook?: string }
+
+/** True while the live chapter state is still on the place the control was drawn for. */
+export function isStillShown(chapterData: ChapterData, drawnFor: DrawnFor): boolean {
+  return (
+    Number(chapterData.chapter) === Number(drawnFor.chapter) &&
+    Number(chapterData.page) === Number(drawnFor.page) &&
+    (drawnFor.currentBook === undefined || chapterData.currentBook === drawnFor.currentBook)
+  )
+}
+
+/** Scrolls the reading screen's text to its top through the handle it registered. */
+export function scrollGameToTop(game: Pick<GameState, 'scrollViewForGame'>): void {
+  game.scrollViewForGame?.scrollTo({ y: 0, animated: false })
+}
+
+/**
+ * Runs the turn for a pressed "option" or "continue": ignored while a turn runs or when the page
+ * it was drawn for is no longer shown; ends by clearing the busy flag.
+ */
+export const processOption =
+  (option: NormalisedOption, busy: BusyFlag, drawnFor: DrawnFor): AppThunk<Promise<void>> =>
+  async (dispatch, getState, extra) => {
+    if (busy.isBusy()) return
+    const leaving = getState().game.chapterData
+    if (!isStillShown(leaving, drawnFor)) return
+    void dispatch(saveProgressChunk(leaving))
+    await busy.setBusy(true)
+    let handedOver = false
+    try {
+      // States are never changed in place, so the live record itself is the snapshot (and it shares its own chain).
+      const snapshot = getState().game.chapterData
+      if (currentPlace(snapshot, registryOf(extra)).page?.checkPoint) {
+        await dispatch(saveCheckPoint())
+        await writeInOrder(extra.storage, extra.log, writeFailed, [[storageKeys.books, getState().game.books]])
+      }
+      for (const effect of option.effects ?? []) {
+        await dispatch(option.special === 'override' ? overrideEffect(effect) : setEffect(effect))
+      }
+      for (const lte of option.lte) await dispatch(setLte(lte))
+      scrollGameToTop(getState().game)
+      handedOver = true
+      await dispatch(nextPage(option, snapshot, busy))
+    } finally {
+      // nextPage clears the flag itself; clearing it twice could end a turn that started meanwhile.
+      if (!handedOver) await busy.setBusy(false)
+    }
+  }
+
+/** Awards, moves to the linked page with `snapshot` as `prevData`, writes the state and clears the busy flag. */
+export const nextPage =
+  (option: NormalisedOption, snapshot: ChapterData, busy: BusyFlag): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { storage, log, sound }) => {
+    try {
+      const { chapterData, completedAchievementIds } = getState().game
+      const bookId = String(chapterData.currentBook)
+      const chapter = Number(chapterData.chapter)
+      const achievementId = option.achievement
+      const awarded =
+        Boolean(achievementId) && (option.multipleAchievement === true || !completedAchievementIds.includes(achievementId!))
+      const ids = () => getState().game
+      const celebrate = () => playAchievementSound(sound, log, getState().navi.mute)
+
+      if (awarded && option.collectible) {
+        await dispatch(addMemoryShards(shardUnit * adFreeShardMultiplier))
+        await dispatch(setAchievement(achievementId!, chapter, bookId))
+        await dispatch(setArtifact(option.collectible, chapter, bookId))
+        await writeInOrder(storage, log, writeFailed, [
+          [storageKeys.completed_achievement_ids, ids().completedAchievementIds],
+          [storageKeys.completed_collectible_ids, ids().completedCollectibleIds],
+        ])
+        celebrate()
+        await dispatch(setAchievementComboModalVisible(true))
+        await dispatch(setArtifactComboModalVisible(true))
+      } else if (awarded) {
+        await dispatch(addMemoryShards(shardUnit * adFreeShardMultiplier))
+        await dispatch(setAchievement(achievementId!, chapter, bookId))
+        await writeInOrder(storage, log, writeFailed, [
+          [storageKeys.completed_achievement_ids, ids().completedAchievementIds],
+        ])
+        celebrate()
+        await dispatch(setAchievementModalVisible(true))
+      } else if (option.collectible) {
+        await dispatch(setArtifact(option.collectible, chapter, bookId))
+        await writeInOrder(storage, log, writeFailed, [
+          [storageKeys.completed_collectible_ids, ids().completedCollectibleIds],
+        ])
+        celebrate()
+        await dispatch(setArtifactModalVisible(true))
+      }
+
+      await dispatch(setNextPage(option, snapshot))
+      await writeInOrder(storage, log, writeFailed, [
+        [storageKeys.status, getState().game.chapterData],
+        [storageKeys.memory_shards, getState().game.memoryShards],
+      ])
+    } finally {
+      await busy.setBusy(false)
+    }
+  }
+
+/**
+ * The rank reached by a result. A percentage above every key (only possible with a `maxScore`
+ * far below the points, as in a chapter still being written) counts as the top rank.
+ */
+export function rankOfStats(stats: Pick<Stats, 'rank' | 'percentOfMax'>): { key: string; rank: Rank } | null {
+  const keys = Object.keys(ranks).sort((a, b) => Number(a) - Number(b))
+  const key = stats.rank !== undefined ? findRankKey(stats.rank) : Number(stats.percentOfMax) > 10000 ? keys.at(-1) : undefined
+  const rank = key === undefined ? undefined : ranks[key]
+  return key !== undefined && rank ? { key, rank } : null
+}
+
+/** Fate Shards a finished chapter earns at `rank` (doubled again when online). */
+export function chapterReward(rank: Rank | undefined, online: boolean): number {
+  return (rank?.memory ?? 0) * adFreeShardMultiplier * (online ? adFreeShardMultiplier : 1)
+}
+
+/**
+ * "Stats for chapter": scores the play, fixes the reward on the first scoring of the play (a
+ * failed network query counts as offline) and opens the summary.
+ */
+export const calculateStats =
+  (busy?: BusyFlag): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { network }) => {
+    if (busy?.isBusy()) return
+    await busy?.setBusy(true)
+    try {
+      await dispatch(calculatePoints(getState().game))
+      const { stats, chapterData } = getState().game
+      if (chapterData.chapterCompleted !== true && stats) {
+        const online = await isOnline(network)
+        await dispatch(setMemoryShardReward(chapterReward(rankOfStats(stats)?.rank, online)))
+        await dispatch(setChapterCompleted())
+      }
+      await dispatch(setSummaryModalVisible(true))
+    } finally {
+      await busy?.setBusy(false)
+    }
+  }
+
+/** "Other options": opens its dialog unless a turn is running. */
+export const openOtherOptions =
+  (busy: BusyFlag): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    if (!busy.isBusy()) await dispatch(setPotionModalVisible(true))
+  }
+
+export const checkpointReviewHeading = 'You have reached a checkpoint, great job!'
+
+/**
+ * Called by the reading screen after each update with the page number it showed before: at a newly
+ * reached checkpoint, while online and unrated, plays the sound and opens the rating prompt.
+ */
+export const offerCheckpointReview =
+  (previousPage: number | undefined): AppThunk<Promise<void>> =>
+  async (dispatch, getState, extra) => {
+    if (!shouldOfferCheckpointReview(previousPage, getState().game, registryOf(extra))) return
+    if (!(await isOnline(extra.network))) return
+    playAchievementSound(extra.sound, extra.log, getState().navi.mute)
+    await dispatch(setReviewModalVisible(true, checkpointReviewHeading))
+  }
