@@ -1,0 +1,86 @@
+import { memo } from 'react'
+import {
+  Image,
+  StyleSheet,
+  View,
+  type FlexAlignType,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native'
+import { styleVariables as sv } from '../app/styleVariables'
+import { ShadowText } from './ShadowText'
+import { SoundTouchable } from './SoundTouchable'
+
+type Props = {
+  src?: ImageSourcePropType
+  size?: number
+  widthAware?: boolean
+  label?: string | number | null
+  labelColor?: string
+  labelStyle?: StyleProp<TextStyle>
+  iconStyle?: StyleProp<ImageStyle>
+  style?: StyleProp<ViewStyle>
+  onPress?: () => void
+  alignItems?: FlexAlignType
+  /** What a press means to a screen reader, such as "Health 9"; defaults to the label. */
+  accessibilityLabel?: string
+  testID?: string
+}
+
+/** A square picture with an optional number or word beside it. */
+export const IconLabel = memo(function IconLabel({
+  src,
+  size,
+  widthAware = false,
+  label,
+  labelColor,
+  labelStyle,
+  iconStyle,
+  style,
+  onPress,
+  alignItems = 'flex-start',
+  accessibilityLabel,
+  testID,
+}: Props) {
+  const unit = widthAware ? sv.$rem : sv.$reh
+  const edge = (size ?? 1) * unit
+  const hasLabel = label !== undefined && label !== null
+  const box = { width: edge, height: edge }
+  const row = (
+    <View style={[styles.row, style]} testID={onPress ? undefined : testID}>
+      {src ? (
+        <Image source={src} resizeMode="contain" resizeMethod="resize" style={[box, iconStyle]} />
+      ) : (
+        <View style={[box, iconStyle as StyleProp<ViewStyle>]} />
+      )}
+      {hasLabel && (
+        <ShadowText style={[styles.label, { fontSize: 0.7 * edge }, labelStyle, { color: labelColor ?? sv.$primaryTextColor }]}>
+          {String(label)}
+        </ShadowText>
+      )}
+    </View>
+  )
+  if (!onPress) return row
+  return (
+    <SoundTouchable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? (hasLabel ? String(label) : 'Details')}
+      activeOpacity={1}
+      onPress={onPress}
+      style={styles.fill}
+      testID={testID}
+    >
+      <View style={[styles.column, { alignItems }]}>{row}</View>
+    </SoundTouchable>
+  )
+})
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: sv.$zelda, textAlign: 'center' },
+  fill: { flex: 1 },
+  column: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
+})

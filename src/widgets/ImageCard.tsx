@@ -1,0 +1,132 @@
+import { memo, type ReactNode } from 'react'
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+import { styleVariables as sv } from '../app/styleVariables'
+import { booksData, findRankKey, ranks } from '../content'
+import type { Stats } from '../engine/types'
+import { Background } from './Background'
+import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
+import { IconLabel } from './IconLabel'
+import { lookupImage } from './images'
+import { ShadowText } from './ShadowText'
+import { SoundTouchable } from './SoundTouchable'
+
+type Props = {
+  onPress?: () => void
+  title?: string
+  subtitle?: string
+  bgSrc?: ImageSourcePropType
+  disabled?: boolean
+  tbHidden?: boolean
+  bottom_border?: boolean
+  infoButton?: ReactNode
+  infoButton2?: ReactNode
+  stats?: Pick<Stats, 'rank' | 'points'> | null
+  chapterNumber?: number
+  currentBook?: string
+  /** What a press opens, for screen readers; defaults to the title. */
+  accessibilityLabel?: string
+  testID?: string
+}
+
+/** The score block of a card: the rank badge and "Score: points / max". */
+export function rendStats(stats: Pick<Stats, 'rank' | 'points'>, currentBook?: string, chapterNumber?: number) {
+  const key = stats.rank === undefined ? undefined : findRankKey(stats.rank)
+  const rank = key === undefined ? undefined : ranks[key]
+  const maxScore =
+    currentBook === undefined || chapterNumber === undefined
+      ? undefined
+      : booksData[currentBook]?.chapters[chapterNumber]?.startData.maxScore
+  return (
+    <View style={styles.stats} testID="card-stats">
+      {rank && <IconLabel size={2} src={lookupImage('ui', rank.icon)} label={rank.name} />}
+      <ShadowText style={styles.scoreLine}>
+        <Text style={styles.scoreWord}>{'Score: '.toUpperCase()}</Text>
+        <Text style={styles.points}>{stats.points}</Text>
+        {maxScore !== undefined && <Text style={styles.max}>/{maxScore} </Text>}
+      </ShadowText>
+    </View>
+  )
+}
+
+/** A wide card: picture on the left; title, subtitle, buttons and score on the right. */
+export const ImageCard = memo(function ImageCard({
+  onPress,
+  title,
+  subtitle,
+  bgSrc,
+  disabled = false,
+  tbHidden = false,
+  bottom_border = false,
+  infoButton,
+  infoButton2,
+  stats,
+  chapterNumber,
+  currentBook,
+  accessibilityLabel,
+  testID,
+}: Props) {
+  // Disabled cards still click, so the reader hears that the press arrived.
+  const press = () => {
+    if (!disabled) onPress?.()
+  }
+  return (
+    <SoundTouchable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title ?? 'Card'}
+      accessibilityState={{ disabled }}
+      activeOpacity={1}
+      onPress={press}
+      style={styles.card}
+      testID={testID}
+    >
+      <LeftEdge left={-5} />
+      <RightEdge right={-5} />
+      {!tbHidden && <TopEdge />}
+      {bottom_border && <BottomEdge />}
+      <View style={styles.row}>
+        <View style={styles.picture}>
+          <Background src={bgSrc} style={styles.pictureImage} />
+        </View>
+        <View style={styles.description}>
+          <Background />
+          <LeftEdge left={1} />
+          <LeftEdge left={-2} />
+          <LeftEdge left={-5} />
+          <RightEdge right={-2} />
+          {title !== undefined && (
+            <View style={styles.titles}>
+              <ShadowText style={styles.title}>{title}</ShadowText>
+              {subtitle !== undefined && <ShadowText style={styles.subtitle}>{subtitle}</ShadowText>}
+            </View>
+          )}
+          {(infoButton || infoButton2) && (
+            <View style={styles.buttons}>
+              {infoButton}
+              {infoButton2}
+            </View>
+          )}
+          {stats && rendStats(stats, currentBook, chapterNumber)}
+        </View>
+      </View>
+      {disabled && <View pointerEvents="none" testID="image-card-veil" style={styles.veil} />}
+    </SoundTouchable>
+  )
+})
+
+const styles = StyleSheet.create({
+  card: { width: '100%' },
+  row: { flexDirection: 'row', height: 7 * sv.$reh },
+  picture: { flex: 40 },
+  pictureImage: { width: '105%' },
+  description: { flex: 60, overflow: 'hidden', justifyContent: 'center' },
+  titles: { alignItems: 'center' },
+  title: { fontFamily: sv.$zelda, fontSize: 4.5 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  subtitle: { fontFamily: sv.$zelda, fontSize: 0.75 * sv.$reh, color: sv.$primaryTextColor, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  stats: { alignItems: 'center' },
+  scoreLine: { textAlign: 'center', color: sv.$primaryTextColor },
+  scoreWord: { fontFamily: sv.$zelda, fontSize: 2 * sv.$rem },
+  points: { fontFamily: sv.$bold, fontSize: 2 * sv.$rem },
+  max: { fontFamily: sv.$regular, fontSize: 1.5 * sv.$rem, color: 'grey' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#f1f2f6', opacity: 0.7, zIndex: 1000000, elevation: 9 },
+})

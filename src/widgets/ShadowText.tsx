@@ -1,0 +1,22 @@
+import { memo } from 'react'
+import { StyleSheet, Text, type TextProps } from 'react-native'
+import { styleVariables as sv } from '../app/styleVariables'
+
+type Props = TextProps & { noShadow?: boolean }
+
+/** Text with the standard coral glow of headings and labels. */
+export const ShadowText = memo(function ShadowText({ children, style, noShadow = false, ...rest }: Props) {
+  return (
+    <Text {...rest} style={noShadow ? style : [styles.shadow, style]}>
+      {children}
+    </Text>
+  )
+})
+
+const styles = StyleSheet.create({
+  shadow: {
+    textShadowColor: sv.$primaryTextShadowColor,
+    textShadowOffset: sv.$primaryTextShadowOffset,
+    textShadowRadius: sv.$primaryTextShadowRadius,
+  },
+})

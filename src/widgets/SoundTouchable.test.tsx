@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Text } from 'react-native'
+import { CLICK_SAFETY_DELAY_MS, SoundTouchable } from './SoundTouchable'
+import { FakeSound, makeTestKit, type SoundOutcome } from './testKit'
+
+beforeEach(() => {
+  jest.useFakeTimers()
+})
+afterEach(() => {
+  jest.useRealTimers()
+})
+
+async function pressable(setup: Parameters<typeof makeTestKit>[0]) {
+  const kit = makeTestKit(setup)
+  const onPress = jest.fn()
+  await render(
+    kit.wrap(
+      <SoundTouchable accessibilityRole="button" accessibilityLabel="Go" onPress={onPress}>
+        <Text>Go</Text>
+      </SoundTouchable>,
+    ),
+  )
+  return { ...kit, onPress, press: () => fireEvent.press(screen.getByRole('button', { name: 'Go' })) }
+}
+
+const flush = () => act(async () => {})
+
+describe('SoundTouchable', () => {
+  it('acts at once without sound when muted', async () => {
+    const t = await pressable({ mute: true })
+    await t.press()
+    expect(t.onPress).toHaveBeenCalledTimes(1)
+    expect(t.sound.plays).toEqual([])
+  })
+
+  it('acts only when the click has ended', async () => {
+    const t = await pressable({ sound: new FakeSound('manual') })
+    await t.press()
+    expect(t.sound.plays).toEqual(['button_click'])
+    expect(t.onPress).not.toHaveBeenCalled()
+    t.sound.settle()
+    await flush()
+    expect(t.onPress).toHaveBeenCalledTimes(1)
+  })
+
+  it.each<[SoundOutcome, string]>([
+    ['ends', ''],
+    ['load-fails', 'failed to load the sound'],
+    ['play-fails', 'playback failed due to audio decoding errors'],
+  ])("a click that %s runs the action once and logs '%s'", async (outcome, message) => {
+    const t = await pressable({ sound: new FakeSound(outcome) })
+    await t.press()
+    await flush()
+    expect(t.onPress).toHaveBeenCalledTimes(1)
+    expect(t.log.messages()).toEqual(message ? [message] : [])
+    // The safety delay passing later must not act again.
+    await act(async () => jest.advanceTimersByTime(5 * CLICK_SAFETY_DELAY_MS))
+    expect(t.onPress).toHaveBeenCalledTimes(1)
+  })
+
+  it('logs the error of a load failure with its message', async () => {
+    const t = await pressable({ sound: new FakeSound('load-fails') })
+    await t.press()
+    await flush()
+    expect(t.log.entries[0]?.args[1]).toEqual(new Error('no such file'))
+  })
+
+  it('a stalled click runs the action once after the safety delay, never twice', async () => {
+    const sound = new FakeSound('manual')
+    const t = await pressable({ sound })
+    await t.press()
+    await act(async () => jest.advanceTimersByTime(CLICK_SAFETY_DELAY_MS - 1))
+    expect(t.onPress).not.toHaveBeenCalled()
+    await act(async () => jest.advanceTimersByTime(1))
+    expect(t.onPress).toHaveBeenCalledTimes(1)
+    // The sound ending (or failing) late changes nothing.
+    sound.settle()
+    await flush()
+    await act(async () => jest.advanceTimersByTime(5 * CLICK_SAFETY_DELAY_MS))
+    expect(t.onPress).toHaveBeenCalledTimes(1)
+  })
+
+  it('quick presses each act once, in the order their sounds end', async () => {
+    const sound = new FakeSound('manual')
+    const kit = makeTestKit({ sound })
+    const order: string[] = []
+    await render(
+      kit.wrap(
+        <>
+          <SoundTouchable accessibilityRole="button" accessibilityLabel="A" onPress={() => order.push('A')} />
+          <SoundTouchable accessibilityRole="button" accessibilityLabel="B" onPress={() => order.push('B')} />
+        </>,
+      ),
+    )
+    await fireEvent.press(screen.getByRole('button', { name: 'A' }))
+    await fireEvent.press(screen.getByRole('button', { name: 'B' }))
+    sound.settle()
+    sound.settle()
+    await flush()
+    await act(async () => jest.advanceTimersByTime(5 * CLICK_SAFETY_DELAY_MS))
+    expect(order).toEqual(['A', 'B'])
+  })
+
+  it('takes no press when disabled', async () => {
+    const kit = makeTestKit({ mute: true })
+    const onPress = jest.fn()
+    await render(kit.wrap(<SoundTouchable accessibilityRole="button" accessibilityLabel="Go" disabled onPress={onPress} />))
+    await fireEvent.press(screen.getByRole('button', { name: 'Go' }))
+    expect(onPress).not.toHaveBeenCalled()
+    expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled()
+  })
+})

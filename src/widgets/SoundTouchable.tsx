@@ -1,0 +1,108 @@
+import { memo, useCallback, type ReactNode } from 'react'
+import { TouchableOpacity, type StyleProp, type TouchableOpacityProps, type ViewStyle } from 'react-native'
+import { useAppSelector } from '../app/hooks'
+import { useServices } from '../app/servicesContext'
+import type { Logger, SoundFailure, SoundPlayer } from '../platform/types'
+
+/**
+ * How long a press waits for its click at most. Some players (headless browsers, a few devices)
+ * neither finish nor fail; the press must still act.
+ */
+export const CLICK_SAFETY_DELAY_MS = 1000
+
+/**
+ * Plays the click, then runs `action` exactly once: when the sound ends, when it fails, or after
+ * the safety delay, whichever comes first.
+ */
+export function configurePlayer(
+  sound: SoundPlayer,
+  log: Logger,
+  action: () => void,
+  safetyDelayMs: number = CLICK_SAFETY_DELAY_MS,
+): void {
+  let done = false
+  const finish = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    action()
+  }
+  const timer = setTimeout(finish, safetyDelayMs)
+  let playing: Promise<void>
+  try {
+    playing = sound.play('button_click')
+  } catch (error) {
+    playing = Promise.reject({ stage: 'load', error } satisfies SoundFailure)
+  }
+  playing.then(finish, (failure: unknown) => {
+    const { stage, error } = asFailure(failure)
+    if (stage === 'load') {
+      log.log('failed to load the sound', error)
+      finish()
+    } else {
+      finish()
+      log.log('playback failed due to audio decoding errors')
+    }
+  })
+}
+
+function asFailure(failure: unknown): SoundFailure {
+  if (failure && typeof failure === 'object' && 'stage' in failure) return failure as SoundFailure
+  return { stage: 'play', error: failure }
+}
+
+/** The click as a promise, for sequences that await it (the glossary press). Never rejects. */
+export function playClick(sound: SoundPlayer, log: Logger, safetyDelayMs?: number): Promise<void> {
+  return new Promise((resolve) => configurePlayer(sound, log, resolve, safetyDelayMs))
+}
+
+/** Returns press(action): the click first unless muted, then the action. */
+export function useClickThen(): (action: () => void) => void {
+  const mute = useAppSelector((state) => state.navi.mute)
+  const { sound, log } = useServices()
+  return useCallback(
+    (action: () => void) => {
+      if (mute) action()
+      else configurePlayer(sound, log, action)
+    },
+    [mute, sound, log],
+  )
+}
+
+type Props = Omit<TouchableOpacityProps, 'onPress' | 'onLongPress' | 'style' | 'children'> & {
+  onPress: () => void
+  onLongPress?: () => void
+  style?: StyleProp<ViewStyle>
+  disabled?: boolean
+  activeOpacity?: number
+  children?: ReactNode
+}
+
+/** The pressable area of every button, icon and card: the click sound first, then the action. */
+export const SoundTouchable = memo(function SoundTouchable({
+  onPress,
+  onLongPress,
+  style,
+  disabled = false,
+  activeOpacity,
+  children,
+  accessibilityState,
+  ...rest
+}: Props) {
+  const clickThen = useClickThen()
+  const press = useCallback(() => clickThen(onPress), [clickThen, onPress])
+  return (
+    <TouchableOpacity
+      {...rest}
+      accessibilityState={{ ...accessibilityState, disabled }}
+      style={style}
+      disabled={disabled}
+      activeOpacity={activeOpacity}
+      onPress={press}
+      // A long press acts without sound.
+      onLongPress={onLongPress}
+    >
+      {children}
+    </TouchableOpacity>
+  )
+})
