@@ -1,0 +1,115 @@
+/**
+ * npm run books:check [--errors-only] [key...]
+ * Checks the compiled book documents in src/content/books/ and prints every problem with its place,
+ * then a table per chapter. Exits with 1 when there is any error; warnings never fail.
+ *
+ * Picture keys are those of the SVG sources (assets-src/art/*.svg, assets-src/achiart/*.svg) and of
+ * the generated manifest (src/widgets/imageManifest.ts), so a key counts once either has it. Map
+ * keys come from the book registry (src/content/booksData.ts).
+ */
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
+
+import { checkLibrary, formatFinding, type ChapterSummary, type CheckContext, type ImageKeys, type LoadedBook } from './bookChecks'
+
+function readJson(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return undefined
+  }
+}
+
+export function loadBooks(root: string, keys: readonly string[] = []): LoadedBook[] {
+  const dir = join(root, 'src', 'content', 'books')
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.json') && !f.endsWith('.meta.json'))
+    .map((f) => basename(f, '.json'))
+    .filter((key) => keys.length === 0 || keys.includes(key))
+    .sort()
+    .map((key) => ({
+      key,
+      file: `src/content/books/${key}.json`,
+      document: readJson(join(dir, `${key}.json`)),
+      metaFile: `src/content/books/${key}.meta.json`,
+      meta: readJson(join(dir, `${key}.meta.json`)),
+    }))
+}
+
+/** Image keys of one map from the manifest's source text (it requires images, so it cannot be imported here). */
+function manifestKeys(root: string, table: 'art' | 'achiart'): string[] {
+  const path = join(root, 'src', 'widgets', 'imageManifest.ts')
+  if (!existsSync(path)) return []
+  const text = readFileSync(path, 'utf8')
+  const block = new RegExp(`export const ${table}Images = \\{([^}]*)\\}`).exec(text)
+  return block ? [...(block[1] as string).matchAll(/^\s*['"]?([a-z0-9_]+)['"]?\s*:/gm)].map((m) => m[1] as string) : []
+}
+
+export function loadImageKeys(root: string): ImageKeys {
+  const svgs = (table: string) => {
+    const dir = join(root, 'assets-src', table)
+    return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.svg')).map((f) => basename(f, '.svg')) : []
+  }
+  return {
+    art: new Set([...svgs('art'), ...manifestKeys(root, 'art')]),
+    achiart: new Set([...svgs('achiart'), ...manifestKeys(root, 'achiart')]),
+  }
+}
+
+/** Map key per book id, from the registry; undefined when the registry cannot be loaded (a book file missing). */
+function loadMapKeys(): { keys?: Record<string, string | null>; problem?: string } {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { booksData } = require('../src/content/booksData') as typeof import('../src/content/booksData')
+    return { keys: Object.fromEntries(Object.values(booksData).map((b) => [b.id, b.mapResource?.src ?? null])) }
+  } catch (e) {
+    return { problem: (e as Error).message.split('\n')[0] }
+  }
+}
+
+export function formatTable(rows: readonly ChapterSummary[]): string {
+  const header = ['book', 'ch', 'pages', 'words', 'w/page', 'decisions', 'checkpoints', 'deaths', 'achievements', 'best', 'maxScore', 'states']
+  const body = rows.map((r) => [
+    r.file.replace(/^.*\//, '').replace(/\.json$/, ''),
+    String(r.chapter) + (r.dev ? ' dev' : ''),
+    String(r.pages),
+    String(r.words),
+    String(r.pages > 0 ? Math.round(r.words / r.pages) : 0),
+    String(r.decisions),
+    String(r.checkpoints),
+    String(r.deaths),
+    String(r.achievements),
+    r.best === undefined ? '-' : String(r.best),
+    String(r.maxScore),
+    String(r.states),
+  ])
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((row) => (row[i] as string).length)))
+  const line = (cells: string[]) => cells.map((cell, i) => (i < 2 ? cell.padEnd(widths[i] as number) : cell.padStart(widths[i] as number))).join('  ')
+  return [line(header), ...body.map(line)].join('\n')
+}
+
+function main(argv: string[]): number {
+  const root = process.cwd()
+  const errorsOnly = argv.includes('--errors-only')
+  const keys = argv.filter((a) => !a.startsWith('--'))
+  const books = loadBooks(root, keys)
+  if (books.length === 0) {
+    console.log('No book documents in src/content/books/.')
+    return keys.length > 0 ? 1 : 0
+  }
+  const map = loadMapKeys()
+  const ctx: CheckContext = { images: loadImageKeys(root), mapKeys: map.keys }
+  const { findings, chapters } = checkLibrary(books, ctx)
+  if (map.problem) findings.push({ level: 'warning', where: { file: 'src/content/booksData.ts' }, message: `map keys not checked: ${map.problem}` })
+  const errors = findings.filter((f) => f.level === 'error')
+  const warnings = findings.filter((f) => f.level === 'warning')
+  for (const f of errorsOnly ? errors : findings) console.log(formatFinding(f))
+  console.log('')
+  console.log(formatTable(chapters))
+  console.log('')
+  console.log(`${books.length} book${books.length === 1 ? '' : 's'}: ${errors.length} error${errors.length === 1 ? '' : 's'}, ${warnings.length} warning${warnings.length === 1 ? '' : 's'}`)
+  return errors.length > 0 ? 1 : 0
+}
+
+if (require.main === module) process.exit(main(process.argv.slice(2)))
