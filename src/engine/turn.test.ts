@@ -1,0 +1,241 @@
+import { storageKeys } from '../app/config'
+import type { NormalisedOption } from '../content/types'
+import type { NetworkState } from '../platform/types'
+import { FX, fixtureBook } from './__fixtures__/fixtureBook'
+import { busyFlag, fixtureStart, gameAt, makeTestStore, settle } from './__fixtures__/testServices'
+import { analyticsPseudonym } from './progress'
+import { redoLastChoice } from './recovery'
+import { calculateStats, processOption } from './turn'
+import type { ChapterData, GameState } from './types'
+
+const optionOn = (page: number, title: string): NormalisedOption => {
+  const found = fixtureBook.chapters[1]!.pages[page]!.actions.options.find((o) => o.title === title || o.type === title)
+  if (!found) throw new Error(`no option ${title} on page ${page}`)
+  return found
+}
+const at = (page: number) => ({ chapter: 1, page, currentBook: FX })
+
+function scrollRecorder() {
+  const calls: unknown[] = []
+  return { calls, handle: { scrollTo: (options: unknown) => void calls.push(options) } }
+}
+
+/** The reader on page 12 (a checkpoint) with energy 3, health 9 and 7 shards, reached from page 7. */
+function workedExample(extra: Partial<GameState> = {}, mute = true) {
+  const page7: ChapterData = fixtureStart({ page: 7, energy: 3, hp: 9 })
+  const page12 = fixtureStart({
+    page: 12,
+    energy: 3,
+    hp: 9,
+    honor: 1,
+    effects: [{ id: 'e9', type: 'honor', value: '1' }],
+    prevData: page7,
+  })
+  const scroll = scrollRecorder()
+  const setup = makeTestStore(gameAt(page12, { memoryShards: 7, scrollViewForGame: scroll.handle, ...extra }), undefined, mute)
+  return { ...setup, page12, scroll }
+}
+
+describe('the turn on page 12 and a later "Redo last choice"', () => {
+  it('runs every step in order and leaves the state the worked example gives', async () => {
+    const { store, services, game, page12, scroll } = workedExample({}, false)
+    services.network.state = { isConnected: true, isInternetReachable: true }
+    const busy = busyFlag()
+
+    await store.dispatch(processOption(optionOn(12, 'Climb'), busy, at(12)))
+
+    const after = game()
+    expect(after.books[FX]?.chapters[1]?.checkPoint).toBe(page12)
+    expect(after.chapterData).toMatchObject({
+      page: 15,
+      energy: 1,
+      honor: 2,
+      ltes: ['lte-b'],
+      effects: optionOn(12, 'Climb').effects,
+      prevData: page12,
+    })
+    expect(after.memoryShards).toBe(17)
+    expect(after.completedAchievementIds).toEqual(['ach-climb'])
+    expect(after.achievementModalVisible).toBe(true)
+    expect(services.sound.plays).toEqual(['achievement'])
+    expect(scroll.calls).toEqual([{ y: 0, animated: false }])
+    expect(busy.history).toEqual([true, false])
+    expect(services.storage.writes).toEqual([
+      storageKeys.books,
+      storageKeys.completed_achievement_ids,
+      storageKeys.status,
+      storageKeys.memory_shards,
+    ])
+    expect(services.storage.json(storageKeys.memory_shards)).toBe(17)
+    expect(services.storage.json(storageKeys.status)).toEqual(JSON.parse(JSON.stringify(after.chapterData)))
+
+    await settle()
+    expect(services.db.pushes).toEqual([
+      {
+        path: 'bookStats/pellimark/progressChunks',
+        value: {
+          progress: fixtureBook.chapters[1]!.pages[12]!.text.length,
+          createdAt: { '.sv': 'timestamp' },
+          chapter: 1,
+          page: 12,
+          currentBook: FX,
+          uid: analyticsPseudonym('install-0000-test'),
+        },
+      },
+    ])
+
+    await store.dispatch(redoLastChoice())
+    expect(game().chapterData).toEqual(page12)
+    expect(game().chapterData.ltes).toBeUndefined()
+    expect(game().memoryShards).toBe(12)
+    expect(game().completedAchievementIds).toEqual(['ach-climb'])
+    expect(services.storage.json(storageKeys.memory_shards)).toBe(12)
+    expect(services.storage.json(storageKeys.status)).toEqual(JSON.parse(JSON.stringify(page12)))
+  })
+})
+
+describe('storage failures during a turn', () => {
+  it.each([
+    ['the checkpoint books', storageKeys.books, [storageKeys.completed_achievement_ids, storageKeys.status, storageKeys.memory_shards]],
+    ['the achievement ids', storageKeys.completed_achievement_ids, [storageKeys.books, storageKeys.status, storageKeys.memory_shards]],
+    ['the chapter state (skips the shard counter)', storageKeys.status, [storageKeys.books, storageKeys.completed_achievement_ids]],
+  ])('a failed write of %s is logged and its group cut short', async (_name, failing, written) => {
+    const { store, services, game } = workedExample()
+    services.storage.failing.add(failing)
+    const busy = busyFlag()
+    await store.dispatch(processOption(optionOn(12, 'Climb'), busy, at(12)))
+    expect(services.storage.writes).toEqual(written)
+    expect(services.log.messages()).toEqual(['error setting async data'])
+    expect(game().chapterData.page).toBe(15)
+    expect(game().memoryShards).toBe(17)
+    expect(busy.isBusy()).toBe(false)
+  })
+
+  it('skips the Rare Item ids when the achievement ids of a combination fail', async () => {
+    const { store, services, game } = makeTestStore(gameAt(fixtureStart({ page: 5 })))
+    services.storage.failing.add(storageKeys.completed_achievement_ids)
+    await store.dispatch(processOption(optionOn(5, 'Perform'), busyFlag(), at(5)))
+    expect(services.storage.writes).toEqual([storageKeys.status, storageKeys.memory_shards])
+    expect(game().completedCollectibleIds).toEqual(['rare-1'])
+    expect(game()).toMatchObject({ achievementComboModalVisible: true, artifactComboModalVisible: true })
+  })
+
+  it('clears the busy flag even when a step throws', async () => {
+    const broken = {
+      scrollTo: () => {
+        throw new Error('view gone')
+      },
+    }
+    const { store } = workedExample({ scrollViewForGame: broken })
+    const busy = busyFlag()
+    await expect(store.dispatch(processOption(optionOn(12, 'Climb'), busy, at(12)))).rejects.toThrow('view gone')
+    expect(busy.history).toEqual([true, false])
+  })
+})
+
+describe('presses that must do nothing', () => {
+  it('ignores a second press while the turn runs', async () => {
+    const { store, game } = workedExample()
+    const busy = busyFlag()
+    const climb = optionOn(12, 'Climb')
+    await Promise.all([
+      store.dispatch(processOption(climb, busy, at(12))),
+      store.dispatch(processOption(climb, busy, at(12))),
+    ])
+    expect(game().chapterData).toMatchObject({ page: 15, energy: 1, honor: 2 })
+    expect(game().memoryShards).toBe(17)
+  })
+
+  it('ignores a press drawn for a page that is no longer shown', async () => {
+    const { store, services, game } = workedExample()
+    const busy = busyFlag()
+    const climb = optionOn(12, 'Climb')
+    await store.dispatch(processOption(climb, busy, at(12)))
+    const afterFirst = game()
+    const writes = services.storage.writes.length
+    await store.dispatch(processOption(climb, busy, at(12)))
+    expect(game()).toBe(afterFirst)
+    expect(services.storage.writes).toHaveLength(writes)
+    expect(busy.history).toEqual([true, false])
+  })
+})
+
+describe('awards', () => {
+  async function choose(title: string, times: number, extra: Partial<GameState> = {}) {
+    const { store, game, services } = makeTestStore(gameAt(fixtureStart({ page: 5 }), { memoryShards: 0, ...extra }))
+    for (let i = 0; i < times; i++) {
+      // Back on the fair page each time, as after a step back.
+      store.dispatch({ type: 'SET_CHAPTER_DATA', payload: { chapterData: fixtureStart({ page: 5 }) } })
+      await store.dispatch(processOption(optionOn(5, title), busyFlag(), at(5)))
+    }
+    return { state: game(), services }
+  }
+
+  it.each([
+    ['an achievement pays once', 'Sing', 10, ['ach-once']],
+    ['a multiple achievement pays every time', 'Dance', 20, ['ach-multi']],
+  ])('%s', async (_name, title, shards, ids) => {
+    const { state } = await choose(title, 2)
+    expect(state.memoryShards).toBe(shards)
+    expect(state.completedAchievementIds).toEqual(ids)
+  })
+
+  it('finds a Rare Item again without repeating its id', async () => {
+    const { state, services } = await choose('Search', 1, { completedCollectibleIds: ['rare-1'] })
+    expect(state.completedCollectibleIds).toEqual(['rare-1'])
+    expect(state.chapterData.collectibles).toEqual({ 'rare-1': 1 })
+    expect(state.artifactModalVisible).toBe(true)
+    expect(state.memoryShards).toBe(0)
+    expect(services.storage.writes).toEqual([storageKeys.completed_collectible_ids, storageKeys.status, storageKeys.memory_shards])
+  })
+
+  it('shows no effect icons after an override and sets the values', async () => {
+    const { state } = await choose('Rest', 1)
+    expect(state.chapterData).toMatchObject({ hp: 10, energy: 6, effects: [] })
+  })
+
+  it.each([
+    ['load', 'failed to load the sound'],
+    ['play', 'playback failed due to audio decoding errors'],
+  ] as ['load' | 'play', string][])('logs a sound that fails to %s and finishes the turn', async (stage, message) => {
+    const { store, services, game } = makeTestStore(gameAt(fixtureStart({ page: 5 })), undefined, false)
+    services.sound.failure = { stage, error: new Error('no audio') }
+    await store.dispatch(processOption(optionOn(5, 'Sing'), busyFlag(), at(5)))
+    await settle()
+    expect(services.log.messages()).toEqual([message])
+    expect(game().chapterData.page).toBe(7)
+  })
+
+  it('plays nothing while muted', async () => {
+    const { services } = await choose('Sing', 1)
+    expect(services.sound.plays).toEqual([])
+  })
+})
+
+describe('the end of a chapter', () => {
+  // Honor 10, gold 30 and the Rare Item: 125 of 255 points, 49 percent, rank "55" (memory 5).
+  const finished = () => fixtureStart({ page: 16, honor: 10, gold: 30, collectibles: { 'rare-1': 1 } })
+
+  it.each<[string, NetworkState | 'fail', number]>([
+    ['offline', { isConnected: false, isInternetReachable: false }, 10],
+    ['online', { isConnected: true, isInternetReachable: true }, 20],
+    ['a failed network query, as offline', 'fail', 10],
+  ])('rewards %s', async (_name, network, reward) => {
+    const { store, services, game } = makeTestStore(gameAt(finished()))
+    services.network.state = network
+    await store.dispatch(calculateStats(busyFlag()))
+    expect(game().stats).toMatchObject({ points: 125, percentOfMax: 49, rank: '55', firstCompletion: true })
+    expect(game()).toMatchObject({ memoryShardReward: reward, summaryModalVisible: true })
+    expect(game().chapterData.chapterCompleted).toBe(true)
+  })
+
+  it('scores again on a second press but keeps the first reward', async () => {
+    const { store, services, game } = makeTestStore(gameAt(finished()))
+    await store.dispatch(calculateStats(busyFlag()))
+    services.network.state = { isConnected: true, isInternetReachable: true }
+    store.dispatch({ type: 'SET_EFFECT', payload: { effect: { type: 'honor', value: 20 } } })
+    await store.dispatch(calculateStats(busyFlag()))
+    expect(game().stats?.points).toBe(225)
+    expect(game().memoryShardReward).toBe(10)
+  })
+})
