@@ -1,0 +1,12 @@
+export { StyledText, PlainStyledText } from './StyledText'
+export {
+  renderStyledText,
+  verifyChildrenProp,
+  verifyTextStylesProp,
+  verifyTextStyles,
+  pressGlossaryTerm,
+  WARNING_PREFIX,
+} from './renderStyledText'
+export type { GlossaryLink } from './renderStyledText'
+export { defaultTextStyles, bookTextStyles } from './textStyles'
+export type { TextStyles } from './textStyles'
