@@ -55,7 +55,7 @@ async function draw(text: unknown, textStyles?: unknown, linked = false, setup: 
 }
 
 describe('drawing marked-up text', () => {
-  it.each<[string, string, unknown, Run[], string[]]>([
+  it.each<[string, unknown, unknown, Run[], string[]]>([
     ['bold then plain words', '<b>Bold</b> words', undefined, [{ style: { fontWeight: 'bold' }, pressable: false, runs: ['Bold'] }, ' words'], []],
     [
       'hidden markers show nothing',
