@@ -1,0 +1,148 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { ARTIFACT_NAME } from './bookCompiler'
+import { buildBook, writeBook } from './buildBooks'
+import { compileChapters, header } from './__fixtures__/compileFixture'
+import type { ChapterRecord, OptionRecord } from '../src/content/types'
+
+const chapterOf = (sources: string[], n = 1) => compileChapters(sources).document.chapters[n] as ChapterRecord
+const optionOf = (chapter: ChapterRecord, page: number, k = 0) => chapter.pages[page]?.actions?.options[k] as OptionRecord
+
+const source = `${header('maxScore: 20')}
+@achievement brave
+title: Brave
+@collectible lamp
+title: Lamp
+art: lamp_pic
+@lte knows
+title: Knows
+
+=== 1
+Start.
+
+> "Pay" -> 2 ; cost gold 1 ; honor +2 ; gain knows ; achievement brave
+> "Run" -> 2 ; energy -1 ; collectible lamp ; needs knows
+
+=== 2
+End.
+
+> end
+`
+
+describe('compileBook', () => {
+  it('mirrors every cost with a deducting effect of the same id, before the written effects', () => {
+    const pay = optionOf(chapterOf([source]), 1)
+    expect(pay.costs).toEqual([{ id: expect.any(String), type: 'gold', value: 1 }])
+    expect(pay.effects).toEqual([
+      { id: pay.costs?.[0]?.id, type: 'gold', value: -1 },
+      { id: expect.any(String), type: 'honor', value: 2 },
+    ])
+  })
+
+  it('resolves names to the ids of their definitions', () => {
+    const chapter = chapterOf([source])
+    const [pay, run] = [optionOf(chapter, 1, 0), optionOf(chapter, 1, 1)]
+    expect(pay.lte).toEqual([chapter.ltes?.[0]?.id])
+    expect(pay.achievement).toBe(chapter.achievements?.[0]?.id)
+    expect(run).toMatchObject({ lteFrom: [chapter.ltes?.[0]?.id], lteFromAtLeastOne: false, collectible: chapter.collectibles?.[0]?.id })
+    expect(optionOf(chapter, 2)).toEqual({ id: expect.any(String), type: 'end', title: '' })
+  })
+
+  it('builds the start record with every resource, the Rare Item counter and the weights', () => {
+    const chapter = chapterOf([source])
+    expect(chapter.startData).toEqual({
+      chapter: 1,
+      page: 1,
+      chapterCompleted: false,
+      hp: 3,
+      energy: 2,
+      gold: 1,
+      honor: 0,
+      cunning: 0,
+      teamwork: 0,
+      manipulation: 0,
+      healthPotion: 0,
+      energyPotion: 0,
+      memoryPotion: 0,
+      artifacts: { [ARTIFACT_NAME]: 0 },
+      collectibles: { [chapter.collectibles?.[0]?.id as string]: 0 },
+      statWeights: [
+        { id: '1', type: 'honor', value: 5 },
+        { id: '2', type: 'gold', value: 2 },
+        { id: '3', type: 'collectibles', value: 15 },
+      ],
+      maxScore: 20,
+    })
+    expect(chapter.pages[0]).toBeNull()
+  })
+
+  it.each([
+    ['an unknown long-term effect', '> "Go" -> 2 ; gain nothing_here', 'unknown lte "nothing_here"'],
+    ['an unknown achievement', '> "Go" -> 2 ; achievement ghost', 'unknown achievement "ghost"'],
+    ['an unknown Rare Item', '> "Go" -> 2 ; collectible ghost', 'unknown collectible "ghost"'],
+  ])('reports %s at its line', (_name, option) => {
+    expect(() => compileChapters([`${header('maxScore: 1')}\n=== 1\nText.\n\n${option}\n=== 2\nEnd.\n> end\n`])).toThrow(
+      expect.objectContaining({ message: expect.stringContaining('chapter1.txt:12:') }),
+    )
+  })
+
+  it('keeps every id across runs and mints new ones only for new things', () => {
+    const first = compileChapters([source])
+    const again = compileChapters([source], first.ids, () => {
+      throw new Error('a known thing got a new id')
+    })
+    expect(again.document).toEqual(first.document)
+
+    const grown = compileChapters([source.replace('> end', '> continue -> 3\n\n=== 3\nLater.\n\n> end')], first.ids, () => 'new-id')
+    const [before, after] = [first.document.chapters[1] as ChapterRecord, grown.document.chapters[1] as ChapterRecord]
+    expect(after.pages[1]).toEqual(before.pages[1])
+    expect(after.pages[3]?.id).toBe('new-id')
+    expect(after.achievements).toEqual(before.achievements)
+  })
+
+  it('drops ids no longer used but keeps achievement and Rare Item ids', () => {
+    const first = compileChapters([source])
+    const shrunk = compileChapters([`${header('maxScore: 1')}\n=== 1\nOnly page.\n\n> end\n`], first.ids)
+    expect(Object.keys(shrunk.ids).sort()).toEqual(['achievement/brave', 'chapter1', 'chapter1/page/1', 'chapter1/page/1/option/1', 'collectible/lamp'])
+    expect(shrunk.ids['achievement/brave']).toBe(first.ids['achievement/brave'])
+  })
+})
+
+describe('buildBook', () => {
+  const roots: string[] = []
+  afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })))
+  const copyFixture = () => {
+    const root = mkdtempSync(join(tmpdir(), 'books-'))
+    roots.push(root)
+    cpSync(join(__dirname, '__fixtures__', 'books-src'), join(root, 'books-src'), { recursive: true })
+    return root
+  }
+
+  it('writes the document, the metadata and ids.json, and a second build changes nothing', () => {
+    const root = copyFixture()
+    writeBook(root, buildBook(root, 'tiny'))
+    const read = (...path: string[]) => readFileSync(join(root, ...path), 'utf8')
+    const [doc, ids] = [read('src/content/books/tiny.json'), read('books-src/tiny/ids.json')]
+    expect(JSON.parse(read('src/content/books/tiny.meta.json'))).toEqual({
+      title: 'The Tiny Gate',
+      author: 'Test Author',
+      description: expect.any(String),
+      id: 'Tiny00000000000000000000000a',
+      artSrc: 'tiny_cover',
+    })
+    writeBook(root, buildBook(root, 'tiny'))
+    expect(read('src/content/books/tiny.json')).toBe(doc)
+    expect(read('books-src/tiny/ids.json')).toBe(ids)
+  })
+
+  it('reports source errors as file:line and writes nothing', () => {
+    const root = copyFixture()
+    const chapter = join(root, 'books-src/tiny/chapter1.txt')
+    writeFileSync(chapter, readFileSync(chapter, 'utf8').replace('=== 3 checkpoint', '=== 4 checkpoint'))
+    const result = buildBook(root, 'tiny')
+    expect(result.compiled).toBeUndefined()
+    expect(result.errors).toContainEqual({ file: 'books-src/tiny/chapter1.txt', line: expect.any(Number), message: expect.stringContaining('page 4 out of order') })
+  })
+})
