@@ -86,7 +86,7 @@ export {
 } from './turn'
 export type { BusyFlag, DrawnFor } from './turn'
 
-// Recovery: restoreStat('hp' | 'energy') / redoLastChoice() / loadCheckPoint() / restartChapter():
+// Recovery: restoreStat('hp' | 'energy') / redoLastChoice(drawnFor?) / loadCheckPoint() / restartChapter():
 // AppThunk<Promise<void>>; read the store when they run and do nothing when their precondition fails.
 export { restoreStat, redoLastChoice, loadCheckPoint, restartChapter } from './recovery'
 

@@ -9,7 +9,7 @@ import { addMemoryShards, resetChapter, setBackCheckPoint, setEffect, stepBack }
 import { writeInOrder } from './persist'
 import { registryOf } from './registry'
 import { canRedoLastChoice, canRestoreStat, currentCheckPoint } from './rules'
-import { scrollGameToTop } from './turn'
+import { isStillShown, scrollGameToTop, type DrawnFor } from './turn'
 
 const { shardUnit, shardRestoreUnit } = config.store
 
@@ -27,11 +27,16 @@ export const restoreStat =
     ])
   }
 
-/** Pays `shardUnit` shards to return to the state before the last choice. */
+/**
+ * Pays `shardUnit` shards to return to the state before the last choice. Given the place its button
+ * was drawn for, a second tap that arrives after the first has stepped back is ignored, so a double
+ * tap pays for one step; without it, each call steps back one more link.
+ */
 export const redoLastChoice =
-  (): AppThunk<Promise<void>> =>
+  (drawnFor?: DrawnFor): AppThunk<Promise<void>> =>
   async (dispatch, getState, { storage, log }) => {
     const before = getState().game
+    if (drawnFor && !isStillShown(before.chapterData, drawnFor)) return
     if (!canRedoLastChoice(before) || !before.chapterData.prevData) return
     await dispatch(stepBack(before.chapterData.prevData))
     await writeInOrder(storage, log, 'error setting async data  gameUtils', [
