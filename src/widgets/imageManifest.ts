@@ -2,26 +2,43 @@
 import type { ImageSourcePropType } from 'react-native'
 
 export const uiImages = {
+  achievements: require('../assets/img/ui/achievements.png'),
   backpack: require('../assets/img/ui/backpack.png'),
+  bg_big: require('../assets/img/ui/bg_big.png'),
+  bg_small: require('../assets/img/ui/bg_small.png'),
+  bulb_shop: require('../assets/img/ui/bulb_shop.png'),
+  chapters: require('../assets/img/ui/chapters.png'),
+  collectibles: require('../assets/img/ui/collectibles.png'),
   cunning: require('../assets/img/ui/cunning.png'),
   energy_icon: require('../assets/img/ui/energy_icon.png'),
   gold_icon: require('../assets/img/ui/gold_icon.png'),
   heart: require('../assets/img/ui/heart.png'),
   honor_icon: require('../assets/img/ui/honor_icon.png'),
+  horizontal_s: require('../assets/img/ui/horizontal_s.png'),
   manipulation: require('../assets/img/ui/manipulation.png'),
   map_icon: require('../assets/img/ui/map_icon.png'),
   memory_shard: require('../assets/img/ui/memory_shard.png'),
+  r1: require('../assets/img/ui/r1.png'),
+  r2: require('../assets/img/ui/r2.png'),
+  r3: require('../assets/img/ui/r3.png'),
+  r4: require('../assets/img/ui/r4.png'),
+  r5: require('../assets/img/ui/r5.png'),
+  r6: require('../assets/img/ui/r6.png'),
   skull: require('../assets/img/ui/skull.png'),
   teamwork: require('../assets/img/ui/teamwork.png'),
   token: require('../assets/img/ui/token.png'),
   tome: require('../assets/img/ui/tome.png'),
+  vertical_s: require('../assets/img/ui/vertical_s.png'),
+  wise: require('../assets/img/ui/wise.png'),
   x: require('../assets/img/ui/x.png'),
 } satisfies Record<string, ImageSourcePropType>
 
 export const artImages = {
+  under_construction: require('../assets/img/art/under_construction.png'),
 } as Record<string, ImageSourcePropType>
 
 export const achiartImages = {
+  wise: require('../assets/img/ui/wise.png'),
 } as Record<string, ImageSourcePropType>
 
 export type UiKey = keyof typeof uiImages

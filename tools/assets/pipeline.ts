@@ -18,8 +18,8 @@ export const PIPELINE_VERSION = 2
 const UI_WIDTHS: Record<string, number> = {
   bg_small: 512, // stretched over buttons, cards and dialogs
   bg_big: 720, // the whole screen behind everything
-  horizontal_s: 1024, // stretched along the full width
-  vertical_s: 24, // its height follows the viewBox (1024 for a 24 x 1024 canvas)
+  horizontal_s: 1024, // stretched along the full width, 36 high
+  vertical_s: 36, // the strips are 12 points thick; height follows the viewBox
   wise: 800, // headers: full width, 300 points high
   chapters: 800,
   achievements: 800,
