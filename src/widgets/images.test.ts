@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals'
 
-import { lookupImage, uiImage, type UiKey } from './images'
+import { lookupImage, uiImage, type ImageMapName, type UiKey } from './images'
 
 // Every key the interface names; a picture missing here would show as a blank space.
 const UI_KEYS: UiKey[] = [
@@ -20,7 +20,7 @@ describe('lookupImage', () => {
     expect(lookupImage('art', 'under_construction')).toBeDefined()
   })
 
-  it.each([
+  it.each<[string, ImageMapName, string | false | null | undefined]>([
     ['empty key', 'ui', ''],
     ['null key', 'art', null],
     ['false key', 'art', false],
@@ -36,7 +36,7 @@ describe('lookupImage', () => {
     ['generic achievement picture in achiart', 'achiart', 'achievements'],
     ['art picture in ui', 'ui', 'under_construction'],
     ['art picture in achiart', 'achiart', 'under_construction'],
-  ] as const)('gives nothing for %s (%s, %s)', (_name, map, key) => {
+  ])('gives nothing for %s (%s, %s)', (_name, map, key) => {
     expect(lookupImage(map, key)).toBeUndefined()
   })
 

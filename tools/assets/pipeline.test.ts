@@ -5,7 +5,7 @@ import { contentHash, isValidKey, lintSvg, manifestSource, needsRender, renderWi
 const plain = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"></svg>'
 
 describe('renderWidth', () => {
-  it.each([
+  it.each<[MapName, string, number]>([
     ['ui', 'heart', 192],
     ['ui', 'r6', 192],
     ['ui', 'bg_big', 720],
@@ -24,7 +24,7 @@ describe('renderWidth', () => {
     ['art', 'b3c1_cover_letter', 768], // "_cover" only at the end names a cover
     ['achiart', 'owl', 320],
     ['achiart', 'b1_cover', 320], // kinds of art do not apply to achievement pictures
-  ] as const)('%s %s -> %d', (map: MapName, key, width) => {
+  ])('%s %s -> %d', (map, key, width) => {
     expect(renderWidth(map, key, plain)).toBe(width)
   })
 
@@ -40,7 +40,7 @@ describe('renderWidth', () => {
 })
 
 describe('isValidKey', () => {
-  it.each([
+  it.each<[string, boolean]>([
     ['b1_cover', true],
     ['b1c1_lantern_t', true],
     ['owl', true],
@@ -53,7 +53,7 @@ describe('isValidKey', () => {
     ['1cover', false],
     ['b1 cover', false],
     ['', false],
-  ] as const)('%s -> %s', (key, valid) => {
+  ])('%s -> %s', (key, valid) => {
     expect(isValidKey(key)).toBe(valid)
   })
 })

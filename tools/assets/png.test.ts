@@ -11,13 +11,13 @@ function image(width: number, height: number, pixel: (x: number, y: number) => [
 const COLOUR_TYPE_OFFSET = 25 // signature 8, chunk head 8, width 4, height 4, depth 1
 
 describe('encodePng', () => {
-  it.each([
+  it.each<[string, RgbaImage, number]>([
     ['few opaque colours -> palette', image(7, 5, (x) => (x % 2 ? [200, 10, 10, 255] : [0, 0, 0, 255])), 3],
     ['few colours, some translucent -> palette', image(6, 6, (x, y) => [x * 10, 0, 0, x === y ? 128 : 255]), 3],
     ['many opaque colours -> RGB', image(40, 20, (x, y) => [x * 6, y * 12, (x * y) % 256, 255]), 2],
     ['many colours with alpha -> RGBA', image(40, 20, (x, y) => [x * 6, y * 12, 7, (x * 5 + y) % 256]), 6],
     ['gradient across rows', image(300, 3, (x, y) => [x % 256, (x + y * 80) % 256, 255 - (x % 256), 255]), 2],
-  ] as const)('%s, and decodes to the same pixels', (_name, img, colourType) => {
+  ])('%s, and decodes to the same pixels', (_name, img, colourType) => {
     const png = encodePng(img)
     expect(png[COLOUR_TYPE_OFFSET]).toBe(colourType)
     const back = decodePng(png)
