@@ -1,5 +1,5 @@
-import { applyMiddleware, legacy_createStore as createStore, type AnyAction } from 'redux'
-import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk'
+import { applyMiddleware, legacy_createStore as createStore, type AnyAction, type Store } from 'redux'
+import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk'
 import { gameReducer } from '../engine/gameReducer'
 import type { GameState } from '../engine/types'
 import { naviReducer } from '../navigation/naviReducer'
@@ -21,14 +21,14 @@ export function rootReducer(state: Partial<RootState> | undefined, action: AnyAc
   }
 }
 
-export function makeStore(services: Services, preloadedState?: Partial<RootState>) {
-  const middleware = thunk.withExtraArgument(services)
-  return createStore(rootReducer as never, preloadedState as never, applyMiddleware(middleware)) as unknown as {
-    dispatch: AppDispatch
-    getState: () => RootState
-    subscribe: (listener: () => void) => () => void
-    replaceReducer: unknown
-  }
-}
+export type AppStore = Omit<Store<RootState, AnyAction>, 'dispatch'> & { dispatch: AppDispatch }
 
-export type AppStore = ReturnType<typeof makeStore>
+/** The one store; operations get `services` as the thunk's extra argument. */
+export function makeStore(services: Services, preloadedState?: Partial<RootState>): AppStore {
+  const middleware = withExtraArgument<RootState, AnyAction, Services>(services)
+  return createStore(
+    rootReducer as never,
+    preloadedState as never,
+    applyMiddleware(middleware),
+  ) as unknown as AppStore
+}

@@ -65,14 +65,25 @@ export interface SoundPlayer {
 
 export type SoundFailure = { stage: 'load' | 'play'; error: unknown }
 
+/** A notification the user opened, with the facts the root writes to the log. */
+export type OpenedNotification = {
+  body: string | null
+  data: unknown
+  isAppInFocus: boolean
+  /** The platform's whole open result. */
+  result: unknown
+}
+
+export type PushHandlers = {
+  received: (notification: unknown) => void
+  opened: (opened: OpenedNotification) => void
+  ids: (ids: unknown) => void
+}
+
 export interface PushNotifications {
   init(appId: string, options: { autoPrompt: boolean }): void
   /** Registers the three listeners; the returned function removes them. */
-  addListeners(handlers: {
-    received: (notification: unknown) => void
-    opened: (result: unknown) => void
-    ids: (ids: unknown) => void
-  }): () => void
+  addListeners(handlers: PushHandlers): () => void
 }
 
 export interface OverTheAirUpdates {

@@ -1,0 +1,75 @@
+// Flat config: TypeScript rules everywhere, the hooks rules for components, and the one import
+// boundary the architecture depends on (engine and content stay free of UI code).
+import reactHooks from 'eslint-plugin-react-hooks'
+import tseslint from 'typescript-eslint'
+
+const uiModules = {
+  patterns: [
+    {
+      group: [
+        'react',
+        'react/*',
+        'react-native',
+        'react-native/*',
+        'react-native-*',
+        'react-dom',
+        'react-redux',
+      ],
+      message: 'engine and content are plain TypeScript: no React or React Native here.',
+    },
+    {
+      group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@expo-google-fonts/*'],
+      message: 'engine and content import no Expo module.',
+    },
+    {
+      group: ['@react-native*', '@react-native*/**'],
+      message: 'engine and content import no React Native module.',
+    },
+  ],
+}
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      '.expo/',
+      'data/',
+      'coverage/',
+      'android/',
+      'ios/',
+      '**/*.d.ts',
+    ],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    files: ['src/engine/**', 'src/content/**'],
+    rules: { 'no-restricted-imports': ['error', uiModules] },
+  },
+  {
+    files: ['**/*.{js,cjs,mjs}'],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+)

@@ -1,0 +1,13 @@
+// Expo's module runtime first: the native modules and their web stand-ins need it.
+import 'expo'
+import { AppRegistry, Platform } from 'react-native'
+import appName from './app.json'
+import { AppRoot } from './src/app/AppRoot'
+
+AppRegistry.registerComponent(appName.name, () => AppRoot)
+// Expo Go and the shells made by `expo prebuild` start the component registered as "main".
+AppRegistry.registerComponent('main', () => AppRoot)
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') })
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from '@jest/globals'
+import { act, render, screen } from '@testing-library/react-native'
+import { Provider } from 'react-redux'
+import { storageKeys } from '../app/config'
+import { ServicesProvider } from '../app/servicesContext'
+import { makeStore } from '../app/store'
+import { memoryServices, MemoryStorage, type ManualBackButton } from '../platform/memory'
+import type { NetworkState, NetworkStatus, Services } from '../platform/types'
+import { setDrawerOpen, setPage } from './naviActions'
+import { _renderPage, Navigator } from './Navigator'
+
+/** A network query that answers only when told to, to look at the app mid-restore. */
+function heldNetwork() {
+  let answer: (state: NetworkState) => void = () => undefined
+  const network: NetworkStatus = { fetch: () => new Promise((resolve) => (answer = resolve)) }
+  return { network, answer: (state: NetworkState) => answer(state) }
+}
+
+async function mountNavigator(services: Services & { backButton: ManualBackButton }) {
+  const store = makeStore(services)
+  const view = await render(
+    <ServicesProvider services={services}>
+      <Provider store={store}>
+        <Navigator />
+      </Provider>
+    </ServicesProvider>,
+  )
+  return { store, view }
+}
+
+describe('_renderPage', () => {
+  it.each(['game', 'library', 'nowhere'])('draws nothing while loading, whatever the page (%s)', (page) => {
+    expect(_renderPage({ loading: true, page, props: null })).toBeNull()
+  })
+
+  it('draws the bare text "LOL" for a page outside the table', async () => {
+    await render(_renderPage({ loading: false, page: 'settings', props: null }) ?? <></>)
+    expect(screen.getByText('LOL')).toBeTruthy()
+    expect(screen.queryByTestId('page-settings')).toBeNull()
+  })
+
+  it.each([
+    ['no properties', null, 'brandNew: false'],
+    ['brandNew true', { brandNew: true }, 'brandNew: true'],
+  ])('gives the library brandNew from its properties (%s)', async (_name, props, text) => {
+    const services = memoryServices()
+    const store = makeStore(services)
+    await render(
+      <Provider store={store}>{_renderPage({ loading: false, page: 'library', props }) ?? <></>}</Provider>,
+    )
+    expect(screen.getByText(text)).toBeTruthy()
+  })
+})
+
+describe('Navigator', () => {
+  it('holds the back button from the first frame and draws nothing until the restore ends', async () => {
+    const { network, answer } = heldNetwork()
+    const services = memoryServices({ network })
+    const { store } = await mountNavigator(services)
+    expect(services.backButton.subscribers).toBe(1)
+    expect(services.backButton.press()).toBe(true)
+    expect(screen.toJSON()).toBeNull()
+    await act(async () => answer({ isConnected: true, isInternetReachable: true }))
+    expect(screen.getByTestId('page-library')).toBeTruthy()
+    expect(screen.getByText('brandNew: true')).toBeTruthy()
+    expect(store.getState().game.memoryShards).toBe(9)
+  })
+
+  it('opens the stored chapter on page "game"', async () => {
+    const services = memoryServices({
+      storage: new MemoryStorage({ [storageKeys.status]: '{"currentBook":"b3","page":2}' }),
+    })
+    await mountNavigator(services)
+    expect(await screen.findByTestId('page-game')).toBeTruthy()
+    expect(screen.getByText('Book: b3')).toBeTruthy()
+  })
+
+  it('replaces the page on setPage and closes the menu on back press', async () => {
+    const services = memoryServices()
+    const { store } = await mountNavigator(services)
+    await screen.findByTestId('page-library')
+    await act(async () => {
+      await store.dispatch(setPage('faq'))
+      await store.dispatch(setDrawerOpen(true))
+    })
+    expect(screen.queryByTestId('page-library')).toBeNull()
+    expect(screen.getByTestId('page-faq')).toBeTruthy()
+    await act(async () => {
+      expect(services.backButton.press()).toBe(true)
+    })
+    expect(store.getState().navi.drawerOpen).toBe(false)
+    expect(store.getState().navi.page).toBe('faq')
+  })
+
+  it('lets go of the back button when it unmounts', async () => {
+    const services = memoryServices()
+    const { view } = await mountNavigator(services)
+    await screen.findByTestId('page-library')
+    await view.unmount()
+    expect(services.backButton.subscribers).toBe(0)
+  })
+})

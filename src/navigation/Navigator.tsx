@@ -1,0 +1,41 @@
+import { useEffect, type ReactElement } from 'react'
+import { Text } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../app/hooks'
+import { restoreProgress } from '../app/restore'
+import { useServices } from '../app/servicesContext'
+import { FadeInPage } from '../widgets/FadeInPage'
+import { DrawerFrame } from './DrawerFrame'
+import { handleBackPress, loading } from './naviActions'
+import type { NaviState } from './naviTypes'
+import { pageEntry } from './pages'
+
+/** Draws the page `navi` names: nothing while loading, "LOL" for a name outside the table. */
+export function _renderPage(navi: Pick<NaviState, 'loading' | 'page' | 'props'>): ReactElement | null {
+  if (navi.loading) return null
+  const entry = pageEntry(navi.page)
+  if (!entry) return <Text testID="page-unknown">LOL</Text>
+  // Keyed by page, so a page change mounts a fresh screen that fades in.
+  return (
+    <FadeInPage key={navi.page}>
+      <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
+    </FadeInPage>
+  )
+}
+
+/** The page router. Its mount runs the start-up restore; the back button is held from the first frame. */
+export function Navigator() {
+  const dispatch = useAppDispatch()
+  const services = useServices()
+  const page = useAppSelector((state) => state.navi.page)
+  const isLoading = useAppSelector((state) => state.navi.loading)
+  const props = useAppSelector((state) => state.navi.props)
+
+  useEffect(() => {
+    void dispatch(loading(true))
+    const unsubscribe = services.backButton.subscribe(() => dispatch(handleBackPress()))
+    void dispatch(restoreProgress())
+    return unsubscribe
+  }, [dispatch, services])
+
+  return _renderPage({ loading: isLoading, page, props })
+}

@@ -1,0 +1,10 @@
+import * as ExpoClipboard from 'expo-clipboard'
+import type { Clipboard } from './types'
+
+export function expoClipboard(): Clipboard {
+  return {
+    setText: async (text) => {
+      await ExpoClipboard.setStringAsync(text)
+    },
+  }
+}

@@ -1,0 +1,12 @@
+import * as Device from 'expo-device'
+import type { DeviceInfo } from './types'
+
+export function expoDevice(): DeviceInfo {
+  return {
+    facts: async () => ({
+      systemVersion: Device.osVersion ?? '',
+      brand: Device.brand ?? '',
+      deviceId: String(Device.modelId ?? Device.modelName ?? ''),
+    }),
+  }
+}

@@ -1,0 +1,4 @@
+export type * from './types'
+export { realServices } from './real'
+export * from './memory'
+export { installIdPattern } from './installId'

@@ -1,0 +1,42 @@
+import { config } from '../app/config'
+import { nativeAlert } from './alert'
+import { hardwareBackButton } from './backButton'
+import { expoClipboard } from './clipboard'
+import { expoDevice } from './device'
+import { storedInstallationId } from './installId'
+import { consoleLogger } from './logger'
+import { MemoryDatabase } from './memory'
+import { netInfoStatus } from './network'
+import { expoPush } from './push'
+import { expoSound } from './sound'
+import { expoSplashScreen } from './splash'
+import { deviceStatusBar } from './statusBar'
+import { asyncStorage } from './storage'
+import { expoStoreReview } from './storeReview'
+import type { Services } from './types'
+import { expoUpdates } from './updates'
+
+/** The services of the running app, each over its Expo/React Native module. */
+export function realServices(): Services {
+  const log = consoleLogger()
+  const storage = asyncStorage()
+  return {
+    storage,
+    network: netInfoStatus(config.databaseUrl),
+    log,
+    alert: nativeAlert(),
+    random: { next: () => Math.random() },
+    installId: storedInstallationId(storage),
+    // Replaced by the REST client of the online database once it is wired in.
+    db: new MemoryDatabase(Date.now),
+    sound: expoSound(),
+    push: expoPush(log),
+    updates: expoUpdates(),
+    splash: expoSplashScreen(),
+    statusBar: deviceStatusBar(),
+    backButton: hardwareBackButton(),
+    clipboard: expoClipboard(),
+    device: expoDevice(),
+    storeReview: expoStoreReview(),
+  }
+}

@@ -1,0 +1,14 @@
+import * as ExpoSplashScreen from 'expo-splash-screen'
+import type { SplashScreen } from './types'
+
+export function expoSplashScreen(): SplashScreen {
+  return {
+    preventAutoHide: async () => {
+      await ExpoSplashScreen.preventAutoHideAsync()
+    },
+    hide: async (fadeMs) => {
+      ExpoSplashScreen.setOptions({ duration: fadeMs, fade: true })
+      ExpoSplashScreen.hide()
+    },
+  }
+}

@@ -1,0 +1,6 @@
+import type { OverTheAirUpdates } from './types'
+
+/** A web build is updated by deploying it; there is nothing to check. */
+export function expoUpdates(): OverTheAirUpdates {
+  return { checkAndInstall: async () => undefined }
+}

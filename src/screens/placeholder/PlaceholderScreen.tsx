@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native'
+import { useAppSelector } from '../../app/hooks'
+import { styleVariables } from '../../app/styleVariables'
+
+type Props = { page: string; brandNew?: boolean }
+
+/** Stands in for a page's screen until the real one is built: its name and the restored basics. */
+export function PlaceholderScreen({ page, brandNew }: Props) {
+  const memoryShards = useAppSelector((state) => state.game.memoryShards)
+  const currentBook = useAppSelector((state) => state.game.chapterData.currentBook)
+  return (
+    <View testID={`page-${page}`} style={styles.page}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {page}
+      </Text>
+      {brandNew === undefined ? null : <Text style={styles.line}>{`brandNew: ${String(brandNew)}`}</Text>}
+      <Text style={styles.line}>{`Fate Shards: ${memoryShards}`}</Text>
+      {currentBook === undefined ? null : <Text style={styles.line}>{`Book: ${currentBook}`}</Text>}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    fontFamily: styleVariables.$zelda,
+    fontSize: 3 * styleVariables.$rem,
+    color: styleVariables.$primaryTextColor,
+  },
+  line: {
+    fontFamily: styleVariables.$regular,
+    fontSize: 1.6 * styleVariables.$rem,
+    color: styleVariables.$grey,
+  },
+})
