@@ -194,10 +194,10 @@ describe('awards', () => {
     expect(state.chapterData).toMatchObject({ hp: 10, energy: 6, effects: [] })
   })
 
-  it.each([
+  it.each<['load' | 'play', string]>([
     ['load', 'failed to load the sound'],
     ['play', 'playback failed due to audio decoding errors'],
-  ] as ['load' | 'play', string][])('logs a sound that fails to %s and finishes the turn', async (stage, message) => {
+  ])('logs a sound that fails to %s and finishes the turn', async (stage, message) => {
     const { store, services, game } = makeTestStore(gameAt(fixtureStart({ page: 5 })), undefined, false)
     services.sound.failure = { stage, error: new Error('no audio') }
     await store.dispatch(processOption(optionOn(5, 'Sing'), busyFlag(), at(5)))
