@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import { walkChapter } from './playWalk'
+import { meetsCosts, meetsLte, walkChapter } from './playWalk'
+import { isOptionEnabled } from '../src/engine/rules'
+import type { OptionRecord } from '../src/content/types'
 import { compileChapters, header } from './__fixtures__/compileFixture'
 import type { ChapterRecord } from '../src/content/types'
 
@@ -60,5 +62,29 @@ describe('walkChapter', () => {
   it('gives up past the state limit and says so', () => {
     const walk = walkChapter(compileChapters([fixture('chapter1.txt')]).document.chapters[1] as ChapterRecord, 3)
     expect(walk.tooMany).toBe(3)
+  })
+})
+
+describe('the enabling rule of the walk', () => {
+  // The walk keeps its own copy so that a malformed book cannot stop the checker at import time;
+  // this keeps the copy in step with the game's rule.
+  const a = 'a0000000-0000-4000-8000-000000000001'
+  const b = 'a0000000-0000-4000-8000-000000000002'
+  const option = (extra: Partial<OptionRecord>): OptionRecord => ({ id: 'o', type: 'option', title: 'Go', linkTo: 2, ...extra })
+  it.each<[string, Partial<OptionRecord>, Record<string, number>, string[]]>([
+    ['no conditions', {}, { energy: 0 }, []],
+    ['cost met exactly', { costs: [{ id: 'c', type: 'energy', value: '3' }] }, { energy: 3 }, []],
+    ['negative cost met', { costs: [{ id: 'c', type: 'energy', value: '-3' }] }, { energy: 3 }, []],
+    ['cost not met', { costs: [{ id: 'c', type: 'gold', value: 3 }] }, { gold: 2 }, []],
+    ['cost of a missing resource', { costs: [{ id: 'c', type: 'charm', value: 1 }] }, {}, []],
+    ['all of, one gained', { lteFrom: [a, b] }, {}, [a]],
+    ['all of, both gained', { lteFrom: [a, b] }, {}, [b, a]],
+    ['at least one, one gained', { lteFrom: [a, b], lteFromAtLeastOne: true }, {}, [b]],
+    ['at least one, none gained', { lteFrom: [a, b], lteFromAtLeastOne: true }, {}, []],
+    ['a single id', { lteFrom: a }, {}, [a]],
+  ])('agrees with the game on %s', (_name, extra, values, ltes) => {
+    const o = option(extra)
+    const normalised = { ...o, lte: [], lteFrom: Array.isArray(o.lteFrom) ? o.lteFrom : o.lteFrom ? [o.lteFrom] : [] }
+    expect(meetsLte(o, ltes) && meetsCosts(o, values)).toBe(isOptionEnabled(normalised, { ...values, ltes }))
   })
 })

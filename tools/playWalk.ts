@@ -5,7 +5,10 @@
  * routes that meet again are followed once. Links only lead forward, so pages are taken in
  * ascending order and every state of a page is known before the page is expanded.
  */
-import type { ChapterRecord, EffectRecord, OptionRecord, PageRecord } from '../src/content/types'
+import type { ChapterRecord, OptionRecord, PageRecord } from '../src/content/types'
+import type { GameAction } from '../src/engine/actionTypes'
+import { gameReducer, initialGameState } from '../src/engine/gameReducer'
+import type { GameState } from '../src/engine/types'
 
 export type ChapterState = {
   page: number
@@ -63,26 +66,21 @@ export function meetsCosts(option: OptionRecord, values: Record<string, number>)
   return (option.costs ?? []).every((c) => Number(values[c.type]) >= Math.abs(Number(c.value)))
 }
 
-/** One effect on the chapter's values; Fate Shards live outside the chapter state. */
-export function applyEffect(values: Record<string, number>, effect: EffectRecord, override: boolean): void {
-  if (override) {
-    values[effect.type] = Number(effect.value)
-    return
-  }
-  if (effect.type === 'memoryShards') return
-  const sum = Number(values[effect.type]) + Number(effect.value)
-  values[effect.type] = effect.type === 'energy' && sum < 1 ? 0 : sum
-}
-
+/**
+ * The state after choosing an option, worked out by the game's own reducer: the actions a turn
+ * dispatches (effects, then long-term effects, then the Rare Item), folded in the same order.
+ */
 export function choose(state: ChapterState, option: OptionRecord): ChapterState {
-  const values = { ...state.values }
+  let game: GameState = { ...initialGameState, chapterData: { ...state.values, ltes: state.ltes, collectibles: state.collectibles } }
+  const apply = (action: GameAction) => (game = gameReducer(game, action))
   const override = option.special === 'override'
-  for (const effect of option.effects ?? []) applyEffect(values, effect, override)
-  const gained = toList(option.lte)
-  const ltes = gained.length > 0 ? [...state.ltes, ...gained] : state.ltes
-  let collectibles = state.collectibles
-  if (option.collectible) collectibles = { ...(collectibles ?? {}), [option.collectible]: 1 }
-  return { page: Number(option.linkTo), values, ltes, collectibles }
+  for (const effect of option.effects ?? []) apply({ type: override ? 'OVERRIDE_EFFECT' : 'SET_EFFECT', payload: { effect } })
+  for (const lte of toList(option.lte)) apply({ type: 'SET_LTE', payload: { lte } })
+  if (option.collectible) apply({ type: 'SET_ARTIFACT', payload: { collectible: { id: option.collectible, title: '', artSrc: '' } } })
+  const cd = game.chapterData
+  const values: Record<string, number> = {}
+  for (const field of Object.keys(state.values)) values[field] = cd[field] as number
+  return { page: Number(option.linkTo), values, ltes: cd.ltes ?? [], collectibles: cd.collectibles as ChapterState['collectibles'] }
 }
 
 /** Points of a finished chapter by its weights; a chapter state without a Rare Item map counts one item. */
