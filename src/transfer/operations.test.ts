@@ -1,0 +1,170 @@
+import { describe, expect, it } from '@jest/globals'
+import { storageKeys } from '../app/config'
+import { makeStore } from '../app/store'
+import { MemoryStorage, memoryServices } from '../platform/memory'
+import type { Books } from '../engine/types'
+import {
+  loadProgressOnline,
+  migrateProgress,
+  NO_RECORD_FOR_LOAD,
+  NO_RECORD_FOR_MIGRATION,
+  saveProgressOnline,
+  UNREADABLE_RECORD,
+} from './operations'
+import { userRecordPath } from './userRecord'
+
+const ID = 'Qm9vazFhbmRCb29rMnBsZWFzZQ'
+const BOOK_A = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
+const BOOK_B = 'LvtwMGQI2PzZmPbUc9VcSI6G48eV'
+
+function setup(stored: Record<string, unknown> = {}) {
+  const initial: Record<string, string> = {}
+  for (const [key, value] of Object.entries(stored)) initial[key] = JSON.stringify(value)
+  const services = memoryServices({ storage: new MemoryStorage(initial) })
+  services.network.online()
+  const store = makeStore(services)
+  return { services, store }
+}
+
+const status = (book: string, page: number, extra: Record<string, unknown> = {}) => ({
+  currentBook: book,
+  chapter: 1,
+  page,
+  hp: 7,
+  ...extra,
+})
+
+describe('saving progress online', () => {
+  it('writes a new record without undo chains, with both server times', async () => {
+    const chain = status(BOOK_A, 3)
+    const { services, store } = setup({
+      [storageKeys.status]: status(BOOK_A, 4, { prevData: chain }),
+      [storageKeys.books]: { [BOOK_A]: { currentChapter: 1, chapters: { 1: { chapterData: status(BOOK_A, 2, { prevData: chain }), checkPoint: { ...chain, prevData: chain } } } } },
+      [storageKeys.memory_shards]: 14,
+    })
+    const id = await store.dispatch(saveProgressOnline())
+    expect(id).toBe(await services.installId.get())
+    const saved = (await services.db.read(userRecordPath(id as string))) as Record<string, any>
+    expect(saved.status).toEqual(status(BOOK_A, 4))
+    expect(saved.books[BOOK_A].chapters[1].chapterData).toEqual(status(BOOK_A, 2))
+    expect(saved.books[BOOK_A].chapters[1].checkPoint).toEqual(chain)
+    expect(saved).toMatchObject({ memory_shards: 14, createdAt: expect.any(Number), updatedAt: expect.any(Number) })
+    expect(saved).not.toHaveProperty('rated')
+  })
+
+  it('updates the same record on a second save, keeping createdAt and older fields', async () => {
+    const { services, store } = setup({ [storageKeys.memory_shards]: 3 })
+    const path = userRecordPath(await services.installId.get())
+    await services.db.updateFromRoot({ [path]: { uid: 'x', createdAt: 5, legacy: { kept: 1 } } })
+    await store.dispatch(saveProgressOnline())
+    expect(await services.db.read(path)).toMatchObject({ createdAt: 5, legacy: { kept: 1 }, memory_shards: 3 })
+  })
+
+  it('does nothing offline and still shows the identifier when the write fails', async () => {
+    const offline = setup()
+    offline.services.network.offline()
+    expect(await offline.store.dispatch(saveProgressOnline())).toBeNull()
+    expect(offline.services.db.requests).toEqual([])
+
+    const failing = setup()
+    failing.services.db.fail()
+    expect(await failing.store.dispatch(saveProgressOnline())).toBeNull()
+    failing.services.db.fail(null)
+    const original = failing.services.db.updateFromRoot.bind(failing.services.db)
+    failing.services.db.updateFromRoot = async () => {
+      throw new Error('refused')
+    }
+    expect(await failing.store.dispatch(saveProgressOnline())).toBe(await failing.services.installId.get())
+    expect(failing.services.log.entries.some((e) => e.args[0] === 'cant write new user to database')).toBe(true)
+    failing.services.db.updateFromRoot = original
+  })
+})
+
+describe('loading progress', () => {
+  const savedBooks: Books = {
+    [BOOK_A]: { currentChapter: 2, chapters: { 1: { stats: { points: 40 } as never }, 2: { chapterData: status(BOOK_A, 9) } } },
+  }
+
+  it('applies every field, rebuilds chapter maps and opens the chapter in play', async () => {
+    const { services, store } = setup({ [storageKeys.memory_shards]: 2 })
+    await services.db.updateFromRoot({
+      [userRecordPath(ID)]: { status: status(BOOK_A, 9), books: savedBooks, memory_shards: 30, completed_achievement_ids: ['a'], tutorial_seen: 1, rated: 1 },
+    })
+    expect(await store.dispatch(loadProgressOnline(ID))).toEqual({})
+    const game = store.getState().game
+    expect(game.books[BOOK_A]?.chapters[2]?.chapterData).toEqual(status(BOOK_A, 9))
+    expect(game.books[BOOK_A]?.chapters[1]?.stats).toEqual({ points: 40 })
+    expect(game).toMatchObject({ memoryShards: 30, completedAchievementIds: ['a'], tutorialSeen: true, isRated: true })
+    expect(store.getState().navi.page).toBe('game')
+    expect(services.storage.data.get(storageKeys.tutorial_seen)).toBe('1')
+    expect(JSON.parse(services.storage.data.get(storageKeys.books) as string)[BOOK_A].chapters['2'].chapterData.page).toBe(9)
+  })
+
+  it('keeps the local shard count for a saved 0 and opens the library without a status', async () => {
+    const { services, store } = setup()
+    await store.dispatch({ type: 'SET_MEMORY_SHARDS', payload: { memoryShards: 11 } })
+    await services.db.updateFromRoot({ [userRecordPath(ID)]: { uid: ID, memory_shards: 0 } })
+    await store.dispatch(loadProgressOnline(ID))
+    expect(store.getState().game.memoryShards).toBe(11)
+    expect(store.getState().navi).toMatchObject({ page: 'library', props: { brandNew: true } })
+  })
+
+  it.each([
+    ['an unknown identifier', ID, NO_RECORD_FOR_LOAD, true],
+    ['an identifier with a slash', `${ID}/x`, NO_RECORD_FOR_LOAD, false],
+    ['an identifier with dots', '../../reviews/pellimark', NO_RECORD_FOR_LOAD, false],
+    ['an identifier ending in .json', `${ID}.json`, NO_RECORD_FOR_LOAD, false],
+    ['an identifier with a space', ` ${ID}`, NO_RECORD_FOR_LOAD, false],
+  ])('%s shows the no-record message', async (_name, typed, message, requested) => {
+    const { services, store } = setup()
+    expect(await store.dispatch(loadProgressOnline(typed))).toEqual({ error: message })
+    expect(services.db.reads.length > 0).toBe(requested)
+  })
+
+  it.each([
+    ['a status without a page', { status: { currentBook: BOOK_A, chapter: 1 } }],
+    ['shards as text', { memory_shards: 'lots' }],
+    ['ids that are not a list', { completed_achievement_ids: 'a,b' }],
+    ['a chapter record that is not a record', { books: { [BOOK_A]: { chapters: [null, 'oops'] } } }],
+  ])('a record with %s changes nothing and says it cannot be read', async (_name, record) => {
+    const { services, store } = setup()
+    await services.db.updateFromRoot({ [userRecordPath(ID)]: { uid: ID, memory_shards: 12, ...record } })
+    const before = store.getState()
+    expect(await store.dispatch(loadProgressOnline(ID))).toEqual({ error: UNREADABLE_RECORD })
+    expect(store.getState()).toBe(before)
+    expect(services.storage.writes).toEqual([])
+  })
+})
+
+describe('migrating from the single-book app', () => {
+  it('merges books, joins the id lists without repeats and files the chapter in play', async () => {
+    const { services, store } = setup()
+    await store.dispatch({ type: 'RESET_CHAPTER', payload: { startData: status(BOOK_B, 1), book: BOOK_B } })
+    await store.dispatch({ type: 'SET_CHAPTER_DATA', payload: { chapterData: status(BOOK_B, 6) } })
+    await store.dispatch({ type: 'SET_COMPLETED_ACHIEVEMENTS_IDS', payload: { completedAchievementIds: ['x', 'y'] } })
+    await services.db.updateFromRoot({
+      [userRecordPath(ID)]: {
+        status: status(BOOK_A, 5),
+        books: { [BOOK_A]: { currentChapter: 1, chapters: { 1: { chapterData: status(BOOK_A, 5) } } } },
+        completed_achievement_ids: ['y', 'z'],
+        memory_shards: 12,
+        rated: 1,
+      },
+    })
+    await store.dispatch(migrateProgress(ID))
+    await store.dispatch(migrateProgress(ID))
+    const game = store.getState().game
+    expect(Object.keys(game.books).sort()).toEqual([BOOK_A, BOOK_B].sort())
+    expect(game.books[BOOK_B]?.chapters[1]?.chapterData).toEqual(status(BOOK_B, 6))
+    expect(game.books[BOOK_B]?.currentChapter).toBe(1)
+    expect(game.chapterData).toEqual(status(BOOK_A, 5))
+    expect(game.completedAchievementIds).toEqual(['x', 'y', 'z'])
+    expect(game).toMatchObject({ memoryShards: 12, isRated: false })
+    expect(store.getState().navi.page).toBe('game')
+  })
+
+  it('says the identifier does not exist', async () => {
+    const { store } = setup()
+    expect(await store.dispatch(migrateProgress(ID))).toEqual({ error: NO_RECORD_FOR_MIGRATION })
+  })
+})

@@ -1,0 +1,265 @@
+/**
+ * Moving progress through the online database: save under this installation's identifier,
+ * load a record saved on another device, and merge a record of the older single-book app.
+ */
+import { storageKeys } from '../app/config'
+import { getStoredValues } from '../app/localStorage'
+import type { AppThunk } from '../app/store'
+import {
+  isConnected,
+  saveBookStatus,
+  setBooks,
+  setChapterData,
+  setCompletedAchievementIds,
+  setCompletedCollectibleIds,
+  setMemoryShards,
+  setRated,
+  setTutorialSeen,
+} from '../engine'
+import type { Books, ChapterData } from '../engine/types'
+import { setPage } from '../navigation/naviActions'
+import type { Services } from '../platform/types'
+import {
+  booksForUpload,
+  booksFromRecord,
+  INSTALL_ID_PATTERN,
+  isPresent,
+  isReadableUserRecord,
+  joinIds,
+  statusForUpload,
+  userRecordPath,
+} from './userRecord'
+
+export const NO_RECORD_FOR_LOAD = 'There is no data saved under this ID for this book.'
+export const NO_RECORD_FOR_MIGRATION = 'ID does not exist.'
+export const UNREADABLE_RECORD = 'This saved progress cannot be read.'
+
+const savedKeys = [
+  storageKeys.rated,
+  storageKeys.completed_achievement_ids,
+  storageKeys.tutorial_seen,
+  storageKeys.status,
+  storageKeys.memory_shards,
+  storageKeys.completed_collectible_ids,
+  storageKeys.books,
+] as const
+
+async function online(services: Services): Promise<boolean> {
+  try {
+    return await isConnected(services.network)
+  } catch (error) {
+    services.log.error('error connecting', error)
+    return false
+  }
+}
+
+/**
+ * Saves the stored progress under this installation's identifier. Resolves with the identifier to
+ * show (also when the write failed, so the reader can try it), or null when nothing was done.
+ */
+export const saveProgressOnline = (): AppThunk<Promise<string | null>> => async (_dispatch, _getState, services) => {
+  const { storage, db, log, device, installId } = services
+  const connected = await online(services)
+  let stored: Record<string, unknown>
+  try {
+    stored = await getStoredValues(storage, savedKeys)
+  } catch (error) {
+    log.error('error getting async data', error)
+    return null
+  }
+  if (!connected) return null
+
+  let id: string
+  let path: string
+  let record: Record<string, unknown>
+  let existing: unknown
+  try {
+    id = await installId.get()
+    const facts = await device.facts()
+    path = userRecordPath(id)
+    existing = await db.read(path)
+    record = {
+      uid: id,
+      status: statusForUpload(stored[storageKeys.status]),
+      systemVersion: facts.systemVersion,
+      brand: facts.brand,
+      deviceId: facts.deviceId,
+      books: booksForUpload(stored[storageKeys.books]),
+      rated: stored[storageKeys.rated] ?? null,
+      tutorial_seen: stored[storageKeys.tutorial_seen] ?? null,
+      completed_achievement_ids: stored[storageKeys.completed_achievement_ids] ?? null,
+      memory_shards: stored[storageKeys.memory_shards] ?? null,
+      completed_collectible_ids: stored[storageKeys.completed_collectible_ids] ?? null,
+      updatedAt: db.serverTimestamp(),
+    }
+  } catch (error) {
+    log.error('error preparing the saved progress', error)
+    return null
+  }
+
+  if (existing && typeof existing === 'object' && !Array.isArray(existing)) {
+    const merged: Record<string, unknown> = { ...(existing as Record<string, unknown>) }
+    const chapterData = merged.chapterData
+    if (chapterData && typeof chapterData === 'object' && 'prevData' in chapterData) {
+      const { prevData: _dropped, ...rest } = chapterData as Record<string, unknown>
+      merged.chapterData = rest
+    }
+    try {
+      // One multi-path update replaces the node, keeping the fields of the old record (createdAt).
+      await db.updateFromRoot({ [path]: { ...merged, ...record } })
+    } catch (error) {
+      log.error('cant write user to database', error)
+    }
+  } else {
+    try {
+      await db.updateFromRoot({ [path]: { ...record, createdAt: db.serverTimestamp() } })
+    } catch (error) {
+      log.error('cant write new user to database', error)
+    }
+  }
+  return id
+}
+
+type ReadOutcome = { record: Record<string, unknown> } | { error: string } | null
+
+/**
+ * Reads the record under a typed identifier. The text is used as typed, but only when it is one
+ * well-formed path segment: other text cannot name a record, so it is answered without a request.
+ */
+async function readUserRecord(services: Services, typedId: string, missingMessage: string): Promise<ReadOutcome> {
+  if (!INSTALL_ID_PATTERN.test(typedId)) return { error: missingMessage }
+  let record: unknown
+  try {
+    record = await services.db.read(userRecordPath(typedId))
+  } catch (error) {
+    services.log.error('error reading user from database', error)
+    return null
+  }
+  if (record === null || record === undefined) return { error: missingMessage }
+  if (!isReadableUserRecord(record)) return { error: UNREADABLE_RECORD }
+  return { record }
+}
+
+async function write(services: Services, key: string, value: unknown): Promise<void> {
+  await services.storage.setItem(key, key === storageKeys.tutorial_seen ? '1' : JSON.stringify(value))
+}
+
+/** Outcome of a load or migration press: an error to show, or nothing (done, offline or failed quietly). */
+export type TransferOutcome = { error?: string }
+
+/** Replaces the local progress with the record saved under `typedId`. */
+export const loadProgressOnline =
+  (typedId: string): AppThunk<Promise<TransferOutcome>> =>
+  async (dispatch, _getState, services) => {
+    if (!(await online(services))) return {}
+    const outcome = await readUserRecord(services, typedId, NO_RECORD_FOR_LOAD)
+    if (!outcome) return {}
+    if ('error' in outcome) return { error: outcome.error }
+    const { record } = outcome
+    try {
+      if (isPresent(record.books)) {
+        const books = booksFromRecord(record.books as Record<string, unknown>)
+        await dispatch(setBooks(books))
+        await write(services, storageKeys.books, books)
+      }
+      if (isPresent(record.memory_shards)) {
+        await dispatch(setMemoryShards(record.memory_shards as number))
+        await write(services, storageKeys.memory_shards, record.memory_shards)
+      }
+      if (isPresent(record.completed_achievement_ids)) {
+        const ids = record.completed_achievement_ids as string[]
+        await dispatch(setCompletedAchievementIds(ids))
+        await write(services, storageKeys.completed_achievement_ids, ids)
+      }
+      if (isPresent(record.completed_collectible_ids)) {
+        const ids = record.completed_collectible_ids as string[]
+        await dispatch(setCompletedCollectibleIds(ids))
+        await write(services, storageKeys.completed_collectible_ids, ids)
+      }
+      if (isPresent(record.rated)) {
+        await dispatch(setRated())
+        await write(services, storageKeys.rated, 1)
+      }
+      if (isPresent(record.tutorial_seen)) {
+        await dispatch(setTutorialSeen(true))
+        await write(services, storageKeys.tutorial_seen, 1)
+      }
+      if (isPresent(record.status)) {
+        const status = record.status as ChapterData
+        await dispatch(setChapterData(status))
+        await dispatch(setPage('game'))
+        await write(services, storageKeys.status, status)
+      } else {
+        await dispatch(setPage('library', { brandNew: true }))
+      }
+    } catch (error) {
+      services.log.error('error loading user', error)
+    }
+    return {}
+  }
+
+/** Merges a record of the single-book app into the progress on this device. */
+export const migrateProgress =
+  (typedId: string): AppThunk<Promise<TransferOutcome>> =>
+  async (dispatch, getState, services) => {
+    if (!(await online(services))) return {}
+    const outcome = await readUserRecord(services, typedId, NO_RECORD_FOR_MIGRATION)
+    if (!outcome) return {}
+    if ('error' in outcome) return { error: outcome.error }
+    const { record } = outcome
+    services.log.log('migrating a saved record')
+    try {
+      if (isPresent(record.books)) {
+        const finalBooks = booksFromRecord(record.books as Record<string, unknown>)
+        services.log.log('finalBooks', Object.keys(finalBooks))
+        const books: Books = { ...getState().game.books, ...finalBooks }
+        await dispatch(setBooks(books))
+        await write(services, storageKeys.books, books)
+      }
+      if (isPresent(record.memory_shards)) {
+        await dispatch(setMemoryShards(record.memory_shards as number))
+        await write(services, storageKeys.memory_shards, record.memory_shards)
+      }
+      if (isPresent(record.completed_achievement_ids)) {
+        const ids = joinIds(getState().game.completedAchievementIds, record.completed_achievement_ids as string[])
+        await dispatch(setCompletedAchievementIds(ids))
+        await write(services, storageKeys.completed_achievement_ids, ids)
+      }
+      if (isPresent(record.completed_collectible_ids)) {
+        const ids = joinIds(getState().game.completedCollectibleIds, record.completed_collectible_ids as string[])
+        await dispatch(setCompletedCollectibleIds(ids))
+        await write(services, storageKeys.completed_collectible_ids, ids)
+      }
+      if (isPresent(record.tutorial_seen)) {
+        await dispatch(setTutorialSeen(true))
+        await write(services, storageKeys.tutorial_seen, 1)
+      }
+      if (isPresent(record.status)) {
+        const status = record.status as ChapterData
+        const inPlay = getState().game.chapterData
+        if (inPlay.currentBook !== status.currentBook) {
+          // File the chapter in play into its own book first, so opening that book resumes it.
+          if (inPlay.currentBook !== undefined && getState().game.books[inPlay.currentBook]) {
+            await dispatch(saveBookStatus(inPlay))
+            await write(services, storageKeys.books, getState().game.books)
+          }
+          await dispatch(setChapterData(status))
+          try {
+            await write(services, storageKeys.status, status)
+          } catch (error) {
+            services.log.error('error setting async data', error)
+          }
+          await dispatch(setPage('game'))
+        } else {
+          await dispatch(setChapterData(status))
+          await dispatch(setPage('game'))
+          await write(services, storageKeys.status, status)
+        }
+      } else {
+        await dispatch(setPage('library', { brandNew: true }))
+      }
+    } catch (error) {
+      services.log.error('error loading user', error)
+    }
+    return {}
+  }

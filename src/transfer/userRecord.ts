@@ -1,0 +1,144 @@
+/**
+ * The saved-progress record under "/users/": building it from local storage, checking one read
+ * back from the database before anything of it is applied, and turning its chapter lists back
+ * into chapter maps.
+ */
+import { config } from '../app/config'
+import type { BookProgress, Books, ChapterData, ChapterProgress } from '../engine/types'
+
+/** One well-formed path segment; anything else can never name a saved record. */
+export const INSTALL_ID_PATTERN = /^[A-Za-z0-9_-]{16,64}$/
+
+export function userRecordPath(id: string): string {
+  return `users/${config.GLOBAL_DB_ID}/${id}`
+}
+
+/** What the Parts call present: it exists and is not null, 0, false or the empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== 0 && value !== false && value !== ''
+}
+
+function withoutPrevData<T extends Record<string, unknown>>(state: T): T {
+  const { prevData: _dropped, ...rest } = state
+  return rest as T
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored books with every undo chain removed: they are large and meaningless on another device. */
+export function booksForUpload(books: unknown): Books {
+  if (!isRecord(books)) return {}
+  const out: Books = {}
+  for (const [bookId, book] of Object.entries(books)) {
+    if (!isRecord(book)) continue
+    const copy: BookProgress = { ...(book as BookProgress) }
+    if (isRecord(book.chapters)) {
+      const chapters: Record<number, ChapterProgress> = {}
+      for (const [n, chapter] of Object.entries(book.chapters)) {
+        if (!isRecord(chapter)) continue
+        const c: ChapterProgress = { ...chapter }
+        if (isRecord(c.chapterData)) c.chapterData = withoutPrevData(c.chapterData)
+        if (isRecord(c.checkPoint)) c.checkPoint = withoutPrevData(c.checkPoint)
+        chapters[Number(n)] = c
+      }
+      copy.chapters = chapters
+    }
+    out[bookId] = copy
+  }
+  return out
+}
+
+export function statusForUpload(status: unknown): ChapterData {
+  return isRecord(status) ? withoutPrevData(status as ChapterData) : {}
+}
+
+/**
+ * Chapter records come back from the database as a list indexed by chapter number. The list's
+ * entries are keyed 1, 2, 3 in order; a map that the database left as a map keeps its numbers,
+ * so a sparse map cannot shift a chapter's record onto another chapter.
+ */
+export function chaptersFromRecord(chapters: unknown): Record<number, ChapterProgress> {
+  const out: Record<number, ChapterProgress> = {}
+  if (Array.isArray(chapters)) {
+    let n = 1
+    for (const entry of chapters) {
+      if (isRecord(entry) && Object.keys(entry).length > 0) out[n++] = entry as ChapterProgress
+    }
+  } else if (isRecord(chapters)) {
+    for (const [key, entry] of Object.entries(chapters)) {
+      if (isRecord(entry) && /^[1-9][0-9]*$/.test(key)) out[Number(key)] = entry as ChapterProgress
+    }
+  }
+  return out
+}
+
+export function booksFromRecord(books: Record<string, unknown>): Books {
+  const out: Books = {}
+  for (const [bookId, book] of Object.entries(books)) {
+    const record = book as Record<string, unknown>
+    out[bookId] = { ...record, chapters: chaptersFromRecord(record.chapters) } as BookProgress
+  }
+  return out
+}
+
+const isNum = (v: unknown) => typeof v === 'number' && Number.isFinite(v)
+const isStringList = (v: unknown) => Array.isArray(v) && v.every((item) => typeof item === 'string')
+const isOptional = (check: (v: unknown) => boolean) => (v: unknown) => v === undefined || v === null || check(v)
+
+function isChapterState(v: unknown): boolean {
+  return isRecord(v) && typeof v.currentBook === 'string' && isNum(v.chapter) && isNum(v.page)
+}
+
+function isChapterEntry(v: unknown): boolean {
+  if (v === null) return true
+  if (!isRecord(v)) return false
+  return (
+    isOptional(isChapterState)(v.chapterData) &&
+    isOptional(isRecord)(v.stats) &&
+    isOptional(isRecord)(v.checkPoint)
+  )
+}
+
+function isBookEntry(v: unknown): boolean {
+  if (!isRecord(v)) return false
+  if (!isOptional(isNum)(v.currentChapter)) return false
+  const chapters = v.chapters
+  if (chapters === undefined || chapters === null) return true
+  if (Array.isArray(chapters)) return chapters.every(isChapterEntry)
+  return isRecord(chapters) && Object.values(chapters).every(isChapterEntry)
+}
+
+const fieldChecks: Record<string, (v: unknown) => boolean> = {
+  status: isChapterState,
+  books: (v) => isRecord(v) && Object.values(v).every(isBookEntry),
+  memory_shards: isNum,
+  completed_achievement_ids: isStringList,
+  completed_collectible_ids: isStringList,
+  // Only the presence of these flags counts, so any plain value will do.
+  rated: (v) => ['number', 'boolean', 'string'].includes(typeof v),
+  tutorial_seen: (v) => ['number', 'boolean', 'string'].includes(typeof v),
+}
+
+/**
+ * A record read back is outside input: every field the app would apply must have its type, or
+ * nothing of the record is applied. Fields that are not present are not checked.
+ */
+export function isReadableUserRecord(record: unknown): record is Record<string, unknown> {
+  if (!isRecord(record)) return false
+  return Object.entries(fieldChecks).every(([field, check]) => !isPresent(record[field]) || check(record[field]))
+}
+
+/** Appends the ids of `extra` that `base` does not hold yet, keeping the lists free of repeats. */
+export function joinIds(base: string[], extra: string[]): string[] {
+  const seen = new Set(base)
+  const out = [...base]
+  for (const id of extra) {
+    if (!seen.has(id)) {
+      seen.add(id)
+      out.push(id)
+    }
+  }
+  return out
+}
