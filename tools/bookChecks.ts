@@ -465,7 +465,14 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   }
   if (!startOk) return summary
 
-  const walk = walkChapter(chapter)
+  let walk: WalkResult
+  try {
+    walk = walkChapter(chapter)
+  } catch (e) {
+    // Only a document broken in ways reported above can trip the walk; say so rather than crash.
+    report('error', `the play-through could not run: ${(e as Error).message}`)
+    return summary
+  }
   summary.states = walk.states
   reportWalk(walk, chapter, n, c, { linked, deathPages, damagePages, collectibles })
   const deaths = new Set([...deathPages, ...walk.deadOn.keys()])

@@ -82,9 +82,11 @@ describe('compileBook', () => {
     ['an unknown long-term effect', '> "Go" -> 2 ; gain nothing_here', 'unknown lte "nothing_here"'],
     ['an unknown achievement', '> "Go" -> 2 ; achievement ghost', 'unknown achievement "ghost"'],
     ['an unknown Rare Item', '> "Go" -> 2 ; collectible ghost', 'unknown collectible "ghost"'],
-  ])('reports %s at its line', (_name, option) => {
+    ['a link past the last page', '> "Go" -> 3', '-> 3: the chapter has 2 pages'],
+    ['a link back', '> "Go" -> 1', '-> 1 leads back from page 1'],
+  ])('reports %s at its line', (_name, option, message) => {
     expect(() => compileChapters([`${header('maxScore: 1')}\n=== 1\nText.\n\n${option}\n=== 2\nEnd.\n> end\n`])).toThrow(
-      expect.objectContaining({ message: expect.stringContaining('chapter1.txt:12:') }),
+      expect.objectContaining({ message: expect.stringContaining(`chapter1.txt:12: ${message}`) }),
     )
   })
 

@@ -138,6 +138,12 @@ export function compileBook(
 
     const pages: (PageRecord | null)[] = [null]
     for (const page of chapter.pages) {
+      for (const option of page.options) {
+        const to = option.linkTo
+        if (to === undefined) continue
+        if (to > chapter.pages.length) fail(option.line, `-> ${to}: the chapter has ${chapter.pages.length} pages`)
+        else if (to <= page.number) fail(option.line, `-> ${to} leads back from page ${page.number}; links lead to a later page`)
+      }
       const key = `${scope}/page/${page.number}`
       const options = page.options.map((option, n) => compileOption(option, `${key}/option/${n + 1}`, idFor, resolve, warn))
       const record: PageRecord = {
