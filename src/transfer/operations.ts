@@ -4,7 +4,7 @@
  */
 import { storageKeys } from '../app/config'
 import { getStoredValues } from '../app/localStorage'
-import type { AppThunk } from '../app/store'
+import type { AppDispatch, AppThunk } from '../app/store'
 import {
   isConnected,
   saveBookStatus,
@@ -57,68 +57,69 @@ async function online(services: Services): Promise<boolean> {
  * Saves the stored progress under this installation's identifier. Resolves with the identifier to
  * show (also when the write failed, so the reader can try it), or null when nothing was done.
  */
-export const saveProgressOnline = (): AppThunk<Promise<string | null>> => async (_dispatch, _getState, services) => {
-  const { storage, db, log, device, installId } = services
-  const connected = await online(services)
-  let stored: Record<string, unknown>
-  try {
-    stored = await getStoredValues(storage, savedKeys)
-  } catch (error) {
-    log.error('error getting async data', error)
-    return null
-  }
-  if (!connected) return null
-
-  let id: string
-  let path: string
-  let record: Record<string, unknown>
-  let existing: unknown
-  try {
-    id = await installId.get()
-    const facts = await device.facts()
-    path = userRecordPath(id)
-    existing = await db.read(path)
-    record = {
-      uid: id,
-      status: statusForUpload(stored[storageKeys.status]),
-      systemVersion: facts.systemVersion,
-      brand: facts.brand,
-      deviceId: facts.deviceId,
-      books: booksForUpload(stored[storageKeys.books]),
-      rated: stored[storageKeys.rated] ?? null,
-      tutorial_seen: stored[storageKeys.tutorial_seen] ?? null,
-      completed_achievement_ids: stored[storageKeys.completed_achievement_ids] ?? null,
-      memory_shards: stored[storageKeys.memory_shards] ?? null,
-      completed_collectible_ids: stored[storageKeys.completed_collectible_ids] ?? null,
-      updatedAt: db.serverTimestamp(),
-    }
-  } catch (error) {
-    log.error('error preparing the saved progress', error)
-    return null
-  }
-
-  if (existing && typeof existing === 'object' && !Array.isArray(existing)) {
-    const merged: Record<string, unknown> = { ...(existing as Record<string, unknown>) }
-    const chapterData = merged.chapterData
-    if (chapterData && typeof chapterData === 'object' && 'prevData' in chapterData) {
-      const { prevData: _dropped, ...rest } = chapterData as Record<string, unknown>
-      merged.chapterData = rest
-    }
+export const saveProgressOnline =
+  (): AppThunk<Promise<string | null>> => async (_dispatch, _getState, services) => {
+    const { storage, db, log, device, installId } = services
+    const connected = await online(services)
+    let stored: Record<string, unknown>
     try {
-      // One multi-path update replaces the node, keeping the fields of the old record (createdAt).
-      await db.updateFromRoot({ [path]: { ...merged, ...record } })
+      stored = await getStoredValues(storage, savedKeys)
     } catch (error) {
-      log.error('cant write user to database', error)
+      log.error('error getting async data', error)
+      return null
     }
-  } else {
+    if (!connected) return null
+
+    let id: string
+    let path: string
+    let record: Record<string, unknown>
+    let existing: unknown
     try {
-      await db.updateFromRoot({ [path]: { ...record, createdAt: db.serverTimestamp() } })
+      id = await installId.get()
+      const facts = await device.facts()
+      path = userRecordPath(id)
+      existing = await db.read(path)
+      record = {
+        uid: id,
+        status: statusForUpload(stored[storageKeys.status]),
+        systemVersion: facts.systemVersion,
+        brand: facts.brand,
+        deviceId: facts.deviceId,
+        books: booksForUpload(stored[storageKeys.books]),
+        rated: stored[storageKeys.rated] ?? null,
+        tutorial_seen: stored[storageKeys.tutorial_seen] ?? null,
+        completed_achievement_ids: stored[storageKeys.completed_achievement_ids] ?? null,
+        memory_shards: stored[storageKeys.memory_shards] ?? null,
+        completed_collectible_ids: stored[storageKeys.completed_collectible_ids] ?? null,
+        updatedAt: db.serverTimestamp(),
+      }
     } catch (error) {
-      log.error('cant write new user to database', error)
+      log.error('error preparing the saved progress', error)
+      return null
     }
+
+    if (existing && typeof existing === 'object' && !Array.isArray(existing)) {
+      const merged: Record<string, unknown> = { ...(existing as Record<string, unknown>) }
+      const chapterData = merged.chapterData
+      if (chapterData && typeof chapterData === 'object' && 'prevData' in chapterData) {
+        const { prevData: _dropped, ...rest } = chapterData as Record<string, unknown>
+        merged.chapterData = rest
+      }
+      try {
+        // One multi-path update replaces the node, keeping the fields of the old record (createdAt).
+        await db.updateFromRoot({ [path]: { ...merged, ...record } })
+      } catch (error) {
+        log.error('cant write user to database', error)
+      }
+    } else {
+      try {
+        await db.updateFromRoot({ [path]: { ...record, createdAt: db.serverTimestamp() } })
+      } catch (error) {
+        log.error('cant write new user to database', error)
+      }
+    }
+    return id
   }
-  return id
-}
 
 type ReadOutcome = { record: Record<string, unknown> } | { error: string } | null
 
@@ -126,7 +127,11 @@ type ReadOutcome = { record: Record<string, unknown> } | { error: string } | nul
  * Reads the record under a typed identifier. The text is used as typed, but only when it is one
  * well-formed path segment: other text cannot name a record, so it is answered without a request.
  */
-async function readUserRecord(services: Services, typedId: string, missingMessage: string): Promise<ReadOutcome> {
+async function readUserRecord(
+  services: Services,
+  typedId: string,
+  missingMessage: string,
+): Promise<ReadOutcome> {
   if (!INSTALL_ID_PATTERN.test(typedId)) return { error: missingMessage }
   let record: unknown
   try {
@@ -184,19 +189,24 @@ export const loadProgressOnline =
         await dispatch(setTutorialSeen(true))
         await write(services, storageKeys.tutorial_seen, 1)
       }
-      if (isPresent(record.status)) {
-        const status = record.status as ChapterData
-        await dispatch(setChapterData(status))
-        await dispatch(setPage('game'))
-        await write(services, storageKeys.status, status)
-      } else {
-        await dispatch(setPage('library', { brandNew: true }))
-      }
+      await openRecordStatus(dispatch, services, record)
     } catch (error) {
       services.log.error('error loading user', error)
     }
     return {}
   }
+
+/** Resumes the record's chapter in play, or, without one, opens the library as on a first launch. */
+async function openRecordStatus(dispatch: AppDispatch, services: Services, record: Record<string, unknown>) {
+  if (isPresent(record.status)) {
+    const status = record.status as ChapterData
+    await dispatch(setChapterData(status))
+    await dispatch(setPage('game'))
+    await write(services, storageKeys.status, status)
+  } else {
+    await dispatch(setPage('library', { brandNew: true }))
+  }
+}
 
 /** Merges a record of the single-book app into the progress on this device. */
 export const migrateProgress =
@@ -221,12 +231,18 @@ export const migrateProgress =
         await write(services, storageKeys.memory_shards, record.memory_shards)
       }
       if (isPresent(record.completed_achievement_ids)) {
-        const ids = joinIds(getState().game.completedAchievementIds, record.completed_achievement_ids as string[])
+        const ids = joinIds(
+          getState().game.completedAchievementIds,
+          record.completed_achievement_ids as string[],
+        )
         await dispatch(setCompletedAchievementIds(ids))
         await write(services, storageKeys.completed_achievement_ids, ids)
       }
       if (isPresent(record.completed_collectible_ids)) {
-        const ids = joinIds(getState().game.completedCollectibleIds, record.completed_collectible_ids as string[])
+        const ids = joinIds(
+          getState().game.completedCollectibleIds,
+          record.completed_collectible_ids as string[],
+        )
         await dispatch(setCompletedCollectibleIds(ids))
         await write(services, storageKeys.completed_collectible_ids, ids)
       }
@@ -234,29 +250,23 @@ export const migrateProgress =
         await dispatch(setTutorialSeen(true))
         await write(services, storageKeys.tutorial_seen, 1)
       }
-      if (isPresent(record.status)) {
-        const status = record.status as ChapterData
-        const inPlay = getState().game.chapterData
-        if (inPlay.currentBook !== status.currentBook) {
-          // File the chapter in play into its own book first, so opening that book resumes it.
-          if (inPlay.currentBook !== undefined && getState().game.books[inPlay.currentBook]) {
-            await dispatch(saveBookStatus(inPlay))
-            await write(services, storageKeys.books, getState().game.books)
-          }
-          await dispatch(setChapterData(status))
-          try {
-            await write(services, storageKeys.status, status)
-          } catch (error) {
-            services.log.error('error setting async data', error)
-          }
-          await dispatch(setPage('game'))
-        } else {
-          await dispatch(setChapterData(status))
-          await dispatch(setPage('game'))
-          await write(services, storageKeys.status, status)
+      const status = record.status as ChapterData
+      const inPlay = getState().game.chapterData
+      if (isPresent(record.status) && inPlay.currentBook !== status.currentBook) {
+        // File the chapter in play into its own book first, so opening that book resumes it.
+        if (inPlay.currentBook !== undefined && getState().game.books[inPlay.currentBook]) {
+          await dispatch(saveBookStatus(inPlay))
+          await write(services, storageKeys.books, getState().game.books)
         }
+        await dispatch(setChapterData(status))
+        try {
+          await write(services, storageKeys.status, status)
+        } catch (error) {
+          services.log.error('error setting async data', error)
+        }
+        await dispatch(setPage('game'))
       } else {
-        await dispatch(setPage('library', { brandNew: true }))
+        await openRecordStatus(dispatch, services, record)
       }
     } catch (error) {
       services.log.error('error loading user', error)
