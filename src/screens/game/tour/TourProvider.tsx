@@ -1,0 +1,299 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react'
+import { Animated, Modal, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native'
+import { holeFor, placeTooltip, type Rect, type Size } from './tourGeometry'
+import { TourTooltip, type TooltipProps, type TourStep } from './TourTooltip'
+
+type Measurable = { measureInWindow?: (callback: (x: number, y: number, width: number, height: number) => void) => void }
+type StepChangeHandler = (step: TourStep, index: number) => void
+
+export type TourApi = {
+  /** Starts at the step of lowest `order` (or at index `from` of the sorted steps). */
+  start: (steps: TourStep[], from?: number) => void
+  /** Ends the tour as Skip and Finish do: the stop handlers run. */
+  stop: () => void
+  running: boolean
+  currentStep: TourStep | null
+  /** Runs on every step shown, the first included; returns the detach function. */
+  onStepChange: (handler: StepChangeHandler) => () => void
+  /** Runs once when the tour is finished or skipped; returns the detach function. */
+  onStop: (handler: () => void) => () => void
+}
+
+type Registry = { regions: Map<string, Measurable>; register: (name: string, node: Measurable | null) => void }
+
+const RegionContext = createContext<Registry | null>(null)
+const TourContext = createContext<TourApi | null>(null)
+
+const inert: TourApi = {
+  start: () => {},
+  stop: () => {},
+  running: false,
+  currentStep: null,
+  onStepChange: () => () => {},
+  onStop: () => () => {},
+}
+
+/** The tour of the screen below; without a provider, a tour that never runs. */
+export function useTour(): TourApi {
+  return useContext(TourContext) ?? inert
+}
+
+/** A ref for the view to highlight under `name`: `<View ref={useTourRegion('options')} collapsable={false}>`. */
+export function useTourRegion(name: string): (node: unknown) => void {
+  const registry = useContext(RegionContext)
+  return useCallback((node: unknown) => registry?.register(name, (node as Measurable | null) ?? null), [registry, name])
+}
+
+/** A view registered as a tour region. */
+export function TourRegion({ name, children, ...props }: ViewProps & { name: string; children?: ReactNode }) {
+  const ref = useTourRegion(name)
+  return (
+    <View {...props} ref={ref} collapsable={false}>
+      {children}
+    </View>
+  )
+}
+
+type Props = {
+  children?: ReactNode
+  tooltipComponent?: ComponentType<TooltipProps>
+  /** The dim over everything but the region. */
+  overlayColor?: string
+  animationDuration?: number
+}
+
+// Regions can move without the window changing (pictures loading, text reflowing).
+const REMEASURE_MS = 500
+
+/** Hosts a guided tour over its children: regions register inside, `useTour().start(steps)` runs it. */
+export function TourProvider({
+  children,
+  tooltipComponent: Tooltip = TourTooltip,
+  overlayColor = 'rgba(0, 0, 0, 0.2)',
+  animationDuration = 300,
+}: Props) {
+  const regions = useRef(new Map<string, Measurable>()).current
+  const registry = useMemo<Registry>(
+    () => ({
+      regions,
+      register: (name, node) => {
+        if (node) regions.set(name, node)
+        else regions.delete(name)
+      },
+    }),
+    [regions],
+  )
+
+  const [steps, setSteps] = useState<TourStep[]>([])
+  const [index, setIndex] = useState<number | null>(null)
+  const live = useRef<{ steps: TourStep[]; index: number | null }>({ steps: [], index: null })
+  const stepHandlers = useRef(new Set<StepChangeHandler>()).current
+  const stopHandlers = useRef(new Set<() => void>()).current
+
+  const goTo = useCallback(
+    (next: number) => {
+      const step = live.current.steps[next]
+      if (!step) return
+      live.current.index = next
+      setIndex(next)
+      // Handlers scroll the screen before the region is measured for this step.
+      for (const handler of [...stepHandlers]) handler(step, next)
+    },
+    [stepHandlers],
+  )
+
+  const stop = useCallback(() => {
+    if (live.current.index === null) return
+    live.current.index = null
+    setIndex(null)
+    for (const handler of [...stopHandlers]) handler()
+  }, [stopHandlers])
+
+  const start = useCallback(
+    (newSteps: TourStep[], from = 0) => {
+      const sorted = [...newSteps].sort((a, b) => a.order - b.order)
+      if (!sorted[from]) return
+      live.current.steps = sorted
+      setSteps(sorted)
+      goTo(from)
+    },
+    [goTo],
+  )
+
+  const api = useMemo<TourApi>(
+    () => ({
+      start,
+      stop,
+      running: index !== null,
+      currentStep: index === null ? null : (steps[index] ?? null),
+      onStepChange: (handler) => {
+        stepHandlers.add(handler)
+        return () => stepHandlers.delete(handler)
+      },
+      onStop: (handler) => {
+        stopHandlers.add(handler)
+        return () => stopHandlers.delete(handler)
+      },
+    }),
+    [start, stop, index, steps, stepHandlers, stopHandlers],
+  )
+
+  // A press acts only for the step it was drawn for: a second quick tap on "Next" or "Finish"
+  // must not skip a step or stop the tour twice.
+  const forStep = (drawnFor: number, action: () => void) => () => {
+    if (live.current.index === drawnFor) action()
+  }
+
+  const step = index === null ? undefined : steps[index]
+  return (
+    <RegionContext.Provider value={registry}>
+      <TourContext.Provider value={api}>
+        {children}
+        {step && index !== null && (
+          <TourOverlay
+            step={step}
+            regions={regions}
+            overlayColor={overlayColor}
+            animationDuration={animationDuration}
+            tooltip={
+              <Tooltip
+                isFirstStep={index === 0}
+                isLastStep={index === steps.length - 1}
+                currentStep={step}
+                handleNext={forStep(index, () => (index + 1 < live.current.steps.length ? goTo(index + 1) : stop()))}
+                handlePrev={forStep(index, () => goTo(index - 1))}
+                handleStop={forStep(index, stop)}
+              />
+            }
+          />
+        )}
+      </TourContext.Provider>
+    </RegionContext.Provider>
+  )
+}
+
+type OverlayProps = {
+  step: TourStep
+  regions: Map<string, Measurable>
+  overlayColor: string
+  animationDuration: number
+  tooltip: ReactNode
+}
+
+const same = (a: Rect | null, b: Rect | null) =>
+  a === b ||
+  (!!a && !!b && Math.abs(a.x - b.x) < 1 && Math.abs(a.y - b.y) < 1 && Math.abs(a.width - b.width) < 1 && Math.abs(a.height - b.height) < 1)
+
+function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }: OverlayProps) {
+  const root = useRef<View>(null)
+  const [screen, setScreen] = useState<Size>({ width: 0, height: 0 })
+  const [hole, setHole] = useState<Rect | null>(null)
+  const [tooltipSize, setTooltipSize] = useState<Size>({ width: 0, height: 0 })
+  const origin = useRef({ x: 0, y: 0 })
+  const shownHole = useRef<Rect | null>(null)
+  const x = useRef(new Animated.Value(0)).current
+  const y = useRef(new Animated.Value(0)).current
+  const w = useRef(new Animated.Value(0)).current
+  const h = useRef(new Animated.Value(0)).current
+  const tooltipTop = useRef(new Animated.Value(0)).current
+  const placed = useRef(false)
+
+  const onRootLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout
+    setScreen({ width, height })
+    ;(root.current as Measurable | null)?.measureInWindow?.((ox, oy) => {
+      origin.current = { x: ox, y: oy }
+    })
+  }
+
+  // Measure the region in the overlay's own coordinates, now and again while the step shows.
+  useEffect(() => {
+    if (screen.width === 0) return undefined
+    let alive = true
+    const measure = () => {
+      const node = regions.get(step.region)
+      if (!node?.measureInWindow) {
+        if (!same(shownHole.current, null)) setHole(null)
+        shownHole.current = null
+        return
+      }
+      node.measureInWindow((rx, ry, rw, rh) => {
+        if (!alive || ![rx, ry, rw, rh].every(Number.isFinite)) return
+        const next = holeFor({ x: rx - origin.current.x, y: ry - origin.current.y, width: rw, height: rh }, screen)
+        if (same(shownHole.current, next)) return
+        shownHole.current = next
+        setHole(next)
+      })
+    }
+    const frame = requestAnimationFrame(measure)
+    const timer = setInterval(measure, REMEASURE_MS)
+    return () => {
+      alive = false
+      cancelAnimationFrame(frame)
+      clearInterval(timer)
+    }
+  }, [step, regions, screen])
+
+  const place = placeTooltip(hole, tooltipSize, screen)
+
+  // The first showing jumps into place; later steps glide.
+  useEffect(() => {
+    const target = hole ?? { x: screen.width / 2, y: screen.height / 2, width: 0, height: 0 }
+    const values: [Animated.Value, number][] = [
+      [x, target.x],
+      [y, target.y],
+      [w, target.width],
+      [h, target.height],
+      [tooltipTop, place.top],
+    ]
+    if (!placed.current) {
+      for (const [value, to] of values) value.setValue(to)
+      placed.current = hole !== null
+      return undefined
+    }
+    const animation = Animated.parallel(
+      values.map(([value, toValue]) => Animated.timing(value, { toValue, duration: animationDuration, useNativeDriver: false })),
+    )
+    animation.start()
+    return () => animation.stop()
+  }, [hole, screen, place.top, animationDuration, x, y, w, h, tooltipTop])
+
+  const dim = { backgroundColor: overlayColor }
+  const below = Animated.add(y, h)
+  const rightOfHole = Animated.add(x, w)
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={() => {}}>
+      <View ref={root} style={styles.root} onLayout={onRootLayout} testID="tour-overlay" accessibilityViewIsModal>
+        <Animated.View style={[styles.dim, dim, { left: 0, top: 0, right: 0, height: y }]} />
+        <Animated.View style={[styles.dim, dim, { left: 0, right: 0, top: below, bottom: 0 }]} />
+        <Animated.View style={[styles.dim, dim, { left: 0, top: y, width: x, height: h }]} />
+        <Animated.View style={[styles.dim, dim, { left: rightOfHole, right: 0, top: y, height: h }]} />
+        <Animated.View
+          style={[styles.tooltip, { top: tooltipTop, left: place.left, width: place.width }]}
+          onLayout={(event: LayoutChangeEvent) => {
+            const { width, height } = event.nativeEvent.layout
+            if (Math.abs(height - tooltipSize.height) >= 1 || Math.abs(width - tooltipSize.width) >= 1) setTooltipSize({ width, height })
+          }}
+        >
+          {tooltip}
+        </Animated.View>
+      </View>
+    </Modal>
+  )
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  dim: { position: 'absolute' },
+  tooltip: { position: 'absolute', backgroundColor: '#fff', borderRadius: 3, overflow: 'hidden' },
+})

@@ -1,0 +1,6 @@
+export { TourProvider, TourRegion, useTour, useTourRegion } from './TourProvider'
+export type { TourApi } from './TourProvider'
+export { TourTooltip, TourButton } from './TourTooltip'
+export type { TourStep, TooltipProps } from './TourTooltip'
+export { holeFor, placeTooltip, TOOLTIP_MARGIN, HOLE_PADDING } from './tourGeometry'
+export type { Rect, TooltipPlace } from './tourGeometry'
