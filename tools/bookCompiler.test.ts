@@ -8,7 +8,8 @@ import { compileChapters, header } from './__fixtures__/compileFixture'
 import type { ChapterRecord, OptionRecord } from '../src/content/types'
 
 const chapterOf = (sources: string[], n = 1) => compileChapters(sources).document.chapters[n] as ChapterRecord
-const optionOf = (chapter: ChapterRecord, page: number, k = 0) => chapter.pages[page]?.actions?.options[k] as OptionRecord
+const optionOf = (chapter: ChapterRecord, page: number, k = 0) =>
+  chapter.pages[page]?.actions?.options[k] as OptionRecord
 
 const source = `${header('maxScore: 20')}
 @achievement brave
@@ -46,7 +47,11 @@ describe('compileBook', () => {
     const [pay, run] = [optionOf(chapter, 1, 0), optionOf(chapter, 1, 1)]
     expect(pay.lte).toEqual([chapter.ltes?.[0]?.id])
     expect(pay.achievement).toBe(chapter.achievements?.[0]?.id)
-    expect(run).toMatchObject({ lteFrom: [chapter.ltes?.[0]?.id], lteFromAtLeastOne: false, collectible: chapter.collectibles?.[0]?.id })
+    expect(run).toMatchObject({
+      lteFrom: [chapter.ltes?.[0]?.id],
+      lteFromAtLeastOne: false,
+      collectible: chapter.collectibles?.[0]?.id,
+    })
     expect(optionOf(chapter, 2)).toEqual({ id: expect.any(String), type: 'end', title: '' })
   })
 
@@ -85,9 +90,9 @@ describe('compileBook', () => {
     ['a link past the last page', '> "Go" -> 3', '-> 3: the chapter has 2 pages'],
     ['a link back', '> "Go" -> 1', '-> 1 leads back from page 1'],
   ])('reports %s at its line', (_name, option, message) => {
-    expect(() => compileChapters([`${header('maxScore: 1')}\n=== 1\nText.\n\n${option}\n=== 2\nEnd.\n> end\n`])).toThrow(
-      expect.objectContaining({ message: expect.stringContaining(`chapter1.txt:12: ${message}`) }),
-    )
+    expect(() =>
+      compileChapters([`${header('maxScore: 1')}\n=== 1\nText.\n\n${option}\n=== 2\nEnd.\n> end\n`]),
+    ).toThrow(expect.objectContaining({ message: expect.stringContaining(`chapter1.txt:12: ${message}`) }))
   })
 
   it('keeps every id across runs and mints new ones only for new things', () => {
@@ -97,8 +102,15 @@ describe('compileBook', () => {
     })
     expect(again.document).toEqual(first.document)
 
-    const grown = compileChapters([source.replace('> end', '> continue -> 3\n\n=== 3\nLater.\n\n> end')], first.ids, () => 'new-id')
-    const [before, after] = [first.document.chapters[1] as ChapterRecord, grown.document.chapters[1] as ChapterRecord]
+    const grown = compileChapters(
+      [source.replace('> end', '> continue -> 3\n\n=== 3\nLater.\n\n> end')],
+      first.ids,
+      () => 'new-id',
+    )
+    const [before, after] = [
+      first.document.chapters[1] as ChapterRecord,
+      grown.document.chapters[1] as ChapterRecord,
+    ]
     expect(after.pages[1]).toEqual(before.pages[1])
     expect(after.pages[3]?.id).toBe('new-id')
     expect(after.achievements).toEqual(before.achievements)
@@ -107,7 +119,13 @@ describe('compileBook', () => {
   it('drops ids no longer used but keeps achievement and Rare Item ids', () => {
     const first = compileChapters([source])
     const shrunk = compileChapters([`${header('maxScore: 1')}\n=== 1\nOnly page.\n\n> end\n`], first.ids)
-    expect(Object.keys(shrunk.ids).sort()).toEqual(['achievement/brave', 'chapter1', 'chapter1/page/1', 'chapter1/page/1/option/1', 'collectible/lamp'])
+    expect(Object.keys(shrunk.ids).sort()).toEqual([
+      'achievement/brave',
+      'chapter1',
+      'chapter1/page/1',
+      'chapter1/page/1/option/1',
+      'collectible/lamp',
+    ])
     expect(shrunk.ids['achievement/brave']).toBe(first.ids['achievement/brave'])
   })
 })
@@ -145,6 +163,10 @@ describe('buildBook', () => {
     writeFileSync(chapter, readFileSync(chapter, 'utf8').replace('=== 3 checkpoint', '=== 4 checkpoint'))
     const result = buildBook(root, 'tiny')
     expect(result.compiled).toBeUndefined()
-    expect(result.errors).toContainEqual({ file: 'books-src/tiny/chapter1.txt', line: expect.any(Number), message: expect.stringContaining('page 4 out of order') })
+    expect(result.errors).toContainEqual({
+      file: 'books-src/tiny/chapter1.txt',
+      line: expect.any(Number),
+      message: expect.stringContaining('page 4 out of order'),
+    })
   })
 })

@@ -38,7 +38,11 @@ export const ARTIFACT_NAME = 'relic'
 const BOOK_ID = /^[A-Za-z0-9]{28}$/
 
 /** Checks book.json's shape; the errors point at the file (JSON has no useful line numbers after parsing). */
-export function readBookFile(file: string, value: unknown, key: string): { book?: BookSourceFile; errors: SourceError[] } {
+export function readBookFile(
+  file: string,
+  value: unknown,
+  key: string,
+): { book?: BookSourceFile; errors: SourceError[] } {
   const errors: SourceError[] = []
   const fail = (message: string) => errors.push({ file, line: 1, message })
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -52,7 +56,11 @@ export function readBookFile(file: string, value: unknown, key: string): { book?
   if (typeof v.key === 'string' && v.key !== key) fail(`"key" is "${v.key}" but the folder is "${key}"`)
   if (typeof v.id === 'string' && !BOOK_ID.test(v.id)) fail(`"id" must be 28 letters and digits`)
   const chapters = v.chapters
-  if (!Array.isArray(chapters) || chapters.length === 0 || !chapters.every((c) => typeof c === 'string' && c !== '')) {
+  if (
+    !Array.isArray(chapters) ||
+    chapters.length === 0 ||
+    !chapters.every((c) => typeof c === 'string' && c !== '')
+  ) {
     fail('"chapters" must list the chapter files, in order')
   } else if (new Set(chapters).size !== chapters.length) {
     fail('"chapters" names a file twice')
@@ -62,13 +70,24 @@ export function readBookFile(file: string, value: unknown, key: string): { book?
   else {
     glossary.forEach((g: unknown, n) => {
       const e = g as Record<string, unknown> | null
-      if (!e || typeof e.term !== 'string' || !e.term.trim() || typeof e.title !== 'string' || typeof e.text !== 'string') {
+      if (
+        !e ||
+        typeof e.term !== 'string' ||
+        !e.term.trim() ||
+        typeof e.title !== 'string' ||
+        typeof e.text !== 'string'
+      ) {
         fail(`glossary entry ${n + 1} needs "term", "title" and "text" strings`)
       }
     })
-    const terms = glossary.map((g: { term?: unknown }) => String(g?.term ?? '').trim().toLowerCase())
+    const terms = glossary.map((g: { term?: unknown }) =>
+      String(g?.term ?? '')
+        .trim()
+        .toLowerCase(),
+    )
     terms.forEach((t, n) => {
-      if (terms.indexOf(t) !== n) fail(`glossary term "${t}" given twice (terms match without regard to case)`)
+      if (terms.indexOf(t) !== n)
+        fail(`glossary term "${t}" given twice (terms match without regard to case)`)
     })
   }
   if (errors.length > 0) return { errors }
@@ -109,10 +128,15 @@ export function compileBook(
     const fail = (line: number, message: string) => errors.push({ file: chapter.file, line, message })
     const warn = (line: number, message: string) => warnings.push({ file: chapter.file, line, message })
 
-    const defs = (kind: 'achievement' | 'collectible' | 'lte') => chapter.definitions.filter((d) => d.kind === kind)
+    const defs = (kind: 'achievement' | 'collectible' | 'lte') =>
+      chapter.definitions.filter((d) => d.kind === kind)
     for (const d of defs('achievement')) {
       const other = achievementNames.get(d.name)
-      if (other !== undefined) fail(d.line, `achievement ${d.name} is also defined in ${other}; achievement names are unique across the book`)
+      if (other !== undefined)
+        fail(
+          d.line,
+          `achievement ${d.name} is also defined in ${other}; achievement names are unique across the book`,
+        )
       achievementNames.set(d.name, chapter.file)
     }
     const achievements: AchievementRecord[] = defs('achievement').map((d) => ({
@@ -126,9 +150,17 @@ export function compileBook(
       title: d.title,
       artSrc: d.art,
     }))
-    const ltes: LteDefinition[] = defs('lte').map((d) => ({ id: idFor(`${scope}/lte/${d.name}`), title: d.title, text: d.text }))
+    const ltes: LteDefinition[] = defs('lte').map((d) => ({
+      id: idFor(`${scope}/lte/${d.name}`),
+      title: d.title,
+      text: d.text,
+    }))
 
-    const resolve = (kind: 'achievement' | 'collectible' | 'lte', name: string, line: number): string | undefined => {
+    const resolve = (
+      kind: 'achievement' | 'collectible' | 'lte',
+      name: string,
+      line: number,
+    ): string | undefined => {
       if (!chapter.definitions.some((d) => d.kind === kind && d.name === name)) {
         fail(line, `unknown ${kind} "${name}": define it with "@${kind} ${name}" in this chapter`)
         return undefined
@@ -141,11 +173,15 @@ export function compileBook(
       for (const option of page.options) {
         const to = option.linkTo
         if (to === undefined) continue
-        if (to > chapter.pages.length) fail(option.line, `-> ${to}: the chapter has ${chapter.pages.length} pages`)
-        else if (to <= page.number) fail(option.line, `-> ${to} leads back from page ${page.number}; links lead to a later page`)
+        if (to > chapter.pages.length)
+          fail(option.line, `-> ${to}: the chapter has ${chapter.pages.length} pages`)
+        else if (to <= page.number)
+          fail(option.line, `-> ${to} leads back from page ${page.number}; links lead to a later page`)
       }
       const key = `${scope}/page/${page.number}`
-      const options = page.options.map((option, n) => compileOption(option, `${key}/option/${n + 1}`, idFor, resolve, warn))
+      const options = page.options.map((option, n) =>
+        compileOption(option, `${key}/option/${n + 1}`, idFor, resolve, warn),
+      )
       const record: PageRecord = {
         id: idFor(key),
         text: page.text,
@@ -195,9 +231,24 @@ export function compileBook(
 
   if (errors.length > 0) return { errors }
   for (const key of Object.keys(ids)) if (!used.has(key) && !isPermanentKey(key)) delete ids[key]
-  const glossaryItems: GlossaryEntry[] = book.glossary.map((g) => ({ id: g.term, title: g.title, text: g.text }))
-  const document: BookDocument = { chapters: [null, ...records], glossaryItems, startAppFromChapter: 1, startAppFromPage: 1 }
-  const meta: BookMetaFile = { title: book.title, author: book.author, description: book.description, id: book.id, artSrc: book.artSrc }
+  const glossaryItems: GlossaryEntry[] = book.glossary.map((g) => ({
+    id: g.term,
+    title: g.title,
+    text: g.text,
+  }))
+  const document: BookDocument = {
+    chapters: [null, ...records],
+    glossaryItems,
+    startAppFromChapter: 1,
+    startAppFromPage: 1,
+  }
+  const meta: BookMetaFile = {
+    title: book.title,
+    author: book.author,
+    description: book.description,
+    id: book.id,
+    artSrc: book.artSrc,
+  }
   return { compiled: { document, meta, ids: sortKeys(ids), warnings }, errors }
 }
 
@@ -208,25 +259,40 @@ function compileOption(
   resolve: (kind: 'achievement' | 'collectible' | 'lte', name: string, line: number) => string | undefined,
   warn: (line: number, message: string) => void,
 ): OptionRecord {
-  const record: OptionRecord = { id: idFor(key), type: option.type, title: option.type === 'option' ? option.title : option.type === 'continue' ? 'Continue' : '' }
+  const record: OptionRecord = {
+    id: idFor(key),
+    type: option.type,
+    title: option.type === 'option' ? option.title : option.type === 'continue' ? 'Continue' : '',
+  }
   if (option.linkTo !== undefined) record.linkTo = option.linkTo
   if (option.type === 'death' || option.type === 'end') return record
 
-  const costs: CostRecord[] = option.costs.map((c) => ({ id: idFor(`${key}/cost/${c.type}`), type: c.type, value: c.value }))
+  const costs: CostRecord[] = option.costs.map((c) => ({
+    id: idFor(`${key}/cost/${c.type}`),
+    type: c.type,
+    value: c.value,
+  }))
   // Paying comes first, so the deduction is the first effect; it shares the cost's id.
   const effects: EffectRecord[] = costs.map((c) => ({ id: c.id, type: c.type, value: -Number(c.value) }))
   option.effects.forEach((e, n) => {
     if (option.costs.some((c) => c.type === e.type)) {
-      warn(e.line, `"${e.type} ${e.value}" next to "cost ${e.type}": the compiler already deducts the cost, so this comes on top`)
+      warn(
+        e.line,
+        `"${e.type} ${e.value}" next to "cost ${e.type}": the compiler already deducts the cost, so this comes on top`,
+      )
     }
     effects.push({ id: idFor(`${key}/effect/${n + 1}`), type: e.type, value: e.value })
   })
   record.effects = effects
   if (option.override) record.special = 'override'
   if (costs.length > 0) record.costs = costs
-  const gain = option.gain.map((n) => resolve('lte', n, option.line)).filter((id): id is string => id !== undefined)
+  const gain = option.gain
+    .map((n) => resolve('lte', n, option.line))
+    .filter((id): id is string => id !== undefined)
   if (gain.length > 0) record.lte = gain
-  const needs = option.needs.map((n) => resolve('lte', n, option.line)).filter((id): id is string => id !== undefined)
+  const needs = option.needs
+    .map((n) => resolve('lte', n, option.line))
+    .filter((id): id is string => id !== undefined)
   if (needs.length > 0) {
     record.lteFrom = needs
     record.lteFromAtLeastOne = option.needsAny

@@ -29,15 +29,30 @@ End.
 `,
     )
     expect(errors).toEqual([])
-    expect(chapter?.definitions[0]).toMatchObject({ kind: 'lte', name: 'knows', text: 'First line\nsecond line' })
+    expect(chapter?.definitions[0]).toMatchObject({
+      kind: 'lte',
+      name: 'knows',
+      text: 'First line\nsecond line',
+    })
     const page = chapter?.pages[0]
-    expect(page).toMatchObject({ number: 1, checkPoint: true, artSrc: 'pic', text: '# kept: prose is copied as written\n\nLine one.\n\nLine two.' })
+    expect(page).toMatchObject({
+      number: 1,
+      checkPoint: true,
+      artSrc: 'pic',
+      text: '# kept: prose is copied as written\n\nLine one.\n\nLine two.',
+    })
     expect(page?.options[0]).toMatchObject({
       type: 'option',
       title: 'Go',
       linkTo: 2,
-      costs: [{ type: 'energy', value: 2 }, { type: 'gold', value: 1 }],
-      effects: [{ type: 'hp', value: -2 }, { type: 'honor', value: 1 }],
+      costs: [
+        { type: 'energy', value: 2 },
+        { type: 'gold', value: 1 },
+      ],
+      effects: [
+        { type: 'hp', value: -2 },
+        { type: 'honor', value: 1 },
+      ],
       gain: ['knows'],
       needs: ['knows'],
       needsAny: true,
@@ -51,28 +66,106 @@ End.
   })
 
   it.each([
-    ['a page out of order', `${header('maxScore: 1')}\n=== 2\nText.\n> end\n`, 9, 'out of order: expected page 1'],
-    ['an unknown page flag', `${header('maxScore: 1')}\n=== 1 glowing\nText.\n> end\n`, 9, 'unknown page flag "glowing"'],
-    ['prose after the options', `${header('maxScore: 1')}\n${page1('> end')}More text.\n`, 13, 'prose after the option lines'],
-    ['a malformed option', `${header('maxScore: 1')}\n${page1('> Go -> 2')}`, 12, 'an option line starts with'],
-    ['a link that is not a number', `${header('maxScore: 1')}\n${page1('> "Go" -> two')}`, 12, 'the target must be a page number'],
-    ['an unknown attribute', `${header('maxScore: 1')}\n${page1('> "Go" -> 2 ; bribe guard')}`, 12, '"bribe guard" is neither an effect'],
-    ['attributes on death', `${header('maxScore: 1')}\n${page1('> death ; hp -1')}`, 12, 'a "death" option takes no attributes'],
-    ['a cost on continue', `${header('maxScore: 1')}\n${page1('> continue -> 2 ; cost gold 1')}`, 12, '"continue" is always enabled'],
-    ['a zero cost', `${header('maxScore: 1')}\n${page1('> "Go" -> 2 ; cost gold 0')}`, 12, 'asks for nothing'],
-    ['a missing header field', `@chapter\nart: x\nenergy: 1\ngold: 1\nweights: gold 2\nmaxScore: 1\n${page1('> end')}`, 1, '@chapter needs "hp"'],
-    ['a bad number', `${header('maxScore: lots')}\n${page1('> end')}`, 7, '"maxScore" must be a whole number'],
-    ['an unknown weight', `@chapter\nart: x\nhp: 1\nenergy: 1\ngold: 1\nweights: charm 5\nmaxScore: 1\n${page1('> end')}`, 6, 'unknown weight resource "charm"'],
-    ['a definition without title', `${header('maxScore: 1')}\n@collectible lamp\nart: pic\n${page1('> end')}`, 9, '@collectible lamp needs a "title"'],
-    ['an unknown block', `${header('maxScore: 1')}\n@item lamp\n${page1('> end')}`, 9, 'unknown block "@item"'],
-    ['a field outside a block', `title: loose\n${header('maxScore: 1')}\n${page1('> end')}`, 1, 'outside any @chapter'],
+    [
+      'a page out of order',
+      `${header('maxScore: 1')}\n=== 2\nText.\n> end\n`,
+      9,
+      'out of order: expected page 1',
+    ],
+    [
+      'an unknown page flag',
+      `${header('maxScore: 1')}\n=== 1 glowing\nText.\n> end\n`,
+      9,
+      'unknown page flag "glowing"',
+    ],
+    [
+      'prose after the options',
+      `${header('maxScore: 1')}\n${page1('> end')}More text.\n`,
+      13,
+      'prose after the option lines',
+    ],
+    [
+      'a malformed option',
+      `${header('maxScore: 1')}\n${page1('> Go -> 2')}`,
+      12,
+      'an option line starts with',
+    ],
+    [
+      'a link that is not a number',
+      `${header('maxScore: 1')}\n${page1('> "Go" -> two')}`,
+      12,
+      'the target must be a page number',
+    ],
+    [
+      'an unknown attribute',
+      `${header('maxScore: 1')}\n${page1('> "Go" -> 2 ; bribe guard')}`,
+      12,
+      '"bribe guard" is neither an effect',
+    ],
+    [
+      'attributes on death',
+      `${header('maxScore: 1')}\n${page1('> death ; hp -1')}`,
+      12,
+      'a "death" option takes no attributes',
+    ],
+    [
+      'a cost on continue',
+      `${header('maxScore: 1')}\n${page1('> continue -> 2 ; cost gold 1')}`,
+      12,
+      '"continue" is always enabled',
+    ],
+    [
+      'a zero cost',
+      `${header('maxScore: 1')}\n${page1('> "Go" -> 2 ; cost gold 0')}`,
+      12,
+      'asks for nothing',
+    ],
+    [
+      'a missing header field',
+      `@chapter\nart: x\nenergy: 1\ngold: 1\nweights: gold 2\nmaxScore: 1\n${page1('> end')}`,
+      1,
+      '@chapter needs "hp"',
+    ],
+    [
+      'a bad number',
+      `${header('maxScore: lots')}\n${page1('> end')}`,
+      7,
+      '"maxScore" must be a whole number',
+    ],
+    [
+      'an unknown weight',
+      `@chapter\nart: x\nhp: 1\nenergy: 1\ngold: 1\nweights: charm 5\nmaxScore: 1\n${page1('> end')}`,
+      6,
+      'unknown weight resource "charm"',
+    ],
+    [
+      'a definition without title',
+      `${header('maxScore: 1')}\n@collectible lamp\nart: pic\n${page1('> end')}`,
+      9,
+      '@collectible lamp needs a "title"',
+    ],
+    [
+      'an unknown block',
+      `${header('maxScore: 1')}\n@item lamp\n${page1('> end')}`,
+      9,
+      'unknown block "@item"',
+    ],
+    [
+      'a field outside a block',
+      `title: loose\n${header('maxScore: 1')}\n${page1('> end')}`,
+      1,
+      'outside any @chapter',
+    ],
   ])('reports %s with its line', (_name, source, line, message) => {
     const { errors } = parseChapterSource('c.txt', source)
     expect(errors).toContainEqual({ file: 'c.txt', line, message: expect.stringContaining(message) })
   })
 
   it('lets a dev chapter leave out weights and maxScore', () => {
-    const { chapter, errors } = parseChapterSource('c.txt', `@chapter\nart: under_construction\ndev: true\nhp: 1\nenergy: 1\ngold: 0\n${page1('> end')}`)
+    const { chapter, errors } = parseChapterSource(
+      'c.txt',
+      `@chapter\nart: under_construction\ndev: true\nhp: 1\nenergy: 1\ngold: 0\n${page1('> end')}`,
+    )
     expect(errors).toEqual([])
     expect(chapter).toMatchObject({ dev: true, weights: [], maxScore: 1 })
   })

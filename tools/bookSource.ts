@@ -57,7 +57,15 @@ export type SourceChapter = {
   pages: SourcePage[]
 }
 
-export const startResources = ['hp', 'energy', 'gold', 'honor', 'cunning', 'teamwork', 'manipulation'] as const
+export const startResources = [
+  'hp',
+  'energy',
+  'gold',
+  'honor',
+  'cunning',
+  'teamwork',
+  'manipulation',
+] as const
 export type StartResource = (typeof startResources)[number]
 const requiredStart: readonly StartResource[] = ['hp', 'energy', 'gold']
 
@@ -74,10 +82,18 @@ const definitionFields: Record<SourceDefinition['kind'], { required: string[]; a
 
 const headerFields = ['title', 'art', 'dev', 'weights', 'maxScore', ...startResources]
 
-type Block = { kind: 'chapter' | SourceDefinition['kind']; name: string; line: number; fields: Map<string, { value: string; line: number }> }
+type Block = {
+  kind: 'chapter' | SourceDefinition['kind']
+  name: string
+  line: number
+  fields: Map<string, { value: string; line: number }>
+}
 
 /** Parses one chapter file. Errors are collected, never thrown, so an author sees all of them at once. */
-export function parseChapterSource(file: string, source: string): { chapter?: SourceChapter; errors: SourceError[] } {
+export function parseChapterSource(
+  file: string,
+  source: string,
+): { chapter?: SourceChapter; errors: SourceError[] } {
   const errors: SourceError[] = []
   const fail = (line: number, message: string) => errors.push({ file, line, message })
   const lines = source.replace(/\r\n?/g, '\n').split('\n')
@@ -110,7 +126,10 @@ export function parseChapterSource(file: string, source: string): { chapter?: So
         }
         block = { kind: keyword, name, line: lineNo, fields: new Map() }
       } else {
-        fail(lineNo, `unknown block "@${keyword ?? ''}" (expected @chapter, @achievement, @collectible or @lte)`)
+        fail(
+          lineNo,
+          `unknown block "@${keyword ?? ''}" (expected @chapter, @achievement, @collectible or @lte)`,
+        )
         block = undefined
         continue
       }
@@ -144,12 +163,14 @@ export function parseChapterSource(file: string, source: string): { chapter?: So
     if (b.kind === 'chapter') continue
     const spec = definitionFields[b.kind]
     for (const [key, f] of b.fields) {
-      if (!spec.allowed.includes(key)) fail(f.line, `unknown field "${key}" in @${b.kind} ${b.name} (allowed: ${spec.allowed.join(', ')})`)
+      if (!spec.allowed.includes(key))
+        fail(f.line, `unknown field "${key}" in @${b.kind} ${b.name} (allowed: ${spec.allowed.join(', ')})`)
     }
     for (const key of spec.required) {
       if (!b.fields.get(key)?.value) fail(b.line, `@${b.kind} ${b.name} needs a "${key}"`)
     }
-    if (definitions.some((d) => d.name === b.name && d.kind === b.kind)) fail(b.line, `@${b.kind} ${b.name} defined twice`)
+    if (definitions.some((d) => d.name === b.name && d.kind === b.kind))
+      fail(b.line, `@${b.kind} ${b.name} defined twice`)
     definitions.push({
       kind: b.kind,
       name: b.name,
@@ -174,7 +195,8 @@ function readHeader(
 ): Omit<SourceChapter, 'definitions' | 'pages'> | undefined {
   const f = header.fields
   for (const [key, field] of f) {
-    if (!headerFields.includes(key)) fail(field.line, `unknown field "${key}" in @chapter (allowed: ${headerFields.join(', ')})`)
+    if (!headerFields.includes(key))
+      fail(field.line, `unknown field "${key}" in @chapter (allowed: ${headerFields.join(', ')})`)
   }
   const integer = (key: string, fallback?: number): number | undefined => {
     const field = f.get(key)
@@ -191,7 +213,8 @@ function readHeader(
   let dev = false
   const devField = f.get('dev')
   if (devField) {
-    if (devField.value !== 'true' && devField.value !== 'false') fail(devField.line, `"dev" must be true or false`)
+    if (devField.value !== 'true' && devField.value !== 'false')
+      fail(devField.line, `"dev" must be true or false`)
     dev = devField.value === 'true'
   }
   const art = f.get('art')?.value ?? ''
@@ -228,7 +251,11 @@ function readHeader(
   return { file, ...(title ? { title } : {}), art, dev, start, weights, maxScore }
 }
 
-function parsePages(lines: string[], from: number, fail: (line: number, message: string) => void): SourcePage[] {
+function parsePages(
+  lines: string[],
+  from: number,
+  fail: (line: number, message: string) => void,
+): SourcePage[] {
   const pages: SourcePage[] = []
   let page: (SourcePage & { prose: string[]; inOptions: boolean }) | undefined
   const finish = () => {
@@ -248,8 +275,20 @@ function parsePages(lines: string[], from: number, fail: (line: number, message:
       const expected = pages.length + 1
       const number = Number(numberText)
       if (!numberText || !/^\d+$/.test(numberText)) fail(lineNo, `"===" must be followed by the page number`)
-      else if (number !== expected) fail(lineNo, `page ${numberText} out of order: expected page ${expected} (pages are numbered 1, 2, 3 ... without gaps)`)
-      page = { number: expected, line: lineNo, text: '', checkPoint: false, options: [], prose: [], inOptions: false }
+      else if (number !== expected)
+        fail(
+          lineNo,
+          `page ${numberText} out of order: expected page ${expected} (pages are numbered 1, 2, 3 ... without gaps)`,
+        )
+      page = {
+        number: expected,
+        line: lineNo,
+        text: '',
+        checkPoint: false,
+        options: [],
+        prose: [],
+        inOptions: false,
+      }
       for (const flag of flags) {
         if (flag === 'checkpoint') page.checkPoint = true
         else if (flag.startsWith('art=') && flag.length > 4) page.artSrc = flag.slice(4)
@@ -275,13 +314,22 @@ function parsePages(lines: string[], from: number, fail: (line: number, message:
   return pages
 }
 
-function nameList(text: string, what: string, line: number, fail: (line: number, message: string) => void): string[] {
+function nameList(
+  text: string,
+  what: string,
+  line: number,
+  fail: (line: number, message: string) => void,
+): string[] {
   const names = text.split(',').map((n) => n.trim())
   for (const n of names) if (!NAME.test(n)) fail(line, `${what}: "${n}" is not a name (letters, digits, "_")`)
   return names.filter((n) => NAME.test(n))
 }
 
-export function parseOption(body: string, line: number, fail: (line: number, message: string) => void): SourceOption | undefined {
+export function parseOption(
+  body: string,
+  line: number,
+  fail: (line: number, message: string) => void,
+): SourceOption | undefined {
   const option: SourceOption = {
     line,
     type: 'option',
@@ -328,7 +376,13 @@ export function parseOption(body: string, line: number, fail: (line: number, mes
     fail(line, `unexpected "${rest}"; attributes follow " ; "`)
     return undefined
   }
-  const parts = rest === '' ? [] : rest.slice(1).split(';').map((p) => p.trim())
+  const parts =
+    rest === ''
+      ? []
+      : rest
+          .slice(1)
+          .split(';')
+          .map((p) => p.trim())
   for (const part of parts) {
     if (part === '') {
       fail(line, 'empty attribute between ";"')
@@ -383,7 +437,10 @@ export function parseOption(body: string, line: number, fail: (line: number, mes
         for (const e of part.split(',')) {
           const m = /^\s*([A-Za-z]+)\s+([+-]?\d+)\s*$/.exec(e)
           if (!m) {
-            fail(line, `"${e.trim()}" is neither an effect ("hp -2") nor an attribute (cost, gain, needs, achievement, collectible, override)`)
+            fail(
+              line,
+              `"${e.trim()}" is neither an effect ("hp -2") nor an attribute (cost, gain, needs, achievement, collectible, override)`,
+            )
             continue
           }
           option.effects.push({ type: m[1] as string, value: Number(m[2]), line })
@@ -399,7 +456,10 @@ export function parseOption(body: string, line: number, fail: (line: number, mes
     fail(line, `a "${option.type}" option takes no attributes: nothing it carries is ever applied`)
   }
   if (option.type === 'continue' && (option.costs.length > 0 || option.needs.length > 0)) {
-    fail(line, '"continue" is always enabled, so costs and needs do nothing on it; give the option a title instead')
+    fail(
+      line,
+      '"continue" is always enabled, so costs and needs do nothing on it; give the option a title instead',
+    )
   }
   return option
 }

@@ -9,7 +9,12 @@ import { join, relative } from 'node:path'
 import { compileBook, readBookFile, sortKeys, type CompiledBook, type IdMap } from './bookCompiler'
 import { parseChapterSource, type SourceChapter, type SourceError } from './bookSource'
 
-export type BuildResult = { key: string; errors: SourceError[]; warnings: SourceError[]; compiled?: CompiledBook }
+export type BuildResult = {
+  key: string
+  errors: SourceError[]
+  warnings: SourceError[]
+  compiled?: CompiledBook
+}
 
 export function formatSourceError(e: SourceError): string {
   return `${e.file}:${e.line}: ${e.message}`
@@ -24,7 +29,11 @@ export function buildBook(root: string, key: string): BuildResult {
   try {
     raw = JSON.parse(readFileSync(join(dir, 'book.json'), 'utf8'))
   } catch (e) {
-    return { key, errors: [{ file: bookPath, line: 1, message: `cannot read book.json: ${(e as Error).message}` }], warnings: [] }
+    return {
+      key,
+      errors: [{ file: bookPath, line: 1, message: `cannot read book.json: ${(e as Error).message}` }],
+      warnings: [],
+    }
   }
   const { book, errors } = readBookFile(bookPath, raw, key)
   if (!book) return { key, errors, warnings: [] }
@@ -50,7 +59,11 @@ export function buildBook(root: string, key: string): BuildResult {
     try {
       ids = JSON.parse(readFileSync(idsPath, 'utf8')) as IdMap
     } catch (e) {
-      return { key, errors: [{ file: rel('ids.json'), line: 1, message: `unreadable: ${(e as Error).message}` }], warnings: [] }
+      return {
+        key,
+        errors: [{ file: rel('ids.json'), line: 1, message: `unreadable: ${(e as Error).message}` }],
+        warnings: [],
+      }
     }
   }
   const result = compileBook(book, chapters, ids)
@@ -65,7 +78,12 @@ function libraryNameClashes(results: BuildResult[]): SourceError[] {
     const names = Object.keys(r.compiled?.ids ?? {}).filter((k) => k.startsWith('achievement/'))
     for (const name of names) {
       const other = seen.get(name)
-      if (other) clashes.push({ file: join('books-src', r.key, 'ids.json'), line: 1, message: `${name} is also a name in book ${other}` })
+      if (other)
+        clashes.push({
+          file: join('books-src', r.key, 'ids.json'),
+          line: 1,
+          message: `${name} is also a name in book ${other}`,
+        })
       else seen.set(name, r.key)
     }
   }
@@ -78,7 +96,10 @@ export function writeBook(root: string, result: BuildResult): void {
   mkdirSync(out, { recursive: true })
   writeFileSync(join(out, `${result.key}.json`), JSON.stringify(result.compiled.document, null, 2) + '\n')
   writeFileSync(join(out, `${result.key}.meta.json`), JSON.stringify(result.compiled.meta, null, 2) + '\n')
-  writeFileSync(join(root, 'books-src', result.key, 'ids.json'), JSON.stringify(sortKeys(result.compiled.ids), null, 2) + '\n')
+  writeFileSync(
+    join(root, 'books-src', result.key, 'ids.json'),
+    JSON.stringify(sortKeys(result.compiled.ids), null, 2) + '\n',
+  )
 }
 
 export function sourceKeys(root: string): string[] {
@@ -119,7 +140,9 @@ function main(argv: string[]): number {
     writeBook(root, r)
     const chapters = (r.compiled?.document.chapters ?? []).filter((c) => c !== null)
     const pages = chapters.reduce((n, c) => n + c.pages.length - 1, 0)
-    console.log(`${r.key}: ${chapters.length} chapter${chapters.length === 1 ? '' : 's'}, ${pages} pages -> src/content/books/${r.key}.json`)
+    console.log(
+      `${r.key}: ${chapters.length} chapter${chapters.length === 1 ? '' : 's'}, ${pages} pages -> src/content/books/${r.key}.json`,
+    )
   }
   return failed ? 1 : 0
 }

@@ -10,7 +10,14 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 
-import { checkLibrary, formatFinding, type ChapterSummary, type CheckContext, type ImageKeys, type LoadedBook } from './bookChecks'
+import {
+  checkLibrary,
+  formatFinding,
+  type ChapterSummary,
+  type CheckContext,
+  type ImageKeys,
+  type LoadedBook,
+} from './bookChecks'
 
 function readJson(path: string): unknown {
   try {
@@ -43,13 +50,19 @@ function manifestKeys(root: string, table: 'art' | 'achiart'): string[] {
   if (!existsSync(path)) return []
   const text = readFileSync(path, 'utf8')
   const block = new RegExp(`export const ${table}Images = \\{([^}]*)\\}`).exec(text)
-  return block ? [...(block[1] as string).matchAll(/^\s*['"]?([a-z0-9_]+)['"]?\s*:/gm)].map((m) => m[1] as string) : []
+  return block
+    ? [...(block[1] as string).matchAll(/^\s*['"]?([a-z0-9_]+)['"]?\s*:/gm)].map((m) => m[1] as string)
+    : []
 }
 
 export function loadImageKeys(root: string): ImageKeys {
   const svgs = (table: string) => {
     const dir = join(root, 'assets-src', table)
-    return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.svg')).map((f) => basename(f, '.svg')) : []
+    return existsSync(dir)
+      ? readdirSync(dir)
+          .filter((f) => f.endsWith('.svg'))
+          .map((f) => basename(f, '.svg'))
+      : []
   }
   return {
     art: new Set([...svgs('art'), ...manifestKeys(root, 'art')]),
@@ -60,16 +73,30 @@ export function loadImageKeys(root: string): ImageKeys {
 /** Map key per book id, from the registry; undefined when the registry cannot be loaded (a book file missing). */
 function loadMapKeys(): { keys?: Record<string, string | null>; problem?: string } {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { booksData } = require('../src/content/booksData') as typeof import('../src/content/booksData')
-    return { keys: Object.fromEntries(Object.values(booksData).map((b) => [b.id, b.mapResource?.src ?? null])) }
+    return {
+      keys: Object.fromEntries(Object.values(booksData).map((b) => [b.id, b.mapResource?.src ?? null])),
+    }
   } catch (e) {
     return { problem: (e as Error).message.split('\n')[0] }
   }
 }
 
 export function formatTable(rows: readonly ChapterSummary[]): string {
-  const header = ['book', 'ch', 'pages', 'words', 'w/page', 'decisions', 'checkpoints', 'deaths', 'achievements', 'best', 'maxScore', 'states']
+  const header = [
+    'book',
+    'ch',
+    'pages',
+    'words',
+    'w/page',
+    'decisions',
+    'checkpoints',
+    'deaths',
+    'achievements',
+    'best',
+    'maxScore',
+    'states',
+  ]
   const body = rows.map((r) => [
     r.file.replace(/^.*\//, '').replace(/\.json$/, ''),
     String(r.chapter) + (r.dev ? ' dev' : ''),
@@ -85,7 +112,10 @@ export function formatTable(rows: readonly ChapterSummary[]): string {
     String(r.states),
   ])
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((row) => (row[i] as string).length)))
-  const line = (cells: string[]) => cells.map((cell, i) => (i < 2 ? cell.padEnd(widths[i] as number) : cell.padStart(widths[i] as number))).join('  ')
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => (i < 2 ? cell.padEnd(widths[i] as number) : cell.padStart(widths[i] as number)))
+      .join('  ')
   return [line(header), ...body.map(line)].join('\n')
 }
 
@@ -101,14 +131,21 @@ function main(argv: string[]): number {
   const map = loadMapKeys()
   const ctx: CheckContext = { images: loadImageKeys(root), mapKeys: map.keys }
   const { findings, chapters } = checkLibrary(books, ctx)
-  if (map.problem) findings.push({ level: 'warning', where: { file: 'src/content/booksData.ts' }, message: `map keys not checked: ${map.problem}` })
+  if (map.problem)
+    findings.push({
+      level: 'warning',
+      where: { file: 'src/content/booksData.ts' },
+      message: `map keys not checked: ${map.problem}`,
+    })
   const errors = findings.filter((f) => f.level === 'error')
   const warnings = findings.filter((f) => f.level === 'warning')
   for (const f of errorsOnly ? errors : findings) console.log(formatFinding(f))
   console.log('')
   console.log(formatTable(chapters))
   console.log('')
-  console.log(`${books.length} book${books.length === 1 ? '' : 's'}: ${errors.length} error${errors.length === 1 ? '' : 's'}, ${warnings.length} warning${warnings.length === 1 ? '' : 's'}`)
+  console.log(
+    `${books.length} book${books.length === 1 ? '' : 's'}: ${errors.length} error${errors.length === 1 ? '' : 's'}, ${warnings.length} warning${warnings.length === 1 ? '' : 's'}`,
+  )
   return errors.length > 0 ? 1 : 0
 }
 

@@ -45,7 +45,11 @@ export type WalkResult = {
 export const STATE_LIMIT = 400_000
 
 export const toList = (v: OptionRecord['lte']): string[] =>
-  Array.isArray(v) ? v : v === undefined || v === null || v === false || v === 0 || v === '' ? [] : [String(v)]
+  Array.isArray(v)
+    ? v
+    : v === undefined || v === null || v === false || v === 0 || v === ''
+      ? []
+      : [String(v)]
 
 /** The fields of the start record that hold numbers, i.e. those effects and costs may name. */
 export function numericStartFields(chapter: ChapterRecord): string[] {
@@ -58,7 +62,9 @@ export function numericStartFields(chapter: ChapterRecord): string[] {
 export function meetsLte(option: OptionRecord, ltes: readonly string[]): boolean {
   const from = toList(option.lteFrom)
   if (from.length === 0) return true
-  return option.lteFromAtLeastOne ? from.some((id) => ltes.includes(id)) : from.every((id) => ltes.includes(id))
+  return option.lteFromAtLeastOne
+    ? from.some((id) => ltes.includes(id))
+    : from.every((id) => ltes.includes(id))
 }
 
 /** Every cost's resource at least the cost's absolute value (equal is enough). */
@@ -71,16 +77,29 @@ export function meetsCosts(option: OptionRecord, values: Record<string, number>)
  * dispatches (effects, then long-term effects, then the Rare Item), folded in the same order.
  */
 export function choose(state: ChapterState, option: OptionRecord): ChapterState {
-  let game: GameState = { ...initialGameState, chapterData: { ...state.values, ltes: state.ltes, collectibles: state.collectibles } }
+  let game: GameState = {
+    ...initialGameState,
+    chapterData: { ...state.values, ltes: state.ltes, collectibles: state.collectibles },
+  }
   const apply = (action: GameAction) => (game = gameReducer(game, action))
   const override = option.special === 'override'
-  for (const effect of option.effects ?? []) apply({ type: override ? 'OVERRIDE_EFFECT' : 'SET_EFFECT', payload: { effect } })
+  for (const effect of option.effects ?? [])
+    apply({ type: override ? 'OVERRIDE_EFFECT' : 'SET_EFFECT', payload: { effect } })
   for (const lte of toList(option.lte)) apply({ type: 'SET_LTE', payload: { lte } })
-  if (option.collectible) apply({ type: 'SET_ARTIFACT', payload: { collectible: { id: option.collectible, title: '', artSrc: '' } } })
+  if (option.collectible)
+    apply({
+      type: 'SET_ARTIFACT',
+      payload: { collectible: { id: option.collectible, title: '', artSrc: '' } },
+    })
   const cd = game.chapterData
   const values: Record<string, number> = {}
   for (const field of Object.keys(state.values)) values[field] = cd[field] as number
-  return { page: Number(option.linkTo), values, ltes: cd.ltes ?? [], collectibles: cd.collectibles as ChapterState['collectibles'] }
+  return {
+    page: Number(option.linkTo),
+    values,
+    ltes: cd.ltes ?? [],
+    collectibles: cd.collectibles as ChapterState['collectibles'],
+  }
 }
 
 /** Points of a finished chapter by its weights; a chapter state without a Rare Item map counts one item. */
@@ -101,7 +120,12 @@ export function scoreState(chapter: ChapterRecord, state: ChapterState): number 
 function stateKey(s: ChapterState, fields: readonly string[]): string {
   // Only membership of long-term effects matters to any rule, so repeats and order are dropped.
   const ltes = [...new Set(s.ltes)].sort().join(',')
-  const found = s.collectibles ? Object.keys(s.collectibles).filter((k) => Number(s.collectibles?.[k]) > 0).sort().join(',') : '-'
+  const found = s.collectibles
+    ? Object.keys(s.collectibles)
+        .filter((k) => Number(s.collectibles?.[k]) > 0)
+        .sort()
+        .join(',')
+    : '-'
   return `${s.page}|${fields.map((f) => s.values[f]).join(',')}|${ltes}|${found}`
 }
 
@@ -113,7 +137,9 @@ export function walkChapter(chapter: ChapterRecord, limit = STATE_LIMIT): WalkRe
   const fields = numericStartFields(chapter)
   const start: ChapterState = {
     page: Number(chapter.startData.page ?? 1),
-    values: Object.fromEntries(fields.map((f) => [f, Number((chapter.startData as Record<string, unknown>)[f])])),
+    values: Object.fromEntries(
+      fields.map((f) => [f, Number((chapter.startData as Record<string, unknown>)[f])]),
+    ),
     ltes: [],
     collectibles: chapter.startData.collectibles ? { ...chapter.startData.collectibles } : undefined,
   }
@@ -141,7 +167,8 @@ export function walkChapter(chapter: ChapterRecord, limit = STATE_LIMIT): WalkRe
     states: 0,
     routeTo(key) {
       const route: number[] = []
-      for (let k: string | null | undefined = key; k; k = parent.get(k)) route.unshift(Number(k.slice(0, k.indexOf('|'))))
+      for (let k: string | null | undefined = key; k; k = parent.get(k))
+        route.unshift(Number(k.slice(0, k.indexOf('|'))))
       return route
     },
   }
@@ -169,11 +196,13 @@ export function walkChapter(chapter: ChapterRecord, limit = STATE_LIMIT): WalkRe
           result.endsReached += 1
           const score = scoreState(chapter, state)
           if (!result.best || score > result.best.score) result.best = { state, score, key }
-          for (const [id, n] of Object.entries(state.collectibles ?? {})) if (Number(n) > 0) result.collectiblesAtEnd.add(id)
+          for (const [id, n] of Object.entries(state.collectibles ?? {}))
+            if (Number(n) > 0) result.collectiblesAtEnd.add(id)
           return
         }
         if (option.type !== 'option' && option.type !== 'continue') return
-        if (option.type === 'option' && !(meetsLte(option, state.ltes) && meetsCosts(option, state.values))) return
+        if (option.type === 'option' && !(meetsLte(option, state.ltes) && meetsCosts(option, state.values)))
+          return
         result.enabledOptions.add(`${next}/${index}`)
         if (option.achievement) result.achievementsAwarded.add(option.achievement)
         if (option.collectible) result.collectiblesFound.add(option.collectible)

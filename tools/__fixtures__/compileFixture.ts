@@ -27,11 +27,13 @@ export const fixtureBook: BookSourceFile = {
 export function compileChapters(sources: string[], ids: IdMap = {}, mint = countingUuids()) {
   const chapters = sources.map((source, n) => {
     const parsed = parseChapterSource(`chapter${n + 1}.txt`, source)
-    if (!parsed.chapter) throw new Error(parsed.errors.map((e) => `${e.file}:${e.line}: ${e.message}`).join('\n'))
+    if (!parsed.chapter)
+      throw new Error(parsed.errors.map((e) => `${e.file}:${e.line}: ${e.message}`).join('\n'))
     return parsed.chapter
   })
   const result = compileBook({ ...fixtureBook, chapters: chapters.map((c) => c.file) }, chapters, ids, mint)
-  if (!result.compiled) throw new Error(result.errors.map((e) => `${e.file}:${e.line}: ${e.message}`).join('\n'))
+  if (!result.compiled)
+    throw new Error(result.errors.map((e) => `${e.file}:${e.line}: ${e.message}`).join('\n'))
   return result.compiled
 }
 
