@@ -1,0 +1,28 @@
+import { fixtureStart } from './__fixtures__/testServices'
+import { chapterStateJson } from './persist'
+import type { ChapterData } from './types'
+
+const asJson = (value: unknown) => JSON.parse(JSON.stringify(value))
+
+describe('chapterStateJson', () => {
+  it('encodes a snapshot chain as JSON.stringify does, link by link as turns add them', () => {
+    let state: ChapterData = fixtureStart()
+    for (let page = 2; page <= 8; page++) {
+      const next: ChapterData = { ...state, page, gold: page, ltes: ['a'], effects: [{ id: 'e', type: 'gold', value: '1' }], prevData: state }
+      expect(JSON.parse(chapterStateJson(next))).toEqual(asJson(next))
+      state = next
+    }
+    // A step back writes a state met before, and a state nobody wrote yet is encoded in full.
+    expect(JSON.parse(chapterStateJson(state.prevData!))).toEqual(asJson(state.prevData))
+    const fresh = { ...state, hp: 1 }
+    expect(JSON.parse(chapterStateJson(fresh))).toEqual(asJson(fresh))
+  })
+
+  it.each<[string, ChapterData]>([
+    ['no own fields', { prevData: { page: 1 } }],
+    ['a snapshot of null', { page: 2, prevData: null as unknown as ChapterData }],
+    ['undefined fields', { page: 2, effects: undefined, prevData: { page: 1, ltes: undefined } }],
+  ])('handles %s', (_name, state) => {
+    expect(JSON.parse(chapterStateJson(state))).toEqual(asJson(state))
+  })
+})
