@@ -1,0 +1,14 @@
+/** Moving progress through the online database: the REST client, save/load, migration, reviews. */
+export { createRestDatabase, DatabaseError, encodePath } from './restDatabase'
+export { makePushKeyGenerator } from './pushKey'
+export {
+  loadProgressOnline,
+  migrateProgress,
+  saveProgressOnline,
+  NO_RECORD_FOR_LOAD,
+  NO_RECORD_FOR_MIGRATION,
+  UNREADABLE_RECORD,
+} from './operations'
+export type { TransferOutcome } from './operations'
+export { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
+export { INSTALL_ID_PATTERN, userRecordPath } from './userRecord'
