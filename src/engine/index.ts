@@ -101,7 +101,7 @@ export { sha256Hex } from './sha256'
 // isConnected(network): Promise<boolean>, rejects when the query fails; isOnline: the same, failure = false.
 export { isConnected, isOnline } from './network'
 
-// compare(a, b, field, descending = false): -1 | 0 | 1; rnd(lower, upper, random = Math.random): whole number.
+// compare(a, b, field, descending = false): -1 | 0 | 1; rnd(lower, upper, random: RandomSource | (() => number) = Math.random).
 export { compare, rnd } from './utils'
 
 // playAchievementSound(sound, log, mute): fire and forget, failures logged by stage.

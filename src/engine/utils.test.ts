@@ -27,7 +27,7 @@ describe('rnd', () => {
     expect(counts).toEqual([100, 100, 100, 100])
   })
 
-  it('honours a lower bound other than zero', () => {
-    expect([0, 0.999].map((f) => rnd(5, 7, () => f))).toEqual([5, 7])
+  it('honours a lower bound other than zero, from a random source service too', () => {
+    expect([0, 0.999].map((f) => rnd(5, 7, { next: () => f }))).toEqual([5, 7])
   })
 })

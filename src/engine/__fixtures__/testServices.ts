@@ -2,9 +2,7 @@
  * In-memory services and a store for engine tests: a storage that can be told to fail on a key,
  * a database that records pushes, a network switch, a recording log and sound, a fixed random.
  */
-import { applyMiddleware, legacy_createStore as createStore } from 'redux'
-import { withExtraArgument } from 'redux-thunk'
-import { rootReducer, type AppDispatch, type RootState } from '../../app/store'
+import { makeStore, type RootState } from '../../app/store'
 import { initialNaviState } from '../../navigation/naviReducer'
 import type {
   KeyValueStore,
@@ -12,7 +10,6 @@ import type {
   NetworkState,
   NetworkStatus,
   OnlineDatabase,
-  Services,
   SoundFailure,
   SoundName,
   SoundPlayer,
@@ -145,11 +142,7 @@ export function gameAt(chapterData: ChapterData, extra: Partial<GameState> = {})
 
 export function makeTestStore(game: GameState = gameAt(fixtureStart()), services = makeTestServices(), mute = true) {
   const preloaded: Partial<RootState> = { game, navi: { ...initialNaviState, loading: false, page: 'game', mute } }
-  const store = createStore(
-    rootReducer as never,
-    preloaded as never,
-    applyMiddleware(withExtraArgument(services as Services)),
-  ) as unknown as { dispatch: AppDispatch; getState: () => RootState }
+  const store = makeStore(services, preloaded)
   return { store, services, game: () => store.getState().game }
 }
 
