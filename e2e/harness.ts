@@ -1,0 +1,198 @@
+/**
+ * Browser-test harness: the exported web build, served by the app's own server, in headless Chromium.
+ *
+ *   ensureWebBuild()                 exports dist/ once when it is missing (`npm test` exports it first)
+ *   startServer(options?)            server/src/main.ts on a free port with a fresh temporary DATA_DIR;
+ *                                    resolves { url, dataDir, stop() }; stop() ends it and removes DATA_DIR
+ *   launchBrowser()                  playwright-core Chromium, from CHROMIUM_PATH or PATH (chromium,
+ *                                    chromium-browser, google-chrome), with flags for a closed network
+ *   newPhoneContext(browser, opts?)  a fresh profile at 390x844 with touch; { offline: true } starts offline
+ *   seedLocalStorage(page, url, v)   writes local-storage entries for the app's origin before the app loads
+ *   readLocalStorage(page)           every local-storage entry of the page's origin
+ *   openApp(page, url)               loads the app and waits until it has drawn its first page
+ *   recordDialogs(page)              accepts every alert and returns the live list of their messages
+ *   screenshot(page, name)           a PNG under $SCREENSHOT_DIR (default: the OS temp folder), never the repo
+ *
+ * A test file:
+ *   const server = await startServer(); const browser = await launchBrowser()
+ *   const context = await newPhoneContext(browser); const page = await context.newPage()
+ *   await openApp(page, server.url); ...; await browser.close(); await server.stop()
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const repoRoot = path.resolve(__dirname, '..')
+export const distDir = path.join(repoRoot, 'dist')
+
+/** Exports the web build unless dist/ already holds one. */
+export function ensureWebBuild(): void {
+  if (existsSync(path.join(distDir, 'index.html'))) return
+  const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts/export.mjs'), 'web'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  })
+  if (result.status !== 0) throw new Error('the web export failed')
+}
+
+export type TestServer = { url: string; dataDir: string; stop: () => Promise<void> }
+
+/** Starts the app's server the way `npm start` does, on a free port; waits for its address. */
+export async function startServer(
+  options: { staticDir?: string; env?: Record<string, string> } = {},
+): Promise<TestServer> {
+  ensureWebBuild()
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'pellimark-e2e-'))
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        STATIC_DIR: options.staticDir ?? distDir,
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = ''
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /running at (http:\/\/\S+)/.exec(output)
+      if (match?.[1]) {
+        clearTimeout(timer)
+        resolve(match[1])
+      }
+    }
+    child.stdout?.on('data', onData)
+    child.stderr?.on('data', onData)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`server exited with ${code}:\n${output}`))
+    })
+  })
+  child.stdout?.resume()
+  child.stderr?.resume()
+  return {
+    url,
+    dataDir,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve))
+        child.kill('SIGTERM')
+        await exited
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function onPath(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, name)
+    if (dir !== '' && existsSync(candidate)) return candidate
+  }
+  return null
+}
+
+/** The Chromium to drive: CHROMIUM_PATH when set, else the first one on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`)
+    return configured
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = onPath(name)
+    if (found) return found
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    // Without these Chromium reaches for hosts that a closed network refuses.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
+  })
+}
+
+export const PHONE = { width: 390, height: 844 }
+
+export async function newPhoneContext(
+  browser: Browser,
+  options: { offline?: boolean } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  })
+  if (options.offline) await context.setOffline(true)
+  return context
+}
+
+/** Writes entries into the origin's local storage from an empty page, so the app sees them on its first load. */
+export async function seedLocalStorage(
+  page: Page,
+  url: string,
+  values: Record<string, string>,
+): Promise<void> {
+  const blank = new URL('/__seed__', url).href
+  await page.route(blank, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html>' }),
+  )
+  await page.goto(blank)
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) window.localStorage.setItem(key, value)
+  }, Object.entries(values))
+  await page.unroute(blank)
+}
+
+export function readLocalStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {}
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const key = window.localStorage.key(i)
+      if (key !== null) out[key] = window.localStorage.getItem(key) ?? ''
+    }
+    return out
+  })
+}
+
+/** Loads the app and waits for its root; pages themselves appear when the restore has finished. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url)
+  await page.getByTestId('app-root').waitFor({ state: 'attached', timeout: 15_000 })
+}
+
+/** Accepts every alert, confirm and prompt; the returned list fills with their messages. */
+export function recordDialogs(page: Page): string[] {
+  const messages: string[] = []
+  page.on('dialog', (dialog) => {
+    messages.push(dialog.message())
+    void dialog.accept().catch(() => undefined)
+  })
+  return messages
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = path.join(process.env.SCREENSHOT_DIR ?? tmpdir(), `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}

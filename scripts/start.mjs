@@ -1,0 +1,30 @@
+// `npm start`: installs what is missing, exports the web build and serves it on 127.0.0.1:PORT.
+import { spawn } from 'node:child_process'
+import path from 'node:path'
+import { ensureDependencies, exportDir, exportPlatform, root, tool } from './lib.mjs'
+
+ensureDependencies()
+const code = await exportPlatform('web')
+if (code !== 0) {
+  console.error('The web export failed; nothing to serve.')
+  process.exit(code)
+}
+
+const [command, ...args] = tool('tsx', path.join(root, 'server/src/main.ts'))
+const server = spawn(command, args, {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    STATIC_DIR: exportDir('web'),
+    DATA_DIR: process.env.DATA_DIR || path.join(root, 'data'),
+  },
+})
+
+// Ctrl-C reaches the server too; the server closes and exits, and so do we, with its code.
+const forward = (signal) => () => {
+  if (server.exitCode === null) server.kill(signal)
+}
+process.on('SIGINT', forward('SIGINT'))
+process.on('SIGTERM', forward('SIGTERM'))
+server.on('exit', (exitCode, signal) => process.exit(exitCode ?? (signal ? 0 : 1)))

@@ -1,0 +1,38 @@
+// `npm test`: every check in order, stopping at the first that fails.
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { browserTests } from './browser-tests.mjs'
+import { ensureDependencies, exportPlatform, root, run, tool } from './lib.mjs'
+
+ensureDependencies()
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+
+const steps = [
+  ['typecheck', () => run(tool('tsc', '--noEmit', '-p', '.'))],
+  ['lint', () => run(tool('eslint', '.'))],
+  ...(existsSync(path.join(root, 'tools/checkBooks.ts'))
+    ? [
+        [
+          'books:check',
+          () => run([npm, 'run', '--silent', 'books:check'], { shell: process.platform === 'win32' }),
+        ],
+      ]
+    : []),
+  ['unit tests', () => run(tool('jest', '--ci'))],
+  ['web export', () => exportPlatform('web')],
+  ['android export', () => exportPlatform('android')],
+  ['ios export', () => exportPlatform('ios')],
+  ['browser tests', () => browserTests()],
+]
+
+for (const [index, [name, step]] of steps.entries()) {
+  console.log(`\n=== [${index + 1}/${steps.length}] ${name}`)
+  const started = Date.now()
+  const code = await step()
+  if (code !== 0) {
+    console.error(`\nnpm test: step "${name}" failed (exit code ${code})`)
+    process.exit(code || 1)
+  }
+  console.log(`=== ${name}: ok (${((Date.now() - started) / 1000).toFixed(1)} s)`)
+}
+console.log(`\nnpm test: all ${steps.length} steps passed`)

@@ -1,0 +1,162 @@
+/**
+ * The app's own server: the exported web build with an SPA fallback, and `/health`, which the
+ * web build also uses as its internet-reachability probe. The online database joins it here.
+ */
+import { createReadStream } from 'node:fs'
+import { mkdir, stat } from 'node:fs/promises'
+import http, { type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+
+export type ServerSettings = {
+  host: string
+  /** 0 picks a free port. */
+  port: number
+  /** Where the server keeps its data (created when missing). */
+  dataDir: string
+  /** The exported web build; null serves no files. */
+  staticDir: string | null
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  })
+  res.end(text)
+}
+
+/**
+ * The file under `root` that a URL path names, or null when the path is malformed or would leave
+ * `root` (encoded dots and slashes included).
+ */
+export function resolveStaticPath(root: string, urlPath: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null
+  const base = path.resolve(root)
+  const target = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`)
+  return target === base || target.startsWith(base + path.sep) ? target : null
+}
+
+async function fileAt(file: string): Promise<{ file: string; size: number } | null> {
+  try {
+    const info = await stat(file)
+    if (info.isFile()) return { file, size: info.size }
+    if (info.isDirectory()) return fileAt(path.join(file, 'index.html'))
+  } catch {
+    // not there
+  }
+  return null
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, found: { file: string; size: number }): void {
+  const type = contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream'
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Content-Length': found.size,
+    // The page itself must be fresh; bundles carry a content hash in their name.
+    'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600',
+    'X-Content-Type-Options': 'nosniff',
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  createReadStream(found.file)
+    .on('error', () => res.destroy())
+    .pipe(res)
+}
+
+async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  urlPath: string,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD')
+    plain(res, 405, 'Method not allowed')
+    return
+  }
+  const target = resolveStaticPath(root, urlPath)
+  if (target === null) {
+    plain(res, 400, 'Bad path')
+    return
+  }
+  const found = await fileAt(target)
+  if (found) {
+    sendFile(req, res, found)
+    return
+  }
+  // Pages of the single-page app have no file of their own; a missing asset stays a 404.
+  const index = path.extname(target) === '' ? await fileAt(path.join(root, 'index.html')) : null
+  if (index) sendFile(req, res, index)
+  else plain(res, 404, 'Not found')
+}
+
+export function createServer(settings: ServerSettings): http.Server {
+  return http.createServer((req, res) => {
+    const urlPath = (req.url ?? '/').split('?')[0] ?? '/'
+    if (urlPath === '/health') {
+      res.writeHead(204, { 'Cache-Control': 'no-store' })
+      res.end()
+      return
+    }
+    if (settings.staticDir === null) {
+      plain(res, 404, 'Not found')
+      return
+    }
+    serveStatic(req, res, settings.staticDir, urlPath).catch(() => {
+      if (!res.headersSent) plain(res, 500, 'Internal error')
+      else res.destroy()
+    })
+  })
+}
+
+export type RunningServer = { url: string; port: number; close: () => Promise<void> }
+
+/** Creates the data folder, listens, and answers with the address and a way to stop. */
+export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+  await mkdir(settings.dataDir, { recursive: true })
+  const server = createServer(settings)
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const { port } = server.address() as AddressInfo
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  return {
+    url: `http://${host}:${port}/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}
