@@ -12,6 +12,7 @@ import {
   type StyledNode,
 } from '../src/content/markup'
 import type { ChapterRecord, GlossaryEntry, OptionRecord, PageRecord } from '../src/content/types'
+import { startResources, weightTypes } from './bookSource'
 import { numericStartFields, toList, walkChapter, type WalkResult } from './playWalk'
 
 export type Level = 'error' | 'warning'
@@ -61,7 +62,6 @@ const PAGE_TAGS = [
   ...MARKERS,
 ]
 const PLAIN_TAGS = ['b', 'i', 'u']
-const WEIGHT_TYPES = ['honor', 'gold', 'cunning', 'teamwork', 'manipulation', 'collectibles']
 
 export function formatWhere(w: Where): string {
   let s = w.file
@@ -668,19 +668,7 @@ function checkStartData(
     return false
   }
   let ok = true
-  for (const field of [
-    'chapter',
-    'page',
-    'hp',
-    'energy',
-    'gold',
-    'honor',
-    'cunning',
-    'teamwork',
-    'manipulation',
-    'memoryPotion',
-    'maxScore',
-  ]) {
+  for (const field of ['chapter', 'page', ...startResources, 'memoryPotion', 'maxScore']) {
     if (typeof s[field] !== 'number' || !Number.isInteger(s[field])) {
       report('error', `startData.${field} must be a whole number`)
       ok = false
@@ -723,10 +711,14 @@ function checkStartData(
   } else {
     const seen = new Set<string>()
     for (const w of weights) {
-      if (!isRecord(w) || !WEIGHT_TYPES.includes(String(w.type)) || !isNumberLike(w.value)) {
+      if (
+        !isRecord(w) ||
+        !(weightTypes as readonly string[]).includes(String(w.type)) ||
+        !isNumberLike(w.value)
+      ) {
         report(
           'error',
-          `weight ${JSON.stringify(w)} needs a type (${WEIGHT_TYPES.join(', ')}) and a whole-number value`,
+          `weight ${JSON.stringify(w)} needs a type (${weightTypes.join(', ')}) and a whole-number value`,
         )
         ok = false
         continue
