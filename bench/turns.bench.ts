@@ -101,7 +101,12 @@ async function measure(depth: number) {
     times.push(performance.now() - t0)
   }
   times.sort((a, b) => a - b)
-  return { depth, median: percentile(times, 50), p95: percentile(times, 95), bytes: Math.round(written / RUNS) }
+  return {
+    depth,
+    median: percentile(times, 50),
+    p95: percentile(times, 95),
+    bytes: Math.round(written / RUNS),
+  }
 }
 
 async function main() {
@@ -109,7 +114,9 @@ async function main() {
   console.log('depth  median ms  p95 ms  bytes written/turn')
   for (const depth of [1, 20, 40]) {
     const r = await measure(depth)
-    console.log(`${String(r.depth).padStart(5)}  ${r.median.toFixed(4).padStart(9)}  ${r.p95.toFixed(4).padStart(6)}  ${r.bytes}`)
+    console.log(
+      `${String(r.depth).padStart(5)}  ${r.median.toFixed(4).padStart(9)}  ${r.p95.toFixed(4).padStart(6)}  ${r.bytes}`,
+    )
   }
 }
 

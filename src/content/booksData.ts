@@ -12,7 +12,11 @@ import type { BookDocument, BookEntry, BookMeta, MapSlot, ResourceSlot } from '.
 /** What each book's `<key>.meta.json` holds; the resource layouts live here in code. */
 export type BookFileMeta = Pick<BookMeta, 'title' | 'author' | 'description' | 'id' | 'artSrc'>
 
-const slot = (type: string, align: ResourceSlot['align'], extra: Partial<ResourceSlot> = {}): ResourceSlot => ({
+const slot = (
+  type: string,
+  align: ResourceSlot['align'],
+  extra: Partial<ResourceSlot> = {},
+): ResourceSlot => ({
   type,
   align,
   size: 2.6,

@@ -24,10 +24,39 @@ describe('the book registry', () => {
   })
 
   it.each([
-    ['b1', [['gold', null, 'center', 0], ['honor', null, 'flex-start', -2]], 'b1_map'],
-    ['b2', [['gold', null, 'center', 0], ['cunning', null, 'flex-start', -2]], 'b2_map'],
-    ['b3', [['gold', null, 'center', 0], ['cunning', null, 'flex-start', -2]], 'b1_map'],
-    ['b4', [['gold', 'token', 'center', 0], ['teamwork', null, 'flex-start', 0], ['manipulation', null, 'flex-start', -2]], null],
+    [
+      'b1',
+      [
+        ['gold', null, 'center', 0],
+        ['honor', null, 'flex-start', -2],
+      ],
+      'b1_map',
+    ],
+    [
+      'b2',
+      [
+        ['gold', null, 'center', 0],
+        ['cunning', null, 'flex-start', -2],
+      ],
+      'b2_map',
+    ],
+    [
+      'b3',
+      [
+        ['gold', null, 'center', 0],
+        ['cunning', null, 'flex-start', -2],
+      ],
+      'b1_map',
+    ],
+    [
+      'b4',
+      [
+        ['gold', 'token', 'center', 0],
+        ['teamwork', null, 'flex-start', 0],
+        ['manipulation', null, 'flex-start', -2],
+      ],
+      null,
+    ],
   ])('lays out the header of %s', (key, score, map) => {
     const entry = book(key as keyof typeof ids)
     expect(slots(entry, 'mainResources')).toEqual([
@@ -55,7 +84,11 @@ describe.each(Object.entries(ids))('book %s is well formed', (_key, id) => {
 
   it.each(chapters)('chapter %s: links, ids and costs agree', (number, chapter) => {
     expect(chapter.startData.chapter).toBe(Number(number))
-    const known = new Set([...(chapter.achievements ?? []), ...(chapter.collectibles ?? []), ...(chapter.ltes ?? [])].map((d) => d.id))
+    const known = new Set(
+      [...(chapter.achievements ?? []), ...(chapter.collectibles ?? []), ...(chapter.ltes ?? [])].map(
+        (d) => d.id,
+      ),
+    )
     for (const [pageNumber, page] of Object.entries(chapter.pages)) {
       expect(page.id).toMatch(uuid)
       for (const option of page.actions.options) {
@@ -72,7 +105,8 @@ describe.each(Object.entries(ids))('book %s is well formed', (_key, id) => {
         }
       }
     }
-    for (const collectible of chapter.collectibles ?? []) expect(chapter.startData.collectibles).toHaveProperty(collectible.id, 0)
+    for (const collectible of chapter.collectibles ?? [])
+      expect(chapter.startData.collectibles).toHaveProperty(collectible.id, 0)
   })
 })
 

@@ -1,10 +1,35 @@
 import { parser } from './parser'
 import type { BookDocument, ChapterRecord, OptionRecord } from './types'
 
-const start = { chapter: 1, page: 1, chapterCompleted: false, hp: 1, energy: 1, gold: 0, honor: 0, cunning: 0, teamwork: 0, manipulation: 0, memoryPotion: 0, statWeights: [], maxScore: 1 }
-const chapter = (artSrc: string, pages: ChapterRecord['pages']): ChapterRecord => ({ artSrc, dev: false, pages, startData: start })
+const start = {
+  chapter: 1,
+  page: 1,
+  chapterCompleted: false,
+  hp: 1,
+  energy: 1,
+  gold: 0,
+  honor: 0,
+  cunning: 0,
+  teamwork: 0,
+  manipulation: 0,
+  memoryPotion: 0,
+  statWeights: [],
+  maxScore: 1,
+}
+const chapter = (artSrc: string, pages: ChapterRecord['pages']): ChapterRecord => ({
+  artSrc,
+  dev: false,
+  pages,
+  startData: start,
+})
 const withOption = (option: Partial<OptionRecord>): BookDocument => ({
-  chapters: [null, chapter('c', [null, { id: 'p', text: 't', actions: { options: [{ id: 'o', type: 'option', title: 'Go', ...option }] } }])],
+  chapters: [
+    null,
+    chapter('c', [
+      null,
+      { id: 'p', text: 't', actions: { options: [{ id: 'o', type: 'option', title: 'Go', ...option }] } },
+    ]),
+  ],
   glossaryItems: [],
 })
 const firstOption = (doc: BookDocument) => parser(doc).chapters[1]!.pages[1]!.actions.options[0]!
@@ -12,7 +37,12 @@ const firstOption = (doc: BookDocument) => parser(doc).chapters[1]!.pages[1]!.ac
 describe('parser', () => {
   it('keys chapters and pages by number, skipping empty entries', () => {
     const book = parser({
-      chapters: [null, chapter('one', [null, { id: 'a', text: 'A' }, null, { id: 'b', text: 'B' }]), null, chapter('two', [])],
+      chapters: [
+        null,
+        chapter('one', [null, { id: 'a', text: 'A' }, null, { id: 'b', text: 'B' }]),
+        null,
+        chapter('two', []),
+      ],
       glossaryItems: [{ id: 'x', title: 'X', text: '' }],
       startAppFromChapter: 1,
     })
@@ -25,7 +55,10 @@ describe('parser', () => {
   })
 
   it('gives a page without actions an empty option list', () => {
-    const book = parser({ chapters: [null, chapter('c', [null, { id: 'p', text: 'End.' }])], glossaryItems: [] })
+    const book = parser({
+      chapters: [null, chapter('c', [null, { id: 'p', text: 'End.' }])],
+      glossaryItems: [],
+    })
     expect(book.chapters[1]!.pages[1]!.actions).toEqual({ options: [] })
   })
 
@@ -38,7 +71,9 @@ describe('parser', () => {
     ['zero', 0, []],
     ['empty text', '', []],
   ])('turns lte and lteFrom given as %s into a list', (_name, value, list) => {
-    const option = firstOption(withOption({ lte: value as OptionRecord['lte'], lteFrom: value as OptionRecord['lteFrom'] }))
+    const option = firstOption(
+      withOption({ lte: value as OptionRecord['lte'], lteFrom: value as OptionRecord['lteFrom'] }),
+    )
     expect(option.lte).toEqual(list)
     expect(option.lteFrom).toEqual(list)
   })

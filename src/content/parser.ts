@@ -12,7 +12,12 @@ function numbered<T, R>(list: readonly (T | null | undefined)[] | undefined, nor
   const map: Record<number, R> = {}
   let n = 0
   for (const entry of list ?? []) {
-    if (entry === null || entry === undefined || (typeof entry === 'object' && Object.keys(entry).length === 0)) continue
+    if (
+      entry === null ||
+      entry === undefined ||
+      (typeof entry === 'object' && Object.keys(entry).length === 0)
+    )
+      continue
     n += 1
     map[n] = normalise(entry)
   }
@@ -32,14 +37,20 @@ function normaliseOption(option: OptionRecord): NormalisedOption {
 
 /** The book document in the form every reader uses: chapters and pages keyed by number, options always listed. */
 export function parser(document: BookDocument): NormalisedBook {
-  const chapters = numbered(document.chapters, (chapter): NormalisedChapter => ({
-    ...chapter,
-    pages: numbered(chapter.pages, (page): NormalisedPage => ({
-      ...page,
-      actions: page.actions
-        ? { ...page.actions, options: page.actions.options.map(normaliseOption) }
-        : { options: [] },
-    })),
-  }))
+  const chapters = numbered(
+    document.chapters,
+    (chapter): NormalisedChapter => ({
+      ...chapter,
+      pages: numbered(
+        chapter.pages,
+        (page): NormalisedPage => ({
+          ...page,
+          actions: page.actions
+            ? { ...page.actions, options: page.actions.options.map(normaliseOption) }
+            : { options: [] },
+        }),
+      ),
+    }),
+  )
   return { ...document, chapters }
 }

@@ -41,7 +41,10 @@ describe('setNextPage and resetChapter', () => {
   it('starts from the registry record plus the book, leaving the registry untouched', async () => {
     const { store, game } = makeTestStore(gameAt({}))
     await store.dispatch(resetChapter(FX))
-    store.dispatch({ type: 'SET_ARTIFACT', payload: { collectible: { id: 'rare-1', title: '', artSrc: '' } } })
+    store.dispatch({
+      type: 'SET_ARTIFACT',
+      payload: { collectible: { id: 'rare-1', title: '', artSrc: '' } },
+    })
     expect(game().chapterData).toMatchObject({ page: 1, currentBook: FX, collectibles: { 'rare-1': 1 } })
     expect(fixtureBook.chapters[1]!.startData).toEqual(chapterOneStart)
     expect(chapterOneStart.collectibles).toEqual({ 'rare-1': 0 })
@@ -84,15 +87,27 @@ describe('calculatePoints', () => {
 
   it('counts an empty Rare Item map as none and a missing one as one', async () => {
     const rows = async (collectibles: Record<string, number> | undefined) =>
-      (await score({ honor: 0, gold: 0, collectibles })).partialPoints.find((r) => r.name === 'collectibles')?.amount
+      (await score({ honor: 0, gold: 0, collectibles })).partialPoints.find((r) => r.name === 'collectibles')
+        ?.amount
     expect(await rows({})).toBe(0)
     expect(await rows(undefined)).toBe(1)
   })
 
   it('knows a chapter finished before', async () => {
-    const stats = await score({}, {
-      books: { [FX]: { chapters: { 1: { stats: { firstCompletion: true, partialPoints: [], points: 1, percentOfMax: 0, rank: '40' } } } } },
-    })
+    const stats = await score(
+      {},
+      {
+        books: {
+          [FX]: {
+            chapters: {
+              1: {
+                stats: { firstCompletion: true, partialPoints: [], points: 1, percentOfMax: 0, rank: '40' },
+              },
+            },
+          },
+        },
+      },
+    )
     expect(stats.firstCompletion).toBe(false)
   })
 })

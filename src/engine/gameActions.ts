@@ -87,12 +87,15 @@ export const overrideEffect = (effect: EffectLike) => one({ type: 'OVERRIDE_EFFE
 export const setMemoryShardReward = (shardAmount: NumLike) =>
   one({ type: 'SET_MEMORY_SHARD_REWARD', payload: { shardAmount } })
 export const saveCheckPoint = () => one({ type: 'SAVE_CHECKPOINT' })
-export const setMemoryShards = (memoryShards: NumLike) => one({ type: 'SET_MEMORY_SHARDS', payload: { memoryShards } })
-export const addMemoryShards = (memoryShards: NumLike) => one({ type: 'ADD_MEMORY_SHARDS', payload: { memoryShards } })
+export const setMemoryShards = (memoryShards: NumLike) =>
+  one({ type: 'SET_MEMORY_SHARDS', payload: { memoryShards } })
+export const addMemoryShards = (memoryShards: NumLike) =>
+  one({ type: 'ADD_MEMORY_SHARDS', payload: { memoryShards } })
 export const setBackCheckPoint = (chapterData: ChapterData) =>
   one({ type: 'SET_BACK_CHECK_POINT', payload: { chapterData } })
 export const stepBack = (prevData: ChapterData) => one({ type: 'STEP_BACK', payload: { prevData } })
-export const setChapterData = (chapterData: ChapterData) => one({ type: 'SET_CHAPTER_DATA', payload: { chapterData } })
+export const setChapterData = (chapterData: ChapterData) =>
+  one({ type: 'SET_CHAPTER_DATA', payload: { chapterData } })
 export const setScrollViewForGame = (scrollViewForGame: ScrollHandle | null) =>
   one({ type: 'SET_SCROLL_VIEW_FOR_GAME', payload: { scrollViewForGame } })
 export const setCompletedAchievementIds = (completedAchievementIds: string[]) =>
@@ -101,12 +104,14 @@ export const setCompletedCollectibleIds = (completedCollectibleIds: string[]) =>
   one({ type: 'SET_COMPLETED_COLLECTIBLE_IDS', payload: { completedCollectibleIds } })
 export const saveChapterStatus = (chapterData: ChapterData, chapterStats: Stats | null = null) =>
   one({ type: 'SAVE_CHAPTER_STATUS', payload: { chapterData, chapterStats } })
-export const saveBookStatus = (chapterData: ChapterData) => one({ type: 'SAVE_BOOK_STATUS', payload: { chapterData } })
+export const saveBookStatus = (chapterData: ChapterData) =>
+  one({ type: 'SAVE_BOOK_STATUS', payload: { chapterData } })
 export const setBooks = (books: Books) => one({ type: 'SET_BOOKS', payload: { books } })
 export const consumePotion = (potion: { id: string }) => one({ type: 'CONSUME_POTION', payload: { potion } })
 export const setChapterCompleted = () => one({ type: 'SET_CHAPTER_COMPLETED' })
 export const setRated = () => one({ type: 'SET_RATED' })
-export const setTutorialSeen = (tutorialSeen: boolean) => one({ type: 'SET_TUTORIAL_SEEN', payload: { tutorialSeen } })
+export const setTutorialSeen = (tutorialSeen: boolean) =>
+  one({ type: 'SET_TUTORIAL_SEEN', payload: { tutorialSeen } })
 export const setCanShowReview = (canShowReview: boolean) =>
   one({ type: 'SET_CAN_SHOW_REVIEW', payload: { canShowReview } })
 export const setReviewModalVisible = (reviewModalVisible: boolean, reviewModalContent = '') =>

@@ -5,8 +5,17 @@ import { gameReducer, initialGameState } from './gameReducer'
 import type { ChapterData, GameState, Stats } from './types'
 
 const run = (state: GameState, ...actions: AnyAction[]) => actions.reduce(gameReducer, state)
-const effect = (type: string, value: number | string) => ({ type: 'SET_EFFECT', payload: { effect: { type, value } } })
-const stats = (points: number): Stats => ({ firstCompletion: false, partialPoints: [], points, percentOfMax: 0, rank: '40' })
+const effect = (type: string, value: number | string) => ({
+  type: 'SET_EFFECT',
+  payload: { effect: { type, value } },
+})
+const stats = (points: number): Stats => ({
+  firstCompletion: false,
+  partialPoints: [],
+  points,
+  percentOfMax: 0,
+  rank: '40',
+})
 
 describe('SET_EFFECT and OVERRIDE_EFFECT', () => {
   it.each([
@@ -88,14 +97,22 @@ describe('chapter progress records', () => {
     const saved: ChapterData = fixtureStart({ page: 9 })
     const state = gameAt(fixtureStart({ page: 7 }), {
       books: {
-        [FX]: { currentChapter: 1, chapters: { 1: { chapterData: saved, stats: stats(120), checkPoint: saved } } },
+        [FX]: {
+          currentChapter: 1,
+          chapters: { 1: { chapterData: saved, stats: stats(120), checkPoint: saved } },
+        },
         other: { chapters: {} },
       },
     })
     const startData = fixtureStart()
     const next = gameReducer(state, { type: 'RESET_CHAPTER', payload: { startData, book: FX } })
     expect(next.chapterData).toBe(startData)
-    expect(recordOf(next)).toMatchObject({ chapterData: saved, stats: stats(120), checkPoint: null, maxScore: 255 })
+    expect(recordOf(next)).toMatchObject({
+      chapterData: saved,
+      stats: stats(120),
+      checkPoint: null,
+      maxScore: 255,
+    })
     expect(next.books[FX]?.currentChapter).toBe(1)
     expect(next.books.other).toBe(state.books.other)
   })
@@ -140,7 +157,10 @@ describe('chapter progress records', () => {
 
   it('SAVE_BOOK_STATUS saves the state and the current chapter', () => {
     const cd = { ...fixtureStart({ page: 4 }), chapter: 2 }
-    const next = gameReducer(gameAt(fixtureStart()), { type: 'SAVE_BOOK_STATUS', payload: { chapterData: cd } })
+    const next = gameReducer(gameAt(fixtureStart()), {
+      type: 'SAVE_BOOK_STATUS',
+      payload: { chapterData: cd },
+    })
     expect(next.books[FX]?.currentChapter).toBe(2)
     expect(recordOf(next, 2)?.chapterData).toBe(cd)
     expect(recordOf(next, 1)).toBeDefined()
@@ -207,13 +227,21 @@ describe('dialog flags and plain fields', () => {
       type: 'SET_INFO_MODAL_VISIBLE',
       payload: { infoModalVisible: true, infoModalContent: 'block' },
     })
-    const hidden = gameReducer(shown, { type: 'SET_INFO_MODAL_VISIBLE', payload: { infoModalVisible: false } })
+    const hidden = gameReducer(shown, {
+      type: 'SET_INFO_MODAL_VISIBLE',
+      payload: { infoModalVisible: false },
+    })
     expect(hidden).toMatchObject({ infoModalVisible: false, infoModalContent: null })
-    const review = gameReducer(initialGameState, { type: 'SET_REVIEW_MODAL_VISIBLE', payload: { reviewModalVisible: true } })
+    const review = gameReducer(initialGameState, {
+      type: 'SET_REVIEW_MODAL_VISIBLE',
+      payload: { reviewModalVisible: true },
+    })
     expect(review).toMatchObject({ reviewModalVisible: true, reviewModalContent: '' })
   })
 
   it('returns the same state for actions of other slices', () => {
-    expect(gameReducer(initialGameState, { type: 'SET_PAGE', payload: { page: 'faq' } })).toBe(initialGameState)
+    expect(gameReducer(initialGameState, { type: 'SET_PAGE', payload: { page: 'faq' } })).toBe(
+      initialGameState,
+    )
   })
 })

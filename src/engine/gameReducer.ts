@@ -62,7 +62,11 @@ function withChapterRecord(
   const chapters = book.chapters ?? {}
   return {
     ...books,
-    [bookId]: { ...book, ...bookChange, chapters: { ...chapters, [chapter]: change(chapters[chapter], book) } },
+    [bookId]: {
+      ...book,
+      ...bookChange,
+      chapters: { ...chapters, [chapter]: change(chapters[chapter], book) },
+    },
   }
 }
 
@@ -76,7 +80,8 @@ export function gameReducer(state: GameState = initialGameState, anyAction: AnyA
   switch (action.type) {
     case 'SET_EFFECT': {
       const { type, value } = action.payload.effect
-      if (type === 'memoryShards') return { ...state, memoryShards: Number(state.memoryShards) + Number(value) }
+      if (type === 'memoryShards')
+        return { ...state, memoryShards: Number(state.memoryShards) + Number(value) }
       const sum = Number(cd[type]) + Number(value)
       // Energy never goes negative; other resources have no floor or ceiling.
       const next = type === 'energy' && sum < 1 ? 0 : sum
@@ -137,7 +142,10 @@ export function gameReducer(state: GameState = initialGameState, anyAction: AnyA
           (record) => {
             const next: ChapterProgress = { ...record, chapterData }
             // A result is recorded only when it beats the best one so far.
-            if (chapterStats && (!record?.stats || Number(record.stats.points) < Number(chapterStats.points))) {
+            if (
+              chapterStats &&
+              (!record?.stats || Number(record.stats.points) < Number(chapterStats.points))
+            ) {
               next.stats = chapterStats
             }
             return next

@@ -8,7 +8,14 @@ describe('chapterStateJson', () => {
   it('encodes a snapshot chain as JSON.stringify does, link by link as turns add them', () => {
     let state: ChapterData = fixtureStart()
     for (let page = 2; page <= 8; page++) {
-      const next: ChapterData = { ...state, page, gold: page, ltes: ['a'], effects: [{ id: 'e', type: 'gold', value: '1' }], prevData: state }
+      const next: ChapterData = {
+        ...state,
+        page,
+        gold: page,
+        ltes: ['a'],
+        effects: [{ id: 'e', type: 'gold', value: '1' }],
+        prevData: state,
+      }
       expect(JSON.parse(chapterStateJson(next))).toEqual(asJson(next))
       state = next
     }

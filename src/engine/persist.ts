@@ -39,7 +39,8 @@ export function chapterStateJson(chapterData: ChapterData): string {
 }
 
 function encode(value: unknown): string {
-  const isChapterState = value !== null && typeof value === 'object' && 'prevData' in value && !Array.isArray(value)
+  const isChapterState =
+    value !== null && typeof value === 'object' && 'prevData' in value && !Array.isArray(value)
   return isChapterState ? chapterStateJson(value as ChapterData) : JSON.stringify(value)
 }
 

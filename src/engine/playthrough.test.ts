@@ -12,18 +12,25 @@ describe('a whole chapter of the fixture book, played as the screen plays it', (
     const busy = busyFlag()
     const controls = () => pageControls(game(), busy.isBusy(), fixtureRegistry)
     const find = (label: string) => {
-      const found = controls().find((c): c is Extract<PageControl, { label: string }> => 'label' in c && c.label === label)
+      const found = controls().find(
+        (c): c is Extract<PageControl, { label: string }> => 'label' in c && c.label === label,
+      )
       if (!found) throw new Error(`"${label}" is not offered on page ${game().chapterData.page}`)
       return found
     }
     const press = async (label: string) => {
       const control = find(label)
       expect(control.enabled).toBe(true)
-      if (control.kind !== 'option' && control.kind !== 'continue') throw new Error(`${label} is not a choice`)
+      if (control.kind !== 'option' && control.kind !== 'continue')
+        throw new Error(`${label} is not a choice`)
       const { chapter, page, currentBook } = game().chapterData
-      await store.dispatch(processOption(control.option, busy, { chapter: chapter!, page: page!, currentBook }))
+      await store.dispatch(
+        processOption(control.option, busy, { chapter: chapter!, page: page!, currentBook }),
+      )
       // After every turn the stored copy is what a relaunch would restore.
-      expect(services.storage.json(storageKeys.status)).toEqual(JSON.parse(JSON.stringify(game().chapterData)))
+      expect(services.storage.json(storageKeys.status)).toEqual(
+        JSON.parse(JSON.stringify(game().chapterData)),
+      )
       expect(services.storage.json(storageKeys.memory_shards)).toBe(game().memoryShards)
     }
     const page = () => game().chapterData.page
@@ -34,7 +41,11 @@ describe('a whole chapter of the fixture book, played as the screen plays it', (
     await press('Continue')
     expect(game().chapterData).toMatchObject({ page: 5, hp: 5, energy: 5 })
     await press('Perform')
-    expect(game()).toMatchObject({ memoryShards: 19, completedAchievementIds: ['ach-combo'], completedCollectibleIds: ['rare-1'] })
+    expect(game()).toMatchObject({
+      memoryShards: 19,
+      completedAchievementIds: ['ach-combo'],
+      completedCollectibleIds: ['rare-1'],
+    })
     await press('Continue')
     expect(page()).toBe(12)
 
@@ -48,7 +59,9 @@ describe('a whole chapter of the fixture book, played as the screen plays it', (
     await press('Climb')
     await press('Continue')
     expect(game().chapterData).toMatchObject({ page: 16, energy: 3, honor: 2, gold: 30 })
-    expect(controls()).toEqual([expect.objectContaining({ kind: 'end', label: 'Stats for chapter', enabled: true })])
+    expect(controls()).toEqual([
+      expect.objectContaining({ kind: 'end', label: 'Stats for chapter', enabled: true }),
+    ])
 
     await store.dispatch(calculateStats(busy))
     expect(game().stats).toMatchObject({ points: 85, percentOfMax: 33, rank: '40' })

@@ -52,7 +52,9 @@ describe('isConnected', () => {
   })
 
   it('fails with the query', async () => {
-    await expect(isConnected({ fetch: async () => Promise.reject(new Error('down')) })).rejects.toThrow('down')
+    await expect(isConnected({ fetch: async () => Promise.reject(new Error('down')) })).rejects.toThrow(
+      'down',
+    )
   })
 })
 
@@ -78,7 +80,12 @@ describe('saveProgressChunk', () => {
     expect(services.db.pushes).toEqual([
       {
         path: 'bookStats/pellimark/progressChunks',
-        value: expect.objectContaining({ progress: 'A toll bridge.'.length, page: 3, chapter: 1, currentBook: FX }),
+        value: expect.objectContaining({
+          progress: 'A toll bridge.'.length,
+          page: 3,
+          chapter: 1,
+          currentBook: FX,
+        }),
       },
     ])
     expect(JSON.stringify(services.db.pushes)).not.toContain('install-0000-test')

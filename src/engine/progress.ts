@@ -28,7 +28,8 @@ export const saveProgressChunk =
     try {
       const { currentBook, chapter, page } = chapterData
       if (!(await isConnected(network))) return
-      const text = registryOf(extra)[String(currentBook)]?.chapters[Number(chapter)]?.pages[Number(page)]?.text ?? ''
+      const text =
+        registryOf(extra)[String(currentBook)]?.chapters[Number(chapter)]?.pages[Number(page)]?.text ?? ''
       const uid = analyticsPseudonym(await installId.get())
       const record = {
         progress: text.length,
@@ -38,7 +39,9 @@ export const saveProgressChunk =
         currentBook: String(currentBook),
         uid,
       }
-      db.push(progressChunksPath, record).catch((error: unknown) => log.error('cant write to database', error))
+      db.push(progressChunksPath, record).catch((error: unknown) =>
+        log.error('cant write to database', error),
+      )
     } catch (error) {
       log.error('cant write to database', error)
     }

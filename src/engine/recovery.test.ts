@@ -7,14 +7,17 @@ import type { ChapterData, Stats } from './types'
 /** A chain of states: page 1 -> 3 -> 5 -> 7, each holding the one before as its snapshot. */
 function chainTo(pages: number[]): ChapterData {
   return pages.reduce<ChapterData>(
-    (prev, page, i) => (i === 0 ? fixtureStart({ page }) : fixtureStart({ page, gold: 4 + i, prevData: prev })),
+    (prev, page, i) =>
+      i === 0 ? fixtureStart({ page }) : fixtureStart({ page, gold: 4 + i, prevData: prev }),
     {},
   )
 }
 
 describe('restoreStat', () => {
   it('with 3 shards and health 5 of 10 leaves 0 shards and health 6, in the store and in storage', async () => {
-    const { store, services, game } = makeTestStore(gameAt(fixtureStart({ page: 4, hp: 5 }), { memoryShards: 3 }))
+    const { store, services, game } = makeTestStore(
+      gameAt(fixtureStart({ page: 4, hp: 5 }), { memoryShards: 3 }),
+    )
     await store.dispatch(restoreStat('hp'))
     expect(game().memoryShards).toBe(0)
     expect(game().chapterData.hp).toBe(6)
@@ -153,7 +156,9 @@ describe('restartChapter', () => {
     expect(services.storage.writes).toEqual([storageKeys.books, storageKeys.status])
     // What a relaunch restores: the first page, with no way back.
     expect(services.storage.json(storageKeys.status)).toEqual(JSON.parse(JSON.stringify(fixtureStart())))
-    expect(services.storage.json(storageKeys.books)).toMatchObject({ [FX]: { chapters: { 1: { checkPoint: null } } } })
+    expect(services.storage.json(storageKeys.books)).toMatchObject({
+      [FX]: { chapters: { 1: { checkPoint: null } } },
+    })
   })
 
   it('logs a failed write and skips the chapter state', async () => {

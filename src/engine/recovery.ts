@@ -11,7 +11,7 @@ import { registryOf } from './registry'
 import { canRedoLastChoice, canRestoreStat, currentCheckPoint } from './rules'
 import { isStillShown, scrollGameToTop, type DrawnFor } from './turn'
 
-const { shardUnit, shardRestoreUnit } = config.store
+const { shardRestoreUnit } = config.store
 
 /** Pays `shardRestoreUnit` shards for one point of health or energy, up to the chapter's start value. */
 export const restoreStat =
@@ -60,16 +60,14 @@ export const loadCheckPoint =
   }
 
 /** Starts the chapter in play again from its start record; the checkpoint is cleared, the best result kept. */
-export const restartChapter =
-  (): AppThunk<Promise<void>> =>
-  async (dispatch, getState, extra) => {
-    const { currentBook, chapter } = getState().game.chapterData
-    const bookId = String(currentBook)
-    if (!registryOf(extra)[bookId]?.chapters[Number(chapter)]) return
-    await dispatch(resetChapter(bookId, Number(chapter)))
-    await writeInOrder(extra.storage, extra.log, 'error restrting chepter in gameUtils', [
-      [storageKeys.books, getState().game.books],
-      [storageKeys.status, getState().game.chapterData],
-    ])
-    scrollGameToTop(getState().game)
-  }
+export const restartChapter = (): AppThunk<Promise<void>> => async (dispatch, getState, extra) => {
+  const { currentBook, chapter } = getState().game.chapterData
+  const bookId = String(currentBook)
+  if (!registryOf(extra)[bookId]?.chapters[Number(chapter)]) return
+  await dispatch(resetChapter(bookId, Number(chapter)))
+  await writeInOrder(extra.storage, extra.log, 'error restrting chepter in gameUtils', [
+    [storageKeys.books, getState().game.books],
+    [storageKeys.status, getState().game.chapterData],
+  ])
+  scrollGameToTop(getState().game)
+}

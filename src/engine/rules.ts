@@ -167,7 +167,12 @@ export function pageControls(
         controls.push(...recoverySet(game))
         break
       default:
-        controls.push({ kind: 'unhandled', label: 'Unhandled', enabled: true, optionType: String(option.type) })
+        controls.push({
+          kind: 'unhandled',
+          label: 'Unhandled',
+          enabled: true,
+          optionType: String(option.type),
+        })
     }
   })
   return controls
@@ -194,7 +199,12 @@ export function otherOptionsDialog(
   if (!currentPlace(game.chapterData, registry).book) return { size, rows: [] }
   const rows: OtherOptionsRow[] = [
     { kind: 'heading', label: 'BOOST:' },
-    { kind: 'restoreHp', label: '+1 Health', enabled: canRestoreStat(game, 'hp', registry), price: shardRestoreUnit },
+    {
+      kind: 'restoreHp',
+      label: '+1 Health',
+      enabled: canRestoreStat(game, 'hp', registry),
+      price: shardRestoreUnit,
+    },
     {
       kind: 'restoreEnergy',
       label: '+1 Energy',
@@ -204,7 +214,8 @@ export function otherOptionsDialog(
     { kind: 'heading', label: 'GO BACK:' },
     { kind: 'redo', label: 'Redo last choice', enabled: canRedoLastChoice(game), price: shardUnit },
   ]
-  if (Number(game.memoryShards) < shardUnit) rows.push({ kind: 'freeShards', label: 'Free Fate Shards', enabled: true })
+  if (Number(game.memoryShards) < shardUnit)
+    rows.push({ kind: 'freeShards', label: 'Free Fate Shards', enabled: true })
   rows.push(
     { kind: 'lastCheckpoint', label: 'Last checkpoint', enabled: currentCheckPoint(game) !== null },
     { kind: 'heading', label: 'IF ALL ELSE FAILS:' },
@@ -270,7 +281,10 @@ function splitAtArt(text: string): { before: string; after: string } {
 }
 
 /** The page text as the reading screen draws it for the live chapter state. */
-export function bookTextView(page: Pick<NormalisedPage, 'text' | 'illustrated' | 'artSrc' | 'iconSrc'>, chapterData: ChapterData): BookTextView {
+export function bookTextView(
+  page: Pick<NormalisedPage, 'text' | 'illustrated' | 'artSrc' | 'iconSrc'>,
+  chapterData: ChapterData,
+): BookTextView {
   const text = page.text ?? ''
   if (isDead(chapterData)) {
     for (const marker of damageMarkers) {
@@ -279,7 +293,12 @@ export function bookTextView(page: Pick<NormalisedPage, 'text' | 'illustrated' |
       const deathText = marker === 'dmg_blank' ? '' : deathTexts[marker].text
       return { kind: 'dead', text: stripMarkers(text.slice(0, at)), marker, deathText }
     }
-    return { kind: 'dead', text: stripMarkers(text) + '\n Missing damage tag. Please add it.', marker: null, deathText: '' }
+    return {
+      kind: 'dead',
+      text: stripMarkers(text) + '\n Missing damage tag. Please add it.',
+      marker: null,
+      deathText: '',
+    }
   }
   if (page.illustrated && page.artSrc) return { kind: 'picture', ...splitAtArt(text), artSrc: page.artSrc }
   if (page.iconSrc) return { kind: 'icon', ...splitAtArt(text), iconSrc: page.iconSrc }

@@ -24,7 +24,13 @@ export function scoreChapter(game: Pick<GameState, 'chapterData' | 'books'>, reg
     if (weight.type === 'collectibles') {
       // A chapter without Rare Items counts as having its one item, so its maximum stays reachable.
       const amount = cd.collectibles ? Object.values(cd.collectibles).filter((n) => Number(n) > 0).length : 1
-      return { name: 'collectibles', icon: texts.collectibles!.src, iconSize: 1.7, amount, points: amount * factor }
+      return {
+        name: 'collectibles',
+        icon: texts.collectibles!.src,
+        iconSize: 1.7,
+        amount,
+        points: amount * factor,
+      }
     }
     const amount = Number(cd[weight.type])
     const icon = weight.type === 'gold' ? goldIcon(book) : (texts[weight.type]?.src ?? '')

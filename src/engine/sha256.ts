@@ -38,7 +38,9 @@ export function sha256Hex(text: string): string {
   view.setUint32(data.length - 8, Math.floor(bitLength / 2 ** 32))
   view.setUint32(data.length - 4, bitLength >>> 0)
 
-  const h = new Uint32Array([0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19])
+  const h = new Uint32Array([
+    0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
+  ])
   const w = new Uint32Array(64)
   for (let offset = 0; offset < data.length; offset += 64) {
     for (let t = 0; t < 16; t++) w[t] = view.getUint32(offset + t * 4)

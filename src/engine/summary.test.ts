@@ -5,7 +5,13 @@ import { summaryNext, summaryReplay } from './summary'
 import { calculateStats } from './turn'
 import type { GameState, Stats } from './types'
 
-const recorded = (points: number): Stats => ({ firstCompletion: true, partialPoints: [], points, percentOfMax: 0, rank: '40' })
+const recorded = (points: number): Stats => ({
+  firstCompletion: true,
+  partialPoints: [],
+  points,
+  percentOfMax: 0,
+  rank: '40',
+})
 
 /** A finished play (125 points, reward 10 offline) with the summary open. */
 async function summaryShowing(extra: Partial<GameState> = {}) {
@@ -32,10 +38,18 @@ describe('the summary buttons', () => {
     const state = game()
     expect(state.memoryShards).toBe(13)
     expect(state.chapterData).toEqual(fixtureStart())
-    expect(state.books[FX]?.chapters[1]).toMatchObject({ checkPoint: null, stats: { points: 125 }, chapterData: fixtureStart() })
+    expect(state.books[FX]?.chapters[1]).toMatchObject({
+      checkPoint: null,
+      stats: { points: 125 },
+      chapterData: fixtureStart(),
+    })
     expect(state).toMatchObject({ summaryModalVisible: false, canShowReview: true })
     expect(store.getState().navi.page).toBe('adventure')
-    expect(services.storage.writes).toEqual([storageKeys.memory_shards, storageKeys.books, storageKeys.status])
+    expect(services.storage.writes).toEqual([
+      storageKeys.memory_shards,
+      storageKeys.books,
+      storageKeys.status,
+    ])
     expect(services.storage.json(storageKeys.memory_shards)).toBe(13)
     expect(services.storage.json(storageKeys.books)).toEqual(JSON.parse(JSON.stringify(state.books)))
     expect(services.storage.json(storageKeys.status)).toEqual(JSON.parse(JSON.stringify(fixtureStart())))
@@ -75,7 +89,11 @@ describe('the summary buttons', () => {
     await Promise.all([store.dispatch(press()), store.dispatch(press())])
     await store.dispatch(press())
     expect(game().memoryShards).toBe(13)
-    expect(services.storage.writes).toEqual([storageKeys.memory_shards, storageKeys.books, storageKeys.status])
+    expect(services.storage.writes).toEqual([
+      storageKeys.memory_shards,
+      storageKeys.books,
+      storageKeys.status,
+    ])
   })
 
   it('acts again once the summary has been closed and shown anew', async () => {

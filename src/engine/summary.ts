@@ -1,7 +1,13 @@
 /** The summary dialog's "Next" and "Replay Chapter": pay the reward, record the result, reset the chapter. */
 import { storageKeys } from '../app/config'
 import type { AppThunk } from '../app/store'
-import { resetChapter, saveChapterStatus, setCanShowReview, setEffect, setSummaryModalVisible } from './gameActions'
+import {
+  resetChapter,
+  saveChapterStatus,
+  setCanShowReview,
+  setEffect,
+  setSummaryModalVisible,
+} from './gameActions'
 import { writeInOrder } from './persist'
 import { registryOf } from './registry'
 import { scrollGameToTop } from './turn'

@@ -9,7 +9,9 @@ import { calculateStats, processOption } from './turn'
 import type { ChapterData, GameState } from './types'
 
 const optionOn = (page: number, title: string): NormalisedOption => {
-  const found = fixtureBook.chapters[1]!.pages[page]!.actions.options.find((o) => o.title === title || o.type === title)
+  const found = fixtureBook.chapters[1]!.pages[page]!.actions.options.find(
+    (o) => o.title === title || o.type === title,
+  )
   if (!found) throw new Error(`no option ${title} on page ${page}`)
   return found
 }
@@ -32,7 +34,11 @@ function workedExample(extra: Partial<GameState> = {}, mute = true) {
     prevData: page7,
   })
   const scroll = scrollRecorder()
-  const setup = makeTestStore(gameAt(page12, { memoryShards: 7, scrollViewForGame: scroll.handle, ...extra }), undefined, mute)
+  const setup = makeTestStore(
+    gameAt(page12, { memoryShards: 7, scrollViewForGame: scroll.handle, ...extra }),
+    undefined,
+    mute,
+  )
   return { ...setup, page12, scroll }
 }
 
@@ -96,9 +102,21 @@ describe('the turn on page 12 and a later "Redo last choice"', () => {
 
 describe('storage failures during a turn', () => {
   it.each([
-    ['the checkpoint books', storageKeys.books, [storageKeys.completed_achievement_ids, storageKeys.status, storageKeys.memory_shards]],
-    ['the achievement ids', storageKeys.completed_achievement_ids, [storageKeys.books, storageKeys.status, storageKeys.memory_shards]],
-    ['the chapter state (skips the shard counter)', storageKeys.status, [storageKeys.books, storageKeys.completed_achievement_ids]],
+    [
+      'the checkpoint books',
+      storageKeys.books,
+      [storageKeys.completed_achievement_ids, storageKeys.status, storageKeys.memory_shards],
+    ],
+    [
+      'the achievement ids',
+      storageKeys.completed_achievement_ids,
+      [storageKeys.books, storageKeys.status, storageKeys.memory_shards],
+    ],
+    [
+      'the chapter state (skips the shard counter)',
+      storageKeys.status,
+      [storageKeys.books, storageKeys.completed_achievement_ids],
+    ],
   ])('a failed write of %s is logged and its group cut short', async (_name, failing, written) => {
     const { store, services, game } = workedExample()
     services.storage.failing.add(failing)
@@ -128,7 +146,9 @@ describe('storage failures during a turn', () => {
     }
     const { store } = workedExample({ scrollViewForGame: broken })
     const busy = busyFlag()
-    await expect(store.dispatch(processOption(optionOn(12, 'Climb'), busy, at(12)))).rejects.toThrow('view gone')
+    await expect(store.dispatch(processOption(optionOn(12, 'Climb'), busy, at(12)))).rejects.toThrow(
+      'view gone',
+    )
     expect(busy.history).toEqual([true, false])
   })
 })
@@ -162,7 +182,9 @@ describe('presses that must do nothing', () => {
 
 describe('awards', () => {
   async function choose(title: string, times: number, extra: Partial<GameState> = {}) {
-    const { store, game, services } = makeTestStore(gameAt(fixtureStart({ page: 5 }), { memoryShards: 0, ...extra }))
+    const { store, game, services } = makeTestStore(
+      gameAt(fixtureStart({ page: 5 }), { memoryShards: 0, ...extra }),
+    )
     for (let i = 0; i < times; i++) {
       // Back on the fair page each time, as after a step back.
       store.dispatch({ type: 'SET_CHAPTER_DATA', payload: { chapterData: fixtureStart({ page: 5 }) } })
@@ -186,7 +208,11 @@ describe('awards', () => {
     expect(state.chapterData.collectibles).toEqual({ 'rare-1': 1 })
     expect(state.artifactModalVisible).toBe(true)
     expect(state.memoryShards).toBe(0)
-    expect(services.storage.writes).toEqual([storageKeys.completed_collectible_ids, storageKeys.status, storageKeys.memory_shards])
+    expect(services.storage.writes).toEqual([
+      storageKeys.completed_collectible_ids,
+      storageKeys.status,
+      storageKeys.memory_shards,
+    ])
   })
 
   it('shows no effect icons after an override and sets the values', async () => {

@@ -72,7 +72,9 @@ export const processOption =
       const snapshot = getState().game.chapterData
       if (currentPlace(snapshot, registryOf(extra)).page?.checkPoint) {
         await dispatch(saveCheckPoint())
-        await writeInOrder(extra.storage, extra.log, writeFailed, [[storageKeys.books, getState().game.books]])
+        await writeInOrder(extra.storage, extra.log, writeFailed, [
+          [storageKeys.books, getState().game.books],
+        ])
       }
       for (const effect of option.effects ?? []) {
         await dispatch(option.special === 'override' ? overrideEffect(effect) : setEffect(effect))
@@ -97,7 +99,8 @@ export const nextPage =
       const chapter = Number(chapterData.chapter)
       const achievementId = option.achievement
       const awarded =
-        Boolean(achievementId) && (option.multipleAchievement === true || !completedAchievementIds.includes(achievementId!))
+        Boolean(achievementId) &&
+        (option.multipleAchievement === true || !completedAchievementIds.includes(achievementId!))
       const ids = () => getState().game
       const celebrate = () => playAchievementSound(sound, log, getState().navi.mute)
 
@@ -145,7 +148,12 @@ export const nextPage =
  */
 export function rankOfStats(stats: Pick<Stats, 'rank' | 'percentOfMax'>): { key: string; rank: Rank } | null {
   const keys = Object.keys(ranks).sort((a, b) => Number(a) - Number(b))
-  const key = stats.rank !== undefined ? findRankKey(stats.rank) : Number(stats.percentOfMax) > 10000 ? keys.at(-1) : undefined
+  const key =
+    stats.rank !== undefined
+      ? findRankKey(stats.rank)
+      : Number(stats.percentOfMax) > 10000
+        ? keys.at(-1)
+        : undefined
   const rank = key === undefined ? undefined : ranks[key]
   return key !== undefined && rank ? { key, rank } : null
 }

@@ -1,5 +1,11 @@
 /** The `game` slice and the records it holds. */
-import type { AchievementRecord, CollectibleRecord, EffectRecord, GlossaryEntry, StartData } from '../content/types'
+import type {
+  AchievementRecord,
+  CollectibleRecord,
+  EffectRecord,
+  GlossaryEntry,
+  StartData,
+} from '../content/types'
 
 /** The live chapter state: the start record plus what play adds. Empty ({}) when no chapter is in play. */
 export type ChapterData = Partial<StartData> & {

@@ -14,7 +14,11 @@ describe('compare', () => {
 
   it('sorts titles in ascending code-unit order', () => {
     const books = [{ title: 'delta' }, { title: 'Bravo' }, { title: 'alpha' }]
-    expect(books.sort((a, b) => compare(a, b, 'title')).map((b) => b.title)).toEqual(['Bravo', 'alpha', 'delta'])
+    expect(books.sort((a, b) => compare(a, b, 'title')).map((b) => b.title)).toEqual([
+      'Bravo',
+      'alpha',
+      'delta',
+    ])
   })
 })
 

@@ -22,7 +22,12 @@ const cont = (linkTo: number, extra: Partial<OptionRecord> = {}): OptionRecord =
   linkTo,
   ...extra,
 })
-const page = (n: number, text: string, options?: OptionRecord[], extra: Partial<PageRecord> = {}): PageRecord => ({
+const page = (
+  n: number,
+  text: string,
+  options?: OptionRecord[],
+  extra: Partial<PageRecord> = {},
+): PageRecord => ({
   id: `page-${n}`,
   text,
   ...(options ? { actions: { options } } : {}),

@@ -140,8 +140,15 @@ export function gameAt(chapterData: ChapterData, extra: Partial<GameState> = {})
   }
 }
 
-export function makeTestStore(game: GameState = gameAt(fixtureStart()), services = makeTestServices(), mute = true) {
-  const preloaded: Partial<RootState> = { game, navi: { ...initialNaviState, loading: false, page: 'game', mute } }
+export function makeTestStore(
+  game: GameState = gameAt(fixtureStart()),
+  services = makeTestServices(),
+  mute = true,
+) {
+  const preloaded: Partial<RootState> = {
+    game,
+    navi: { ...initialNaviState, loading: false, page: 'game', mute },
+  }
   const store = makeStore(services, preloaded)
   return { store, services, game: () => store.getState().game }
 }
