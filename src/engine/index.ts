@@ -126,6 +126,7 @@ export {
   bookTextView,
   shouldOfferCheckpointReview,
   resourceSlotView,
+  backpackItems,
 } from './rules'
 export type {
   CostBadge,
@@ -135,6 +136,7 @@ export type {
   DamageMarker,
   BookTextView,
   ResourceSlotView,
+  BackpackItem,
 } from './rules'
 
 // The book registry the engine reads: booksData unless the services carry `bookRegistry`.

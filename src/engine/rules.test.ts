@@ -3,6 +3,7 @@ import type { EffectRecord, NormalisedOption } from '../content/types'
 import { FX, fixtureBook, fixtureRegistry } from './__fixtures__/fixtureBook'
 import { fixtureStart, gameAt } from './__fixtures__/testServices'
 import {
+  backpackItems,
   bookTextView,
   effectView,
   isOptionEnabled,
@@ -294,6 +295,20 @@ describe('what the reading screen shows', () => {
   ])('%s', (_name, group, gold, size) => {
     const slot = { type: 'gold', align: 'center' as const, size: 2.6, smallSize: 2 }
     expect(resourceSlotView(slot, group, gameAt(fixtureStart({ gold }))).size).toBe(size)
+  })
+})
+
+describe('the Backpack dialog', () => {
+  it.each<[string, ChapterData, string[]]>([
+    ['lists the held items in record order', fixtureStart({ collectibles: { 'rare-1': 1 } }), ['rare-1:1']],
+    [
+      'skips ids the chapter does not define',
+      fixtureStart({ collectibles: { ghost: 1, 'rare-1': 0 } }),
+      ['rare-1:0'],
+    ],
+    ['is empty without a Rare Item record', { ...fixtureStart(), chapter: 2, collectibles: undefined }, []],
+  ])('%s', (_name, cd, expected) => {
+    expect(backpackItems(cd, fixtureRegistry).map((item) => `${item.id}:${item.count}`)).toEqual(expected)
   })
 })
 

@@ -5,7 +5,7 @@ import { FX, fixtureBook } from './__fixtures__/fixtureBook'
 import { busyFlag, fixtureStart, gameAt, makeTestStore, settle } from './__fixtures__/testServices'
 import { analyticsPseudonym } from './progress'
 import { redoLastChoice } from './recovery'
-import { calculateStats, processOption } from './turn'
+import { calculateStats, offerCheckpointReview, openOtherOptions, processOption } from './turn'
 import type { ChapterData, GameState } from './types'
 
 const optionOn = (page: number, title: string): NormalisedOption => {
@@ -263,5 +263,33 @@ describe('the end of a chapter', () => {
     await store.dispatch(calculateStats(busyFlag()))
     expect(game().stats?.points).toBe(225)
     expect(game().memoryShardReward).toBe(10)
+  })
+})
+
+describe('prompts the reading screen starts', () => {
+  it.each<[string, NetworkState | 'fail', boolean]>([
+    ['online', { isConnected: true, isInternetReachable: true }, true],
+    ['offline', { isConnected: true, isInternetReachable: false }, false],
+    ['when the network query fails', 'fail', false],
+  ])('offers the rating prompt at a newly reached checkpoint %s', async (_name, network, offered) => {
+    const { store, services, game } = makeTestStore(gameAt(fixtureStart({ page: 12 })), undefined, false)
+    services.network.state = network
+    await store.dispatch(offerCheckpointReview(7))
+    expect(game()).toMatchObject({
+      reviewModalVisible: offered,
+      reviewModalContent: offered ? 'You have reached a checkpoint, great job!' : '',
+    })
+    expect(services.sound.plays).toEqual(offered ? ['achievement'] : [])
+  })
+
+  it('opens "Other options" only between turns', async () => {
+    const { store, game } = makeTestStore()
+    const busy = busyFlag()
+    busy.setBusy(true)
+    await store.dispatch(openOtherOptions(busy))
+    expect(game().potionModalVisible).toBe(false)
+    busy.setBusy(false)
+    await store.dispatch(openOtherOptions(busy))
+    expect(game().potionModalVisible).toBe(true)
   })
 })
