@@ -14,6 +14,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync,
 import { join, relative } from 'node:path'
 
 import { clearTransparent, decodePng, encodePng } from './png'
+import { isOpaque, quantize } from './quantize'
 import {
   MAPS,
   contentHash,
@@ -31,6 +32,8 @@ const SRC = join(ROOT, 'assets-src')
 const OUT = join(ROOT, 'src', 'assets', 'img')
 const MANIFEST = join(ROOT, 'src', 'widgets', 'imageManifest.ts')
 const CACHE = join(__dirname, 'render-cache.json')
+// The palette version is kept only when it is at most this share of the lossless one.
+const PALETTE_GAIN = 0.85
 
 function readCache(): RenderCache {
   try {
@@ -48,8 +51,13 @@ function render(svg: string, width: number): Buffer {
   })
   const unresolved = resvg.imagesToResolve()
   if (unresolved.length > 0) throw new Error(`refers to other files: ${unresolved.join(', ')}`)
-  const png = resvg.render().asPng()
-  return encodePng(clearTransparent(decodePng(png)))
+  const image = clearTransparent(decodePng(resvg.render().asPng()))
+  const lossless = encodePng(image)
+  if (!isOpaque(image)) return lossless
+  // Opaque pictures (grounds, headers, book art) may go to a 256-colour palette when that
+  // saves enough to matter; icons and cut-outs keep their exact edges.
+  const palette = encodePng(quantize(image))
+  return palette.length < lossless.length * PALETTE_GAIN ? palette : lossless
 }
 
 function main(): void {

@@ -9,7 +9,7 @@ export const MAPS = ['ui', 'art', 'achiart'] as const
 export type MapName = (typeof MAPS)[number]
 
 /** Bumped when rendering or encoding changes, so every picture is made again. */
-export const PIPELINE_VERSION = 2
+export const PIPELINE_VERSION = 3
 
 /**
  * Widths in pixels, chosen for a 390-point-wide phone at 2x to 3x density: a picture is rendered
