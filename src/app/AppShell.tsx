@@ -75,6 +75,7 @@ export function AppShell({ services, store }: Props) {
             {/* Edge-to-edge: the bar is translucent over a transparent background. */}
             <StatusBar style="dark" hidden={hiddenStatusBar} />
             <SafeAreaView
+              testID="app-content"
               edges={os === 'ios' ? ['top', 'left', 'right'] : []}
               style={[styles.root, { paddingTop: topInset(os, hiddenStatusBar) }]}
             >

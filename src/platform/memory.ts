@@ -455,13 +455,18 @@ export type MemoryServices = {
   storeReview: RecordingStoreReview
 }
 
+/** The in-memory set with some services replaced; each keeps the type it was given. */
+export type MemoryServicesWith<O> = {
+  [K in keyof MemoryServices]: K extends keyof O ? Exclude<O[K], undefined> : MemoryServices[K]
+}
+
 /**
  * A fresh in-memory set: empty storage, offline network, silent sound. Pass replacements for any
  * service; the result keeps their types, so a test reaches its own fakes' controls.
  */
 export function memoryServices<O extends Partial<Services> = Record<never, never>>(
   overrides?: O,
-): Omit<MemoryServices, keyof O> & O {
+): MemoryServicesWith<O> {
   const base: MemoryServices = {
     storage: new MemoryStorage(),
     network: new MemoryNetwork(),
@@ -480,5 +485,5 @@ export function memoryServices<O extends Partial<Services> = Record<never, never
     device: new FixedDevice(),
     storeReview: new RecordingStoreReview(),
   }
-  return { ...base, ...overrides } as Omit<MemoryServices, keyof O> & O
+  return { ...base, ...overrides } as MemoryServicesWith<O>
 }
