@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: sv.$zelda,
     fontSize: 2 * sv.$rem,
+    // Capitals leave the font's descent empty; this brings them to the optical middle.
+    paddingTop: 0.4 * sv.$rem,
     color: sv.$primaryTextColor,
     textShadowColor: 'rgba(255, 127, 80, 0.75)',
     textShadowOffset: { width: -1, height: 1 },

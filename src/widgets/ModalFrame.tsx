@@ -1,5 +1,5 @@
 import { createContext, memo, useContext, useEffect, useRef, type ReactNode } from 'react'
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 import Modal from 'react-native-modal'
 import { styleVariables as sv } from '../app/styleVariables'
 import { Background } from './Background'
@@ -70,7 +70,8 @@ export const ModalFrame = memo(function ModalFrame({
       customBackdrop={backdrop}
       backdropOpacity={0.8}
       backdropTransitionOutTiming={0}
-      useNativeDriver
+      // The web has no native driver; there the content stays drawn while it slides.
+      useNativeDriver={Platform.OS !== 'web'}
       hideModalContentWhileAnimating
       onModalHide={onModalHide}
       style={[styles.frame, { marginTop: size * sv.$reh, marginBottom: size * sv.$reh }, style]}

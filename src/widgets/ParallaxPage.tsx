@@ -1,5 +1,5 @@
 import { memo, useRef, type ReactNode } from 'react'
-import { Animated, StyleSheet, View } from 'react-native'
+import { Animated, Platform, StyleSheet, View } from 'react-native'
 
 type Props = { height: number; foreground?: ReactNode; children?: ReactNode; testID?: string }
 
@@ -20,7 +20,7 @@ export const ParallaxPage = memo(function ParallaxPage({ height, foreground, chi
       testID={testID}
       style={styles.page}
       scrollEventThrottle={16}
-      onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
+      onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: Platform.OS !== 'web' })}
     >
       <Animated.View style={[styles.header, { height, transform: [{ translateY: lag(BACKGROUND_SPEED) }] }]}>
         <Animated.View style={[styles.foreground, { opacity: fade, transform: [{ translateY: lag(FOREGROUND_SPEED) }] }]}>

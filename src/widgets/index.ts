@@ -1,4 +1,5 @@
 /** The common widgets and the image look-ups every screen is built from. */
+export { FadeInPage, FADE_IN_MS } from './FadeInPage'
 export { Background, PARCHMENT } from './Background'
 export { Gap } from './Gap'
 export { TopEdge, BottomEdge, RightEdge, LeftEdge, EDGE_THICKNESS } from './edges'

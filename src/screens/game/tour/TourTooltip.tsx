@@ -61,11 +61,14 @@ export const TourTooltip = memo(function TourTooltip({
   )
 })
 
+// Window units would make the tooltip's words huge on a desktop window; keep them readable everywhere.
+const fontSize = Math.max(14, Math.min(2 * sv.$rem, 20))
+
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   content: { padding: 15 },
-  name: { fontFamily: sv.$bold, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor },
-  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor },
+  name: { fontFamily: sv.$bold, fontSize, color: sv.$primaryTextColor },
+  text: { fontFamily: sv.$regular, fontSize, color: sv.$primaryTextColor },
   bar: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { fontFamily: sv.$bold, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, padding: 10 },
+  button: { fontFamily: sv.$bold, fontSize, color: sv.$primaryTextColor, padding: 10 },
 })
