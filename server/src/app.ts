@@ -1,12 +1,14 @@
 /**
- * The app's own server: the exported web build with an SPA fallback, and `/health`, which the
- * web build also uses as its internet-reachability probe. The online database joins it here.
+ * The app's own server: the online database at `/<path>.json`, `/health` (also the web build's
+ * internet-reachability probe) and the exported web build with an SPA fallback, in one process.
  */
 import { createReadStream } from 'node:fs'
 import { mkdir, stat } from 'node:fs/promises'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
+import { createDatabase, sendError, type DatabaseService } from './db/handler'
+import { corsHeaders, createRateLimiter } from './db/limits'
 
 export type ServerSettings = {
   host: string
@@ -16,7 +18,15 @@ export type ServerSettings = {
   dataDir: string
   /** The exported web build; null serves no files. */
   staticDir: string | null
+  /** Second segment of every database path. */
+  appId?: string
+  /** Browser origins allowed to call the database from elsewhere; same-origin calls need none. */
+  allowedOrigins?: string[]
+  /** Database requests per second per client; 0 turns the limit off. */
+  rateLimit?: number
 }
+
+export const DEFAULT_RATE_LIMIT = 100
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -116,12 +126,59 @@ async function serveStatic(
   else plain(res, 404, 'Not found')
 }
 
-export function createServer(settings: ServerSettings): http.Server {
+/** True when the Origin header names this very server (browsers send it on same-origin writes too). */
+function isSameOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    return host !== undefined && new URL(origin).host === host
+  } catch {
+    return false
+  }
+}
+
+export function createServer(settings: ServerSettings, database: DatabaseService | null): http.Server {
+  const allowed = settings.allowedOrigins ?? []
+  const limiter = createRateLimiter(settings.rateLimit ?? DEFAULT_RATE_LIMIT)
+
+  /** Applies the origin rule and the rate limit; false when the request has been answered. */
+  function admit(req: IncomingMessage, res: ServerResponse): boolean {
+    const origin = req.headers.origin
+    if (origin !== undefined && !isSameOrigin(origin, req.headers.host)) {
+      const headers = corsHeaders(origin, allowed)
+      if (!headers['Access-Control-Allow-Origin']) {
+        sendError(res, 403, 'Origin not allowed')
+        return false
+      }
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Max-Age': '600' })
+      res.end()
+      return false
+    }
+    if (!limiter.allow(req.socket.remoteAddress ?? '')) {
+      res.setHeader('Retry-After', '1')
+      sendError(res, 429, 'Too many requests')
+      return false
+    }
+    return true
+  }
+
   return http.createServer((req, res) => {
-    const urlPath = (req.url ?? '/').split('?')[0] ?? '/'
+    const rawUrl = req.url ?? '/'
+    const query = rawUrl.indexOf('?')
+    const urlPath = query === -1 ? rawUrl : rawUrl.slice(0, query)
     if (urlPath === '/health') {
       res.writeHead(204, { 'Cache-Control': 'no-store' })
       res.end()
+      return
+    }
+    if (database !== null && urlPath.endsWith('.json')) {
+      if (!admit(req, res)) {
+        req.resume()
+        return
+      }
+      res.setHeader('Cache-Control', 'no-store')
+      void database.serve(req, res, new URL(rawUrl, 'http://localhost'))
       return
     }
     if (settings.staticDir === null) {
@@ -137,26 +194,44 @@ export function createServer(settings: ServerSettings): http.Server {
 
 export type RunningServer = { url: string; port: number; close: () => Promise<void> }
 
-/** Creates the data folder, listens, and answers with the address and a way to stop. */
+/** How long a shutdown waits for requests in flight before it drops their connections. */
+const SHUTDOWN_GRACE_MS = 5000
+
+/** Creates the data folder, opens the database, listens, and answers with the address and a way to stop. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   await mkdir(settings.dataDir, { recursive: true })
-  const server = createServer(settings)
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(settings.port, settings.host, () => {
-      server.off('error', reject)
-      resolve()
+  const database = createDatabase({ dataDir: settings.dataDir, appId: settings.appId ?? 'pellimark' })
+  const server = createServer(settings, database)
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject)
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject)
+        resolve()
+      })
     })
-  })
+  } catch (error) {
+    database.close()
+    throw error
+  }
   const { port } = server.address() as AddressInfo
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  let closing: Promise<void> | null = null
   return {
     url: `http://${host}:${port}/`,
     port,
+    // Stops accepting, lets requests in flight finish, then closes the database.
     close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()))
-        server.closeAllConnections()
-      }),
+      (closing ??= new Promise<void>((resolve, reject) => {
+        const force = setTimeout(() => server.closeAllConnections(), SHUTDOWN_GRACE_MS)
+        force.unref()
+        server.close((error) => {
+          clearTimeout(force)
+          database.close()
+          if (error) reject(error)
+          else resolve()
+        })
+        server.closeIdleConnections()
+      })),
   }
 }

@@ -1,6 +1,10 @@
-/** Starts the server from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data), STATIC_DIR (./dist). */
+/**
+ * Starts the server from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
+ * STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin only), RATE_LIMIT (database
+ * requests per second per client, 100; 0 turns it off).
+ */
 import path from 'node:path'
-import { startServer } from './app'
+import { DEFAULT_RATE_LIMIT, startServer } from './app'
 
 function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080
@@ -10,6 +14,21 @@ function port(text: string | undefined): number {
   return value
 }
 
+function rateLimit(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_RATE_LIMIT
+  const value = Number(text)
+  if (!Number.isFinite(value) || value < 0)
+    throw new Error(`RATE_LIMIT must be a number of requests per second, not "${text}"`)
+  return value
+}
+
+function origins(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+}
+
 async function main(): Promise<void> {
   const env = process.env
   const server = await startServer({
@@ -17,6 +36,8 @@ async function main(): Promise<void> {
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     staticDir: path.resolve(env.STATIC_DIR || 'dist'),
+    allowedOrigins: origins(env.ALLOWED_ORIGINS),
+    rateLimit: rateLimit(env.RATE_LIMIT),
   })
   console.log(`pellimark is running at ${server.url}`)
   let stopping = false
@@ -25,7 +46,10 @@ async function main(): Promise<void> {
     stopping = true
     server.close().then(
       () => process.exit(0),
-      () => process.exit(1),
+      (error: unknown) => {
+        console.error('shutdown failed:', error instanceof Error ? error.message : error)
+        process.exit(1)
+      },
     )
   }
   process.on('SIGINT', stop)
