@@ -5,7 +5,6 @@ import { expoClipboard } from './clipboard'
 import { expoDevice } from './device'
 import { storedInstallationId } from './installId'
 import { consoleLogger } from './logger'
-import { MemoryDatabase } from './memory'
 import { netInfoStatus } from './network'
 import { expoPush } from './push'
 import { expoSound } from './sound'
@@ -13,6 +12,7 @@ import { expoSplashScreen } from './splash'
 import { deviceStatusBar } from './statusBar'
 import { asyncStorage } from './storage'
 import { expoStoreReview } from './storeReview'
+import { createRestDatabase } from '../transfer/restDatabase'
 import type { Services } from './types'
 import { expoUpdates } from './updates'
 
@@ -27,8 +27,8 @@ export function realServices(): Services {
     alert: nativeAlert(),
     random: { next: () => Math.random() },
     installId: storedInstallationId(storage),
-    // Replaced by the REST client of the online database once it is wired in.
-    db: new MemoryDatabase(Date.now),
+    // Empty base URL: the web build's own server; phone builds name theirs in EXPO_PUBLIC_DATABASE_URL.
+    db: createRestDatabase(config.databaseUrl),
     sound: expoSound(),
     push: expoPush(log),
     updates: expoUpdates(),
