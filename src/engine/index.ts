@@ -93,6 +93,21 @@ export { restoreStat, redoLastChoice, loadCheckPoint, restartChapter } from './r
 // summaryNext() / summaryReplay(): the summary's two buttons, once per showing of the dialog.
 export { summaryNext, summaryReplay } from './summary'
 
+// Library and chapter switches: handleSwitchBook(id) / handleStartBook(id) / prepareFirstLaunch() /
+// handleSwitchChapter(n) / persistBookStatus(): AppThunk<Promise<...>>; pure press decisions beside them.
+export {
+  handleSwitchBook,
+  handleStartBook,
+  prepareFirstLaunch,
+  handleSwitchChapter,
+  persistBookStatus,
+  bookChoice,
+  chapterChoice,
+  chapterCardState,
+  statsOf,
+} from './switching'
+export type { BookChoice, ChapterCardState } from './switching'
+
 // saveProgressChunk(chapterData): AppThunk<Promise<void>>, never rejects. analyticsPseudonym(installId): 32 hex digits.
 export { saveProgressChunk, analyticsPseudonym, progressChunksPath } from './progress'
 // sha256Hex(text): hex digest of the text's UTF-8 bytes.
