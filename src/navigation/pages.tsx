@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react'
+import { GameScreen } from '../screens/game'
 import { PlaceholderScreen } from '../screens/placeholder'
+import { MigrateScreen, SaveLoadScreen } from '../transfer'
 import type { MenuName } from './DrawerFrame'
 import type { PageName, PageProps } from './naviTypes'
 
@@ -26,9 +28,9 @@ export const pages: Record<PageName, PageEntry> = {
   achievements: { screen: placeholder('achievements'), menu: 'MainMenu', header: true },
   collectibles: { screen: placeholder('collectibles'), menu: 'MainMenu', header: true },
   faq: { screen: placeholder('faq'), menu: 'MainMenu', header: true },
-  saveLoad: { screen: placeholder('saveLoad'), menu: 'MainMenu', header: true },
-  migrate: { screen: placeholder('migrate'), menu: 'MainMenu', header: true },
-  game: { screen: placeholder('game'), menu: 'GameMenu', header: false },
+  saveLoad: { screen: () => <SaveLoadScreen />, menu: 'MainMenu', header: true },
+  migrate: { screen: () => <MigrateScreen />, menu: 'MainMenu', header: true },
+  game: { screen: () => <GameScreen />, menu: 'GameMenu', header: false },
   shop: { screen: placeholder('shop'), menu: 'MainMenu', header: true },
 }
 

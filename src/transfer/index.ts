@@ -12,3 +12,5 @@ export {
 export type { TransferOutcome } from './operations'
 export { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
 export { INSTALL_ID_PATTERN, userRecordPath } from './userRecord'
+export { SaveLoadScreen } from './SaveLoadScreen'
+export { MigrateScreen } from './MigrateScreen'

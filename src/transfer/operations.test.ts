@@ -26,6 +26,11 @@ function setup(stored: Record<string, unknown> = {}) {
   return { services, store }
 }
 
+type SavedRecord = {
+  status: unknown
+  books: Record<string, { chapters: Record<number, { chapterData: unknown; checkPoint: unknown }> }>
+}
+
 const status = (book: string, page: number, extra: Record<string, unknown> = {}) => ({
   currentBook: book,
   chapter: 1,
@@ -44,10 +49,10 @@ describe('saving progress online', () => {
     })
     const id = await store.dispatch(saveProgressOnline())
     expect(id).toBe(await services.installId.get())
-    const saved = (await services.db.read(userRecordPath(id as string))) as Record<string, any>
+    const saved = (await services.db.read(userRecordPath(id as string))) as SavedRecord
     expect(saved.status).toEqual(status(BOOK_A, 4))
-    expect(saved.books[BOOK_A].chapters[1].chapterData).toEqual(status(BOOK_A, 2))
-    expect(saved.books[BOOK_A].chapters[1].checkPoint).toEqual(chain)
+    expect(saved.books[BOOK_A]?.chapters[1]?.chapterData).toEqual(status(BOOK_A, 2))
+    expect(saved.books[BOOK_A]?.chapters[1]?.checkPoint).toEqual(chain)
     expect(saved).toMatchObject({ memory_shards: 14, createdAt: expect.any(Number), updatedAt: expect.any(Number) })
     expect(saved).not.toHaveProperty('rated')
   })

@@ -14,7 +14,7 @@ const otherUser = 'ZYXWVUTSRQPONMLKJIHGFE'
 let dataDir: string
 let server: http.Server
 let base: string
-let time = 1_700_000_000_000
+const time = 1_700_000_000_000
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellimark-db-'))
