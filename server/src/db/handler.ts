@@ -4,9 +4,23 @@
  */
 import { randomInt } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { checkRead, checkRecordValue, checkWriteTarget, MAX_USER_RECORD_BYTES, type RecordTarget } from './policy'
+import {
+  checkRead,
+  checkRecordValue,
+  checkWriteTarget,
+  MAX_USER_RECORD_BYTES,
+  type RecordTarget,
+} from './policy'
 import { RecordStore, type RecordWrite } from './store'
-import { coerceArrays, makePushKeyGenerator, normalise, parsePath, RequestError, MAX_DEPTH, type Json } from './tree'
+import {
+  coerceArrays,
+  makePushKeyGenerator,
+  normalise,
+  parsePath,
+  RequestError,
+  MAX_DEPTH,
+  type Json,
+} from './tree'
 
 export type DatabaseSettings = {
   dataDir: string
@@ -20,7 +34,10 @@ export const DEFAULT_BODY_LIMIT = MAX_USER_RECORD_BYTES + 64 * 1024
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  })
   res.end(text)
 }
 
@@ -65,7 +82,8 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
     if (inString) {
-      if (c === 92) i++ // backslash: skip the escaped character
+      if (c === 92)
+        i++ // backslash: skip the escaped character
       else if (c === 34) inString = false
     } else if (c === 34) inString = true
     else if (c === 123 || c === 91) {
@@ -95,7 +113,7 @@ export function createDatabase(settings: DatabaseSettings) {
   const nextPushKey = makePushKeyGenerator(() => randomInt(64) / 64, clock)
 
   /** Checks every write against the policy first, then applies all of them in one transaction. */
-  function applyWrites(entries: { segments: string[]; value: unknown }[]): void {
+  function applyWrites(entries: { segments: string[]; value: unknown }[]): Promise<void> {
     for (let i = 0; i < entries.length; i++) {
       for (let j = 0; j < entries.length; j++) {
         if (i !== j && isAncestorOrSame(entries[i]!.segments, entries[j]!.segments)) {
@@ -104,17 +122,30 @@ export function createDatabase(settings: DatabaseSettings) {
       }
     }
     const now = clock()
-    const checked: { target: RecordTarget; value: Json | undefined }[] = entries.map(({ segments, value }) => {
-      const target = checkWriteTarget(segments, settings.appId)
-      const normalised = normalise(value, segments.length, now)
-      return { target, value: normalised }
-    })
-    for (const { target, value } of checked) checkRecordValue(target, value, store.exists(target.path))
-    const writes: RecordWrite[] = checked.map(({ target, value }) => ({ path: target.path, value }))
-    store.write(writes)
+    const checked: { target: RecordTarget; value: Json | undefined }[] = entries.map(
+      ({ segments, value }) => {
+        const target = checkWriteTarget(segments, settings.appId)
+        const normalised = normalise(value, segments.length, now)
+        return { target, value: normalised }
+      },
+    )
+    // Whether a create-only record exists is decided inside the commit, so two racing creates
+    // cannot both succeed.
+    for (const { target, value } of checked) checkRecordValue(target, value, false)
+    const writes: RecordWrite[] = checked.map(({ target, value }) => ({
+      path: target.path,
+      value,
+      createOnly: target.kind !== 'user',
+    }))
+    return store.commit(writes)
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse, pathname: string, silent: boolean): Promise<void> {
+  async function handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    silent: boolean,
+  ): Promise<void> {
     const segments = parsePath(decodeURIComponent(pathname.slice(0, -'.json'.length)))
     switch (req.method) {
       case 'GET': {
@@ -125,7 +156,7 @@ export function createDatabase(settings: DatabaseSettings) {
       }
       case 'PUT': {
         const value = parseJson(await readBody(req, bodyLimit))
-        applyWrites([{ segments, value }])
+        await applyWrites([{ segments, value }])
         if (silent) res.writeHead(204).end()
         else sendJson(res, 200, value)
         return
@@ -133,7 +164,7 @@ export function createDatabase(settings: DatabaseSettings) {
       case 'POST': {
         const value = parseJson(await readBody(req, bodyLimit))
         const name = nextPushKey()
-        applyWrites([{ segments: [...segments, name], value }])
+        await applyWrites([{ segments: [...segments, name], value }])
         sendJson(res, 200, { name })
         return
       }
@@ -147,7 +178,7 @@ export function createDatabase(settings: DatabaseSettings) {
           value,
         }))
         if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
-        applyWrites(entries)
+        await applyWrites(entries)
         if (silent) res.writeHead(204).end()
         else sendJson(res, 200, body)
         return

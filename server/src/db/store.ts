@@ -7,14 +7,22 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Json } from './tree'
 
-export type RecordWrite = { path: string; value: Json | undefined }
+import { RequestError } from './tree'
+
+/** `createOnly`: refused when the record already exists (checked inside the transaction). */
+export type RecordWrite = { path: string; value: Json | undefined; createOnly?: boolean }
+
+type Pending = { writes: RecordWrite[]; resolve: () => void; reject: (error: unknown) => void }
 
 export class RecordStore {
   private readonly db: Database.Database
   private readonly selectStmt: Database.Statement<[string], { value: string }>
   private readonly upsertStmt: Database.Statement<[string, string]>
   private readonly deleteStmt: Database.Statement<[string]>
+  private readonly createStmt: Database.Statement<[string, string]>
   private readonly writeAll: (writes: RecordWrite[]) => void
+  private readonly commitBatch: (batch: Pending[]) => unknown[]
+  private queue: Pending[] = []
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true })
@@ -22,18 +30,38 @@ export class RecordStore {
     // WAL keeps every committed write across a killed process; NORMAL sync is enough for that.
     this.db.pragma('journal_mode = WAL')
     this.db.pragma('synchronous = NORMAL')
-    this.db.exec('CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID')
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID',
+    )
     this.selectStmt = this.db.prepare('SELECT value FROM records WHERE path = ?')
     this.upsertStmt = this.db.prepare(
       'INSERT INTO records (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
     )
     this.deleteStmt = this.db.prepare('DELETE FROM records WHERE path = ?')
+    this.createStmt = this.db.prepare(
+      'INSERT INTO records (path, value) VALUES (?, ?) ON CONFLICT(path) DO NOTHING',
+    )
     this.writeAll = this.db.transaction((writes: RecordWrite[]) => {
       for (const write of writes) {
         if (write.value === undefined) this.deleteStmt.run(write.path)
-        else this.upsertStmt.run(write.path, JSON.stringify(write.value))
+        else if (!write.createOnly) this.upsertStmt.run(write.path, JSON.stringify(write.value))
+        else if (this.createStmt.run(write.path, JSON.stringify(write.value)).changes === 0) {
+          throw new RequestError(401, 'Permission denied')
+        }
       }
     })
+    // Inside this outer transaction each request's writes run in a savepoint of their own, so one
+    // refused request rolls back alone while the others share a single commit.
+    this.commitBatch = this.db.transaction((batch: Pending[]) =>
+      batch.map(({ writes }) => {
+        try {
+          this.writeAll(writes)
+          return null
+        } catch (error) {
+          return error
+        }
+      }),
+    )
   }
 
   read(recordPath: string): Json | undefined {
@@ -45,12 +73,38 @@ export class RecordStore {
     return this.selectStmt.get(recordPath) !== undefined
   }
 
-  /** All writes or none. */
+  /** All writes or none, at once. */
   write(writes: RecordWrite[]): void {
     this.writeAll(writes)
   }
 
+  /**
+   * All writes or none, committed together with the other requests of the same turn of the event
+   * loop (group commit); resolves once the commit is on disk in the WAL, so an acknowledged write
+   * survives a killed process.
+   */
+  commit(writes: RecordWrite[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => this.flush())
+      this.queue.push({ writes, resolve, reject })
+    })
+  }
+
+  private flush(): void {
+    const batch = this.queue
+    this.queue = []
+    let outcomes: unknown[]
+    try {
+      outcomes = this.commitBatch(batch)
+    } catch (error) {
+      for (const pending of batch) pending.reject(error)
+      return
+    }
+    batch.forEach((pending, i) => (outcomes[i] === null ? pending.resolve() : pending.reject(outcomes[i])))
+  }
+
   close(): void {
+    if (this.queue.length > 0) this.flush()
     this.db.close()
   }
 }

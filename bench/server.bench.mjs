@@ -1,0 +1,118 @@
+// The database server under load: autocannon in its own process posts progress records, then
+// reads one user record, over keep-alive connections on loopback. Prints requests/s and latency.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
+const seconds = Number(process.env.BENCH_SECONDS || 20)
+const connections = Number(process.env.BENCH_CONNECTIONS || 32)
+const userId = 'benchReaderIdentifier0'
+
+function startServer(dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      STATIC_DIR: dataDir,
+      RATE_LIMIT: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    let output = ''
+    child.stdout.on('data', (chunk) => {
+      output += chunk
+      const match = /running at (http:\/\/\S+)/.exec(output)
+      if (match) resolve({ child, url: match[1].replace(/\/$/, '') })
+    })
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+  })
+}
+
+/** Runs autocannon in a second process and answers with its JSON summary. */
+function autocannon(args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [autocannonBin, '--json', '-c', String(connections), '-d', String(seconds), ...args],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    )
+    let output = ''
+    child.stdout.on('data', (chunk) => (output += chunk))
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`autocannon exited with ${code}`))
+      else resolve(JSON.parse(output))
+    })
+  })
+}
+
+function report(name, result) {
+  const ok = result['2xx']
+  const failed = result.non2xx + result.errors + result.timeouts
+  console.log(
+    `${name.padEnd(24)} ${Math.round(result.requests.average).toLocaleString('en')} req/s  ` +
+      `p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  (${ok.toLocaleString('en')} ok, ${failed} failed, ` +
+      `${connections} connections, ${seconds} s)`,
+  )
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'pellimark-bench-'))
+const { child, url } = await startServer(dataDir)
+try {
+  const progress = JSON.stringify({
+    progress: 1834,
+    createdAt: { '.sv': 'timestamp' },
+    chapter: 2,
+    page: 14,
+    currentBook: 'b1',
+    uid: '6f1d0c2a9b8e7d6c5b4a39281706f5e4',
+  })
+  report(
+    'progress writes (POST)',
+    await autocannon([
+      '-m',
+      'POST',
+      '-H',
+      'Content-Type=application/json',
+      '-b',
+      progress,
+      `${url}/bookStats/pellimark/progressChunks.json`,
+    ]),
+  )
+
+  const record = {
+    uid: userId,
+    status: { currentBook: 'b1', chapter: 2, page: 14, hp: 8, energy: 4, ltes: ['lantern'], effects: [] },
+    books: {
+      b1: {
+        currentChapter: 2,
+        chapters: { 1: { stats: { score: 812, rank: 'Keen' } }, 2: { chapterData: { page: 14 } } },
+      },
+    },
+    memory_shards: 31,
+    completed_achievement_ids: ['a1', 'a4', 'a7'],
+    completed_collectible_ids: ['r2'],
+    updatedAt: { '.sv': 'timestamp' },
+    createdAt: { '.sv': 'timestamp' },
+  }
+  const put = await fetch(`${url}/.json?print=silent`, {
+    method: 'PATCH',
+    body: JSON.stringify({ [`users/pellimark/${userId}`]: record }),
+  })
+  if (put.status !== 204) throw new Error(`could not write the user record: ${put.status}`)
+  report('user record reads (GET)', await autocannon([`${url}/users/pellimark/${userId}.json`]))
+} finally {
+  child.kill('SIGTERM')
+  await new Promise((resolve) => child.once('exit', resolve))
+  rmSync(dataDir, { recursive: true, force: true })
+}
