@@ -1,10 +1,39 @@
 import type { ReactNode } from 'react'
+import { StyleSheet, View } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../app/hooks'
+import { SoundTouchable } from '../widgets/SoundTouchable'
+import { DrawerPanel } from './DrawerPanel'
+import { GameMenu } from './GameMenu'
+import { MainMenu } from './MainMenu'
+import { setDrawerOpen } from './naviActions'
 
 export type MenuName = 'MainMenu' | 'GameMenu'
 
 type Props = { menu: MenuName; children: ReactNode }
 
-/** The side-menu frame of a page. For now it draws the page alone, without the side panel. */
-export function DrawerFrame({ children }: Props) {
-  return <>{children}</>
+/** The page with its side menu: the page, a dim layer while the menu is open, the panel on top. */
+export function DrawerFrame({ menu, children }: Props) {
+  const dispatch = useAppDispatch()
+  const open = useAppSelector((state) => state.navi.drawerOpen)
+  return (
+    <View style={styles.frame}>
+      {children}
+      {open && (
+        <SoundTouchable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          activeOpacity={1}
+          onPress={() => void dispatch(setDrawerOpen(false))}
+          style={styles.dim}
+          testID="drawer-dim"
+        />
+      )}
+      <DrawerPanel>{menu === 'GameMenu' ? <GameMenu /> : <MainMenu />}</DrawerPanel>
+    </View>
+  )
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)', zIndex: 50, elevation: 19 },
+})

@@ -1,0 +1,96 @@
+import { memo, useEffect, useRef, type ReactNode } from 'react'
+import { Animated, StyleSheet, Text, View } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../app/hooks'
+import type { AppThunk } from '../app/store'
+import { styleVariables as sv } from '../app/styleVariables'
+import { Background } from '../widgets/Background'
+import { BottomEdge, LeftEdge, TopEdge } from '../widgets/edges'
+import { Gap } from '../widgets/Gap'
+import { IconLabel } from '../widgets/IconLabel'
+import { uiImage } from '../widgets/images'
+import { SoundTouchable } from '../widgets/SoundTouchable'
+import { DRAWER_CLOSED_VALUE, setAnimatedValue, setDrawerOpen } from './naviActions'
+import type { DrawerAnimation } from './naviTypes'
+
+/** The handle correction: tall, narrow screens need a wider strip for the handle to stay in view. */
+export function adjustTome(window: { width: number; height: number }): number {
+  return window.height / window.width > 2 ? 10 : 6
+}
+
+/** Panel width and how far right it sits at animation value v (0.1 closed, 1 open). */
+export function panelGeometry(window: { width: number; height: number }) {
+  const width = window.width / 1.1
+  const travel = width - adjustTome(window)
+  return { width, travel, offset: (v: number) => travel * (1 - v), strip: width - travel * (1 - DRAWER_CLOSED_VALUE) }
+}
+
+export const toggleDrawer = (): AppThunk<Promise<void>> => (dispatch, getState) =>
+  dispatch(setDrawerOpen(!getState().navi.drawerOpen))
+
+type Props = { children: ReactNode }
+
+/** The side panel: a strip with the handle while closed, slid in from the right while open. */
+export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
+  const dispatch = useAppDispatch()
+  const open = useAppSelector((state) => state.navi.drawerOpen)
+  const value = useRef(new Animated.Value(DRAWER_CLOSED_VALUE)).current
+  const geometry = panelGeometry({ width: sv.windowWidth, height: sv.windowHeight })
+
+  useEffect(() => {
+    void dispatch(setAnimatedValue(value as unknown as DrawerAnimation))
+  }, [dispatch, value])
+
+  const toggle = () => void dispatch(toggleDrawer())
+  const translateX = value.interpolate({ inputRange: [0, 1], outputRange: [geometry.offset(0), geometry.offset(1)] })
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.panel, { width: geometry.width, transform: [{ translateX }] }]}
+      testID="drawer-panel"
+    >
+      <SoundTouchable
+        accessibilityRole="button"
+        accessibilityLabel={open ? 'Close menu' : 'Open menu'}
+        accessibilityState={{ expanded: open }}
+        activeOpacity={1}
+        onPress={toggle}
+        style={[styles.handle, { width: geometry.strip, height: open ? '100%' : 5 * sv.$rem }]}
+        testID="drawer-handle"
+      >
+        <IconLabel src={uiImage('tome')} size={open ? 7 : 4.6} widthAware />
+      </SoundTouchable>
+      <SoundTouchable
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        activeOpacity={1}
+        // The body is off screen while closed; it only ever closes the open menu.
+        onPress={() => {
+          if (open) toggle()
+        }}
+        style={styles.body}
+        testID="drawer-body"
+      >
+        <Background big />
+        <TopEdge />
+        <BottomEdge />
+        <LeftEdge />
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Main Menu
+          </Text>
+        </View>
+        <Gap gap={2} />
+        <View style={styles.menu}>{children}</View>
+      </SoundTouchable>
+    </Animated.View>
+  )
+})
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', top: 0, right: 0, bottom: 0, flexDirection: 'row', zIndex: 100, elevation: 20 },
+  handle: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 0.2 * sv.$rem },
+  body: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  titleRow: { height: 5 * sv.$rem, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 2 * sv.$rem },
+  title: { fontFamily: sv.$zelda, fontSize: 2 * sv.$reh, color: sv.$primaryTextColor },
+  menu: { flex: 1 },
+})

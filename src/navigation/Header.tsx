@@ -1,0 +1,99 @@
+import { memo } from 'react'
+import { Image, StyleSheet, View } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../app/hooks'
+import type { AppDispatch } from '../app/store'
+import { styleVariables as sv } from '../app/styleVariables'
+import { texts } from '../content'
+import { setInfoModalVisible } from '../engine'
+import { Backpack, renderInfoModalContent } from '../screens/game'
+import { useRegistry } from '../screens/game/hooks'
+import { Background } from '../widgets/Background'
+import { BottomEdge, LeftEdge, RightEdge, TopEdge } from '../widgets/edges'
+import { FramedButton } from '../widgets/FramedButton'
+import { IconLabel } from '../widgets/IconLabel'
+import { lookupImage, uiImage } from '../widgets/images'
+import { SoundTouchable } from '../widgets/SoundTouchable'
+import { setPage } from './naviActions'
+
+/** From 100 shards on, the counter needs a smaller icon and label to fit three digits. */
+export function shardCounterSize(memoryShards: number): { icon: number; label: number } {
+  return memoryShards >= 100 ? { icon: 3, label: 2 } : { icon: 3.5, label: 3 }
+}
+
+function openShardInfo(dispatch: AppDispatch) {
+  const entry = texts.memoryShards
+  const getFree = (
+    <FramedButton
+      label="Get Free Shards"
+      onPress={async () => {
+        await dispatch(setInfoModalVisible(false))
+        await dispatch(setPage('shop'))
+      }}
+      testID="get-free-shards"
+    />
+  )
+  void dispatch(setInfoModalVisible(true, renderInfoModalContent(uiImage('memory_shard'), entry?.title, entry?.text, false, getFree)))
+}
+
+/** The bar above every page but the reading screen: the book in play with "Continue", and the Fate Shards. */
+export const Header = memo(function Header() {
+  const dispatch = useAppDispatch()
+  const registry = useRegistry()
+  const currentBook = useAppSelector((state) => state.game.chapterData.currentBook)
+  const memoryShards = useAppSelector((state) => state.game.memoryShards)
+  const art = currentBook === undefined ? undefined : lookupImage('art', registry[currentBook]?.artSrc)
+  const size = shardCounterSize(Number(memoryShards))
+  const toGame = () => void dispatch(setPage('game'))
+  return (
+    <View style={styles.bar} testID="header">
+      <Background />
+      <TopEdge />
+      <BottomEdge />
+      <SoundTouchable
+        accessibilityRole="button"
+        accessibilityLabel="Continue reading"
+        activeOpacity={1}
+        onPress={toGame}
+        style={styles.book}
+        testID="header-book"
+      >
+        <View style={styles.art}>
+          {art && <Image source={art} resizeMode="cover" style={styles.artImage} testID="header-art" />}
+          <RightEdge />
+        </View>
+        <View style={styles.continue}>
+          <FramedButton label="Continue" onPress={toGame} style={styles.continueButton} labelStyle={styles.continueLabel} testID="header-continue" />
+        </View>
+      </SoundTouchable>
+      <View style={styles.shards}>
+        <LeftEdge />
+        <RightEdge />
+        <IconLabel
+          src={uiImage('memory_shard')}
+          size={size.icon}
+          widthAware
+          label={memoryShards}
+          labelStyle={{ fontSize: size.label * sv.$rem }}
+          alignItems="center"
+          accessibilityLabel={`Fate Shards ${memoryShards}`}
+          onPress={() => openShardInfo(dispatch)}
+          testID="header-shards"
+        />
+      </View>
+      <View style={styles.strip} />
+      <Backpack />
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  bar: { height: 5 * sv.$rem, width: sv.windowWidth, flexDirection: 'row', zIndex: 10 },
+  book: { flex: 40, flexDirection: 'row', alignItems: 'center' },
+  art: { flex: 30, alignSelf: 'stretch', overflow: 'visible' },
+  artImage: { width: '100%', height: '100%' },
+  continue: { flex: 75, alignItems: 'center', justifyContent: 'center' },
+  continueButton: { width: '90%', height: 1.8 * sv.$reh },
+  continueLabel: { fontSize: 1.6 * sv.$rem },
+  shards: { flex: 26, justifyContent: 'center', alignItems: 'center' },
+  strip: { flex: 11 },
+})

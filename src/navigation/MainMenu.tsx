@@ -1,0 +1,106 @@
+import { Fragment, memo } from 'react'
+import { ScrollView, StyleSheet } from 'react-native'
+import { storageKeys } from '../app/config'
+import { useAppDispatch, useAppSelector } from '../app/hooks'
+import type { AppDispatch, AppThunk } from '../app/store'
+import { FramedButton } from '../widgets/FramedButton'
+import { Gap } from '../widgets/Gap'
+import { setDrawerOpen, setMute, setPage } from './naviActions'
+import type { PageName, PageProps } from './naviTypes'
+
+export type MenuKind = 'main' | 'game'
+
+export type MenuEntry = {
+  label: string
+  /** Gap after the entry in per cent of the window height; 0 for none. */
+  gap: 0 | 1 | 4
+  press: 'page' | 'restart' | 'checkpoint' | 'sound'
+  page?: PageName
+  props?: PageProps
+  testID: string
+}
+
+const table: (MenuEntry & { in: MenuKind[] })[] = [
+  { label: 'Back to Game', gap: 4, press: 'page', page: 'game', testID: 'menu-game', in: ['main'] },
+  { label: 'Restart chapter', gap: 1, press: 'restart', testID: 'menu-restart', in: ['game'] },
+  { label: 'Last checkpoint', gap: 4, press: 'checkpoint', testID: 'menu-checkpoint', in: ['game'] },
+  { label: 'Chapters', gap: 1, press: 'page', page: 'adventure', testID: 'menu-adventure', in: ['main', 'game'] },
+  { label: 'Achievements', gap: 1, press: 'page', page: 'achievements', testID: 'menu-achievements', in: ['main', 'game'] },
+  { label: 'Rare Items', gap: 4, press: 'page', page: 'collectibles', testID: 'menu-collectibles', in: ['main', 'game'] },
+  { label: 'Sound: ', gap: 1, press: 'sound', testID: 'menu-sound', in: ['main', 'game'] },
+  { label: 'HELP / FAQ', gap: 1, press: 'page', page: 'faq', testID: 'menu-faq', in: ['main', 'game'] },
+  { label: 'Save / Load', gap: 1, press: 'page', page: 'saveLoad', testID: 'menu-saveLoad', in: ['main', 'game'] },
+  { label: 'Migrate', gap: 4, press: 'page', page: 'migrate', testID: 'menu-migrate', in: ['main', 'game'] },
+  // From a menu the library never counts as a first launch.
+  { label: 'Library', gap: 0, press: 'page', page: 'library', props: { brandNew: false }, testID: 'menu-library', in: ['main', 'game'] },
+]
+
+/** The entries of one menu, top to bottom. */
+export function menuEntries(kind: MenuKind): MenuEntry[] {
+  return table.filter((entry) => entry.in.includes(kind)).map(({ in: _in, ...entry }) => entry)
+}
+
+export function soundLabel(mute: boolean): string {
+  return `Sound: ${mute ? 'Off' : 'On'}`
+}
+
+/** Flips the sound switch and stores it; a failed write is logged and the new value stays. */
+export const toggleMute = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage, log }) => {
+  await dispatch(setMute(!getState().navi.mute))
+  try {
+    await storage.setItem(storageKeys.mute, JSON.stringify(getState().navi.mute))
+  } catch (error) {
+    log.error('error setting async mute', error)
+  }
+}
+
+/** A page entry closes the menu first, so the new page opens with the menu closed. */
+export async function openFromMenu(dispatch: AppDispatch, entry: MenuEntry): Promise<void> {
+  await dispatch(setDrawerOpen(false))
+  await dispatch(setPage(entry.page as PageName, entry.props ?? null))
+}
+
+type ColumnProps = {
+  kind: MenuKind
+  onRestart?: () => void
+  onCheckpoint?: () => void
+  checkpointDisabled?: boolean
+}
+
+/** The column of menu buttons shared by both menus. */
+export function MenuColumn({ kind, onRestart, onCheckpoint, checkpointDisabled = false }: ColumnProps) {
+  const dispatch = useAppDispatch()
+  const mute = useAppSelector((state) => state.navi.mute)
+  const press = (entry: MenuEntry) => {
+    if (entry.press === 'sound') void dispatch(toggleMute())
+    else if (entry.press === 'restart') onRestart?.()
+    else if (entry.press === 'checkpoint') onCheckpoint?.()
+    else void openFromMenu(dispatch, entry)
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID={`${kind}-menu`}>
+      {menuEntries(kind).map((entry) => (
+        <Fragment key={entry.testID}>
+          <FramedButton
+            label={entry.press === 'sound' ? soundLabel(mute) : entry.label}
+            disabled={entry.press === 'checkpoint' && checkpointDisabled}
+            onPress={() => press(entry)}
+            style={styles.button}
+            testID={entry.testID}
+          />
+          {entry.gap > 0 && <Gap gap={entry.gap} />}
+        </Fragment>
+      ))}
+    </ScrollView>
+  )
+}
+
+/** The side menu outside the reading screen. */
+export const MainMenu = memo(function MainMenu() {
+  return <MenuColumn kind="main" />
+})
+
+const styles = StyleSheet.create({
+  column: { paddingBottom: 4 },
+  button: { width: '80%' },
+})

@@ -1,0 +1,42 @@
+import { memo, type ReactNode } from 'react'
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+import { styleVariables as sv } from '../../app/styleVariables'
+import { Background } from '../../widgets/Background'
+import { BottomEdge, LeftEdge, TopEdge } from '../../widgets/edges'
+import { SoundTouchable } from '../../widgets/SoundTouchable'
+
+type Props = { title: string; subtitle: string; cover?: ImageSourcePropType; buttons: ReactNode; testID?: string }
+
+/** One book of the library: the cover, then title, author and the buttons. A press elsewhere only clicks. */
+export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons, testID }: Props) {
+  return (
+    <SoundTouchable accessibilityRole="button" accessibilityLabel={title} activeOpacity={1} onPress={() => undefined} style={styles.card} testID={testID}>
+      <Background />
+      <LeftEdge />
+      <TopEdge />
+      <BottomEdge />
+      <View style={styles.cover}>
+        {cover ? <Image source={cover} resizeMode="cover" style={styles.coverImage} /> : <Background />}
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+        <View style={styles.buttons}>{buttons}</View>
+      </View>
+    </SoundTouchable>
+  )
+})
+
+const styles = StyleSheet.create({
+  card: { height: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
+  cover: { flex: 1, overflow: 'hidden' },
+  coverImage: { width: '100%', height: '100%' },
+  text: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sv.$rem },
+  title: { fontFamily: sv.$bold, fontWeight: 'bold', fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  subtitle: { fontFamily: sv.$regular, fontSize: 1.5 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', marginBottom: 0.4 * sv.$reh },
+  buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
+})

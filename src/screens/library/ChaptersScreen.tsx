@@ -1,0 +1,143 @@
+import { useEffect, useRef } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import { useStore } from 'react-redux'
+import { useAppDispatch, useAppSelector } from '../../app/hooks'
+import { useServices } from '../../app/servicesContext'
+import type { RootState } from '../../app/store'
+import { styleVariables as sv } from '../../app/styleVariables'
+import {
+  chapterCardState,
+  chapterChoice,
+  handleSwitchChapter,
+  isConnected,
+  setConfirmChapterChangeModalVisible,
+  setReviewModalVisible,
+  statsOf,
+} from '../../engine'
+import { setPage } from '../../navigation/naviActions'
+import { useRegistry } from '../game/hooks'
+import { ReviewPrompt } from '../game/review'
+import { BottomEdge } from '../../widgets/edges'
+import { FramedButton } from '../../widgets/FramedButton'
+import { Gap } from '../../widgets/Gap'
+import { ImageCard } from '../../widgets/ImageCard'
+import { lookupImage, uiImage } from '../../widgets/images'
+import { ModalFrame } from '../../widgets/ModalFrame'
+import { ParallaxPage } from '../../widgets/ParallaxPage'
+import { PageHeader, headerHeight } from './PageHeader'
+
+export const REVIEW_HEADING = 'Great job completing the chapter!'
+
+/** The change-chapter question, naming the chapter whose place is kept. */
+export function changeChapterText(liveChapter: unknown): string {
+  return 'You are changing chapters. Your current progress in ' + '"' + 'Chapter ' + String(liveChapter) + '"' + ' is saved.'
+}
+
+/** Page "adventure": the chapters of the book in play, each open, locked or under development. */
+export function ChaptersScreen() {
+  const dispatch = useAppDispatch()
+  const store = useStore<RootState>()
+  const { network, log } = useServices()
+  const registry = useRegistry()
+  const chapterData = useAppSelector((state) => state.game.chapterData)
+  const books = useAppSelector((state) => state.game.books)
+  const changeVisible = useAppSelector((state) => state.game.confirmChapterChangeModalVisible)
+  const targetChapter = useRef<number | undefined>(undefined)
+  const bookId = chapterData.currentBook
+  const chapters = bookId === undefined ? [] : Object.values(registry[bookId]?.chapters ?? {})
+
+  useEffect(() => {
+    // What decides the prompt is the state the page opened with, after a completed chapter.
+    const { canShowReview, isRated } = store.getState().game
+    let live = true
+    let timer: ReturnType<typeof setTimeout> | undefined
+    isConnected(network).then(
+      (online) => {
+        if (!live || !online || !canShowReview || isRated) return
+        timer = setTimeout(() => void dispatch(setReviewModalVisible(true, REVIEW_HEADING)), 0)
+      },
+      (error: unknown) => log.log('network check failed', error),
+    )
+    return () => {
+      live = false
+      if (timer !== undefined) clearTimeout(timer)
+    }
+  }, [dispatch, store, network, log])
+
+  const goToChapter = (n: number) => {
+    if (chapterChoice(n, store.getState().game.chapterData.chapter) === 'resume') {
+      void dispatch(setPage('game'))
+      return
+    }
+    targetChapter.current = n
+    void dispatch(setConfirmChapterChangeModalVisible(true))
+  }
+  const closeChange = () => void dispatch(setConfirmChapterChangeModalVisible(false))
+
+  return (
+    <View style={styles.page} testID="page-adventure">
+      <ParallaxPage height={headerHeight(true)} foreground={<PageHeader image={uiImage('chapters')} title="ChapterS" withStrip />}>
+        <BottomEdge />
+        {chapters.map((chapter, index) => {
+          const n = index + 1
+          const state = chapterCardState(n, chapter.dev === true, statsOf(books, bookId, n - 1))
+          const stats = statsOf(books, bookId, n)
+          const title = `Chapter ${n}`
+          if (state === 'dev') {
+            return (
+              <ImageCard
+                key={n}
+                title={title}
+                subtitle="Under Development"
+                bgSrc={lookupImage('art', 'under_construction')}
+                onPress={() => undefined}
+                testID={`chapter-${n}`}
+              />
+            )
+          }
+          const open = state === 'open'
+          const play = () => {
+            if (open) goToChapter(n)
+          }
+          return (
+            <ImageCard
+              key={n}
+              title={title}
+              subtitle={open ? undefined : `Finish Chapter ${n - 1}`}
+              bgSrc={lookupImage('art', chapter.artSrc)}
+              disabled={!open}
+              onPress={play}
+              stats={stats}
+              chapterNumber={n}
+              currentBook={bookId}
+              infoButton={stats ? undefined : <FramedButton label="Play" onPress={play} style={styles.play} labelStyle={styles.playLabel} testID={`chapter-${n}-play`} />}
+              testID={`chapter-${n}`}
+            />
+          )
+        })}
+      </ParallaxPage>
+      <ModalFrame isVisible={changeVisible} closeCB={closeChange} size={12} testID="change-chapter">
+        <Text style={styles.dialogText}>{changeChapterText(chapterData.chapter)}</Text>
+        <Gap gap={2} />
+        <FramedButton
+          label="Ok"
+          onPress={() => {
+            if (targetChapter.current !== undefined) void dispatch(handleSwitchChapter(targetChapter.current))
+            closeChange()
+          }}
+          style={styles.ok}
+          testID="change-chapter-ok"
+        />
+      </ModalFrame>
+      <ReviewPrompt />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  play: { width: '60%', height: 3 * sv.$rem },
+  playLabel: { fontSize: 1.5 * sv.$rem },
+  dialogText: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', paddingHorizontal: 3 * sv.$rem },
+  ok: { width: '50%' },
+})

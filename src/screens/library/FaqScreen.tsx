@@ -1,0 +1,96 @@
+import { useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import { config } from '../../app/config'
+import { useAppDispatch } from '../../app/hooks'
+import { styleVariables as sv } from '../../app/styleVariables'
+import { setInfoModalVisible } from '../../engine'
+import { renderInfoModalContent } from '../game'
+import { Background } from '../../widgets/Background'
+import { BottomEdge, TopEdge } from '../../widgets/edges'
+import { FramedButton } from '../../widgets/FramedButton'
+import { Gap } from '../../widgets/Gap'
+import { uiImage } from '../../widgets/images'
+import { ParallaxPage } from '../../widgets/ParallaxPage'
+import { SoundTouchable } from '../../widgets/SoundTouchable'
+import { faqItems, type FaqItem } from './faqItems'
+import { PageHeader, headerHeight } from './PageHeader'
+
+export function contactText(email: string): string {
+  return `If you have any questions, you can always reach me via: \n\n${email}\n\nI'll get back to you asap :)`
+}
+
+/** Page "faq": the questions in two groups; one answer unfolds at a time. */
+export function FaqScreen() {
+  const dispatch = useAppDispatch()
+  const [activeItemId, setActiveItemId] = useState<string | null>(null)
+
+  const renderFaqItem = (item: FaqItem) => {
+    const open = item.id === activeItemId
+    return (
+      <View key={item.id}>
+        <SoundTouchable
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          accessibilityState={{ expanded: open }}
+          activeOpacity={1}
+          onPress={() => setActiveItemId(item.id)}
+          testID={`faq-${item.id}`}
+        >
+          <Text style={styles.question}>{item.title}</Text>
+        </SoundTouchable>
+        {open && (
+          <Text style={styles.answer} testID={`faq-answer-${item.id}`}>
+            {item.text}
+          </Text>
+        )}
+        <Gap gap={1} />
+      </View>
+    )
+  }
+
+  const strip = (
+    <View style={styles.stripCell}>
+      <FramedButton
+        label="Contact info"
+        onPress={() => void dispatch(setInfoModalVisible(true, renderInfoModalContent(undefined, 'E-mail', contactText(config.supportEmail))))}
+        style={styles.stripButton}
+        labelStyle={styles.stripLabel}
+        testID="faq-contact"
+      />
+    </View>
+  )
+
+  return (
+    <View style={styles.page} testID="page-faq">
+      <ParallaxPage height={headerHeight(true)} foreground={<PageHeader image={uiImage('bulb_shop')} title="FAQ" strip={strip} />}>
+        <View style={styles.body}>
+          <Background />
+          <TopEdge />
+          <BottomEdge />
+          <View style={styles.column}>
+            <Text accessibilityRole="header" style={styles.heading}>
+              GAMEPLAY
+            </Text>
+            {faqItems.gameplay.map(renderFaqItem)}
+            <Text accessibilityRole="header" style={styles.heading}>
+              GENERAL
+            </Text>
+            {faqItems.general.map(renderFaqItem)}
+          </View>
+        </View>
+      </ParallaxPage>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stripButton: { width: '50%', height: 26 },
+  stripLabel: { fontSize: 1.5 * sv.$rem },
+  body: {},
+  column: { margin: 20 },
+  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$rem, color: sv.$primaryTextColor, marginVertical: sv.$reh },
+  question: { fontFamily: sv.$bold, fontWeight: 'bold', fontSize: 1.8 * sv.$rem, color: sv.$primaryTextColor },
+  answer: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$rem, color: sv.$primaryTextColor, marginTop: 4 },
+})

@@ -1,0 +1,65 @@
+import { memo } from 'react'
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+import { styleVariables as sv } from '../../app/styleVariables'
+import { Background } from '../../widgets/Background'
+import { BottomEdge, LeftEdge, RightEdge, TopEdge } from '../../widgets/edges'
+import { SoundTouchable } from '../../widgets/SoundTouchable'
+
+type Props = {
+  title: string
+  picture: ImageSourcePropType
+  gained: boolean
+  onGround?: boolean
+  onPress: () => void
+  testID?: string
+}
+
+/** One row of a gallery: the picture and the title; an entry not gained is veiled, its title still readable. */
+export const GalleryEntry = memo(function GalleryEntry({ title, picture, gained, onGround = false, onPress, testID }: Props) {
+  return (
+    <SoundTouchable
+      accessibilityRole="button"
+      accessibilityLabel={gained ? title : `${title}, not gained`}
+      accessibilityState={{ disabled: !gained }}
+      activeOpacity={1}
+      onPress={() => {
+        if (gained) onPress()
+      }}
+      style={styles.row}
+      testID={testID}
+    >
+      <LeftEdge />
+      <RightEdge />
+      <TopEdge />
+      <BottomEdge />
+      <View style={styles.picture}>
+        {onGround && <Background />}
+        <Image source={picture} resizeMode="contain" style={styles.image} />
+      </View>
+      <View style={styles.titleBox}>
+        <Background />
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      {!gained && <View pointerEvents="none" style={styles.veil} testID="gallery-veil" />}
+    </SoundTouchable>
+  )
+})
+
+export const AchievementEntry = GalleryEntry
+export const CollectibleEntry = (props: Omit<Props, 'onGround'>) => <GalleryEntry {...props} onGround />
+
+const styles = StyleSheet.create({
+  row: { height: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
+  picture: { flex: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  image: { width: '90%', height: '90%' },
+  titleBox: { flex: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sv.$rem },
+  title: {
+    fontFamily: sv.$bold,
+    fontWeight: 'bold',
+    fontSize: 2 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    textTransform: 'capitalize',
+  },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#f1f2f6', opacity: 0.75, zIndex: 1000000, elevation: 9 },
+})

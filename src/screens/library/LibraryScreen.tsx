@@ -1,0 +1,218 @@
+import { useEffect, useState } from 'react'
+import { StyleSheet, Text, TextInput, View } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../../app/hooks'
+import { styleVariables as sv } from '../../app/styleVariables'
+import {
+  bookChoice,
+  handleStartBook,
+  handleSwitchBook,
+  prepareFirstLaunch,
+  setBrandNewModalVisible,
+  setConfirmBookChangeModalVisible,
+  setInfoModalVisible,
+  setSearchModalVisible,
+} from '../../engine'
+import { setPage } from '../../navigation/naviActions'
+import { renderInfoModalContent } from '../game'
+import { useRegistry } from '../game/hooks'
+import { BottomEdge } from '../../widgets/edges'
+import { FramedButton } from '../../widgets/FramedButton'
+import { Gap } from '../../widgets/Gap'
+import { lookupImage, uiImage } from '../../widgets/images'
+import { ModalFrame } from '../../widgets/ModalFrame'
+import { ParallaxPage } from '../../widgets/ParallaxPage'
+import { BookCard } from './BookCard'
+import {
+  initialListState,
+  listBooks,
+  pressAuthorOrder,
+  pressReset,
+  pressSearch,
+  pressTitleOrder,
+  titleOrderLabel,
+  type ListState,
+} from './bookList'
+import { PageHeader, headerHeight } from './PageHeader'
+
+type Props = { brandNew?: boolean }
+
+/** Page "library": every book, ordered or searched, with its description and a way into it. */
+export function LibraryScreen({ brandNew = false }: Props) {
+  const dispatch = useAppDispatch()
+  const registry = useRegistry()
+  const currentBook = useAppSelector((state) => state.game.chapterData.currentBook)
+  const changeVisible = useAppSelector((state) => state.game.confirmBookChangeModalVisible)
+  const welcomeVisible = useAppSelector((state) => state.game.brandNewModalVisible)
+  const searchVisible = useAppSelector((state) => state.game.searchModalVisible)
+  const [list, setList] = useState<ListState>(initialListState)
+  const [targetBook, setTargetBook] = useState<string | undefined>(undefined)
+
+  useEffect(() => {
+    if (!brandNew) return undefined
+    let live = true
+    // After the first render, so the page is on screen before the welcome dialog slides in.
+    const timer = setTimeout(() => {
+      void dispatch(prepareFirstLaunch()).then((picked) => {
+        if (live && picked !== undefined) setTargetBook(picked)
+      })
+    }, 0)
+    return () => {
+      live = false
+      clearTimeout(timer)
+    }
+  }, [brandNew, dispatch])
+
+  const goToBook = (id: string) => {
+    const choice = bookChoice(id, currentBook, brandNew)
+    if (choice === 'resume') {
+      void dispatch(setPage('game'))
+      return
+    }
+    setTargetBook(id)
+    if (choice === 'start') void dispatch(handleStartBook(id))
+    else void dispatch(setConfirmBookChangeModalVisible(true))
+  }
+
+  const books = listBooks(Object.values(registry), list)
+  const closeChange = () => void dispatch(setConfirmBookChangeModalVisible(false))
+  const closeWelcome = () => void dispatch(setBrandNewModalVisible(false))
+  const closeSearch = () => void dispatch(setSearchModalVisible(false))
+
+  const strip = (
+    <>
+      <View style={styles.stripCell}>
+        <FramedButton label={titleOrderLabel(list)} onPress={() => setList(pressTitleOrder)} style={styles.stripButton} labelStyle={styles.stripLabel} testID="sort-title" />
+      </View>
+      <View style={styles.stripCell}>
+        <FramedButton label="author" onPress={() => setList(pressAuthorOrder)} style={styles.stripButton} labelStyle={styles.stripLabel} testID="sort-author" />
+      </View>
+      <View style={styles.stripCell}>
+        <FramedButton label="search" onPress={() => void dispatch(setSearchModalVisible(true))} style={styles.stripButton} labelStyle={styles.stripLabel} testID="sort-search" />
+      </View>
+    </>
+  )
+
+  return (
+    <View style={styles.page} testID="page-library">
+      <ParallaxPage height={headerHeight(true)} foreground={<PageHeader image={uiImage('wise')} title="LibrarY" strip={strip} />}>
+        <BottomEdge />
+        <View testID="book-list">
+          {books.length === 0 ? (
+            <BookCard
+              title="No Match For:"
+              subtitle={list.searchQuery}
+              testID="no-match"
+              buttons={<FramedButton label="Reset" onPress={() => setList(pressReset)} style={styles.cardButton} labelStyle={styles.cardLabel} />}
+            />
+          ) : (
+            books.map((book) => (
+              <BookCard
+                key={book.id}
+                title={book.title}
+                subtitle={book.author}
+                cover={lookupImage('art', book.artSrc)}
+                testID={`book-${book.id}`}
+                buttons={
+                  <>
+                    <FramedButton
+                      label="Info"
+                      onPress={() =>
+                        void dispatch(
+                          setInfoModalVisible(true, renderInfoModalContent(lookupImage('art', book.artSrc), book.title, book.description, true)),
+                        )
+                      }
+                      style={styles.cardButton}
+                      labelStyle={styles.cardLabel}
+                      testID={`info-${book.id}`}
+                    />
+                    <FramedButton label="Play" onPress={() => goToBook(book.id)} style={styles.cardButton} labelStyle={styles.cardLabel} testID={`play-${book.id}`} />
+                  </>
+                }
+              />
+            ))
+          )}
+        </View>
+      </ParallaxPage>
+
+      <ModalFrame isVisible={changeVisible} closeCB={closeChange} size={12} testID="change-book">
+        <Text style={styles.dialogText}>
+          You are changing books. Your current progress is saved and you can come back to continue anytime.
+        </Text>
+        <Gap gap={2} />
+        <FramedButton
+          label="Ok"
+          onPress={() => {
+            if (targetBook !== undefined) void dispatch(handleSwitchBook(targetBook))
+            closeChange()
+          }}
+          style={styles.dialogButton}
+          testID="change-book-ok"
+        />
+      </ModalFrame>
+
+      <ModalFrame isVisible={welcomeVisible} closeCB={closeWelcome} size={12} testID="welcome">
+        <Text style={styles.welcomeTitle}>Welcome Adventurer!</Text>
+        <Gap gap={1} />
+        <Text style={styles.dialogText}>If you are new, the best way to start is to pick a story randomly.</Text>
+        <Gap gap={2} />
+        <View style={styles.row}>
+          <FramedButton label="Library" onPress={closeWelcome} style={styles.halfButton} testID="welcome-library" />
+          <FramedButton
+            label="Random"
+            onPress={() => {
+              if (targetBook !== undefined) void dispatch(handleStartBook(targetBook))
+              closeWelcome()
+            }}
+            style={styles.halfButton}
+            testID="welcome-random"
+          />
+        </View>
+      </ModalFrame>
+
+      <ModalFrame isVisible={searchVisible} closeCB={closeSearch} size={14} testID="search">
+        <TextInput
+          accessibilityLabel="Search books by title or author"
+          placeholder="Type in your keyword..."
+          value={list.searchQuery}
+          onChangeText={(searchQuery) => setList((s) => ({ ...s, searchQuery }))}
+          style={styles.input}
+          testID="search-input"
+        />
+        <Gap gap={2} />
+        <FramedButton
+          label="Search"
+          onPress={() => {
+            setList(pressSearch)
+            closeSearch()
+          }}
+          style={styles.dialogButton}
+          testID="search-go"
+        />
+      </ModalFrame>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stripButton: { width: '90%', height: 26 },
+  stripLabel: { fontSize: 1.5 * sv.$rem },
+  cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
+  cardLabel: { fontSize: 1.4 * sv.$rem },
+  dialogText: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', paddingHorizontal: 3 * sv.$rem },
+  welcomeTitle: { fontFamily: sv.$zelda, fontSize: 2.6 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  dialogButton: { width: '50%' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  halfButton: { width: '40%' },
+  input: {
+    width: '80%',
+    borderWidth: 1,
+    borderColor: '#825a2c',
+    padding: sv.$rem,
+    fontFamily: sv.$regular,
+    fontSize: 2 * sv.$rem,
+    color: sv.$primaryTextColor,
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+  },
+})

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react'
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+import { styleVariables as sv } from '../../app/styleVariables'
+import { Background } from '../../widgets/Background'
+import { BottomEdge } from '../../widgets/edges'
+
+type Props = { image: ImageSourcePropType; title: string; strip?: ReactNode; withStrip?: boolean }
+
+export const PICTURE_HEIGHT = 300
+export const STRIP_HEIGHT = 30
+
+/** The picture at the top of a page outside the game, darkened under its title, with an optional strip below. */
+export function PageHeader({ image, title, strip, withStrip = false }: Props) {
+  return (
+    <View style={styles.fill}>
+      <View style={styles.picture}>
+        <Image source={image} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <View style={styles.overlay} />
+        <BottomEdge />
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+      </View>
+      {(withStrip || strip !== undefined) && (
+        <View style={styles.strip}>
+          <Background />
+          {strip}
+        </View>
+      )}
+    </View>
+  )
+}
+
+export const headerHeight = (withStrip: boolean) => PICTURE_HEIGHT + (withStrip ? STRIP_HEIGHT : 0)
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  picture: { height: PICTURE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  title: {
+    fontFamily: sv.$zelda,
+    fontSize: 5 * sv.$rem,
+    color: '#fff',
+    textShadowColor: sv.$primaryTextShadowColor,
+    textShadowOffset: sv.$primaryTextShadowOffset,
+    textShadowRadius: sv.$primaryTextShadowRadius,
+  },
+  strip: { height: STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+})
