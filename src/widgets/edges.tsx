@@ -11,9 +11,10 @@ type Side = 'top' | 'bottom' | 'left' | 'right'
 function Edge({ side, src, offset, zIndex }: { side: Side; src?: ImageSourcePropType; offset: number; zIndex: number }) {
   const horizontal = side === 'top' || side === 'bottom'
   const source = src ?? lookupImage('ui', horizontal ? 'horizontal_s' : 'vertical_s')
+  // 'auto' along the strip: react-native-web otherwise sizes an image to the picture's own size.
   const place: ImageStyle = horizontal
-    ? { left: 0, right: 0, height: EDGE_THICKNESS, [side]: offset }
-    : { top: 0, bottom: 0, width: EDGE_THICKNESS, [side]: offset }
+    ? { left: 0, right: 0, width: 'auto', height: EDGE_THICKNESS, [side]: offset }
+    : { top: 0, bottom: 0, height: 'auto', width: EDGE_THICKNESS, [side]: offset }
   const style: ImageStyle[] = [styles.edge, place, { zIndex }]
   if (!source) {
     return (

@@ -1,0 +1,191 @@
+import { memo, type ReactNode } from 'react'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../../app/hooks'
+import { styleVariables as sv } from '../../app/styleVariables'
+import {
+  backpackItems,
+  setAchievementComboModalVisible,
+  setAchievementModalVisible,
+  setArtifactComboModalVisible,
+  setArtifactModalVisible,
+  setArtifactsModalVisible,
+  setGlossaryModalVisible,
+  setInfoModalVisible,
+} from '../../engine'
+import { IconLabel } from '../../widgets/IconLabel'
+import { lookupImage, uiImage } from '../../widgets/images'
+import { ModalFrame } from '../../widgets/ModalFrame'
+import { renderAcievementModalContent, renderArtifactModalContent } from './dialogs/awardContent'
+import { MapDialog } from './dialogs/MapDialog'
+import { OtherOptionsDialog } from './dialogs/OtherOptionsDialog'
+import { SummaryDialog } from './dialogs/SummaryDialog'
+import { useRegistry } from './hooks'
+import { PlainStyledText } from './styledText'
+
+function GlossaryDialog() {
+  const dispatch = useAppDispatch()
+  const visible = useAppSelector((state) => state.game.glossaryModalVisible)
+  const item = useAppSelector((state) => state.game.glossaryItem)
+  return (
+    <ModalFrame
+      isVisible={visible}
+      closeCB={() => void dispatch(setGlossaryModalVisible(false))}
+      testID="glossary"
+    >
+      {visible && (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+          <PlainStyledText accessibilityRole="header" style={styles.glossaryTitle}>
+            {item.title ?? ''}
+          </PlainStyledText>
+          <PlainStyledText style={styles.text}>{item.text ?? ''}</PlainStyledText>
+        </ScrollView>
+      )}
+    </ModalFrame>
+  )
+}
+
+function AchievementDialog() {
+  const dispatch = useAppDispatch()
+  const visible = useAppSelector((state) => state.game.achievementModalVisible)
+  const achievement = useAppSelector((state) => state.game.achievement)
+  return (
+    <ModalFrame
+      isVisible={visible}
+      closeCB={() => void dispatch(setAchievementModalVisible(false))}
+      size={8}
+      testID="achievement"
+    >
+      {visible && renderAcievementModalContent(achievement)}
+    </ModalFrame>
+  )
+}
+
+function RareItemDialog() {
+  const dispatch = useAppDispatch()
+  const visible = useAppSelector((state) => state.game.artifactModalVisible)
+  const collectible = useAppSelector((state) => state.game.collectible)
+  return (
+    <ModalFrame
+      isVisible={visible}
+      closeCB={() => void dispatch(setArtifactModalVisible(false))}
+      size={12}
+      testID="artifact"
+    >
+      {visible && renderArtifactModalContent(collectible)}
+    </ModalFrame>
+  )
+}
+
+/** An achievement together with a Rare Item: the Rare Item opens on top, the achievement waits beneath. */
+function CombinedAwardDialog() {
+  const dispatch = useAppDispatch()
+  const visible = useAppSelector((state) => state.game.achievementComboModalVisible)
+  const itemVisible = useAppSelector((state) => state.game.artifactComboModalVisible)
+  const achievement = useAppSelector((state) => state.game.achievement)
+  const collectible = useAppSelector((state) => state.game.collectible)
+  return (
+    <ModalFrame
+      isVisible={visible}
+      closeCB={() => void dispatch(setAchievementComboModalVisible(false))}
+      testID="achievement-combo"
+    >
+      {visible && renderAcievementModalContent(achievement)}
+      <ModalFrame
+        isVisible={visible && itemVisible}
+        closeCB={() => void dispatch(setArtifactComboModalVisible(false))}
+        size={12}
+        testID="artifact-combo"
+      >
+        {itemVisible && renderArtifactModalContent(collectible)}
+      </ModalFrame>
+    </ModalFrame>
+  )
+}
+
+function BackpackListDialog() {
+  const dispatch = useAppDispatch()
+  const registry = useRegistry()
+  const visible = useAppSelector((state) => state.game.artifactsModalVisible)
+  const chapterData = useAppSelector((state) => state.game.chapterData)
+  return (
+    <ModalFrame
+      isVisible={visible}
+      closeCB={() => void dispatch(setArtifactsModalVisible(false))}
+      size={12}
+      testID="backpack"
+    >
+      {visible && (
+        <View style={styles.fill}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Backpack
+          </Text>
+          <View style={styles.items} testID="backpack-items">
+            {renderArtifacts(backpackItems(chapterData, registry))}
+          </View>
+        </View>
+      )}
+    </ModalFrame>
+  )
+}
+
+function renderArtifacts(items: ReturnType<typeof backpackItems>) {
+  return items.map((item) => (
+    <View key={item.id} style={styles.item} accessible accessibilityLabel={`${item.title} ${item.count}/1`}>
+      <IconLabel src={lookupImage('art', item.artSrc) ?? uiImage('collectibles')} size={4} />
+      <Text style={styles.count}>{`${item.count}/1`}</Text>
+    </View>
+  ))
+}
+
+function InfoDialog() {
+  const dispatch = useAppDispatch()
+  const visible = useAppSelector((state) => state.game.infoModalVisible)
+  const content = useAppSelector((state) => state.game.infoModalContent)
+  return (
+    <ModalFrame isVisible={visible} closeCB={() => void dispatch(setInfoModalVisible(false))} testID="info">
+      {visible && (content as ReactNode)}
+    </ModalFrame>
+  )
+}
+
+/** Hosts every dialog of play; each shows while its flag in the `game` slice is set. */
+export const Backpack = memo(function Backpack() {
+  return (
+    <>
+      <GlossaryDialog />
+      <AchievementDialog />
+      <MapDialog />
+      <OtherOptionsDialog />
+      <SummaryDialog />
+      <InfoDialog />
+      <BackpackListDialog />
+      <RareItemDialog />
+      <CombinedAwardDialog />
+    </>
+  )
+})
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
+  glossaryTitle: {
+    fontFamily: sv.$bold,
+    fontWeight: 'bold',
+    fontSize: 3 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    textTransform: 'capitalize',
+    marginBottom: sv.$reh,
+  },
+  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  heading: {
+    fontFamily: sv.$zelda,
+    fontSize: 3 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    marginTop: 2 * sv.$reh,
+  },
+  items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 2 * sv.$rem },
+  item: { alignItems: 'center', margin: sv.$rem },
+  count: { fontFamily: sv.$bold, fontSize: 1.8 * sv.$rem, color: sv.$primaryTextColor },
+})

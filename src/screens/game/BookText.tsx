@@ -1,0 +1,81 @@
+import { memo } from 'react'
+import { Image, StyleSheet, View } from 'react-native'
+import { styleVariables as sv } from '../../app/styleVariables'
+import type { NormalisedPage } from '../../content/types'
+import { bookTextView, type ChapterData } from '../../engine'
+import { Gap } from '../../widgets/Gap'
+import { IconLabel } from '../../widgets/IconLabel'
+import { lookupImage, uiImage } from '../../widgets/images'
+import { bookTextStyles, StyledText } from './styledText'
+
+type Props = { page: NormalisedPage; dead: boolean; chapterData: ChapterData }
+
+function Prose({ children }: { children: string }) {
+  if (children.trim() === '') return null
+  return (
+    <StyledText textStyles={bookTextStyles} style={styles.text}>
+      {children}
+    </StyledText>
+  )
+}
+
+/** The page text: cut at the damage marker with the death text when dead, else split around its picture. */
+export const BookText = memo(function BookText({ page, chapterData }: Props) {
+  const view = bookTextView(page, chapterData)
+  switch (view.kind) {
+    case 'dead':
+      return (
+        <View testID="page-dead">
+          <Prose>{view.text + view.deathText}</Prose>
+          <Gap gap={4} />
+          <View style={styles.centred}>
+            <IconLabel src={uiImage('skull')} size={7} testID="skull" />
+          </View>
+        </View>
+      )
+    case 'picture':
+      return (
+        <View>
+          <Prose>{view.before}</Prose>
+          <Image
+            source={lookupImage('art', view.artSrc)}
+            resizeMode="stretch"
+            style={styles.picture}
+            accessibilityRole="image"
+            accessibilityLabel="Illustration"
+            testID="page-picture"
+          />
+          <Prose>{view.after}</Prose>
+        </View>
+      )
+    case 'icon':
+      return (
+        <View>
+          <Prose>{view.before}</Prose>
+          <View style={styles.centred}>
+            <IconLabel
+              src={lookupImage('art', view.iconSrc) ?? lookupImage('ui', view.iconSrc)}
+              size={8}
+              testID="page-icon"
+            />
+          </View>
+          <Prose>{view.after}</Prose>
+        </View>
+      )
+    case 'plain':
+      return <Prose>{view.text}</Prose>
+  }
+})
+
+const styles = StyleSheet.create({
+  text: { fontFamily: sv.$regular, fontSize: 2.2 * sv.$rem, color: sv.$primaryTextColor },
+  // The picture spans the window, running under the text's inner margin.
+  picture: {
+    width: 38 * sv.$rem,
+    height: 38 * sv.$rem,
+    marginHorizontal: -20,
+    alignSelf: 'center',
+    marginVertical: sv.$reh,
+  },
+  centred: { alignItems: 'center' },
+})

@@ -1,0 +1,240 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react'
+import { ScrollView, StyleSheet, View } from 'react-native'
+import { useStore } from 'react-redux'
+import { storageKeys } from '../../app/config'
+import { useAppDispatch, useAppSelector } from '../../app/hooks'
+import { useServices } from '../../app/servicesContext'
+import type { RootState } from '../../app/store'
+import { styleVariables as sv } from '../../app/styleVariables'
+import { mandatoryUpdateMessage } from '../../content/texts'
+import type { BookEntry, EffectRecord } from '../../content/types'
+import {
+  currentPlace,
+  effectView,
+  isDead,
+  offerCheckpointReview,
+  pageControls,
+  progressLineWidth,
+  setScrollViewForGame,
+  setTutorialSeen,
+  type BusyFlag,
+  type ChapterData,
+} from '../../engine'
+import type { Services } from '../../platform/types'
+import { Background } from '../../widgets/Background'
+import { BottomEdge } from '../../widgets/edges'
+import { Gap } from '../../widgets/Gap'
+import { IconLabel } from '../../widgets/IconLabel'
+import { lookupImage } from '../../widgets/images'
+import { ShadowText } from '../../widgets/ShadowText'
+import { Backpack } from './Backpack'
+import { BookText } from './BookText'
+import { HeaderRow } from './HeaderRow'
+import { useRegistry } from './hooks'
+import { OptionList } from './OptionList'
+import { ReviewPrompt } from './review'
+import { TourProvider, TourTooltip, useTour, useTourRegion } from './tour'
+import { tourScrollTarget, tourSteps } from './tourSteps'
+
+/** Asks the over-the-air service for an update and installs it at once; failures only reach the log. */
+async function checkForUpdate({ updates, log }: Pick<Services, 'updates' | 'log'>) {
+  try {
+    await updates.checkAndInstall({ mandatoryUpdateMessage })
+  } catch (error) {
+    log.log('update check failed', error)
+  }
+}
+
+/** The icons of the last choice's effects, each with its signed, coloured number. */
+export function renderEffects(effects: EffectRecord[], chapterData: ChapterData, book: BookEntry) {
+  return effects.map((effect, i) => {
+    const view = effectView(effect, chapterData, book)
+    return (
+      <IconLabel
+        key={`${effect.id}-${i}`}
+        src={lookupImage('ui', view.icon)}
+        size={1.2}
+        label={view.text}
+        labelColor={view.color}
+        style={styles.effect}
+        testID={`effect-${effect.type}`}
+      />
+    )
+  })
+}
+
+const EffectsRow = memo(function EffectsRow({
+  chapterData,
+  book,
+}: {
+  chapterData: ChapterData
+  book: BookEntry
+}) {
+  const effects = chapterData.effects ?? []
+  if (effects.length === 0) return null
+  return (
+    <View style={styles.effects} testID="game-effects">
+      <Background />
+      <BottomEdge />
+      {renderEffects(effects, chapterData, book)}
+    </View>
+  )
+})
+
+function CheckpointRow() {
+  return (
+    <View style={styles.checkpoint} testID="game-checkpoint">
+      <Background />
+      <BottomEdge />
+      <ShadowText style={styles.checkpointText}>Checkpoint reached.</ShadowText>
+    </View>
+  )
+}
+
+/** The busy flag of a turn: state for the screen to redraw by, a ref for the turn to read at once. */
+function useBusyFlag(): [boolean, BusyFlag] {
+  const [busy, setBusyState] = useState(false)
+  const ref = useRef(false)
+  const flag = useMemo<BusyFlag>(
+    () => ({
+      isBusy: () => ref.current,
+      setBusy: (value) => {
+        ref.current = value
+        setBusyState(value)
+      },
+    }),
+    [],
+  )
+  return [busy, flag]
+}
+
+function GameScreenBody() {
+  const dispatch = useAppDispatch()
+  const store = useStore<RootState>()
+  const services = useServices()
+  const registry = useRegistry()
+  const tour = useTour()
+  const chapterData = useAppSelector((state) => state.game.chapterData)
+  const memoryShards = useAppSelector((state) => state.game.memoryShards)
+  const books = useAppSelector((state) => state.game.books)
+  const [loadingOptions, busy] = useBusyFlag()
+  const scrollView = useRef<ScrollView>(null)
+  const textRegion = useTourRegion('text')
+  const optionsRegion = useTourRegion('options')
+
+  const { book, chapter, page } = currentPlace(chapterData, registry)
+
+  // Mount: register the scrolling view, then the tour on first use or the update check at once.
+  useEffect(() => {
+    void dispatch(setScrollViewForGame(scrollView.current))
+    if (store.getState().game.tutorialSeen) {
+      void checkForUpdate(services)
+      return () => void dispatch(setScrollViewForGame(null))
+    }
+    const detachStep = tour.onStepChange((_step, index) => {
+      const y = tourScrollTarget(index, sv.windowHeight)
+      if (y !== null) scrollView.current?.scrollTo({ y, animated: false })
+    })
+    const detachStop = tour.onStop(() => {
+      void (async () => {
+        await dispatch(setTutorialSeen(true))
+        try {
+          await services.storage.setItem(storageKeys.tutorial_seen, '1')
+        } catch (error) {
+          services.log.log('error setting tutorialSeen datas', error)
+        }
+        await checkForUpdate(services)
+      })()
+    })
+    tour.start(tourSteps)
+    return () => {
+      detachStep()
+      detachStop()
+      void dispatch(setScrollViewForGame(null))
+    }
+    // Runs once per mount of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // A newly reached checkpoint may offer the rating prompt; the engine decides.
+  const shownPage = Number(chapterData.page)
+  const previousPage = useRef<number | undefined>(undefined)
+  useEffect(() => {
+    const before = previousPage.current
+    previousPage.current = shownPage
+    if (before !== undefined && before !== shownPage) void dispatch(offerCheckpointReview(before))
+  }, [shownPage, dispatch])
+
+  const controls = useMemo(
+    () => pageControls({ chapterData, memoryShards, books }, loadingOptions, registry),
+    [chapterData, memoryShards, books, loadingOptions, registry],
+  )
+  const drawnFor = useMemo(
+    () => ({
+      chapter: Number(chapterData.chapter),
+      page: Number(chapterData.page),
+      currentBook: chapterData.currentBook,
+    }),
+    [chapterData.chapter, chapterData.page, chapterData.currentBook],
+  )
+
+  if (!book) return <View style={styles.page} testID="page-game" />
+  const pageCount = Object.keys(chapter?.pages ?? {}).length || 1
+  return (
+    <View style={styles.page} testID="page-game">
+      <HeaderRow book={book} />
+      <EffectsRow chapterData={chapterData} book={book} />
+      {page?.checkPoint === true && <CheckpointRow />}
+      <View
+        style={[styles.progress, { width: `${progressLineWidth(Number(chapterData.page), pageCount)}%` }]}
+        testID="game-progress"
+      />
+      <ScrollView ref={scrollView} style={styles.scroll} testID="game-scroll">
+        <View style={styles.textBox} testID="game-text" collapsable={false}>
+          {page && <BookText page={page} dead={isDead(chapterData)} chapterData={chapterData} />}
+        </View>
+        <View ref={optionsRegion} collapsable={false} style={styles.options} testID="game-options">
+          <OptionList controls={controls} busy={busy} drawnFor={drawnFor} keysActive={!tour.running} />
+          <Gap gap={4} />
+        </View>
+        {/* The first step's band: near the top of the content, a tenth of its height. */}
+        <View ref={textRegion} collapsable={false} pointerEvents="none" style={styles.tourBand} />
+      </ScrollView>
+      <ReviewPrompt />
+      <Backpack />
+    </View>
+  )
+}
+
+/** The reading screen: header, effects, checkpoint notice, progress, the page and its options. */
+export function GameScreen() {
+  return (
+    <TourProvider tooltipComponent={TourTooltip}>
+      <GameScreenBody />
+    </TourProvider>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  effects: {
+    height: 2 * sv.$reh,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 5,
+  },
+  effect: { marginRight: 12 },
+  checkpoint: { height: 1.5 * sv.$reh, alignItems: 'center', justifyContent: 'center', zIndex: 4 },
+  // Wide windows make $rem large; the notice must still fit its row.
+  checkpointText: {
+    color: 'green',
+    fontSize: Math.min(1.5 * sv.$rem, 1.1 * sv.$reh),
+    fontFamily: sv.$regular,
+  },
+  progress: { height: 0.4 * sv.$rem, backgroundColor: sv.$primaryTextShadowColor, zIndex: 20 },
+  scroll: { flex: 1 },
+  textBox: { padding: 20, alignItems: 'stretch' },
+  options: { padding: 20 },
+  tourBand: { position: 'absolute', top: 150, left: 0, right: 0, height: '10%' },
+})

@@ -1,0 +1,136 @@
+import { memo, useCallback } from 'react'
+import { StyleSheet, View } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../../app/hooks'
+import { styleVariables as sv } from '../../app/styleVariables'
+import { texts } from '../../content/texts'
+import type { BookEntry, ResourceSlot } from '../../content/types'
+import {
+  resourceSlotView,
+  setArtifactsModalVisible,
+  setInfoModalVisible,
+  setMapModalVisible,
+} from '../../engine'
+import { setPage } from '../../navigation/naviActions'
+import { Background } from '../../widgets/Background'
+import { BottomEdge, RightEdge, TopEdge } from '../../widgets/edges'
+import { FramedButton } from '../../widgets/FramedButton'
+import { IconLabel } from '../../widgets/IconLabel'
+import { lookupImage, uiImage } from '../../widgets/images'
+import { useTourRegion } from './tour'
+import { renderInfoModalContent } from './infoModalContent'
+
+/** What a resource means to a screen reader ("Fate Shards 9"). */
+function spokenName(type: string): string {
+  if (type === 'memoryShards') return 'Fate Shards'
+  return texts[type]?.title ?? type
+}
+
+function slotKeys(slots: Record<string, ResourceSlot>): string[] {
+  return Object.keys(slots).sort((a, b) => Number(a) - Number(b))
+}
+
+type SlotProps = { slot: ResourceSlot; group: 'main' | 'score' }
+
+const ResourceIcon = memo(function ResourceIcon({ slot, group }: SlotProps) {
+  const dispatch = useAppDispatch()
+  const value = useAppSelector((state) =>
+    slot.type === 'memoryShards' ? state.game.memoryShards : state.game.chapterData[slot.type],
+  )
+  const memoryShards = useAppSelector((state) => state.game.memoryShards)
+  const view = resourceSlotView(slot, group, { chapterData: { [slot.type]: value }, memoryShards })
+  const entryName = group === 'score' ? (slot.subType ?? slot.type) : slot.type
+  const openInfo = useCallback(() => {
+    const entry = texts[entryName]
+    const extra =
+      slot.type === 'memoryShards' ? (
+        <FramedButton
+          label="Get Free Shards"
+          onPress={() => void dispatch(setInfoModalVisible(false)).then(() => dispatch(setPage('shop')))}
+        />
+      ) : null
+    void dispatch(
+      setInfoModalVisible(
+        true,
+        renderInfoModalContent(lookupImage('ui', entry?.src), entry?.title, entry?.text, false, extra),
+      ),
+    )
+  }, [dispatch, entryName, slot.type])
+  return (
+    <IconLabel
+      src={lookupImage('ui', view.icon)}
+      size={view.size}
+      widthAware
+      label={view.value}
+      alignItems={group === 'main' ? slot.align : 'center'}
+      style={group === 'score' ? slot.style : undefined}
+      onPress={openInfo}
+      accessibilityLabel={`${spokenName(group === 'score' ? (slot.subType ?? slot.type) : slot.type)} ${view.value}`}
+      testID={`resource-${slot.type}`}
+    />
+  )
+})
+
+/** Resources, score, map and backpack, and the empty share where the side menu's handle shows. */
+export const HeaderRow = memo(function HeaderRow({ book }: { book: BookEntry }) {
+  const dispatch = useAppDispatch()
+  const headerRegion = useTourRegion('header')
+  const menuRegion = useTourRegion('menu')
+  const hasMap = book.mapResource !== null && book.mapResource !== undefined
+  return (
+    <View ref={headerRegion} collapsable={false} style={styles.header} testID="game-header">
+      <Background />
+      <TopEdge />
+      <BottomEdge />
+      <View style={[styles.share, { flex: 42 }]}>
+        {slotKeys(book.mainResources).map((key) => (
+          <ResourceIcon key={key} slot={book.mainResources[key]!} group="main" />
+        ))}
+        <RightEdge />
+      </View>
+      <View style={[styles.share, { flex: hasMap ? 26 : 40 }]}>
+        {slotKeys(book.scoreResources).map((key) => (
+          <ResourceIcon key={key} slot={book.scoreResources[key]!} group="score" />
+        ))}
+        <RightEdge />
+      </View>
+      {hasMap && (
+        <View style={[styles.share, { flex: 12 }]}>
+          <IconLabel
+            src={uiImage('map_icon')}
+            size={book.mapResource!.size}
+            widthAware
+            style={book.mapResource!.style}
+            alignItems="center"
+            onPress={() => void dispatch(setMapModalVisible(true))}
+            accessibilityLabel="Map"
+            testID="header-map"
+          />
+          <RightEdge />
+        </View>
+      )}
+      <View style={[styles.share, { flex: 13 }]}>
+        <IconLabel
+          src={uiImage('backpack')}
+          size={4.6}
+          widthAware
+          alignItems="center"
+          onPress={() => void dispatch(setArtifactsModalVisible(true))}
+          accessibilityLabel="Backpack"
+          testID="header-backpack"
+        />
+        <RightEdge />
+      </View>
+      <View
+        ref={menuRegion}
+        collapsable={false}
+        style={[styles.share, { flex: 12 }]}
+        testID="game-menu-handle"
+      />
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  header: { height: 5 * sv.$rem, flexDirection: 'row', zIndex: 10 },
+  share: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 2 },
+})

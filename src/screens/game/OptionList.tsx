@@ -1,0 +1,137 @@
+import { memo, useEffect, useRef } from 'react'
+import { Platform, StyleSheet, View } from 'react-native'
+import { useAppDispatch } from '../../app/hooks'
+import { useServices } from '../../app/servicesContext'
+import { styleVariables as sv } from '../../app/styleVariables'
+import {
+  calculateStats,
+  openOtherOptions,
+  processOption,
+  redoLastChoice,
+  setConfirmCheckPointModalVisibleFromDrawer,
+  setConfirmRestartModalVisibleFromDrawer,
+  type BusyFlag,
+  type DrawnFor,
+  type PageControl,
+} from '../../engine'
+import { setPage } from '../../navigation/naviActions'
+import { hasOpenDialog } from '../../widgets/dialogStack'
+import { FramedButton } from '../../widgets/FramedButton'
+import { Gap } from '../../widgets/Gap'
+import { IconLabel } from '../../widgets/IconLabel'
+import { lookupImage, uiImage } from '../../widgets/images'
+import { useClickThen } from '../../widgets/SoundTouchable'
+import { config } from '../../app/config'
+
+type Props = { controls: PageControl[]; busy: BusyFlag; drawnFor: DrawnFor; keysActive: boolean }
+
+type Pressable = Exclude<PageControl, { kind: 'gap' }>
+
+const decisionKinds = new Set<PageControl['kind']>([
+  'option',
+  'continue',
+  'end',
+  'redo',
+  'freeShards',
+  'lastCheckpoint',
+])
+
+function icons(control: Pressable) {
+  switch (control.kind) {
+    case 'option':
+      return control.costs.map((cost, i) => (
+        <IconLabel key={i} src={lookupImage('ui', cost.icon)} size={1.2} label={cost.amount} />
+      ))
+    case 'redo':
+      return [<IconLabel key="s" src={uiImage('memory_shard')} size={1.3} label={config.store.shardUnit} />]
+    case 'freeShards':
+      return [<IconLabel key="s" src={uiImage('memory_shard')} size={1.3} />]
+    default:
+      return []
+  }
+}
+
+/** The page's controls as the engine lists them; unavailable ones are drawn disabled, never hidden. */
+export const OptionList = memo(function OptionList({ controls, busy, drawnFor, keysActive }: Props) {
+  const dispatch = useAppDispatch()
+  const { log } = useServices()
+  const clickThen = useClickThen()
+
+  const actionOf = (control: Pressable) => () => {
+    switch (control.kind) {
+      case 'option':
+      case 'continue':
+        void dispatch(processOption(control.option, busy, drawnFor))
+        break
+      case 'end':
+        void dispatch(calculateStats(busy))
+        break
+      case 'otherOptions':
+        void dispatch(openOtherOptions(busy))
+        break
+      case 'redo':
+        void dispatch(redoLastChoice(drawnFor))
+        break
+      case 'freeShards':
+        void dispatch(setPage('shop'))
+        break
+      case 'lastCheckpoint':
+        void dispatch(setConfirmCheckPointModalVisibleFromDrawer(true))
+        break
+      case 'restart':
+        void dispatch(setConfirmRestartModalVisibleFromDrawer(true))
+        break
+      case 'unhandled':
+        log.log(control.optionType)
+        break
+    }
+  }
+
+  // Keys 1 to 9 press the page's choices in order, as a tap would (click first).
+  const live = useRef({ controls, actionOf, clickThen, keysActive })
+  live.current = { controls, actionOf, clickThen, keysActive }
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined
+    const onKey = (event: KeyboardEvent) => {
+      const { controls: shown, actionOf: act, clickThen: click, keysActive: active } = live.current
+      if (!active || event.repeat || event.ctrlKey || event.metaKey || event.altKey || hasOpenDialog()) return
+      if (!/^[1-9]$/.test(event.key)) return
+      const target = event.target as HTMLElement | null
+      if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable))
+        return
+      const choices = shown.filter((c): c is Pressable => decisionKinds.has(c.kind))
+      const chosen = choices[Number(event.key) - 1]
+      if (!chosen || !chosen.enabled) return
+      event.preventDefault()
+      click(act(chosen))
+    }
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [])
+
+  return (
+    <View>
+      {controls.map((control, i) => {
+        if (control.kind === 'gap') return <Gap key={i} gap={control.size} />
+        const decision = control.kind !== 'otherOptions' && control.kind !== 'restart'
+        return (
+          <FramedButton
+            key={`${i}-${control.kind}`}
+            label={control.label}
+            disabled={!control.enabled}
+            onPress={actionOf(control)}
+            style={decision ? styles.decision : undefined}
+            labelStyle={decision ? styles.decisionLabel : undefined}
+            icons={icons(control)}
+            testID={`control-${control.kind}`}
+          />
+        )
+      })}
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  decision: { height: 5 * sv.$rem, width: '93%' },
+  decisionLabel: { fontSize: 2.2 * sv.$rem },
+})

@@ -1,0 +1,109 @@
+import { memo } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+import { useStore } from 'react-redux'
+import { useAppDispatch, useAppSelector } from '../../../app/hooks'
+import { styleVariables as sv } from '../../../app/styleVariables'
+import {
+  loadCheckPoint,
+  restartChapter,
+  setConfirmCheckPointModalVisible,
+  setConfirmCheckPointModalVisibleFromDrawer,
+  setConfirmRestartModalVisible,
+  setConfirmRestartModalVisibleFromDrawer,
+  setPotionModalVisible,
+} from '../../../engine'
+import { setDrawerOpen } from '../../../navigation/naviActions'
+import type { AppThunk, RootState } from '../../../app/store'
+import { FramedButton } from '../../../widgets/FramedButton'
+import { Gap } from '../../../widgets/Gap'
+import { ModalFrame } from '../../../widgets/ModalFrame'
+import { useOncePerShowing } from '../hooks'
+
+type Props = { fromDrawer?: boolean }
+
+type Variant = {
+  question: string
+  testID: string
+  flag: (
+    fromDrawer: boolean,
+  ) =>
+    | 'confirmRestartModalVisible'
+    | 'confirmRestartModalVisibleFromDrawer'
+    | 'confirmCheckPointModalVisible'
+    | 'confirmCheckPointModalVisibleFromDrawer'
+  setFlag: (fromDrawer: boolean) => (visible: boolean) => AppThunk<Promise<void>>
+  operation: () => AppThunk<Promise<void>>
+}
+
+const restart: Variant = {
+  question: 'Do you really want to restart this chapter?',
+  testID: 'confirm-restart',
+  flag: (d) => (d ? 'confirmRestartModalVisibleFromDrawer' : 'confirmRestartModalVisible'),
+  setFlag: (d) => (d ? setConfirmRestartModalVisibleFromDrawer : setConfirmRestartModalVisible),
+  operation: restartChapter,
+}
+
+const checkpoint: Variant = {
+  question: 'Do you wish to go back to the last checkpoint?',
+  testID: 'confirm-checkpoint',
+  flag: (d) => (d ? 'confirmCheckPointModalVisibleFromDrawer' : 'confirmCheckPointModalVisible'),
+  setFlag: (d) => (d ? setConfirmCheckPointModalVisibleFromDrawer : setConfirmCheckPointModalVisible),
+  operation: loadCheckPoint,
+}
+
+function ConfirmDialog({ variant, fromDrawer }: { variant: Variant; fromDrawer: boolean }) {
+  const dispatch = useAppDispatch()
+  const store = useStore<RootState>()
+  const visible = useAppSelector((state) => state.game[variant.flag(fromDrawer)])
+  const take = useOncePerShowing(visible)
+  const setFlag = variant.setFlag(fromDrawer)
+  const close = () => void dispatch(setFlag(false))
+
+  const yes = async () => {
+    if (!take()) return
+    // The operation runs alongside the closing; it reports its own storage failures.
+    void dispatch(variant.operation())
+    await dispatch(setFlag(false))
+    const { game, navi } = store.getState()
+    if (!fromDrawer && game.potionModalVisible) await dispatch(setPotionModalVisible(false))
+    if (fromDrawer && navi.drawerOpen) await dispatch(setDrawerOpen(false))
+  }
+
+  return (
+    <ModalFrame
+      isVisible={visible}
+      closeCB={close}
+      size={13}
+      testID={`${variant.testID}${fromDrawer ? '-drawer' : ''}`}
+    >
+      <Text style={styles.question}>{variant.question}</Text>
+      <Gap gap={2} />
+      <View style={styles.row}>
+        <FramedButton label="Yes" onPress={() => void yes()} style={styles.button} />
+        <FramedButton label="No" onPress={close} style={styles.button} />
+      </View>
+    </ModalFrame>
+  )
+}
+
+/** Asks before the chapter starts again; "Yes" restarts it once per showing. */
+export const ConfirmRestartDialog = memo(function ConfirmRestartDialog({ fromDrawer = false }: Props) {
+  return <ConfirmDialog variant={restart} fromDrawer={fromDrawer} />
+})
+
+/** Asks before returning to the saved checkpoint; "Yes" returns once per showing. */
+export const ConfirmCheckpointDialog = memo(function ConfirmCheckpointDialog({ fromDrawer = false }: Props) {
+  return <ConfirmDialog variant={checkpoint} fromDrawer={fromDrawer} />
+})
+
+const styles = StyleSheet.create({
+  question: {
+    fontFamily: sv.$bold,
+    fontSize: 2.2 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    paddingHorizontal: 3 * sv.$rem,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  button: { width: '38%' },
+})

@@ -1,0 +1,104 @@
+import { memo } from 'react'
+import { ScrollView, StyleSheet, Text } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../../../app/hooks'
+import { styleVariables as sv } from '../../../app/styleVariables'
+import {
+  otherOptionsDialog,
+  redoLastChoice,
+  restoreStat,
+  setConfirmCheckPointModalVisible,
+  setConfirmRestartModalVisible,
+  setPotionModalVisible,
+  type OtherOptionsRow,
+} from '../../../engine'
+import { setPage } from '../../../navigation/naviActions'
+import { FramedButton } from '../../../widgets/FramedButton'
+import { Gap } from '../../../widgets/Gap'
+import { IconLabel } from '../../../widgets/IconLabel'
+import { uiImage } from '../../../widgets/images'
+import { ModalFrame } from '../../../widgets/ModalFrame'
+import { useRegistry } from '../hooks'
+import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
+
+/** "Other options": boosts for Fate Shards, going back, restarting; its confirmations open on top. */
+export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
+  const dispatch = useAppDispatch()
+  const registry = useRegistry()
+  const visible = useAppSelector((state) => state.game.potionModalVisible)
+  const chapterData = useAppSelector((state) => state.game.chapterData)
+  const memoryShards = useAppSelector((state) => state.game.memoryShards)
+  const books = useAppSelector((state) => state.game.books)
+  const { size, rows } = otherOptionsDialog({ chapterData, memoryShards, books }, registry)
+  const close = () => void dispatch(setPotionModalVisible(false))
+  const drawnFor = {
+    chapter: Number(chapterData.chapter),
+    page: Number(chapterData.page),
+    currentBook: chapterData.currentBook,
+  }
+
+  const press = (row: OtherOptionsRow) => () => {
+    switch (row.kind) {
+      case 'restoreHp':
+        void dispatch(restoreStat('hp'))
+        break
+      case 'restoreEnergy':
+        void dispatch(restoreStat('energy'))
+        break
+      case 'redo':
+        void dispatch(redoLastChoice(drawnFor))
+        void dispatch(setPotionModalVisible(false))
+        break
+      case 'freeShards':
+        void dispatch(setPotionModalVisible(false)).then(() => dispatch(setPage('shop')))
+        break
+      case 'lastCheckpoint':
+        void dispatch(setConfirmCheckPointModalVisible(true))
+        break
+      case 'restart':
+        void dispatch(setConfirmRestartModalVisible(true))
+        break
+    }
+  }
+
+  return (
+    <ModalFrame isVisible={visible} closeCB={close} size={size} testID="other-options">
+      {visible && (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+          {rows.map((row, i) =>
+            row.kind === 'heading' ? (
+              <Text key={i} accessibilityRole="header" style={[styles.heading, i > 0 && styles.spaced]}>
+                {row.label}
+              </Text>
+            ) : (
+              <FramedButton
+                key={i}
+                label={row.label}
+                disabled={!row.enabled}
+                onPress={press(row)}
+                style={styles.button}
+                icons={
+                  'price' in row
+                    ? [<IconLabel key="p" src={uiImage('memory_shard')} size={1.3} label={row.price} />]
+                    : row.kind === 'freeShards'
+                      ? [<IconLabel key="p" src={uiImage('memory_shard')} size={1.3} />]
+                      : []
+                }
+              />
+            ),
+          )}
+          <Gap gap={1} />
+        </ScrollView>
+      )}
+      <ConfirmRestartDialog />
+      <ConfirmCheckpointDialog />
+    </ModalFrame>
+  )
+})
+
+const styles = StyleSheet.create({
+  fill: { alignSelf: 'stretch' },
+  column: { alignItems: 'center', paddingTop: 2 * sv.$reh, gap: 1.2 * sv.$reh },
+  heading: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$rem, color: sv.$primaryTextColor },
+  spaced: { marginTop: sv.$reh },
+  button: { width: '80%' },
+})

@@ -1,0 +1,130 @@
+import { memo } from 'react'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../../../app/hooks'
+import { styleVariables as sv } from '../../../app/styleVariables'
+import { rankOfStats, setSummaryModalVisible, summaryNext, summaryReplay, type Stats } from '../../../engine'
+import { Background } from '../../../widgets/Background'
+import { BottomEdge, TopEdge } from '../../../widgets/edges'
+import { FramedButton } from '../../../widgets/FramedButton'
+import { Gap } from '../../../widgets/Gap'
+import { IconLabel } from '../../../widgets/IconLabel'
+import { lookupImage, uiImage } from '../../../widgets/images'
+import { ModalFrame } from '../../../widgets/ModalFrame'
+import { PlainStyledText } from '../styledText'
+
+/** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
+export const SummaryDialog = memo(function SummaryDialog() {
+  const dispatch = useAppDispatch()
+  const visible = useAppSelector((state) => state.game.summaryModalVisible)
+  const stats = useAppSelector((state) => state.game.stats)
+  const reward = useAppSelector((state) => state.game.memoryShardReward)
+  const close = () => void dispatch(setSummaryModalVisible(false))
+  return (
+    <ModalFrame isVisible={visible} closeCB={close} size={3} testID="summary">
+      {visible &&
+        stats &&
+        renderSummaryModalContent(stats, reward, {
+          next: () => void dispatch(summaryNext()),
+          replay: () => void dispatch(summaryReplay()),
+        })}
+    </ModalFrame>
+  )
+})
+
+/** Rank, points per scoring resource, total, share of the maximum, reward and the two ways on. */
+export function renderSummaryModalContent(
+  stats: Stats,
+  reward: number,
+  actions: { next: () => void; replay: () => void },
+) {
+  const rank = rankOfStats(stats)?.rank
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="summary-content">
+      <Text accessibilityRole="header" style={styles.title}>
+        SUMMARY
+      </Text>
+      <View style={styles.rankBox}>
+        <TopEdge />
+        <Text style={styles.label}>RANK:</Text>
+      </View>
+      <IconLabel
+        src={lookupImage('ui', rank?.icon) ?? uiImage('r1')}
+        size={3}
+        label={rank?.name ?? ''}
+        labelStyle={styles.rankName}
+        testID="summary-rank"
+      />
+      <Gap gap={1.5} />
+      <View style={styles.panel} testID="summary-rows">
+        <Background />
+        <TopEdge />
+        <BottomEdge />
+        {stats.partialPoints.map((row) => (
+          <View key={row.name} style={styles.row}>
+            <IconLabel
+              src={lookupImage('ui', row.icon)}
+              size={row.iconSize ?? 1.5}
+              label={`x${row.amount}`}
+              style={styles.rowIcon}
+            />
+            <Text style={styles.points}>{`${row.points} points`}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.panel} testID="summary-total">
+        <Background />
+        <BottomEdge />
+        <View style={styles.row}>
+          <Text style={styles.label}>TOTAL:</Text>
+          <PlainStyledText style={styles.total}>{`<b>${stats.points}</b> points`}</PlainStyledText>
+        </View>
+        <Text style={styles.percent}>{`(${stats.percentOfMax}% of Max)`}</Text>
+      </View>
+      <Gap gap={1.5} />
+      <Text style={styles.label}>RANK REWARD</Text>
+      <IconLabel src={uiImage('memory_shard')} size={1.7} label={reward} testID="summary-reward" />
+      <Gap gap={2} />
+      <FramedButton label="Next" onPress={actions.next} />
+      <Gap gap={1.5} />
+      <FramedButton
+        label="Replay Chapter"
+        onPress={actions.replay}
+        style={styles.replay}
+        labelStyle={styles.replayLabel}
+      />
+      <Gap gap={1} />
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  fill: { alignSelf: 'stretch' },
+  column: { alignItems: 'center', paddingTop: 1.5 * sv.$reh },
+  title: { fontFamily: sv.$zelda, fontSize: 3.5 * sv.$rem, color: sv.$primaryTextColor },
+  rankBox: { alignSelf: 'stretch', alignItems: 'center', paddingTop: sv.$reh, marginTop: sv.$reh },
+  label: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$rem, color: sv.$primaryTextColor },
+  rankName: { fontSize: 2.2 * sv.$rem, marginLeft: sv.$rem },
+  panel: {
+    alignSelf: 'stretch',
+    paddingVertical: sv.$reh,
+    marginVertical: 0.5 * sv.$reh,
+    alignItems: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 0.3 * sv.$reh,
+  },
+  rowIcon: { minWidth: 12 * sv.$rem, justifyContent: 'flex-start' },
+  points: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor },
+  total: {
+    fontFamily: sv.$regular,
+    fontSize: 2.2 * sv.$rem,
+    color: sv.$primaryTextColor,
+    marginLeft: sv.$rem,
+  },
+  percent: { fontFamily: sv.$bold, fontSize: 1.6 * sv.$rem, color: sv.$primaryTextColor },
+  replay: { width: '75%', height: 3 * sv.$rem },
+  replayLabel: { fontSize: 1.5 * sv.$rem },
+})

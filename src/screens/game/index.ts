@@ -1,0 +1,7 @@
+/** The reading screen and the dialogs of play. */
+export { GameScreen, renderEffects } from './GameScreen'
+export { Backpack } from './Backpack'
+export { ConfirmRestartDialog, ConfirmCheckpointDialog } from './dialogs/ConfirmDialogs'
+export { renderInfoModalContent } from './infoModalContent'
+export { renderSummaryModalContent } from './dialogs/SummaryDialog'
+export { tourSteps } from './tourSteps'
