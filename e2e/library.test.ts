@@ -42,6 +42,7 @@ async function open(seed: Record<string, unknown> | null, options: { sound?: boo
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- stored JSON, checked field by field
 async function stored(page: Page, key: string): Promise<any> {
   const text = (await readLocalStorage(page))[key]
   return text === undefined ? undefined : JSON.parse(text)
