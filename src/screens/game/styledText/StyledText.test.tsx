@@ -5,7 +5,7 @@ import { styleVariables as sv } from '../../../app/styleVariables'
 import { FakeSound, makeTestKit, type TestSetup } from '../../../widgets/testKit'
 import { PlainStyledText, StyledText } from './StyledText'
 import { WARNING_PREFIX } from './renderStyledText'
-import { bookTextStyles, type TextStyles } from './textStyles'
+import { bookTextStyles, bookTextStylesFor, type TextStyles } from './textStyles'
 
 type Json = { type: string; props: { style?: unknown; onPress?: unknown }; children: (Json | string)[] | null }
 /** A drawing as plain data: strings for text runs, [style, ...runs] for nested runs. */
@@ -156,5 +156,18 @@ describe('glossary references', () => {
   it('an empty reference is not a link', async () => {
     await draw('<gl></gl>x', bookTextStyles, true)
     expect(screen.queryByRole('link')).toBeNull()
+  })
+})
+
+describe('chapter titles on narrow screens', () => {
+  it.each([
+    ['a short title keeps the full size', '<chapter_title>The Salt Road</chapter_title>', 1000, false],
+    ['a long word shrinks the title so it stays whole', '<chapter_title>The Drowned Ledger</chapter_title>', 350, true],
+    ['a page without a title keeps the styles', 'Plain text', 100, false],
+  ])('%s', (_name, text, width, shrinks) => {
+    const styles = bookTextStylesFor(text, width)
+    const size = styles.chapter_title?.fontSize as number
+    expect(size < (bookTextStyles.chapter_title?.fontSize as number)).toBe(shrinks)
+    if (shrinks) expect(size * 0.9 * 'Drowned'.length).toBeLessThanOrEqual(width)
   })
 })

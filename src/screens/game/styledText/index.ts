@@ -8,5 +8,5 @@ export {
   WARNING_PREFIX,
 } from './renderStyledText'
 export type { GlossaryLink } from './renderStyledText'
-export { defaultTextStyles, bookTextStyles } from './textStyles'
+export { defaultTextStyles, bookTextStyles, bookTextStylesFor } from './textStyles'
 export type { TextStyles } from './textStyles'

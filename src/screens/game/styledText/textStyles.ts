@@ -35,3 +35,20 @@ export const bookTextStyles: TextStyles = StyleSheet.create({
   dmg_trailing: hidden,
   dmg_blank: hidden,
 })
+
+// Widest advance of the title face's capitals, as a share of the font size (measured on its widest words).
+const TITLE_CAPITAL_ADVANCE = 0.9
+
+/**
+ * The book styles for one page. A heading word wider than the page would be broken inside the word,
+ * so a title whose longest word cannot fit at the full size is drawn just small enough to keep it whole.
+ */
+export function bookTextStylesFor(text: string | undefined, textWidth: number): TextStyles {
+  const title = /<chapter_title>([\s\S]*?)<\/chapter_title>/.exec(text ?? '')?.[1]
+  if (!title) return bookTextStyles
+  const longest = Math.max(...title.replace(/<[^>]*>/g, '').split(/\s+/).map((word) => word.length))
+  const base = bookTextStyles.chapter_title?.fontSize ?? 6 * sv.$rem
+  const fitting = textWidth / (longest * TITLE_CAPITAL_ADVANCE)
+  if (fitting >= base) return bookTextStyles
+  return { ...bookTextStyles, chapter_title: { ...bookTextStyles.chapter_title, fontSize: Math.floor(fitting) } }
+}
