@@ -132,6 +132,7 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
 })
 
 const styles = StyleSheet.create({
-  decision: { height: 5 * sv.$rem, width: '93%' },
-  decisionLabel: { fontSize: 2.2 * sv.$rem },
+  // Long titles wrap: the button grows from its 5 $rem instead of spilling out of its frame.
+  decision: { height: undefined, minHeight: 5 * sv.$rem, width: '93%', paddingVertical: 0.6 * sv.$rem },
+  decisionLabel: { fontSize: 2.2 * sv.$rem, textAlign: 'center', paddingHorizontal: 1.5 * sv.$rem },
 })

@@ -97,8 +97,8 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
 
 const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },
-  column: { alignItems: 'center', paddingTop: 2 * sv.$reh, gap: 1.2 * sv.$reh },
+  column: { alignItems: 'center', paddingTop: 1.5 * sv.$reh, gap: 0.8 * sv.$reh },
   heading: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$rem, color: sv.$primaryTextColor },
-  spaced: { marginTop: sv.$reh },
+  spaced: { marginTop: 0.4 * sv.$reh },
   button: { width: '80%' },
 })

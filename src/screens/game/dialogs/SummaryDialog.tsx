@@ -54,7 +54,7 @@ export function renderSummaryModalContent(
         labelStyle={styles.rankName}
         testID="summary-rank"
       />
-      <Gap gap={1.5} />
+      <Gap gap={0.5} />
       <View style={styles.panel} testID="summary-rows">
         <Background />
         <TopEdge />
@@ -80,12 +80,12 @@ export function renderSummaryModalContent(
         </View>
         <Text style={styles.percent}>{`(${stats.percentOfMax}% of Max)`}</Text>
       </View>
-      <Gap gap={1.5} />
+      <Gap gap={0.8} />
       <Text style={styles.label}>RANK REWARD</Text>
       <IconLabel src={uiImage('memory_shard')} size={1.7} label={reward} testID="summary-reward" />
-      <Gap gap={2} />
+      <Gap gap={1.2} />
       <FramedButton label="Next" onPress={actions.next} />
-      <Gap gap={1.5} />
+      <Gap gap={1} />
       <FramedButton
         label="Replay Chapter"
         onPress={actions.replay}
@@ -99,9 +99,14 @@ export function renderSummaryModalContent(
 
 const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },
-  column: { alignItems: 'center', paddingTop: 1.5 * sv.$reh },
-  title: { fontFamily: sv.$zelda, fontSize: 3.5 * sv.$rem, color: sv.$primaryTextColor },
-  rankBox: { alignSelf: 'stretch', alignItems: 'center', paddingTop: sv.$reh, marginTop: sv.$reh },
+  column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh },
+  title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$rem, color: sv.$primaryTextColor },
+  rankBox: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingTop: 0.6 * sv.$reh,
+    marginTop: 0.5 * sv.$reh,
+  },
   label: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$rem, color: sv.$primaryTextColor },
   rankName: { fontSize: 2.2 * sv.$rem, marginLeft: sv.$rem },
   panel: {

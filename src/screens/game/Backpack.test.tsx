@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it } from '@jest/globals'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
+import { styleVariables as sv } from '../../app/styleVariables'
+import { closeTopmostDialog, hasOpenDialog } from '../../widgets/dialogStack'
+import { initialGameState } from '../../engine/gameReducer'
+import type { Stats } from '../../engine/types'
+import { at, FX, gameWith, renderGame } from './testScreen'
+
+afterEach(() => {
+  while (hasOpenDialog()) closeTopmostDialog()
+})
+
+const button = (name: string) => screen.getByRole('button', { name })
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
+const dialogSize = (testID: string) => {
+  // The frame's margins sit on the first box inside the dialog's host that has any.
+  type Host = { props: { style?: unknown }; children: (Host | string)[] }
+  const marginOf = (node: Host): number | undefined => {
+    const own = (StyleSheet.flatten(node.props.style as never) as { marginTop?: number } | undefined)
+      ?.marginTop
+    if (own !== undefined) return own
+    for (const child of node.children) {
+      const found = typeof child === 'string' ? undefined : marginOf(child)
+      if (found !== undefined) return found
+    }
+    return undefined
+  }
+  const margin = marginOf(screen.getByTestId(testID) as unknown as Host) ?? 0
+  return Math.round((margin / sv.$reh) * 10) / 10
+}
+
+describe('the Other options dialog', () => {
+  it.each<[string, number, Record<string, boolean | null>, number]>([
+    [
+      '2 shards',
+      2,
+      { '+1 Health': false, '+1 Energy': false, 'Redo last choice': false, 'Free Fate Shards': true },
+      5.5,
+    ],
+    [
+      '4 shards, hurt',
+      4,
+      { '+1 Health': true, '+1 Energy': false, 'Redo last choice': false, 'Free Fate Shards': true },
+      6.5,
+    ],
+    ['5 shards, hurt', 5, { '+1 Health': true, 'Redo last choice': true, 'Free Fate Shards': null }, 6.5],
+  ])('with %s', async (_name, memoryShards, expected, size) => {
+    await renderGame(
+      gameWith(at({ page: 3, hp: 5, prevData: at({ page: 1 }) }), { memoryShards, potionModalVisible: true }),
+    )
+    for (const [label, enabled] of Object.entries(expected)) {
+      if (enabled === null) expect(screen.queryByRole('button', { name: label })).toBeNull()
+      else if (enabled) expect(button(label)).toBeEnabled()
+      else expect(button(label)).toBeDisabled()
+    }
+    expect(button('Last checkpoint')).toBeDisabled()
+    expect(dialogSize('other-options')).toBe(size)
+  })
+
+  it('"+1 Health" pays 3 shards and keeps the dialog open', async () => {
+    const { game } = await renderGame(
+      gameWith(at({ page: 3, hp: 5 }), { memoryShards: 4, potionModalVisible: true }),
+    )
+    await fireEvent.press(button('+1 Health'))
+    await flush()
+    expect(game()).toMatchObject({ memoryShards: 1, potionModalVisible: true, chapterData: { hp: 6 } })
+  })
+
+  it('"Restart chapter" asks first; "Yes" restarts once and closes both dialogs', async () => {
+    const { game, services } = await renderGame(
+      gameWith(at({ page: 7, gold: 30 }), { potionModalVisible: true }),
+    )
+    await fireEvent.press(button('Restart chapter'))
+    expect(game().chapterData.page).toBe(7)
+    const confirm = screen.getByTestId('confirm-restart')
+    expect(within(confirm).getByText('Do you really want to restart this chapter?')).toBeTruthy()
+    const yes = within(confirm).getByRole('button', { name: 'Yes' })
+    await fireEvent.press(yes)
+    await fireEvent.press(yes)
+    await flush()
+    expect(game()).toMatchObject({
+      confirmRestartModalVisible: false,
+      potionModalVisible: false,
+      chapterData: { page: 1, gold: 4 },
+    })
+    expect(services.storage.writes.filter((w) => w.key === 'kestro_books')).toHaveLength(1)
+  })
+
+  it('"No" on the checkpoint question only closes it', async () => {
+    const game0 = gameWith(at({ page: 7 }), { potionModalVisible: true, confirmCheckPointModalVisible: true })
+    game0.books[FX]!.chapters[1]!.checkPoint = at({ page: 5 })
+    const { game } = await renderGame(game0)
+    const confirm = screen.getByTestId('confirm-checkpoint')
+    expect(within(confirm).getByText('Do you wish to go back to the last checkpoint?')).toBeTruthy()
+    await fireEvent.press(within(confirm).getByRole('button', { name: 'No' }))
+    expect(game()).toMatchObject({
+      confirmCheckPointModalVisible: false,
+      potionModalVisible: true,
+      chapterData: { page: 7 },
+    })
+  })
+})
+
+describe('awards', () => {
+  it('an achievement with a Rare Item: the Rare Item shows on top, closing it uncovers the achievement', async () => {
+    const { game } = await renderGame(gameWith(at({ page: 5 })))
+    await fireEvent.press(button('Perform'))
+    await flush()
+    expect(game()).toMatchObject({
+      achievementComboModalVisible: true,
+      artifactComboModalVisible: true,
+      memoryShards: 19,
+    })
+    // The Rare Item dialog is a child of the achievement dialog, so it opens above it.
+    const outer = screen.getByTestId('achievement-combo')
+    const inner = within(outer).getByTestId('artifact-combo')
+    expect(within(inner).getByText('Collected:')).toBeTruthy()
+    expect(within(outer).getByText('Performer')).toBeTruthy()
+    await fireEvent.press(within(inner).getAllByRole('button', { name: 'Close' })[0]!)
+    expect(game()).toMatchObject({ achievementComboModalVisible: true, artifactComboModalVisible: false })
+    expect(screen.getByText('Performer')).toBeTruthy()
+    expect(screen.queryByText('Collected:')).toBeNull()
+  })
+
+  it('an achievement alone shows its title, text and the 10 shards it granted', async () => {
+    await renderGame(gameWith(at({ page: 5 })))
+    await fireEvent.press(button('Sing'))
+    await flush()
+    const dialog = within(screen.getByTestId('achievement-content'))
+    expect(dialog.getByText('Singer')).toBeTruthy()
+    expect(dialog.getByText('You sang.')).toBeTruthy()
+    expect(dialog.getByText('10')).toBeTruthy()
+  })
+})
+
+describe('the Backpack dialog', () => {
+  it.each([
+    ['a held item and an unknown id', { 'rare-1': 1, 'no-such-item': 1 }, ['1/1']],
+    ['no Rare Items', undefined, []],
+  ])('with %s', async (_name, collectibles, counts) => {
+    await renderGame(gameWith(at({ page: 7, collectibles }), { artifactsModalVisible: true }))
+    expect(within(screen.getByTestId('backpack')).getByText('Backpack')).toBeTruthy()
+    const shown = within(screen.getByTestId('backpack-items')).queryAllByText(/\/1$/)
+    expect(shown.map((t) => t.props.children)).toEqual(counts)
+  })
+})
+
+describe('the summary', () => {
+  const stats = (points: number): Stats => ({
+    firstCompletion: true,
+    partialPoints: [{ name: 'honor', icon: 'honor_icon', amount: points / 5, points }],
+    points,
+    percentOfMax: Math.floor((points / 255) * 100),
+    rank: undefined,
+  })
+
+  async function finish(points: number, recorded?: Stats) {
+    const game0 = gameWith(at({ page: 16, honor: points / 5, gold: 0, collectibles: {} }))
+    if (recorded) game0.books[FX]!.chapters[1]!.stats = recorded
+    const rendered = await renderGame(game0)
+    await fireEvent.press(button('Stats for chapter'))
+    await flush()
+    return rendered
+  }
+
+  it('shows the result, and "Next" pays, records, resets and opens the chapters page once', async () => {
+    const { game, services, store } = await finish(50)
+    const summary = within(screen.getByTestId('summary-content'))
+    expect(within(screen.getByTestId('summary-rows')).getByText('x10')).toBeTruthy()
+    expect(within(screen.getByTestId('summary-rows')).getByText('50 points')).toBeTruthy()
+    expect(summary.getByText('(19% of Max)')).toBeTruthy()
+    const reward = game().memoryShardReward
+    expect(reward).toBeGreaterThan(0)
+    const next = button('Next')
+    await fireEvent.press(next)
+    await fireEvent.press(next)
+    await flush()
+    expect(game().memoryShards).toBe(9 + reward)
+    expect(services.storage.json('kestro_memory_shards')).toBe(9 + reward)
+    expect(services.storage.json('kestro_books')).toMatchObject({
+      [FX]: { chapters: { 1: { stats: { points: 50 }, checkPoint: null } } },
+    })
+    expect(services.storage.json('kestro_status')).toMatchObject({ page: 1, currentBook: FX })
+    expect(store.getState().navi.page).toBe('adventure')
+    expect(game().canShowReview).toBe(true)
+  })
+
+  it('"Replay Chapter" with fewer points keeps the best result and stays at the start of the chapter', async () => {
+    const { game, services, store } = await finish(20, stats(60))
+    await fireEvent.press(button('Replay Chapter'))
+    await flush()
+    expect(services.storage.json('kestro_books')).toMatchObject({
+      [FX]: { chapters: { 1: { stats: { points: 60 } } } },
+    })
+    expect(game()).toMatchObject({
+      summaryModalVisible: false,
+      canShowReview: initialGameState.canShowReview,
+      chapterData: { page: 1 },
+    })
+    expect(store.getState().navi.page).toBe('game')
+  })
+
+  it('closing it grants nothing and leaves the last page on screen', async () => {
+    const { game, services } = await finish(50)
+    await fireEvent.press(within(screen.getByTestId('summary')).getAllByRole('button', { name: 'Close' })[0]!)
+    expect(game()).toMatchObject({ summaryModalVisible: false, memoryShards: 9, chapterData: { page: 16 } })
+    expect(services.storage.json('kestro_books')).toBeUndefined()
+  })
+})
