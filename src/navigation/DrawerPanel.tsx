@@ -91,6 +91,7 @@ const styles = StyleSheet.create({
   handle: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 0.2 * sv.$rem },
   body: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
   titleRow: { height: 5 * sv.$rem, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 2 * sv.$rem },
-  title: { fontFamily: sv.$zelda, fontSize: 2 * sv.$reh, color: sv.$primaryTextColor },
+  // On tall phones 2 $reh is wider than the panel allows; the width bound keeps the title whole.
+  title: { fontFamily: sv.$zelda, fontSize: Math.min(2 * sv.$reh, 3.2 * sv.$rem), color: sv.$primaryTextColor },
   menu: { flex: 1 },
 })
