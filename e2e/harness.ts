@@ -12,16 +12,23 @@
  *   openApp(page, url)               loads the app and waits until it has drawn its first page
  *   recordDialogs(page)              accepts every alert and returns the live list of their messages
  *   screenshot(page, name)           a PNG under $SCREENSHOT_DIR (default: the OS temp folder), never the repo
+ *   appSuite()                    registers before/after hooks that start one server and one browser
+ *                                    for the file; returns { server, browser }, filled once they run
+ *   phonePage(browser, opts?)        newPhoneContext + a page, with { context, page, errors, dialogs }:
+ *                                    uncaught page errors and accepted dialog messages as they happen
  *
  * A test file:
- *   const server = await startServer(); const browser = await launchBrowser()
- *   const context = await newPhoneContext(browser); const page = await context.newPage()
- *   await openApp(page, server.url); ...; await browser.close(); await server.stop()
+ *   const app = appSuite()
+ *   it('...', async () => {
+ *     const { context, page, dialogs } = await phonePage(app.browser)
+ *     await openApp(page, app.server.url); ...; await context.close()
+ *   })
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 export const repoRoot = path.resolve(__dirname, '..')
@@ -195,4 +202,27 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(process.env.SCREENSHOT_DIR ?? tmpdir(), `${name}.png`)
   await page.screenshot({ path: file })
   return file
+}
+
+/** One server and one browser for a whole test file, started before its tests and stopped after. */
+export function appSuite(): { server: TestServer; browser: Browser } {
+  const suite = {} as { server: TestServer; browser: Browser }
+  before(async () => {
+    suite.server = await startServer()
+    suite.browser = await launchBrowser()
+  })
+  after(async () => {
+    await suite.browser?.close()
+    await suite.server?.stop()
+  })
+  return suite
+}
+
+/** A fresh phone-sized page that records its uncaught errors and accepts (and records) its dialogs. */
+export async function phonePage(browser: Browser, options: { offline?: boolean } = {}) {
+  const context = await newPhoneContext(browser, options)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return { context, page, errors, dialogs: recordDialogs(page) }
 }

@@ -5,6 +5,7 @@ import { storageKeys } from '../app/config'
 import { ServicesProvider } from '../app/servicesContext'
 import { makeStore } from '../app/store'
 import { memoryServices, MemoryStorage, type ManualBackButton } from '../platform/memory'
+import { placeholderPages } from '../screens/placeholder'
 import type { NetworkState, NetworkStatus, Services } from '../platform/types'
 import { setDrawerOpen, setPage } from './naviActions'
 import { _renderPage, Navigator } from './Navigator'
@@ -21,7 +22,7 @@ async function mountNavigator(services: Services & { backButton: ManualBackButto
   const view = await render(
     <ServicesProvider services={services}>
       <Provider store={store}>
-        <Navigator />
+        <Navigator table={placeholderPages} />
       </Provider>
     </ServicesProvider>,
   )
@@ -30,11 +31,11 @@ async function mountNavigator(services: Services & { backButton: ManualBackButto
 
 describe('_renderPage', () => {
   it.each(['game', 'library', 'nowhere'])('draws nothing while loading, whatever the page (%s)', (page) => {
-    expect(_renderPage({ loading: true, page, props: null })).toBeNull()
+    expect(_renderPage({ loading: true, page, props: null }, placeholderPages)).toBeNull()
   })
 
   it('draws the bare text "LOL" for a page outside the table', async () => {
-    await render(_renderPage({ loading: false, page: 'settings', props: null }) ?? <></>)
+    await render(_renderPage({ loading: false, page: 'settings', props: null }, placeholderPages) ?? <></>)
     expect(screen.getByText('LOL')).toBeTruthy()
     expect(screen.queryByTestId('page-settings')).toBeNull()
   })
@@ -46,7 +47,11 @@ describe('_renderPage', () => {
     const services = memoryServices()
     const store = makeStore(services)
     await render(
-      <Provider store={store}>{_renderPage({ loading: false, page: 'library', props }) ?? <></>}</Provider>,
+      <ServicesProvider services={services}>
+        <Provider store={store}>
+          {_renderPage({ loading: false, page: 'library', props }, placeholderPages) ?? <></>}
+        </Provider>
+      </ServicesProvider>,
     )
     expect(screen.getByText(text)).toBeTruthy()
   })

@@ -7,12 +7,15 @@ import { FadeInPage } from '../widgets/FadeInPage'
 import { DrawerFrame } from './DrawerFrame'
 import { handleBackPress, loading } from './naviActions'
 import type { NaviState } from './naviTypes'
-import { pageEntry } from './pages'
+import { pageEntry, pages, type PageTable } from './pages'
 
 /** Draws the page `navi` names: nothing while loading, "LOL" for a name outside the table. */
-export function _renderPage(navi: Pick<NaviState, 'loading' | 'page' | 'props'>): ReactElement | null {
+export function _renderPage(
+  navi: Pick<NaviState, 'loading' | 'page' | 'props'>,
+  table: PageTable = pages,
+): ReactElement | null {
   if (navi.loading) return null
-  const entry = pageEntry(navi.page)
+  const entry = pageEntry(navi.page, table)
   if (!entry) return <Text testID="page-unknown">LOL</Text>
   // Keyed by page, so a page change mounts a fresh screen that fades in.
   return (
@@ -22,8 +25,11 @@ export function _renderPage(navi: Pick<NaviState, 'loading' | 'page' | 'props'>)
   )
 }
 
-/** The page router. Its mount runs the start-up restore; the back button is held from the first frame. */
-export function Navigator() {
+/**
+ * The page router. Its mount runs the start-up restore; the back button is held from the first
+ * frame. `table` is the app's router table unless a test gives its own.
+ */
+export function Navigator({ table = pages }: { table?: PageTable }) {
   const dispatch = useAppDispatch()
   const services = useServices()
   const page = useAppSelector((state) => state.navi.page)
@@ -37,5 +43,5 @@ export function Navigator() {
     return unsubscribe
   }, [dispatch, services])
 
-  return _renderPage({ loading: isLoading, page, props })
+  return _renderPage({ loading: isLoading, page, props }, table)
 }

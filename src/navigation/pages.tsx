@@ -23,7 +23,11 @@ export type PageEntry = {
 }
 
 const table: Record<PageName, PageEntry> = {
-  library: { screen: (props) => <LibraryScreen brandNew={props?.brandNew === true} />, menu: 'MainMenu', header: true },
+  library: {
+    screen: (props) => <LibraryScreen brandNew={props?.brandNew === true} />,
+    menu: 'MainMenu',
+    header: true,
+  },
   adventure: { screen: () => <ChaptersScreen />, menu: 'MainMenu', header: true },
   achievements: { screen: () => <AchievementsScreen />, menu: 'MainMenu', header: true },
   collectibles: { screen: () => <CollectiblesScreen />, menu: 'MainMenu', header: true },
@@ -52,8 +56,10 @@ export const pages = Object.fromEntries(
   Object.entries(table).map(([name, entry]) => [name, withHeader(entry)]),
 ) as Record<PageName, PageEntry>
 
-export function pageEntry(page: string): PageEntry | undefined {
-  return Object.prototype.hasOwnProperty.call(pages, page) ? pages[page as PageName] : undefined
+export type PageTable = Record<PageName, PageEntry>
+
+export function pageEntry(page: string, table: PageTable = pages): PageEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(table, page) ? table[page as PageName] : undefined
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } })
