@@ -5,6 +5,7 @@ import { booksData, findRankKey, ranks } from '../content'
 import type { Stats } from '../engine/types'
 import { Background } from './Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
+import { fitTitleSize } from './fitText'
 import { IconLabel } from './IconLabel'
 import { lookupImage } from './images'
 import { ShadowText } from './ShadowText'
@@ -95,7 +96,9 @@ export const ImageCard = memo(function ImageCard({
           <RightEdge right={-2} />
           {title !== undefined && (
             <View style={styles.titles}>
-              <ShadowText style={styles.title}>{title}</ShadowText>
+              <ShadowText style={[styles.title, { fontSize: fitTitleSize(title, TITLE_WIDTH, TITLE_SIZE) }]}>
+                {title}
+              </ShadowText>
               {subtitle !== undefined && <ShadowText style={styles.subtitle}>{subtitle}</ShadowText>}
             </View>
           )}
@@ -113,6 +116,10 @@ export const ImageCard = memo(function ImageCard({
   )
 })
 
+// Cards span the window; the title sits in the right 60 % of it, inside its edges.
+const TITLE_WIDTH = 0.6 * sv.windowWidth - 16
+const TITLE_SIZE = 4.5 * sv.$rem
+
 const styles = StyleSheet.create({
   card: { width: '100%' },
   row: { flexDirection: 'row', height: 7 * sv.$reh },
@@ -120,7 +127,7 @@ const styles = StyleSheet.create({
   pictureImage: { width: '105%' },
   description: { flex: 60, overflow: 'hidden', justifyContent: 'center' },
   titles: { alignItems: 'center' },
-  title: { fontFamily: sv.$zelda, fontSize: 4.5 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  title: { fontFamily: sv.$zelda, fontSize: TITLE_SIZE, color: sv.$primaryTextColor, textAlign: 'center' },
   subtitle: { fontFamily: sv.$zelda, fontSize: 0.75 * sv.$reh, color: sv.$primaryTextColor, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   stats: { alignItems: 'center' },

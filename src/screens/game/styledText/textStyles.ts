@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native'
 import { styleVariables as sv } from '../../../app/styleVariables'
+import { fitTitleSize } from '../../../widgets/fitText'
 
 /** Tag name -> the style of its runs. */
 export type TextStyles = Record<string, TextStyle>
@@ -36,8 +37,6 @@ export const bookTextStyles: TextStyles = StyleSheet.create({
   dmg_blank: hidden,
 })
 
-// Widest advance of the title face's capitals, as a share of the font size (measured on its widest words).
-const TITLE_CAPITAL_ADVANCE = 0.9
 
 /**
  * The book styles for one page. A heading word wider than the page would be broken inside the word,
@@ -46,9 +45,10 @@ const TITLE_CAPITAL_ADVANCE = 0.9
 export function bookTextStylesFor(text: string | undefined, textWidth: number): TextStyles {
   const title = /<chapter_title>([\s\S]*?)<\/chapter_title>/.exec(text ?? '')?.[1]
   if (!title) return bookTextStyles
-  const longest = Math.max(...title.replace(/<[^>]*>/g, '').split(/\s+/).map((word) => word.length))
-  const base = bookTextStyles.chapter_title?.fontSize ?? 6 * sv.$rem
-  const fitting = textWidth / (longest * TITLE_CAPITAL_ADVANCE)
-  if (fitting >= base) return bookTextStyles
-  return { ...bookTextStyles, chapter_title: { ...bookTextStyles.chapter_title, fontSize: Math.floor(fitting) } }
+  const words = title.replace(/<[^>]*>/g, '').split(/\s+/)
+  const longest = words.reduce((a, b) => (b.length > a.length ? b : a), '')
+  const base = (bookTextStyles.chapter_title?.fontSize as number | undefined) ?? 6 * sv.$rem
+  const size = fitTitleSize(longest, textWidth, base)
+  if (size >= base) return bookTextStyles
+  return { ...bookTextStyles, chapter_title: { ...bookTextStyles.chapter_title, fontSize: size } }
 }

@@ -1,0 +1,12 @@
+// Widest advance of the title face's capitals as a share of the font size (its widest words measured).
+const TITLE_FACE_ADVANCE = 0.9
+
+/**
+ * The largest size up to `base` at which `text` in the title face fits `width` on one line. The
+ * title face is wide: sizes chosen for a narrower face would break words or push content out.
+ */
+export function fitTitleSize(text: string, width: number, base: number): number {
+  const length = text.length
+  if (length === 0) return base
+  return Math.min(base, Math.floor(width / (length * TITLE_FACE_ADVANCE)))
+}
