@@ -207,7 +207,7 @@ describe('online save and load', () => {
       )
     }, B1)
     const stored = await readLocalStorage(b.page)
-    const { prevData: _undo, ...status } = progressOnA.kestro_status
+    const { prevData: _undo, ...status } = progressOnA.kestro_status as Record<string, unknown>
     assert.deepEqual(parsed(stored, 'kestro_status'), asStored(status))
     assert.deepEqual(parsed(stored, 'kestro_books'), asStored(progressOnA.kestro_books))
     assert.equal(parsed(stored, 'kestro_memory_shards'), 23)
