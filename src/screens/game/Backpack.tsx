@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../app/hooks'
 import { styleVariables as sv } from '../../app/styleVariables'
+import { textRem } from './units'
 import {
   backpackItems,
   setAchievementComboModalVisible,
@@ -21,6 +22,8 @@ import { OtherOptionsDialog } from './dialogs/OtherOptionsDialog'
 import { SummaryDialog } from './dialogs/SummaryDialog'
 import { useRegistry } from './hooks'
 import { PlainStyledText } from './styledText'
+
+const hiddenState = {}
 
 function GlossaryDialog() {
   const dispatch = useAppDispatch()
@@ -106,7 +109,10 @@ function BackpackListDialog() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
   const visible = useAppSelector((state) => state.game.artifactsModalVisible)
-  const chapterData = useAppSelector((state) => state.game.chapterData)
+  // Hidden, the dialog need not follow every change of the turn.
+  const chapterData = useAppSelector((state) =>
+    state.game.artifactsModalVisible ? state.game.chapterData : hiddenState,
+  )
   return (
     <ModalFrame
       isVisible={visible}
@@ -171,21 +177,21 @@ const styles = StyleSheet.create({
   glossaryTitle: {
     fontFamily: sv.$bold,
     fontWeight: 'bold',
-    fontSize: 3 * sv.$rem,
+    fontSize: 3 * textRem,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     textTransform: 'capitalize',
     marginBottom: sv.$reh,
   },
-  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  text: { fontFamily: sv.$regular, fontSize: 2 * textRem, color: sv.$primaryTextColor, textAlign: 'center' },
   heading: {
     fontFamily: sv.$zelda,
-    fontSize: 3 * sv.$rem,
+    fontSize: 3 * textRem,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     marginTop: 2 * sv.$reh,
   },
   items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 2 * sv.$rem },
   item: { alignItems: 'center', margin: sv.$rem },
-  count: { fontFamily: sv.$bold, fontSize: 1.8 * sv.$rem, color: sv.$primaryTextColor },
+  count: { fontFamily: sv.$bold, fontSize: 1.8 * textRem, color: sv.$primaryTextColor },
 })

@@ -1,14 +1,16 @@
 import { memo } from 'react'
 import { Image, StyleSheet, View } from 'react-native'
 import { styleVariables as sv } from '../../app/styleVariables'
+import { textRem } from './units'
 import type { NormalisedPage } from '../../content/types'
-import { bookTextView, type ChapterData } from '../../engine'
+import { bookTextView } from '../../engine'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
 import { bookTextStyles, StyledText } from './styledText'
 
-type Props = { page: NormalisedPage; dead: boolean; chapterData: ChapterData }
+// Only the page and whether the hero is dead decide the text, so the turn's other changes leave it be.
+type Props = { page: NormalisedPage; dead: boolean }
 
 function Prose({ children }: { children: string }) {
   if (children.trim() === '') return null
@@ -20,8 +22,8 @@ function Prose({ children }: { children: string }) {
 }
 
 /** The page text: cut at the damage marker with the death text when dead, else split around its picture. */
-export const BookText = memo(function BookText({ page, chapterData }: Props) {
-  const view = bookTextView(page, chapterData)
+export const BookText = memo(function BookText({ page, dead }: Props) {
+  const view = bookTextView(page, { hp: dead ? 0 : 1 })
   switch (view.kind) {
     case 'dead':
       return (
@@ -68,7 +70,7 @@ export const BookText = memo(function BookText({ page, chapterData }: Props) {
 })
 
 const styles = StyleSheet.create({
-  text: { fontFamily: sv.$regular, fontSize: 2.2 * sv.$rem, color: sv.$primaryTextColor },
+  text: { fontFamily: sv.$regular, fontSize: 2.2 * textRem, color: sv.$primaryTextColor },
   // The picture spans the window, running under the text's inner margin.
   picture: {
     width: 38 * sv.$rem,

@@ -28,6 +28,7 @@ import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage } from '../../widgets/images'
 import { ShadowText } from '../../widgets/ShadowText'
 import { Backpack } from './Backpack'
+import { textRem } from './units'
 import { BookText } from './BookText'
 import { HeaderRow } from './HeaderRow'
 import { useRegistry } from './hooks'
@@ -191,7 +192,7 @@ function GameScreenBody() {
       />
       <ScrollView ref={scrollView} style={styles.scroll} testID="game-scroll">
         <View style={styles.textBox} testID="game-text" collapsable={false}>
-          {page && <BookText page={page} dead={isDead(chapterData)} chapterData={chapterData} />}
+          {page && <BookText page={page} dead={isDead(chapterData)} />}
         </View>
         <View ref={optionsRegion} collapsable={false} style={styles.options} testID="game-options">
           <OptionList controls={controls} busy={busy} drawnFor={drawnFor} keysActive={!tour.running} />

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native'
 import { useAppDispatch } from '../../app/hooks'
 import { useServices } from '../../app/servicesContext'
 import { styleVariables as sv } from '../../app/styleVariables'
+import { textRem } from './units'
 import {
   calculateStats,
   openOtherOptions,
@@ -121,7 +122,7 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
             disabled={!control.enabled}
             onPress={actionOf(control)}
             style={decision ? styles.decision : undefined}
-            labelStyle={decision ? styles.decisionLabel : undefined}
+            labelStyle={decision ? styles.decisionLabel : styles.label}
             icons={icons(control)}
             testID={`control-${control.kind}`}
           />
@@ -133,6 +134,13 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
 
 const styles = StyleSheet.create({
   // Long titles wrap: the button grows from its 5 $rem instead of spilling out of its frame.
-  decision: { height: undefined, minHeight: 5 * sv.$rem, width: '93%', paddingVertical: 0.6 * sv.$rem },
-  decisionLabel: { fontSize: 2.2 * sv.$rem, textAlign: 'center', paddingHorizontal: 1.5 * sv.$rem },
+  decision: {
+    height: 'auto',
+    minHeight: 5 * sv.$rem,
+    width: '93%',
+    paddingVertical: 0.6 * sv.$rem,
+    paddingHorizontal: 1.5 * sv.$rem,
+  },
+  label: { fontSize: 2 * textRem },
+  decisionLabel: { fontSize: 2.2 * textRem, textAlign: 'center', flexShrink: 1 },
 })

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react'
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { styleVariables as sv } from '../../app/styleVariables'
+import { textRem } from './units'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { StyledText } from './styledText'
@@ -47,9 +48,9 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', paddingTop: 2 * sv.$reh },
   rounded: { borderRadius: 8, overflow: 'hidden' },
   square: { borderRadius: 0 },
-  title: { fontSize: 3 * sv.$rem, textAlign: 'center', color: sv.$primaryTextColor, fontFamily: sv.$regular },
+  title: { fontSize: 3 * textRem, textAlign: 'center', color: sv.$primaryTextColor, fontFamily: sv.$regular },
   description: {
-    fontSize: 2 * sv.$rem,
+    fontSize: 2 * textRem,
     textAlign: 'center',
     color: sv.$primaryTextColor,
     fontFamily: sv.$regular,

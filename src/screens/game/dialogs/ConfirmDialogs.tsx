@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../../app/hooks'
 import { styleVariables as sv } from '../../../app/styleVariables'
+import { textRem } from '../units'
 import {
   loadCheckPoint,
   restartChapter,
@@ -79,8 +80,13 @@ function ConfirmDialog({ variant, fromDrawer }: { variant: Variant; fromDrawer: 
       <Text style={styles.question}>{variant.question}</Text>
       <Gap gap={2} />
       <View style={styles.row}>
-        <FramedButton label="Yes" onPress={() => void yes()} style={styles.button} />
-        <FramedButton label="No" onPress={close} style={styles.button} />
+        <FramedButton
+          label="Yes"
+          onPress={() => void yes()}
+          style={styles.button}
+          labelStyle={styles.label}
+        />
+        <FramedButton label="No" onPress={close} style={styles.button} labelStyle={styles.label} />
       </View>
     </ModalFrame>
   )
@@ -99,11 +105,12 @@ export const ConfirmCheckpointDialog = memo(function ConfirmCheckpointDialog({ f
 const styles = StyleSheet.create({
   question: {
     fontFamily: sv.$bold,
-    fontSize: 2.2 * sv.$rem,
+    fontSize: 2.2 * textRem,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     paddingHorizontal: 3 * sv.$rem,
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   button: { width: '38%' },
+  label: { fontSize: 2 * textRem },
 })

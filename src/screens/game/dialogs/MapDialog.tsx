@@ -2,18 +2,24 @@ import { memo, useState } from 'react'
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../app/hooks'
 import { styleVariables as sv } from '../../../app/styleVariables'
+import { textRem } from '../units'
 import { currentPlace, setMapModalVisible } from '../../../engine'
 import { lookupImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../hooks'
 import { PinchZoomView } from '../zoom'
 
+const hiddenState = {}
+
 /** The book's map in a pinch-zoom view, up to 5 times; a book without a map shows the texts alone. */
 export const MapDialog = memo(function MapDialog() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
   const visible = useAppSelector((state) => state.game.mapModalVisible)
-  const chapterData = useAppSelector((state) => state.game.chapterData)
+  // Hidden, the dialog need not follow every change of the turn.
+  const chapterData = useAppSelector((state) =>
+    state.game.mapModalVisible ? state.game.chapterData : hiddenState,
+  )
   const close = () => void dispatch(setMapModalVisible(false))
   return (
     <ModalFrame isVisible={visible} closeCB={close} size={9} testID="map">
@@ -67,15 +73,15 @@ export function renderMapModalContent(src: string | undefined) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
-  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$rem, color: sv.$primaryTextColor, marginTop: sv.$reh },
+  heading: { fontFamily: sv.$zelda, fontSize: 3 * textRem, color: sv.$primaryTextColor, marginTop: sv.$reh },
   viewport: { flex: 1, width: sv.windowWidth - 40, overflow: 'hidden', marginVertical: 0.5 * sv.$reh },
   loading: {
     position: 'absolute',
     top: '55%',
     left: '42.5%',
     fontFamily: sv.$regular,
-    fontSize: 1.6 * sv.$rem,
+    fontSize: 1.6 * textRem,
     color: sv.$primaryTextColor,
   },
-  hint: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$rem, color: sv.$primaryTextColor },
+  hint: { fontFamily: sv.$regular, fontSize: 1.8 * textRem, color: sv.$primaryTextColor },
 })

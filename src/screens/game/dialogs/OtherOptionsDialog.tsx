@@ -2,6 +2,7 @@ import { memo } from 'react'
 import { ScrollView, StyleSheet, Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../app/hooks'
 import { styleVariables as sv } from '../../../app/styleVariables'
+import { textRem } from '../units'
 import {
   otherOptionsDialog,
   redoLastChoice,
@@ -9,6 +10,8 @@ import {
   setConfirmCheckPointModalVisible,
   setConfirmRestartModalVisible,
   setPotionModalVisible,
+  type Books,
+  type ChapterData,
   type OtherOptionsRow,
 } from '../../../engine'
 import { setPage } from '../../../navigation/naviActions'
@@ -20,14 +23,20 @@ import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../hooks'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
 
+const hiddenState: ChapterData = {}
+const noBooks: Books = {}
+
 /** "Other options": boosts for Fate Shards, going back, restarting; its confirmations open on top. */
 export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
   const visible = useAppSelector((state) => state.game.potionModalVisible)
-  const chapterData = useAppSelector((state) => state.game.chapterData)
+  // Hidden, the dialog need not follow every change of the turn.
+  const chapterData = useAppSelector((state) =>
+    state.game.potionModalVisible ? state.game.chapterData : hiddenState,
+  )
   const memoryShards = useAppSelector((state) => state.game.memoryShards)
-  const books = useAppSelector((state) => state.game.books)
+  const books = useAppSelector((state) => (state.game.potionModalVisible ? state.game.books : noBooks))
   const { size, rows } = otherOptionsDialog({ chapterData, memoryShards, books }, registry)
   const close = () => void dispatch(setPotionModalVisible(false))
   const drawnFor = {
@@ -76,6 +85,7 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
                 disabled={!row.enabled}
                 onPress={press(row)}
                 style={styles.button}
+                labelStyle={styles.label}
                 icons={
                   'price' in row
                     ? [<IconLabel key="p" src={uiImage('memory_shard')} size={1.3} label={row.price} />]
@@ -98,7 +108,8 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
 const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },
   column: { alignItems: 'center', paddingTop: 1.5 * sv.$reh, gap: 0.8 * sv.$reh },
-  heading: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$rem, color: sv.$primaryTextColor },
+  heading: { fontFamily: sv.$zelda, fontSize: 2.4 * textRem, color: sv.$primaryTextColor },
   spaced: { marginTop: 0.4 * sv.$reh },
   button: { width: '80%' },
+  label: { fontSize: 2 * textRem },
 })

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { config } from '../../../app/config'
 import { styleVariables as sv } from '../../../app/styleVariables'
+import { textRem } from '../units'
 import type { AchievementRecord, CollectibleRecord } from '../../../content/types'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
@@ -55,12 +56,12 @@ const styles = StyleSheet.create({
   rounded: { borderRadius: 8, overflow: 'hidden' },
   heading: {
     fontFamily: sv.$bold,
-    fontSize: 3 * sv.$rem,
+    fontSize: 2.6 * textRem,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     textTransform: 'capitalize',
-    marginVertical: sv.$reh,
+    marginVertical: 0.6 * sv.$reh,
   },
-  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  text: { fontFamily: sv.$regular, fontSize: 2 * textRem, color: sv.$primaryTextColor, textAlign: 'center' },
   reward: { alignItems: 'center', paddingTop: sv.$reh },
 })
