@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { distDir, launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
-import { book, choose, closeDialogs, status, takeable } from '../e2e/readingKit.ts'
+import { book, closeDialogs, status, takeable } from '../e2e/readingKit.ts'
 
 const TURNS = 100
 const LOADS = 7
@@ -48,7 +48,7 @@ const seed = (chapterData) => ({
 function armTurnClock() {
   const text = document.querySelector('[data-testid="game-text"]')
   const before = text?.textContent
-  window.__turn = { pressed: null, painted: null }
+  window.__turn = { pressed: null, mutated: null, painted: null }
   const onPress = (event) => {
     window.__turn.pressed ??= event.timeStamp
   }
@@ -57,6 +57,7 @@ function armTurnClock() {
     const now = document.querySelector('[data-testid="game-text"]')
     if (!now || now.textContent === before) return
     observer.disconnect()
+    window.__turn.mutated = performance.now()
     // The frame that shows the new text: after its rAF callbacks, once the browser has painted.
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
@@ -92,10 +93,17 @@ async function turns(browser, url) {
     const box = await target.boundingBox()
     await page.evaluate(armTurnClock)
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForFunction((n) => JSON.parse(localStorage.getItem('kestro_status') ?? '{}').page === n, next.linkTo)
+    await page.waitForFunction(
+      (n) => JSON.parse(localStorage.getItem('kestro_status') ?? '{}').page === n,
+      next.linkTo,
+    )
     await page.waitForFunction(() => window.__turn.painted !== null)
-    const { pressed, painted } = await page.evaluate(() => window.__turn)
+    const { pressed, mutated, painted } = await page.evaluate(() => window.__turn)
     times.push(painted - pressed)
+    if (process.env.BENCH_DETAIL)
+      console.log(
+        `${state.page} -> ${next.linkTo}: ${(painted - pressed).toFixed(1)} ms (text in ${(mutated - pressed).toFixed(1)})`,
+      )
     await closeDialogs(page)
     state = await status(page)
   }
@@ -114,7 +122,10 @@ async function firstInteractive(browser, url) {
     const page = await context.newPage()
     await seedLocalStorage(page, url, seed(b4.start({ page: 3 })))
     await page.goto(url)
-    await page.waitForFunction(() => !!document.querySelector('[data-testid="game-options"] [role="button"]:not([aria-disabled="true"])'))
+    await page.waitForFunction(
+      () =>
+        !!document.querySelector('[data-testid="game-options"] [role="button"]:not([aria-disabled="true"])'),
+    )
     const at = await page.evaluate(() => performance.now())
     // The first load fills the server's and the browser's caches.
     if (i > 0) times.push(at)
@@ -124,15 +135,21 @@ async function firstInteractive(browser, url) {
 }
 
 const size = bundleSize()
-console.log(`web build JavaScript: ${size.files} files, ${(size.raw / 1024).toFixed(0)} KB raw, ${(size.gzipped / 1024).toFixed(0)} KB gzipped (target < 450 KB gzipped)`)
+console.log(
+  `web build JavaScript: ${size.files} files, ${(size.raw / 1024).toFixed(0)} KB raw, ${(size.gzipped / 1024).toFixed(0)} KB gzipped (target < 450 KB gzipped)`,
+)
 
 const server = await startServer()
 const browser = await launchBrowser()
 try {
   const loads = await firstInteractive(browser, server.url)
-  console.log(`navigation to first interactive game page: median ${ms(pct(loads, 50))}, worst ${ms(Math.max(...loads))} over ${loads.length} warm loads (target < 1000 ms)`)
+  console.log(
+    `navigation to first interactive game page: median ${ms(pct(loads, 50))}, worst ${ms(Math.max(...loads))} over ${loads.length} warm loads (target < 1000 ms)`,
+  )
   const times = await turns(browser, server.url)
-  console.log(`press to next page painted: median ${ms(pct(times, 50))}, p95 ${ms(pct(times, 95))}, max ${ms(Math.max(...times))} over ${times.length} turns (target p95 < 50 ms)`)
+  console.log(
+    `press to next page painted: median ${ms(pct(times, 50))}, p95 ${ms(pct(times, 95))}, max ${ms(Math.max(...times))} over ${times.length} turns (target p95 < 50 ms)`,
+  )
 } finally {
   await browser.close()
   await server.stop()

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { storageKeys } from '../../app/config'
@@ -92,21 +92,34 @@ function CheckpointRow() {
   )
 }
 
-/** The busy flag of a turn: state for the screen to redraw by, a ref for the turn to read at once. */
-function useBusyFlag(): [boolean, BusyFlag] {
+/**
+ * The busy flag of a turn: state for the screen to redraw by, a ref for the turn to read at once.
+ * While a turn runs the screen keeps drawing the chapter state it started from (`frozen`): the
+ * turn changes the state several times on its way to the next page, and drawing each step would
+ * only delay the page the reader is waiting for.
+ */
+function useBusyFlag(store: { getState(): RootState }) {
   const [busy, setBusyState] = useState(false)
   const ref = useRef(false)
+  const frozen = useRef<ChapterData | null>(null)
   const flag = useMemo<BusyFlag>(
     () => ({
       isBusy: () => ref.current,
       setBusy: (value) => {
+        frozen.current = value ? store.getState().game.chapterData : null
         ref.current = value
         setBusyState(value)
       },
     }),
-    [],
+    [store],
   )
-  return [busy, flag]
+  const select = useCallback(
+    (state: RootState) => (ref.current && frozen.current ? frozen.current : state.game.chapterData),
+    // A new selector per redraw of the busy state, so the live state is taken up when the turn ends.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [busy],
+  )
+  return { busy, flag, select }
 }
 
 function GameScreenBody() {
@@ -115,10 +128,10 @@ function GameScreenBody() {
   const services = useServices()
   const registry = useRegistry()
   const tour = useTour()
-  const chapterData = useAppSelector((state) => state.game.chapterData)
+  const { busy: loadingOptions, flag: busy, select } = useBusyFlag(store)
+  const chapterData = useAppSelector(select)
   const memoryShards = useAppSelector((state) => state.game.memoryShards)
   const books = useAppSelector((state) => state.game.books)
-  const [loadingOptions, busy] = useBusyFlag()
   const scrollView = useRef<ScrollView>(null)
   const textRegion = useTourRegion('text')
   const optionsRegion = useTourRegion('options')
@@ -227,10 +240,9 @@ const styles = StyleSheet.create({
   },
   effect: { marginRight: 12 },
   checkpoint: { height: 1.5 * sv.$reh, alignItems: 'center', justifyContent: 'center', zIndex: 4 },
-  // Wide windows make $rem large; the notice must still fit its row.
   checkpointText: {
     color: 'green',
-    fontSize: Math.min(1.5 * sv.$rem, 1.1 * sv.$reh),
+    fontSize: 1.5 * textRem,
     fontFamily: sv.$regular,
   },
   progress: { height: 0.4 * sv.$rem, backgroundColor: sv.$primaryTextShadowColor, zIndex: 20 },
