@@ -73,9 +73,28 @@ const styles = StyleSheet.create({
     shadowRadius: 3.84,
     elevation: 5,
   },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.5)', zIndex: 1000000, elevation: 9 },
-  frame: { ...StyleSheet.absoluteFill, borderWidth: 1, borderColor: '#825a2c', borderRadius: 2, overflow: 'hidden' },
-  content: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    zIndex: 1000000,
+    elevation: 9,
+  },
+  frame: {
+    ...StyleSheet.absoluteFill,
+    borderWidth: 1,
+    borderColor: '#825a2c',
+    borderRadius: 2,
+    overflow: 'hidden',
+  },
+  // alignContent: a wrapping row would otherwise pack its lines at the top of a tall button.
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    justifyContent: 'center',
+  },
   label: {
     fontFamily: sv.$zelda,
     fontSize: 2 * sv.$rem,

@@ -136,6 +136,7 @@ const styles = StyleSheet.create({
   // Long titles wrap: the button grows from its 5 $rem instead of spilling out of its frame.
   decision: {
     height: 'auto',
+    justifyContent: 'center',
     minHeight: 5 * sv.$rem,
     width: '93%',
     paddingVertical: 0.6 * sv.$rem,
