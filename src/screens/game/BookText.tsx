@@ -7,15 +7,18 @@ import { bookTextView } from '../../engine'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
-import { bookTextStyles, StyledText } from './styledText'
+import { bookTextStylesFor, StyledText } from './styledText'
 
 // Only the page and whether the hero is dead decide the text, so the turn's other changes leave it be.
 type Props = { page: NormalisedPage; dead: boolean }
 
+// The text column: the window less the page's inner margin of 20 on each side.
+const TEXT_WIDTH = sv.windowWidth - 40
+
 function Prose({ children }: { children: string }) {
   if (children.trim() === '') return null
   return (
-    <StyledText textStyles={bookTextStyles} style={styles.text}>
+    <StyledText textStyles={bookTextStylesFor(children, TEXT_WIDTH)} style={styles.text}>
       {children}
     </StyledText>
   )
