@@ -5,37 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { spawnServer } from '../server/src/testing/spawnServer.ts'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
 const seconds = Number(process.env.BENCH_SECONDS || 20)
 const connections = Number(process.env.BENCH_CONNECTIONS || 32)
 const userId = 'benchReaderIdentifier0'
-
-function startServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: dataDir,
-      RATE_LIMIT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    let output = ''
-    child.stdout.on('data', (chunk) => {
-      output += chunk
-      const match = /running at (http:\/\/\S+)/.exec(output)
-      if (match) resolve({ child, url: match[1].replace(/\/$/, '') })
-    })
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-  })
-}
 
 /** Runs autocannon in a second process and answers with its JSON summary. */
 function autocannon(args) {
@@ -67,7 +42,8 @@ function report(name, result) {
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pellimark-bench-'))
-const { child, url } = await startServer(dataDir)
+const server = await spawnServer({ dataDir, env: { RATE_LIMIT: '0' }, stderr: 'inherit' })
+const url = server.url.replace(/\/$/, '')
 try {
   const progress = JSON.stringify({
     progress: 1834,
@@ -112,7 +88,6 @@ try {
   if (put.status !== 204) throw new Error(`could not write the user record: ${put.status}`)
   report('user record reads (GET)', await autocannon([`${url}/users/pellimark/${userId}.json`]))
 } finally {
-  child.kill('SIGTERM')
-  await new Promise((resolve) => child.once('exit', resolve))
+  await server.stop()
   rmSync(dataDir, { recursive: true, force: true })
 }

@@ -6,13 +6,14 @@
  *                                    resolves { url, dataDir, stop() }; stop() ends it and removes DATA_DIR
  *   launchBrowser()                  playwright-core Chromium, from CHROMIUM_PATH or PATH (chromium,
  *                                    chromium-browser, google-chrome), with flags for a closed network
- *   newPhoneContext(browser, opts?)  a fresh profile at 390x844 with touch; { offline: true } starts offline
+ *   newPhoneContext(browser, opts?)  a fresh profile at 390x844 with touch; { offline: true } starts offline,
+ *                                    { clipboardFor: url } lets the page at url read and write the clipboard
  *   seedLocalStorage(page, url, v)   writes local-storage entries for the app's origin before the app loads
  *   readLocalStorage(page)           every local-storage entry of the page's origin
  *   openApp(page, url)               loads the app and waits until it has drawn its first page
  *   recordDialogs(page)              accepts every alert and returns the live list of their messages
  *   screenshot(page, name)           a PNG under $SCREENSHOT_DIR (default: the OS temp folder), never the repo
- *   appSuite()                    registers before/after hooks that start one server and one browser
+ *   appSuite()                       registers before/after hooks that start one server and one browser
  *                                    for the file; returns { server, browser }, filled once they run
  *   phonePage(browser, opts?)        newPhoneContext + a page, with { context, page, errors, dialogs }:
  *                                    uncaught page errors and accepted dialog messages as they happen
@@ -24,12 +25,13 @@
  *     await openApp(page, app.server.url); ...; await context.close()
  *   })
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { spawnServer } from '../server/src/testing/spawnServer'
 
 export const repoRoot = path.resolve(__dirname, '..')
 export const distDir = path.join(repoRoot, 'dist')
@@ -52,51 +54,12 @@ export async function startServer(
 ): Promise<TestServer> {
   ensureWebBuild()
   const dataDir = mkdtempSync(path.join(tmpdir(), 'pellimark-e2e-'))
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        STATIC_DIR: options.staticDir ?? distDir,
-        ...options.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  )
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = ''
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000)
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString()
-      const match = /running at (http:\/\/\S+)/.exec(output)
-      if (match?.[1]) {
-        clearTimeout(timer)
-        resolve(match[1])
-      }
-    }
-    child.stdout?.on('data', onData)
-    child.stderr?.on('data', onData)
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`server exited with ${code}:\n${output}`))
-    })
-  })
-  child.stdout?.resume()
-  child.stderr?.resume()
+  const server = await spawnServer({ dataDir, staticDir: options.staticDir ?? distDir, env: options.env })
   return {
-    url,
+    url: server.url,
     dataDir,
     stop: async () => {
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve))
-        child.kill('SIGTERM')
-        await exited
-      }
+      await server.stop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
@@ -140,10 +103,13 @@ export function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { width: 390, height: 844 }
 
-export async function newPhoneContext(
-  browser: Browser,
-  options: { offline?: boolean } = {},
-): Promise<BrowserContext> {
+export type PhoneOptions = {
+  offline?: boolean
+  /** Grants clipboard reading and writing to this URL's origin (the app's own copy buttons). */
+  clipboardFor?: string
+}
+
+export async function newPhoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
     hasTouch: true,
@@ -151,6 +117,11 @@ export async function newPhoneContext(
     deviceScaleFactor: 2,
   })
   if (options.offline) await context.setOffline(true)
+  if (options.clipboardFor) {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(options.clipboardFor).origin,
+    })
+  }
   return context
 }
 
@@ -219,7 +190,7 @@ export function appSuite(): { server: TestServer; browser: Browser } {
 }
 
 /** A fresh phone-sized page that records its uncaught errors and accepts (and records) its dialogs. */
-export async function phonePage(browser: Browser, options: { offline?: boolean } = {}) {
+export async function phonePage(browser: Browser, options: PhoneOptions = {}) {
   const context = await newPhoneContext(browser, options)
   const page = await context.newPage()
   const errors: string[] = []

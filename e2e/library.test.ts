@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
 import { booksData } from '../src/content'
-import { launchBrowser, newPhoneContext, openApp, readLocalStorage, seedLocalStorage, startServer, type TestServer } from './harness'
+import { appSuite, openApp, phonePage, readLocalStorage, seedLocalStorage } from './harness'
 
 const [bookA, bookB] = Object.values(booksData) as [(typeof booksData)[string], (typeof booksData)[string]]
 const startOf = (book: typeof bookA, chapter = 1) => ({ ...book.chapters[chapter]!.startData, currentBook: book.id })
@@ -11,32 +11,18 @@ const LAST_PAGE = Number(
   Object.entries(bookA.chapters[1]!.pages).find(([, p]) => p.actions.options.some((o) => o.type === 'end'))![0],
 )
 
-let server: TestServer
-let browser: Browser
-
-before(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = appSuite()
 
 /** A fresh profile; `seed` goes into local storage before the first load (muted and past the tour unless told). */
 async function open(seed: Record<string, unknown> | null, options: { sound?: boolean } = {}) {
-  const context = await newPhoneContext(browser)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
+  const { context, page, errors } = await phonePage(app.browser)
   if (seed !== null) {
     const values: Record<string, string> = { kestro_tutorial_seen: 'true', kestro_memory_shards: '9' }
     if (!options.sound) values.kestro_mute = 'true'
     for (const [key, value] of Object.entries(seed)) values[key] = JSON.stringify(value)
-    await seedLocalStorage(page, server.url, values)
+    await seedLocalStorage(page, app.server.url, values)
   }
-  await openApp(page, server.url)
+  await openApp(page, app.server.url)
   return { context, page, errors }
 }
 

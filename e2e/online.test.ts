@@ -5,20 +5,10 @@
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import Database from 'better-sqlite3'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import {
-  launchBrowser,
-  newPhoneContext,
-  openApp,
-  readLocalStorage,
-  recordDialogs,
-  repoRoot,
-  seedLocalStorage,
-  startServer,
-  type TestServer,
-} from './harness'
+import type { BrowserContext, Page } from 'playwright-core'
+import { appSuite, openApp, phonePage, readLocalStorage, repoRoot, seedLocalStorage } from './harness'
 
 const B1 = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
 const B2 = 'LvtwMGQI2PzZmPbUc9VcSI6G48eV'
@@ -37,38 +27,22 @@ const inPlay = (page: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-let server: TestServer
-let browser: Browser
-
-before(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = appSuite()
 
 /** A fresh device; `stored` goes into local storage (as JSON text) before the app first loads. */
 async function device(
   stored: Record<string, unknown> = {},
 ): Promise<{ context: BrowserContext; page: Page; dialogs: string[] }> {
-  const context = await newPhoneContext(browser)
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: new URL(server.url).origin,
-  })
-  const page = await context.newPage()
-  const dialogs = recordDialogs(page)
+  const { context, page, dialogs } = await phonePage(app.browser, { clipboardFor: app.server.url })
   const entries = Object.entries(stored)
   if (entries.length > 0) {
     await seedLocalStorage(
       page,
-      server.url,
+      app.server.url,
       Object.fromEntries(entries.map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])),
     )
   }
-  await openApp(page, server.url)
+  await openApp(page, app.server.url)
   return { context, page, dialogs }
 }
 
@@ -86,7 +60,7 @@ async function openFromMenu(page: Page, entry: 'Save / Load' | 'Migrate'): Promi
 }
 
 function sqlite<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(server.dataDir, 'pellimark.sqlite'), { readonly: true })
+  const db = new Database(path.join(app.server.dataDir, 'pellimark.sqlite'), { readonly: true })
   try {
     return read(db)
   } finally {
@@ -105,7 +79,7 @@ const rows = (prefix: string) =>
   )
 
 async function readRecord(id: string): Promise<Record<string, unknown> | null> {
-  const res = await fetch(new URL(`/users/pellimark/${id}.json`, server.url))
+  const res = await fetch(new URL(`/users/pellimark/${id}.json`, app.server.url))
   return (await res.json()) as Record<string, unknown> | null
 }
 
@@ -252,7 +226,7 @@ describe('migration from the single-book app', () => {
   it('merges a single-book record into a device with progress in another book', async () => {
     const legacyId = 'singleBookReader0001'
     const legacyStatus = { currentBook: B2, chapter: 1, page: 6, hp: 9, energy: 4 }
-    const written = await fetch(new URL('/.json?print=silent', server.url), {
+    const written = await fetch(new URL('/.json?print=silent', app.server.url), {
       method: 'PATCH',
       body: JSON.stringify({
         [`users/pellimark/${legacyId}`]: {

@@ -1,38 +1,18 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser } from 'playwright-core'
+import { describe, it } from 'node:test'
 import { deathTexts } from '../src/content/deathTexts'
-import { launchBrowser, newPhoneContext, readLocalStorage, startServer, type TestServer } from './harness'
+import { appSuite, phonePage, readLocalStorage } from './harness'
 import { book, choose, closeDialogs, control, openAt, status, takeable } from './readingKit'
 
-let server: TestServer
-let browser: Browser
-
-before(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-async function freshPage() {
-  const context = await newPhoneContext(browser)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return { context, page, errors }
-}
+const app = appSuite()
 
 const b4 = book('b4')
 const b1 = book('b1')
 
 describe('reading a chapter in the browser', () => {
   it('plays from page 1 to the summary; "Next" records the result and a weaker replay keeps it', async () => {
-    const { context, page, errors } = await freshPage()
-    await openAt(page, server.url, b4.start())
+    const { context, page, errors } = await phonePage(app.browser)
+    await openAt(page, app.server.url, b4.start())
     let state = await status(page)
     for (let turn = 0; turn < 80; turn++) {
       const options = b4.options(state.page)
@@ -60,7 +40,7 @@ describe('reading a chapter in the browser', () => {
 
     // Back on the last page with nothing gathered: the replay scores less and the record stays.
     const last = b4.chapter.pages.length - 1
-    await openAt(page, server.url, b4.start({ page: last, gold: 0 }), {
+    await openAt(page, app.server.url, b4.start({ page: last, gold: 0 }), {
       kestro_books: stored.kestro_books!,
       kestro_memory_shards: stored.kestro_memory_shards!,
     })
@@ -78,8 +58,8 @@ describe('reading a chapter in the browser', () => {
   it('dies, shows the death text and the skull; redo costs 5 shards; last checkpoint and restart ask first', async () => {
     // A checkpoint, a page with a killing choice reachable from it, and the way between them.
     const route = deathRoute()
-    const { context, page, errors } = await freshPage()
-    await openAt(page, server.url, b1.start({ page: route.checkpoint }))
+    const { context, page, errors } = await phonePage(app.browser)
+    await openAt(page, app.server.url, b1.start({ page: route.checkpoint }))
     for (const step of route.steps) await choose(page, step.label, step.to)
     await closeDialogs(page)
     await choose(page, route.kill.title, route.kill.linkTo!)
@@ -141,8 +121,8 @@ describe('reading a chapter in the browser', () => {
   })
 
   it('after a reload mid-chapter the same page, resources, effects and shards come back', async () => {
-    const { context, page } = await freshPage()
-    await openAt(page, server.url, b4.start())
+    const { context, page } = await phonePage(app.browser)
+    await openAt(page, app.server.url, b4.start())
     let state = await status(page)
     for (let turn = 0; turn < 4; turn++) {
       const next =
@@ -175,7 +155,7 @@ describe('reading a chapter in the browser', () => {
   })
 
   it('keys 1 to 9 press the matching enabled option', async () => {
-    const { context, page } = await freshPage()
+    const { context, page } = await phonePage(app.browser)
     const from = b1.chapter.pages.findIndex(
       (p, n) =>
         n > 1 &&
@@ -183,7 +163,7 @@ describe('reading a chapter in the browser', () => {
         (p.actions?.options ?? []).filter((o) => o.type === 'option').length >= 2 &&
         (p.actions?.options ?? []).every((o) => !o.costs?.length && !o.lteFrom?.length),
     )
-    await openAt(page, server.url, b1.start({ page: from }))
+    await openAt(page, app.server.url, b1.start({ page: from }))
     const second = b1.options(from).filter((o) => o.type === 'option')[1]!
     await page.keyboard.press('2')
     await page.waitForFunction(

@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, it } from 'node:test'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhoneContext, readLocalStorage, startServer, type TestServer } from './harness'
+import { describe, it } from 'node:test'
+import { appSuite, phonePage, readLocalStorage } from './harness'
 import { book, openAt } from './readingKit'
 
-let server: TestServer
-let browser: Browser
-
-before(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = appSuite()
 
 describe('the guided tour in the browser', () => {
   it('runs on first use; "Skip" on step 2 marks it seen and it does not come back after a reload', async () => {
-    const context = await newPhoneContext(browser)
-    const page = await context.newPage()
-    await openAt(page, server.url, book('b2').start(), { kestro_tutorial_seen: null })
+    const { context, page } = await phonePage(app.browser)
+    await openAt(page, app.server.url, book('b2').start(), { kestro_tutorial_seen: null })
     const tooltip = page.getByTestId('tour-tooltip')
     await tooltip.getByText('(1/4)').waitFor()
     assert.equal(await tooltip.getByRole('button', { name: 'Previous' }).count(), 0)

@@ -3,15 +3,14 @@
  * the rate limit, and what survives a killed process.
  */
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals'
-import { spawn, type ChildProcess } from 'node:child_process'
 import http from 'node:http'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { startServer, type RunningServer } from './app'
+import { spawnServer } from './testing/spawnServer'
 
-const repoRoot = path.resolve(__dirname, '../..')
 const userId = 'aBcDeFgHiJkLmNoPqRsTuV'
 const userPath = `/users/pellimark/${userId}.json`
 
@@ -164,46 +163,8 @@ describe('rate limit', () => {
   })
 })
 
-type Child = {
-  process: ChildProcess
-  url: string
-  exited: Promise<{ code: number | null; signal: string | null }>
-}
-
-/** server/src/main.ts in its own process, as `npm start` runs it. */
-async function spawnServer(dataDir: string): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: dataDir,
-      RATE_LIMIT: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const exited = new Promise<{ code: number | null; signal: string | null }>((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
-  )
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = ''
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000)
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString()
-      const match = /running at (http:\/\/\S+)/.exec(output)
-      if (match?.[1]) {
-        clearTimeout(timer)
-        resolve(match[1])
-      }
-    }
-    child.stdout?.on('data', onData)
-    child.stderr?.on('data', onData)
-    void exited.then(() => reject(new Error(`server exited:\n${output}`)))
-  })
-  return { process: child, url, exited }
-}
+/** The process tests send bursts that the rate limit would cut short. */
+const unlimited = { RATE_LIMIT: '0' }
 
 const burstId = (n: number) => `burst_${String(n).padStart(10, '0')}`
 
@@ -219,7 +180,7 @@ describe('the server process', () => {
   })
 
   it('keeps every acknowledged write when killed mid-burst', async () => {
-    const first = await spawnServer(dataDir)
+    const first = await spawnServer({ dataDir, env: unlimited })
     const acknowledged: number[] = []
     const pushedKeys: string[] = []
     let next = 0
@@ -258,7 +219,7 @@ describe('the server process', () => {
     expect(acknowledged.length).toBeGreaterThan(20)
     expect(pushedKeys.length).toBeGreaterThan(20)
 
-    const second = await spawnServer(dataDir)
+    const second = await spawnServer({ dataDir, env: unlimited })
     try {
       const missing: number[] = []
       for (const n of acknowledged) {
@@ -284,15 +245,14 @@ describe('the server process', () => {
         db.close()
       }
     } finally {
-      second.process.kill('SIGTERM')
-      await second.exited
+      await second.stop()
     }
   }, 60_000)
 
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'finishes a request in flight on %s, then exits 0',
     async (signal) => {
-      const child = await spawnServer(dataDir)
+      const child = await spawnServer({ dataDir, env: unlimited })
       // A write whose body is still arriving when the signal comes.
       const body = JSON.stringify({ uid: 'signal_0000000000', memory_shards: 5 })
       const request = new Promise<number>((resolve, reject) => {
