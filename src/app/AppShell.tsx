@@ -13,6 +13,7 @@ import { fontMap } from './fonts'
 import { ServicesProvider } from './servicesContext'
 import type { AppStore } from './store'
 import { decideHiddenStatusBar, topInset } from './statusBarRule'
+import { styleVariables as sv } from './styleVariables'
 
 export const SPLASH_FADE_MS = 1000
 
@@ -77,7 +78,7 @@ export function AppShell({ services, store }: Props) {
             <SafeAreaView
               testID="app-content"
               edges={os === 'ios' ? ['top', 'left', 'right'] : []}
-              style={[styles.root, { paddingTop: topInset(os, hiddenStatusBar) }]}
+              style={[styles.root, styles.frame, { paddingTop: topInset(os, hiddenStatusBar) }]}
             >
               {/* Pages draw only with their fonts; a font that fails falls back to the system's. */}
               {fontsLoaded || fontError ? <Navigator /> : null}
@@ -89,4 +90,8 @@ export function AppShell({ services, store }: Props) {
   )
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } })
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // The app's own column: the whole window on phones, a centred phone-shaped one in wide browsers.
+  frame: { width: sv.windowWidth, maxWidth: '100%', alignSelf: 'center', overflow: 'hidden' },
+})

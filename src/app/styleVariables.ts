@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native'
+import { Dimensions, Platform } from 'react-native'
 
 /** Pure so it can be tested for any window; the app builds it once from the window at load time. */
 export function buildStyleVariables(window: { width: number; height: number }) {
@@ -22,7 +22,23 @@ export function buildStyleVariables(window: { width: number; height: number }) {
 
 export type StyleVariables = ReturnType<typeof buildStyleVariables>
 
+// Narrowest and widest phone-shaped column the app draws in a landscape browser window.
+const MIN_FRAME_WIDTH = 320
+const FRAME_ASPECT = 0.6
+
+/**
+ * The area the app lays itself out in. Every size is a share of a portrait phone's window, so a
+ * browser window wider than a phone gets a centred phone-shaped column of the window's height
+ * instead of stretched rows and text too large for them. Phones use their whole window.
+ */
+export function appFrame(window: { width: number; height: number }, os: string = Platform.OS) {
+  if (os !== 'web' || window.width <= window.height * FRAME_ASPECT)
+    return { width: window.width, height: window.height }
+  const width = Math.round(Math.min(window.width, Math.max(MIN_FRAME_WIDTH, window.height * FRAME_ASPECT)))
+  return { width, height: window.height }
+}
+
 /** Built once: a rotation or window change does not update the sizes. */
-export const styleVariables: StyleVariables = buildStyleVariables(Dimensions.get('window'))
+export const styleVariables: StyleVariables = buildStyleVariables(appFrame(Dimensions.get('window')))
 
 export const { $rem, $reh } = styleVariables

@@ -18,7 +18,13 @@ type CloseProps = { onPress: () => void; customStyles?: StyleProp<ViewStyle> }
 export const ModalCloseButton = memo(function ModalCloseButton({ onPress, customStyles }: CloseProps) {
   return (
     <View style={[styles.close, customStyles]}>
-      <SoundTouchable accessibilityRole="button" accessibilityLabel="Close" activeOpacity={1} onPress={onPress} testID="modal-close">
+      <SoundTouchable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        activeOpacity={1}
+        onPress={onPress}
+        testID="modal-close"
+      >
         <IconLabel src={lookupImage('ui', 'x')} size={1.3} />
       </SoundTouchable>
     </View>
@@ -95,13 +101,22 @@ export const ModalFrame = memo(function ModalFrame({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#000' },
   frame: {
-    marginLeft: sv.windowWidth * 0.05,
-    marginRight: sv.windowWidth * 0.05,
+    // A share of the app's column, centred, so dialogs keep to it in a wide browser window too.
+    width: sv.windowWidth * 0.9,
+    alignSelf: 'center',
+    marginLeft: 0,
+    marginRight: 0,
     borderRadius: 3,
     overflow: 'hidden',
     justifyContent: 'flex-start',
   },
   fill: { flex: 1 },
   close: { position: 'absolute', top: sv.$reh, right: sv.$reh, zIndex: 9999, elevation: 10 },
-  content: { flex: 1, paddingTop: 2 * sv.$reh, paddingBottom: 2 * sv.$reh, alignItems: 'center', justifyContent: 'center' },
+  content: {
+    flex: 1,
+    paddingTop: 2 * sv.$reh,
+    paddingBottom: 2 * sv.$reh,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 })

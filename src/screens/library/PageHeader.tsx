@@ -3,10 +3,12 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { styleVariables as sv } from '../../app/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge } from '../../widgets/edges'
+import { fitTitleSize } from '../../widgets/fitText'
 
 type Props = { image: ImageSourcePropType; title: string; strip?: ReactNode; withStrip?: boolean }
 
 export const PICTURE_HEIGHT = 300
+const TITLE_SIZE = 5 * sv.$rem
 export const STRIP_HEIGHT = 30
 
 /** The picture at the top of a page outside the game, darkened under its title, with an optional strip below. */
@@ -17,7 +19,10 @@ export function PageHeader({ image, title, strip, withStrip = false }: Props) {
         <Image source={image} resizeMode="cover" style={StyleSheet.absoluteFill} />
         <View style={styles.overlay} />
         <BottomEdge />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { fontSize: fitTitleSize(title, sv.windowWidth - 24, TITLE_SIZE) }]}
+        >
           {title}
         </Text>
       </View>
@@ -39,7 +44,7 @@ const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   title: {
     fontFamily: sv.$zelda,
-    fontSize: 5 * sv.$rem,
+    fontSize: TITLE_SIZE,
     color: '#fff',
     textShadowColor: sv.$primaryTextShadowColor,
     textShadowOffset: sv.$primaryTextShadowOffset,

@@ -107,7 +107,7 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
 
 const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch' },
-  column: { alignItems: 'center', paddingTop: 1.5 * sv.$reh, gap: 0.8 * sv.$reh },
+  column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh, gap: 0.5 * sv.$reh },
   heading: { fontFamily: sv.$zelda, fontSize: 2.4 * textRem, color: sv.$primaryTextColor },
   spaced: { marginTop: 0.4 * sv.$reh },
   button: { width: '80%' },
