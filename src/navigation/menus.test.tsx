@@ -1,33 +1,17 @@
 import { describe, expect, it } from '@jest/globals'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { Provider } from 'react-redux'
 import { storageKeys } from '../app/config'
-import { ServicesProvider } from '../app/servicesContext'
-import { makeStore } from '../app/store'
+import { renderWithApp } from '../app/testing/renderWithApp'
 import { booksData } from '../content'
-import { gameReducer } from '../engine/gameReducer'
 import type { GameState } from '../engine/types'
-import { memoryServices } from '../platform/memory'
 import { adjustTome, panelGeometry } from './DrawerPanel'
 import { GameMenu } from './GameMenu'
 import { shardCounterSize } from './Header'
 import { MainMenu, menuEntries } from './MainMenu'
-import { initialNaviState } from './naviReducer'
 
-async function mount(ui: ReactElement, game: Partial<GameState> = {}) {
-  const services = memoryServices()
-  const store = makeStore(services, {
-    navi: { ...initialNaviState, mute: false, drawerOpen: true, page: 'library' },
-    game: { ...gameReducer(undefined, { type: '@@init' }), ...game },
-  })
-  await render(
-    <ServicesProvider services={services}>
-      <Provider store={store}>{ui}</Provider>
-    </ServicesProvider>,
-  )
-  return { store, services }
-}
+const mount = (ui: ReactElement, game: Partial<GameState> = {}) =>
+  renderWithApp(ui, { navi: { mute: false, drawerOpen: true, page: 'library' }, game })
 
 // The click ends at once with the silent sound; let its promise and the action run.
 const press = async (name: string) => {

@@ -1,25 +1,12 @@
 import { describe, expect, it } from '@jest/globals'
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { Provider } from 'react-redux'
-import { ServicesProvider } from '../app/servicesContext'
-import { makeStore } from '../app/store'
-import { memoryServices } from '../platform/memory'
+import { renderWithApp } from '../app/testing/renderWithApp'
 import { MigrateScreen } from './MigrateScreen'
 import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION } from './operations'
 import { SaveLoadScreen } from './SaveLoadScreen'
 
-async function show(ui: ReactElement, online = true) {
-  const services = memoryServices()
-  if (online) services.network.online()
-  const store = makeStore(services, { navi: { ...makeStore(services).getState().navi, mute: true } })
-  await render(
-    <Provider store={store}>
-      <ServicesProvider services={services}>{ui}</ServicesProvider>
-    </Provider>,
-  )
-  return { services, store }
-}
+const show = (ui: ReactElement, online = true) => renderWithApp(ui, { navi: { mute: true }, online })
 
 const press = async (name: string) => {
   await act(async () => {

@@ -1,14 +1,9 @@
 import { describe, expect, it } from '@jest/globals'
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { Provider } from 'react-redux'
-import { ServicesProvider } from '../../app/servicesContext'
-import { makeStore } from '../../app/store'
+import { renderWithApp } from '../../app/testing/renderWithApp'
 import { booksData } from '../../content'
-import { gameReducer } from '../../engine/gameReducer'
 import type { GameState } from '../../engine/types'
-import { initialNaviState } from '../../navigation/naviReducer'
-import { memoryServices } from '../../platform/memory'
 import { ChaptersScreen } from './ChaptersScreen'
 import { buildFaqItems } from './faqItems'
 import { FaqScreen } from './FaqScreen'
@@ -16,20 +11,9 @@ import { LibraryScreen } from './LibraryScreen'
 
 const bookIds = Object.keys(booksData)
 
-async function mount(ui: ReactElement, game: Partial<GameState> = {}) {
-  const services = memoryServices()
-  // Muted, so presses act at once without the click.
-  const store = makeStore(services, {
-    navi: { ...initialNaviState, mute: true },
-    game: { ...gameReducer(undefined, { type: '@@init' }), ...game },
-  })
-  await render(
-    <ServicesProvider services={services}>
-      <Provider store={store}>{ui}</Provider>
-    </ServicesProvider>,
-  )
-  return { store, services }
-}
+// Muted, so presses act at once without the click.
+const mount = (ui: ReactElement, game: Partial<GameState> = {}) =>
+  renderWithApp(ui, { navi: { mute: true }, game })
 
 const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID))
