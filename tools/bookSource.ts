@@ -161,12 +161,12 @@ export function parseChapterSource(
   const definitions: SourceDefinition[] = []
   for (const b of blocks) {
     if (b.kind === 'chapter') continue
-    const spec = definitionFields[b.kind]
+    const rule = definitionFields[b.kind]
     for (const [key, f] of b.fields) {
-      if (!spec.allowed.includes(key))
-        fail(f.line, `unknown field "${key}" in @${b.kind} ${b.name} (allowed: ${spec.allowed.join(', ')})`)
+      if (!rule.allowed.includes(key))
+        fail(f.line, `unknown field "${key}" in @${b.kind} ${b.name} (allowed: ${rule.allowed.join(', ')})`)
     }
-    for (const key of spec.required) {
+    for (const key of rule.required) {
       if (!b.fields.get(key)?.value) fail(b.line, `@${b.kind} ${b.name} needs a "${key}"`)
     }
     if (definitions.some((d) => d.name === b.name && d.kind === b.kind))
