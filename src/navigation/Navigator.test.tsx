@@ -5,7 +5,7 @@ import { storageKeys } from '../app/config'
 import { ServicesProvider } from '../app/servicesContext'
 import { makeStore } from '../app/store'
 import { memoryServices, MemoryStorage, type ManualBackButton } from '../platform/memory'
-import { placeholderPages } from '../screens/placeholder'
+import { standInPages } from './__fixtures__/standInPages'
 import type { NetworkState, NetworkStatus, Services } from '../platform/types'
 import { setDrawerOpen, setPage } from './naviActions'
 import { _renderPage, Navigator } from './Navigator'
@@ -22,7 +22,7 @@ async function mountNavigator(services: Services & { backButton: ManualBackButto
   const view = await render(
     <ServicesProvider services={services}>
       <Provider store={store}>
-        <Navigator table={placeholderPages} />
+        <Navigator table={standInPages} />
       </Provider>
     </ServicesProvider>,
   )
@@ -31,11 +31,11 @@ async function mountNavigator(services: Services & { backButton: ManualBackButto
 
 describe('_renderPage', () => {
   it.each(['game', 'library', 'nowhere'])('draws nothing while loading, whatever the page (%s)', (page) => {
-    expect(_renderPage({ loading: true, page, props: null }, placeholderPages)).toBeNull()
+    expect(_renderPage({ loading: true, page, props: null }, standInPages)).toBeNull()
   })
 
   it('draws the bare text "LOL" for a page outside the table', async () => {
-    await render(_renderPage({ loading: false, page: 'settings', props: null }, placeholderPages) ?? <></>)
+    await render(_renderPage({ loading: false, page: 'settings', props: null }, standInPages) ?? <></>)
     expect(screen.getByText('LOL')).toBeTruthy()
     expect(screen.queryByTestId('page-settings')).toBeNull()
   })
@@ -49,7 +49,7 @@ describe('_renderPage', () => {
     await render(
       <ServicesProvider services={services}>
         <Provider store={store}>
-          {_renderPage({ loading: false, page: 'library', props }, placeholderPages) ?? <></>}
+          {_renderPage({ loading: false, page: 'library', props }, standInPages) ?? <></>}
         </Provider>
       </ServicesProvider>,
     )

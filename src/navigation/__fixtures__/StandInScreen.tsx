@@ -4,8 +4,8 @@ import { styleVariables } from '../../app/styleVariables'
 
 type Props = { page: string; brandNew?: boolean }
 
-/** Stands in for a page's screen until the real one is built: its name and the restored basics. */
-export function PlaceholderScreen({ page, brandNew }: Props) {
+/** Stands in for a page's screen in router tests: its name and the restored basics. */
+export function StandInScreen({ page, brandNew }: Props) {
   const memoryShards = useAppSelector((state) => state.game.memoryShards)
   const currentBook = useAppSelector((state) => state.game.chapterData.currentBook)
   return (

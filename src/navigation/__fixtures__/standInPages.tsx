@@ -1,6 +1,6 @@
-import type { PageName } from '../../navigation/naviTypes'
-import type { PageTable } from '../../navigation/pages'
-import { PlaceholderScreen } from './PlaceholderScreen'
+import type { PageName } from '../naviTypes'
+import type { PageTable } from '../pages'
+import { StandInScreen } from './StandInScreen'
 
 const names: PageName[] = [
   'library',
@@ -15,15 +15,15 @@ const names: PageName[] = [
 ]
 
 /** A router table of stand-in screens, for tests of the router and the restore that need no real page. */
-export const placeholderPages = Object.fromEntries(
+export const standInPages = Object.fromEntries(
   names.map((page) => [
     page,
     {
       screen: (props) =>
         page === 'library' ? (
-          <PlaceholderScreen page={page} brandNew={props?.brandNew === true} />
+          <StandInScreen page={page} brandNew={props?.brandNew === true} />
         ) : (
-          <PlaceholderScreen page={page} />
+          <StandInScreen page={page} />
         ),
       menu: page === 'game' ? 'GameMenu' : 'MainMenu',
       header: page !== 'game',

@@ -1,2 +1,0 @@
-export { PlaceholderScreen } from './PlaceholderScreen'
-export { placeholderPages } from './placeholderPages'
