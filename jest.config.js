@@ -1,5 +1,8 @@
 /** Unit and component tests run under the Expo preset; server tests run in plain node. */
 module.exports = {
+  // A fresh clone transforms React Native on first use, inside the first tests that touch it;
+  // under a full parallel run that alone can pass the default 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
