@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals'
 
-import { lookupImage, uiImage, type ImageMapName, type UiKey } from './images'
+import { lookupArtIcon, lookupImage, uiImage, type ImageMapName, type UiKey } from './images'
 
 // Every key the interface names; a picture missing here would show as a blank space.
 const UI_KEYS: UiKey[] = [
@@ -43,5 +43,20 @@ describe('lookupImage', () => {
   it('shows the library header under the same key in ui and achiart', () => {
     expect(lookupImage('achiart', 'wise')).toBeDefined()
     expect(lookupImage('achiart', 'wise')).toEqual(lookupImage('ui', 'wise'))
+  })
+})
+
+describe('lookupArtIcon', () => {
+  it('prefers the cut-out of a picture that has one', () => {
+    expect(lookupArtIcon('b1c1_reckoner')).toBe(lookupImage('art', 'b1c1_reckoner_t'))
+    expect(lookupArtIcon('b1c1_reckoner')).not.toBe(lookupImage('art', 'b1c1_reckoner'))
+  })
+
+  it.each([
+    ['a picture without a cut-out gives the picture', 'under_construction', 'under_construction'],
+    ['an unknown key gives nothing', 'no_such_picture', undefined],
+    ['an empty key gives nothing', '', undefined],
+  ])('%s', (_name, key, expected) => {
+    expect(lookupArtIcon(key)).toBe(expected === undefined ? undefined : lookupImage('art', expected))
   })
 })

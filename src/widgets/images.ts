@@ -30,3 +30,12 @@ export function lookupImage(map: ImageMapName, key: string | false | null | unde
 export function uiImage(key: UiKey): ImageSourcePropType {
   return uiImages[key]
 }
+
+/**
+ * A book picture for a small list: its cut-out version ("_t", on a transparent ground) when one is
+ * packaged, else the picture itself.
+ */
+export function lookupArtIcon(key: string | false | null | undefined): ImageSourcePropType | undefined {
+  if (!key) return undefined
+  return lookupImage('art', `${key}_t`) ?? lookupImage('art', key)
+}

@@ -14,7 +14,7 @@ import {
   setInfoModalVisible,
 } from '../../engine'
 import { IconLabel } from '../../widgets/IconLabel'
-import { lookupImage, uiImage } from '../../widgets/images'
+import { lookupArtIcon, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'
 import { renderAcievementModalContent, renderArtifactModalContent } from './dialogs/awardContent'
 import { MapDialog } from './dialogs/MapDialog'
@@ -137,7 +137,7 @@ function BackpackListDialog() {
 function renderArtifacts(items: ReturnType<typeof backpackItems>) {
   return items.map((item) => (
     <View key={item.id} style={styles.item} accessible accessibilityLabel={`${item.title} ${item.count}/1`}>
-      <IconLabel src={lookupImage('art', item.artSrc) ?? uiImage('collectibles')} size={4} />
+      <IconLabel src={lookupArtIcon(item.artSrc) ?? uiImage('collectibles')} size={4} />
       <Text style={styles.count}>{`${item.count}/1`}</Text>
     </View>
   ))
