@@ -4,7 +4,7 @@
  */
 import { storageKeys } from '../app/config'
 import { getStoredValues } from '../app/localStorage'
-import type { AppDispatch, AppThunk } from '../app/store'
+import type { AppDispatch, AppThunk, RootState } from '../app/store'
 import {
   isConnected,
   saveBookStatus,
@@ -152,43 +152,75 @@ async function write(services: Services, key: string, value: unknown): Promise<v
 /** Outcome of a load or migration press: an error to show, or nothing (done, offline or failed quietly). */
 export type TransferOutcome = { error?: string }
 
+/** How a record's progress lands on this device: a load replaces it, a migration merges into it. */
+type Landing = {
+  books: (fromRecord: Books, local: Books) => Books
+  ids: (local: string[], fromRecord: string[]) => string[]
+  rated: boolean
+}
+
+/**
+ * Applies the record's present fields one after another, each to the store and then to storage,
+ * in the order the two screens share; the chapter in play is left to the caller.
+ */
+async function landRecord(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  services: Services,
+  record: Record<string, unknown>,
+  landing: Landing,
+) {
+  const put = async (action: AppThunk<Promise<void>>, key: string, value: unknown) => {
+    await dispatch(action)
+    await write(services, key, value)
+  }
+  if (isPresent(record.books)) {
+    const books = landing.books(
+      booksFromRecord(record.books as Record<string, unknown>),
+      getState().game.books,
+    )
+    await put(setBooks(books), storageKeys.books, books)
+  }
+  if (isPresent(record.memory_shards)) {
+    await put(
+      setMemoryShards(record.memory_shards as number),
+      storageKeys.memory_shards,
+      record.memory_shards,
+    )
+  }
+  if (isPresent(record.completed_achievement_ids)) {
+    const ids = landing.ids(
+      getState().game.completedAchievementIds,
+      record.completed_achievement_ids as string[],
+    )
+    await put(setCompletedAchievementIds(ids), storageKeys.completed_achievement_ids, ids)
+  }
+  if (isPresent(record.completed_collectible_ids)) {
+    const ids = landing.ids(
+      getState().game.completedCollectibleIds,
+      record.completed_collectible_ids as string[],
+    )
+    await put(setCompletedCollectibleIds(ids), storageKeys.completed_collectible_ids, ids)
+  }
+  if (landing.rated && isPresent(record.rated)) await put(setRated(), storageKeys.rated, 1)
+  if (isPresent(record.tutorial_seen)) await put(setTutorialSeen(true), storageKeys.tutorial_seen, 1)
+}
+
 /** Replaces the local progress with the record saved under `typedId`. */
 export const loadProgressOnline =
   (typedId: string): AppThunk<Promise<TransferOutcome>> =>
-  async (dispatch, _getState, services) => {
+  async (dispatch, getState, services) => {
     if (!(await online(services))) return {}
     const outcome = await readUserRecord(services, typedId, NO_RECORD_FOR_LOAD)
     if (!outcome) return {}
     if ('error' in outcome) return { error: outcome.error }
     const { record } = outcome
     try {
-      if (isPresent(record.books)) {
-        const books = booksFromRecord(record.books as Record<string, unknown>)
-        await dispatch(setBooks(books))
-        await write(services, storageKeys.books, books)
-      }
-      if (isPresent(record.memory_shards)) {
-        await dispatch(setMemoryShards(record.memory_shards as number))
-        await write(services, storageKeys.memory_shards, record.memory_shards)
-      }
-      if (isPresent(record.completed_achievement_ids)) {
-        const ids = record.completed_achievement_ids as string[]
-        await dispatch(setCompletedAchievementIds(ids))
-        await write(services, storageKeys.completed_achievement_ids, ids)
-      }
-      if (isPresent(record.completed_collectible_ids)) {
-        const ids = record.completed_collectible_ids as string[]
-        await dispatch(setCompletedCollectibleIds(ids))
-        await write(services, storageKeys.completed_collectible_ids, ids)
-      }
-      if (isPresent(record.rated)) {
-        await dispatch(setRated())
-        await write(services, storageKeys.rated, 1)
-      }
-      if (isPresent(record.tutorial_seen)) {
-        await dispatch(setTutorialSeen(true))
-        await write(services, storageKeys.tutorial_seen, 1)
-      }
+      await landRecord(dispatch, getState, services, record, {
+        books: (fromRecord) => fromRecord,
+        ids: (_local, fromRecord) => fromRecord,
+        rated: true,
+      })
       await openRecordStatus(dispatch, services, record)
     } catch (error) {
       services.log.error('error loading user', error)
@@ -219,37 +251,14 @@ export const migrateProgress =
     const { record } = outcome
     services.log.log('migrating a saved record')
     try {
-      if (isPresent(record.books)) {
-        const finalBooks = booksFromRecord(record.books as Record<string, unknown>)
-        services.log.log('finalBooks', Object.keys(finalBooks))
-        const books: Books = { ...getState().game.books, ...finalBooks }
-        await dispatch(setBooks(books))
-        await write(services, storageKeys.books, books)
-      }
-      if (isPresent(record.memory_shards)) {
-        await dispatch(setMemoryShards(record.memory_shards as number))
-        await write(services, storageKeys.memory_shards, record.memory_shards)
-      }
-      if (isPresent(record.completed_achievement_ids)) {
-        const ids = joinIds(
-          getState().game.completedAchievementIds,
-          record.completed_achievement_ids as string[],
-        )
-        await dispatch(setCompletedAchievementIds(ids))
-        await write(services, storageKeys.completed_achievement_ids, ids)
-      }
-      if (isPresent(record.completed_collectible_ids)) {
-        const ids = joinIds(
-          getState().game.completedCollectibleIds,
-          record.completed_collectible_ids as string[],
-        )
-        await dispatch(setCompletedCollectibleIds(ids))
-        await write(services, storageKeys.completed_collectible_ids, ids)
-      }
-      if (isPresent(record.tutorial_seen)) {
-        await dispatch(setTutorialSeen(true))
-        await write(services, storageKeys.tutorial_seen, 1)
-      }
+      await landRecord(dispatch, getState, services, record, {
+        books: (fromRecord, local) => {
+          services.log.log('finalBooks', Object.keys(fromRecord))
+          return { ...local, ...fromRecord }
+        },
+        ids: joinIds,
+        rated: false,
+      })
       const status = record.status as ChapterData
       const inPlay = getState().game.chapterData
       if (isPresent(record.status) && inPlay.currentBook !== status.currentBook) {
