@@ -2,7 +2,7 @@
 import 'expo'
 import { AppRegistry, Platform } from 'react-native'
 import appName from './app.json'
-import { AppRoot } from './src/app/AppRoot'
+import { AppRoot } from './src/root/AppRoot'
 
 AppRegistry.registerComponent(appName.name, () => AppRoot)
 // Expo Go and the shells made by `expo prebuild` start the component registered as "main".

@@ -5,11 +5,11 @@
  */
 import { makeBookEntry } from '../src/content/booksData'
 import type { BookDocument, PageRecord, StartData } from '../src/content/types'
-import { chapterOneStart } from '../src/engine/__fixtures__/fixtureBook'
-import { busyFlag, makeTestServices, makeTestStore } from '../src/engine/__fixtures__/testServices'
-import { initialGameState } from '../src/engine/gameReducer'
+import { chapterOneStart } from '../testkit/fixtures/fixtureBook'
+import { busyFlag, makeTestServices, makeTestStore } from '../testkit/testServices'
+import { initialGameState } from '../src/state/game/gameReducer'
 import { processOption } from '../src/engine/turn'
-import type { ChapterData } from '../src/engine/types'
+import type { ChapterData } from '../src/state/game/types'
 
 const BOOK = 'BenchBook0000000000000000001'
 const PAGES = 60

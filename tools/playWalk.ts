@@ -6,9 +6,9 @@
  * ascending order and every state of a page is known before the page is expanded.
  */
 import type { ChapterRecord, OptionRecord, PageRecord } from '../src/content/types'
-import type { GameAction } from '../src/engine/actionTypes'
-import { gameReducer, initialGameState } from '../src/engine/gameReducer'
-import type { GameState } from '../src/engine/types'
+import type { GameAction } from '../src/state/game/actionTypes'
+import { gameReducer, initialGameState } from '../src/state/game/gameReducer'
+import type { GameState } from '../src/state/game/types'
 
 export type ChapterState = {
   page: number

@@ -1,4 +1,4 @@
-import { config } from '../app/config'
+import { config } from '../kernel/config'
 import type { CatalogueEntry } from './types'
 
 /** Resource name -> icon (a `ui` image key), title and marked-up info text. */

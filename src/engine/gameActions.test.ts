@@ -1,7 +1,7 @@
-import { FX, chapterOneStart, fixtureBook } from './__fixtures__/fixtureBook'
-import { fixtureStart, gameAt, makeTestStore } from './__fixtures__/testServices'
+import { FX, chapterOneStart, fixtureBook } from '../../testkit/fixtures/fixtureBook'
+import { fixtureStart, gameAt, makeTestStore } from '../../testkit/testServices'
 import { calculatePoints, resetChapter, setGlossaryItem, setNextPage } from './gameActions'
-import type { ChapterData, GameState } from './types'
+import type { ChapterData, GameState } from '../state/game/types'
 
 describe('setGlossaryItem', () => {
   it.each([

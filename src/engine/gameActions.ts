@@ -3,12 +3,12 @@
  * dispatches exactly one action, so a caller that awaits it knows the change has been applied.
  */
 import type { AnyAction } from 'redux'
-import type { AppThunk } from '../app/store'
+import type { AppThunk } from '../state/store'
 import type { GlossaryEntry, NormalisedOption, NumLike } from '../content/types'
 import { registryOf } from './registry'
 import { scoreChapter } from './scoring'
-import { dialogFlagActions, type EffectLike, type GameAction, type PlainDialogFlag } from './actionTypes'
-import type { Books, ChapterData, GameState, ScrollHandle, Stats } from './types'
+import { dialogFlagActions, type EffectLike, type GameAction, type PlainDialogFlag } from '../state/game/actionTypes'
+import type { Books, ChapterData, GameState, ScrollHandle, Stats } from '../state/game/types'
 
 /** Wraps one action into the async creator form every caller uses. */
 function one(action: GameAction | AnyAction): AppThunk<Promise<void>> {

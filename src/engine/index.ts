@@ -4,10 +4,10 @@
  */
 
 // The slice: reducer(state, action) -> state, pure; unknown actions return the state unchanged.
-export { gameReducer, initialGameState } from './gameReducer'
+export { gameReducer, initialGameState } from '../state/game/gameReducer'
 // Action records and the dialog flag -> action type table.
-export { dialogFlagActions } from './actionTypes'
-export type { EffectLike, GameAction, PlainDialogFlag } from './actionTypes'
+export { dialogFlagActions } from '../state/game/actionTypes'
+export type { EffectLike, GameAction, PlainDialogFlag } from '../state/game/actionTypes'
 
 // Action creators: each `(...args) => AppThunk<Promise<void>>`, dispatching exactly one action.
 export {
@@ -158,4 +158,4 @@ export type {
 export { registryOf } from './registry'
 export type { BookRegistry, EngineServices } from './registry'
 
-export type * from './types'
+export type * from '../state/game/types'

@@ -1,4 +1,4 @@
-import type { NetworkStatus } from '../platform/types'
+import type { NetworkStatus } from '../kernel/services'
 
 /**
  * One query of the network status. Reachability decides when the platform has an answer; until

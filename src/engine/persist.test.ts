@@ -1,6 +1,6 @@
-import { fixtureStart } from './__fixtures__/testServices'
+import { fixtureStart } from '../../testkit/testServices'
 import { chapterStateJson } from './persist'
-import type { ChapterData } from './types'
+import type { ChapterData } from '../state/game/types'
 
 const asJson = (value: unknown) => JSON.parse(JSON.stringify(value))
 

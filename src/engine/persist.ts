@@ -1,5 +1,5 @@
-import type { Logger, KeyValueStore } from '../platform/types'
-import type { ChapterData } from './types'
+import type { Logger, KeyValueStore } from '../kernel/services'
+import type { ChapterData } from '../state/game/types'
 
 // Chapter states are never changed in place, and each turn's state holds the previous one as its
 // snapshot. So the JSON of the state written last is, byte for byte, the JSON of the next state's

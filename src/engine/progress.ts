@@ -1,9 +1,9 @@
-import { config } from '../app/config'
-import type { AppThunk } from '../app/store'
+import { config } from '../kernel/config'
+import type { AppThunk } from '../state/store'
 import { isConnected } from './network'
 import { registryOf } from './registry'
 import { sha256Hex } from './sha256'
-import type { ChapterData } from './types'
+import type { ChapterData } from '../state/game/types'
 
 export const progressChunksPath = `bookStats/${config.GLOBAL_DB_ID}/progressChunks`
 

@@ -1,8 +1,8 @@
-import { storageKeys } from '../app/config'
-import { FX } from './__fixtures__/fixtureBook'
-import { fixtureStart, gameAt, makeTestStore } from './__fixtures__/testServices'
+import { storageKeys } from '../kernel/config'
+import { FX } from '../../testkit/fixtures/fixtureBook'
+import { fixtureStart, gameAt, makeTestStore } from '../../testkit/testServices'
 import { loadCheckPoint, redoLastChoice, restartChapter, restoreStat } from './recovery'
-import type { ChapterData, Stats } from './types'
+import type { ChapterData, Stats } from '../state/game/types'
 
 /** A chain of states: page 1 -> 3 -> 5 -> 7, each holding the one before as its snapshot. */
 function chainTo(pages: number[]): ChapterData {

@@ -3,8 +3,8 @@
  * was drawn from), re-checks its precondition there and does nothing when it no longer holds, so a
  * double tap pays once; it then writes the store's state after its change.
  */
-import { config, storageKeys } from '../app/config'
-import type { AppThunk } from '../app/store'
+import { config, storageKeys } from '../kernel/config'
+import type { AppThunk } from '../state/store'
 import { addMemoryShards, resetChapter, setBackCheckPoint, setEffect, stepBack } from './gameActions'
 import { writeInOrder } from './persist'
 import { registryOf } from './registry'

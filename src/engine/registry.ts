@@ -4,7 +4,7 @@
  */
 import { booksData } from '../content/booksData'
 import type { BookEntry } from '../content/types'
-import type { Services } from '../platform/types'
+import type { Services } from '../kernel/services'
 
 export type BookRegistry = Record<string, BookEntry>
 

@@ -1,7 +1,7 @@
 import { deathTexts } from '../content/deathTexts'
 import type { EffectRecord, NormalisedOption } from '../content/types'
-import { FX, fixtureBook, fixtureRegistry } from './__fixtures__/fixtureBook'
-import { fixtureStart, gameAt } from './__fixtures__/testServices'
+import { FX, fixtureBook, fixtureRegistry } from '../../testkit/fixtures/fixtureBook'
+import { fixtureStart, gameAt } from '../../testkit/testServices'
 import {
   backpackItems,
   bookTextView,
@@ -13,7 +13,7 @@ import {
   resourceSlotView,
   shouldOfferCheckpointReview,
 } from './rules'
-import type { ChapterData, GameState } from './types'
+import type { ChapterData, GameState } from '../state/game/types'
 
 const option = (extra: Partial<NormalisedOption>): NormalisedOption => ({
   id: 'o',

@@ -3,7 +3,7 @@
  * are enabled, the Other options dialog, effect icons, the progress line and the cut of a dead
  * hero's text. Screens draw what these return and hold no rules of their own.
  */
-import { config } from '../app/config'
+import { config } from '../kernel/config'
 import { booksData } from '../content/booksData'
 import { deathTexts } from '../content/deathTexts'
 import { texts } from '../content/texts'
@@ -17,7 +17,7 @@ import type {
 } from '../content/types'
 import type { BookRegistry } from './registry'
 import { goldIcon } from './scoring'
-import type { ChapterData, GameState } from './types'
+import type { ChapterData, GameState } from '../state/game/types'
 
 const { shardUnit, shardRestoreUnit } = config.store
 

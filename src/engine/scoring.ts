@@ -2,7 +2,7 @@ import { findRankKey } from '../content/ranks'
 import { texts } from '../content/texts'
 import type { BookEntry } from '../content/types'
 import type { BookRegistry } from './registry'
-import type { GameState, ScoreRow, Stats } from './types'
+import type { GameState, ScoreRow, Stats } from '../state/game/types'
 
 /** The catalogue icon of the book's coin resource: its `subType` (tokens) when it has one. */
 export function goldIcon(book: BookEntry | undefined): string {

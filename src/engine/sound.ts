@@ -1,4 +1,4 @@
-import type { Logger, SoundFailure, SoundPlayer } from '../platform/types'
+import type { Logger, SoundFailure, SoundPlayer } from '../kernel/services'
 
 /** Plays the achievement sound unless muted; failures are logged by stage and never hold up the caller. */
 export function playAchievementSound(sound: SoundPlayer, log: Logger, mute: boolean): void {

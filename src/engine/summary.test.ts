@@ -1,9 +1,9 @@
-import { storageKeys } from '../app/config'
-import { FX } from './__fixtures__/fixtureBook'
-import { busyFlag, fixtureStart, gameAt, makeTestStore } from './__fixtures__/testServices'
+import { storageKeys } from '../kernel/config'
+import { FX } from '../../testkit/fixtures/fixtureBook'
+import { busyFlag, fixtureStart, gameAt, makeTestStore } from '../../testkit/testServices'
 import { summaryNext, summaryReplay } from './summary'
 import { calculateStats } from './turn'
-import type { GameState, Stats } from './types'
+import type { GameState, Stats } from '../state/game/types'
 
 const recorded = (points: number): Stats => ({
   firstCompletion: true,

@@ -1,6 +1,6 @@
 /** The summary dialog's "Next" and "Replay Chapter": pay the reward, record the result, reset the chapter. */
-import { storageKeys } from '../app/config'
-import type { AppThunk } from '../app/store'
+import { storageKeys } from '../kernel/config'
+import type { AppThunk } from '../state/store'
 import {
   resetChapter,
   saveChapterStatus,
@@ -11,7 +11,7 @@ import {
 import { writeInOrder } from './persist'
 import { registryOf } from './registry'
 import { scrollGameToTop } from './turn'
-import type { Stats } from './types'
+import type { Stats } from '../state/game/types'
 
 const writeFailed = 'error setting async data'
 

@@ -1,7 +1,7 @@
-import { storageKeys } from '../app/config'
-import { makeStore, type RootState } from '../app/store'
+import { storageKeys } from '../kernel/config'
+import { makeStore, type RootState } from '../state/store'
 import { booksData } from '../content'
-import { FixedRandom, memoryServices } from '../platform/memory'
+import { FixedRandom, memoryServices } from '../../testkit/memoryServices'
 import {
   bookChoice,
   chapterCardState,
@@ -11,8 +11,8 @@ import {
   handleSwitchChapter,
   prepareFirstLaunch,
 } from './switching'
-import { gameReducer } from './gameReducer'
-import type { ChapterData, Stats } from './types'
+import { gameReducer } from '../state/game/gameReducer'
+import type { ChapterData, Stats } from '../state/game/types'
 
 function setup(game: Partial<RootState['game']> = {}, random = new FixedRandom([0])) {
   const services = memoryServices({ random })

@@ -3,13 +3,13 @@
  * store when it runs (never a copy taken at the press), awaits every action and write in turn, and
  * changes the page last.
  */
-import type { AppThunk, RootState } from '../app/store'
-import type { KeyValueStore } from '../platform/types'
-import { storageKeys } from '../app/config'
+import type { AppThunk, RootState } from '../state/store'
+import type { KeyValueStore } from '../kernel/services'
+import { storageKeys } from '../kernel/config'
 import { rnd } from './utils'
 import { registryOf } from './registry'
 import { resetChapter, saveBookStatus, saveChapterStatus, setBrandNewModalVisible, setChapterData } from './gameActions'
-import type { Books, ChapterData, Stats } from './types'
+import type { Books, ChapterData, Stats } from '../state/game/types'
 
 const writeFailed = 'error setting async data'
 const preparationFailed = 'error setting new randombook in adventure data'

@@ -1,12 +1,12 @@
-import { storageKeys } from '../app/config'
+import { storageKeys } from '../kernel/config'
 import type { NormalisedOption } from '../content/types'
-import type { NetworkState } from '../platform/types'
-import { FX, fixtureBook } from './__fixtures__/fixtureBook'
-import { busyFlag, fixtureStart, gameAt, makeTestStore, settle } from './__fixtures__/testServices'
+import type { NetworkState } from '../kernel/services'
+import { FX, fixtureBook } from '../../testkit/fixtures/fixtureBook'
+import { busyFlag, fixtureStart, gameAt, makeTestStore, settle } from '../../testkit/testServices'
 import { analyticsPseudonym } from './progress'
 import { redoLastChoice } from './recovery'
 import { calculateStats, offerCheckpointReview, openOtherOptions, processOption } from './turn'
-import type { ChapterData, GameState } from './types'
+import type { ChapterData, GameState } from '../state/game/types'
 
 const optionOn = (page: number, title: string): NormalisedOption => {
   const found = fixtureBook.chapters[1]!.pages[page]!.actions.options.find(

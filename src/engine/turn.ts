@@ -1,6 +1,6 @@
 /** A turn: from pressing an option to the next page being shown and stored; and the end of a chapter. */
-import { config, storageKeys } from '../app/config'
-import type { AppThunk } from '../app/store'
+import { config, storageKeys } from '../kernel/config'
+import type { AppThunk } from '../state/store'
 import { findRankKey, ranks } from '../content/ranks'
 import type { NormalisedOption, Rank } from '../content/types'
 import {
@@ -29,7 +29,7 @@ import { saveProgressChunk } from './progress'
 import { registryOf } from './registry'
 import { currentPlace, shouldOfferCheckpointReview } from './rules'
 import { playAchievementSound } from './sound'
-import type { ChapterData, GameState, Stats } from './types'
+import type { ChapterData, GameState, Stats } from '../state/game/types'
 
 const { shardUnit, adFreeShardMultiplier } = config.store
 const writeFailed = 'error setting async data'

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../platform/types'
+import type { RandomSource } from '../kernel/services'
 
 /** -1, 0 or 1 by the field's natural order (text by code units); `descending` flips the signs. */
 export function compare<T extends Record<string, unknown>>(

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../app/hooks'
+import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { SoundTouchable } from '../widgets/SoundTouchable'
 import { DrawerPanel } from './DrawerPanel'
 import { GameMenu } from './GameMenu'
 import { MainMenu } from './MainMenu'
-import { setDrawerOpen } from './naviActions'
+import { setDrawerOpen } from '../state/navi/naviActions'
 
 export type MenuName = 'MainMenu' | 'GameMenu'
 

@@ -1,16 +1,16 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react'
 import { Animated, StyleSheet, Text, View } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../app/hooks'
-import type { AppThunk } from '../app/store'
-import { styleVariables as sv } from '../app/styleVariables'
+import { useAppDispatch, useAppSelector } from '../state/hooks'
+import type { AppThunk } from '../state/store'
+import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from '../widgets/Background'
 import { BottomEdge, LeftEdge, TopEdge } from '../widgets/edges'
 import { Gap } from '../widgets/Gap'
 import { IconLabel } from '../widgets/IconLabel'
 import { uiImage } from '../widgets/images'
 import { SoundTouchable } from '../widgets/SoundTouchable'
-import { DRAWER_CLOSED_VALUE, setAnimatedValue, setDrawerOpen } from './naviActions'
-import type { DrawerAnimation } from './naviTypes'
+import { DRAWER_CLOSED_VALUE, setAnimatedValue, setDrawerOpen } from '../state/navi/naviActions'
+import type { DrawerAnimation } from '../state/navi/naviTypes'
 
 /** The handle correction: tall, narrow screens need a wider strip for the handle to stay in view. */
 export function adjustTome(window: { width: number; height: number }): number {

@@ -1,5 +1,5 @@
 import { memo } from 'react'
-import { useAppDispatch, useAppSelector } from '../app/hooks'
+import { useAppDispatch, useAppSelector } from '../state/hooks'
 import {
   currentCheckPoint,
   setConfirmCheckPointModalVisibleFromDrawer,

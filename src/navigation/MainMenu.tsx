@@ -1,12 +1,12 @@
 import { Fragment, memo } from 'react'
 import { ScrollView, StyleSheet } from 'react-native'
-import { storageKeys } from '../app/config'
-import { useAppDispatch, useAppSelector } from '../app/hooks'
-import type { AppDispatch, AppThunk } from '../app/store'
+import { storageKeys } from '../kernel/config'
+import { useAppDispatch, useAppSelector } from '../state/hooks'
+import type { AppDispatch, AppThunk } from '../state/store'
 import { FramedButton } from '../widgets/FramedButton'
 import { Gap } from '../widgets/Gap'
-import { setDrawerOpen, setMute, setPage } from './naviActions'
-import type { PageName, PageProps } from './naviTypes'
+import { setDrawerOpen, setMute, setPage } from '../state/navi/naviActions'
+import type { PageName, PageProps } from '../state/navi/naviTypes'
 
 export type MenuKind = 'main' | 'game'
 

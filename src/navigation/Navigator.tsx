@@ -1,12 +1,12 @@
 import { useEffect, type ReactElement } from 'react'
 import { Text } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../app/hooks'
-import { restoreProgress } from '../app/restore'
-import { useServices } from '../app/servicesContext'
+import { useAppDispatch, useAppSelector } from '../state/hooks'
+import { restoreProgress } from '../engine/restore'
+import { useServices } from '../state/servicesContext'
 import { FadeInPage } from '../widgets/FadeInPage'
 import { DrawerFrame } from './DrawerFrame'
-import { handleBackPress, loading } from './naviActions'
-import type { NaviState } from './naviTypes'
+import { handleBackPress, loading } from '../state/navi/naviActions'
+import type { NaviState } from '../state/navi/naviTypes'
 import { pageEntry, pages, type PageTable } from './pages'
 
 /** Draws the page `navi` names: nothing while loading, "LOL" for a name outside the table. */

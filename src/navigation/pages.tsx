@@ -12,7 +12,7 @@ import {
 import { MigrateScreen, SaveLoadScreen } from '../transfer'
 import type { MenuName } from './DrawerFrame'
 import { Header } from './Header'
-import type { PageName, PageProps } from './naviTypes'
+import type { PageName, PageProps } from '../state/navi/naviTypes'
 
 export type PageEntry = {
   /** Draws the page's screen with the properties given to `setPage`, under the header where it has one. */

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native'
-import type { AlertDialog } from './types'
+import type { AlertDialog } from '../kernel/services'
 
 export function nativeAlert(): AlertDialog {
   return { alert: (title, message) => Alert.alert(title, message) }

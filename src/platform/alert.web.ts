@@ -1,4 +1,4 @@
-import type { AlertDialog } from './types'
+import type { AlertDialog } from '../kernel/services'
 
 /** React Native's Alert does nothing in a browser; the browser's own dialog does. */
 export function nativeAlert(): AlertDialog {

@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native'
-import type { BackButton } from './types'
+import type { BackButton } from '../kernel/services'
 
 export function hardwareBackButton(): BackButton {
   return {

@@ -1,4 +1,4 @@
-import type { BackButton } from './types'
+import type { BackButton } from '../kernel/services'
 
 /** Browsers have no back button of the app's own; Escape plays its part. */
 export function hardwareBackButton(): BackButton {

@@ -1,5 +1,5 @@
 import * as ExpoClipboard from 'expo-clipboard'
-import type { Clipboard } from './types'
+import type { Clipboard } from '../kernel/services'
 
 export function expoClipboard(): Clipboard {
   return {

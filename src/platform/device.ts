@@ -1,5 +1,5 @@
 import * as Device from 'expo-device'
-import type { DeviceInfo } from './types'
+import type { DeviceInfo } from '../kernel/services'
 
 export function expoDevice(): DeviceInfo {
   return {

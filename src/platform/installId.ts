@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto'
-import { installIdStorageKey } from '../app/config'
-import type { InstallationId, KeyValueStore } from './types'
+import { installIdStorageKey } from '../kernel/config'
+import type { InstallationId, KeyValueStore } from '../kernel/services'
 
 /** What a well-formed installation identifier looks like (also the one path segment allowed for it). */
 export const installIdPattern = /^[A-Za-z0-9_-]{16,64}$/

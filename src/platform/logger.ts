@@ -1,4 +1,4 @@
-import type { Logger } from './types'
+import type { Logger } from '../kernel/services'
 
 export function consoleLogger(): Logger {
   return {

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo'
 import { Platform } from 'react-native'
-import type { NetworkStatus } from './types'
+import type { NetworkStatus } from '../kernel/services'
 
 /**
  * Where the reachability probe goes. Phones keep NetInfo's own probe; a browser asks the app's

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications'
 import { AppState } from 'react-native'
-import type { Logger, PushNotifications } from './types'
+import type { Logger, PushNotifications } from '../kernel/services'
 
 export function expoPush(log: Logger): PushNotifications {
   // Identifiers fetched at init reach the same listeners as later changes.

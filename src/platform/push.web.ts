@@ -1,4 +1,4 @@
-import type { Logger, PushNotifications } from './types'
+import type { Logger, PushNotifications } from '../kernel/services'
 
 /** The web build gets no push notifications; it only says so. */
 export function expoPush(log: Logger): PushNotifications {

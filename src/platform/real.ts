@@ -1,4 +1,4 @@
-import { config } from '../app/config'
+import { config } from '../kernel/config'
 import { nativeAlert } from './alert'
 import { hardwareBackButton } from './backButton'
 import { expoClipboard } from './clipboard'
@@ -12,8 +12,8 @@ import { expoSplashScreen } from './splash'
 import { deviceStatusBar } from './statusBar'
 import { asyncStorage } from './storage'
 import { expoStoreReview } from './storeReview'
-import { createRestDatabase } from '../transfer/restDatabase'
-import type { Services } from './types'
+import { createRestDatabase } from './restDatabase'
+import type { Services } from '../kernel/services'
 import { expoUpdates } from './updates'
 
 /** The services of the running app, each over its Expo/React Native module. */

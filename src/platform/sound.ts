@@ -1,5 +1,5 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio'
-import type { SoundFailure, SoundName, SoundPlayer } from './types'
+import type { SoundFailure, SoundName, SoundPlayer } from '../kernel/services'
 
 const sources: Record<SoundName, number> = {
   button_click: require('../assets/sounds/button_click.mp3'),

@@ -1,5 +1,5 @@
 import * as ExpoSplashScreen from 'expo-splash-screen'
-import type { SplashScreen } from './types'
+import type { SplashScreen } from '../kernel/services'
 
 export function expoSplashScreen(): SplashScreen {
   return {

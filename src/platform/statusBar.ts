@@ -1,6 +1,6 @@
 import * as Device from 'expo-device'
 import { Dimensions, Platform, StatusBar } from 'react-native'
-import type { StatusBarFacts, StatusBarInfo } from './types'
+import type { StatusBarFacts, StatusBarInfo } from '../kernel/services'
 
 /** iPhones with a notch or island are the ones taller than twice their width; iPads have none. */
 export function hasNotch(

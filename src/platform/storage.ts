@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import type { KeyValueStore } from './types'
+import type { KeyValueStore } from '../kernel/services'
 
 /** The phone's key-value storage (localStorage on the web). */
 export function asyncStorage(): KeyValueStore {

@@ -1,6 +1,6 @@
 import * as ExpoStoreReview from 'expo-store-review'
 import { Linking, Platform } from 'react-native'
-import type { StoreReview, StoreReviewOptions } from './types'
+import type { StoreReview, StoreReviewOptions } from '../kernel/services'
 
 /** The store page to rate the app on, or the configured fallback page where there is no store. */
 export function storePageUrl(os: string, options: StoreReviewOptions): string {

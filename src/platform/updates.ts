@@ -1,6 +1,6 @@
 import { Alert } from 'react-native'
 import * as Updates from 'expo-updates'
-import type { OverTheAirUpdates } from './types'
+import type { OverTheAirUpdates } from '../kernel/services'
 
 /** Checks run only when asked (the app's update check is manual); a found update is installed at once. */
 export function expoUpdates(): OverTheAirUpdates {

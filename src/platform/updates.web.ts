@@ -1,4 +1,4 @@
-import type { OverTheAirUpdates } from './types'
+import type { OverTheAirUpdates } from '../kernel/services'
 
 /** A web build is updated by deploying it; there is nothing to check. */
 export function expoUpdates(): OverTheAirUpdates {

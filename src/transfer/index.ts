@@ -1,5 +1,5 @@
 /** Moving progress through the online database: the REST client, save/load, migration, reviews. */
-export { createRestDatabase, DatabaseError, encodePath } from './restDatabase'
+export { createRestDatabase, DatabaseError, encodePath } from '../platform/restDatabase'
 export { makePushKeyGenerator } from './pushKey'
 export {
   loadProgressOnline,
@@ -12,5 +12,5 @@ export {
 export type { TransferOutcome } from './operations'
 export { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
 export { INSTALL_ID_PATTERN, userRecordPath } from './userRecord'
-export { SaveLoadScreen } from './SaveLoadScreen'
-export { MigrateScreen } from './MigrateScreen'
+export { SaveLoadScreen } from '../screens/transfer/SaveLoadScreen'
+export { MigrateScreen } from '../screens/transfer/MigrateScreen'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals'
-import { storageKeys } from '../app/config'
-import { makeStore } from '../app/store'
-import { MemoryStorage, memoryServices } from '../platform/memory'
-import type { Books } from '../engine/types'
+import { storageKeys } from '../kernel/config'
+import { makeStore } from '../state/store'
+import { MemoryStorage, memoryServices } from '../../testkit/memoryServices'
+import type { Books } from '../state/game/types'
 import {
   loadProgressOnline,
   migrateProgress,

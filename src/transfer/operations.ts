@@ -2,9 +2,9 @@
  * Moving progress through the online database: save under this installation's identifier,
  * load a record saved on another device, and merge a record of the older single-book app.
  */
-import { storageKeys } from '../app/config'
-import { getStoredValues } from '../app/localStorage'
-import type { AppDispatch, AppThunk, RootState } from '../app/store'
+import { storageKeys } from '../kernel/config'
+import { getStoredValues } from '../engine/localStorage'
+import type { AppDispatch, AppThunk, RootState } from '../state/store'
 import {
   isConnected,
   saveBookStatus,
@@ -16,9 +16,9 @@ import {
   setRated,
   setTutorialSeen,
 } from '../engine'
-import type { Books, ChapterData } from '../engine/types'
-import { setPage } from '../navigation/naviActions'
-import type { Services } from '../platform/types'
+import type { Books, ChapterData } from '../state/game/types'
+import { setPage } from '../state/navi/naviActions'
+import type { Services } from '../kernel/services'
 import {
   booksForUpload,
   booksFromRecord,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals'
-import { storageKeys } from '../app/config'
-import { makeStore } from '../app/store'
+import { storageKeys } from '../kernel/config'
+import { makeStore } from '../state/store'
 import { analyticsPseudonym, setReviewModalVisible } from '../engine'
-import { MemoryStorage, memoryServices, RecordingStoreReview } from '../platform/memory'
+import { MemoryStorage, memoryServices, RecordingStoreReview } from '../../testkit/memoryServices'
 import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
 
 function setup(storeReviewAnswer = false) {

@@ -2,11 +2,11 @@
  * The answers of the rating prompt: marking the reader as rated, the store rating request, and
  * the feedback record written to the online database.
  */
-import { config, storageKeys } from '../app/config'
-import { getStoredValues } from '../app/localStorage'
-import type { AppThunk } from '../app/store'
+import { config, storageKeys } from '../kernel/config'
+import { getStoredValues } from '../engine/localStorage'
+import type { AppThunk } from '../state/store'
 import { analyticsPseudonym, setRated, setReviewModalVisible } from '../engine'
-import type { Services } from '../platform/types'
+import type { Services } from '../kernel/services'
 
 async function storeRated({ storage, log }: Services): Promise<void> {
   try {

@@ -3,8 +3,8 @@
  * back from the database before anything of it is applied, and turning its chapter lists back
  * into chapter maps.
  */
-import { config } from '../app/config'
-import type { BookProgress, Books, ChapterData, ChapterProgress } from '../engine/types'
+import { config } from '../kernel/config'
+import type { BookProgress, Books, ChapterData, ChapterProgress } from '../state/game/types'
 
 /** One well-formed path segment; anything else can never name a saved record. */
 export const INSTALL_ID_PATTERN = /^[A-Za-z0-9_-]{16,64}$/

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native'
 import { Dimensions, StyleSheet, Text } from 'react-native'
 import { FramedButton } from './FramedButton'
 import { Gap } from './Gap'
-import { FakeSound, makeTestKit } from './testKit'
+import { FakeSound, makeTestKit } from '../../testkit/widgetKit'
 
 const flatStyle = (node: { props: { style?: unknown } }): Record<string, number> =>
   (StyleSheet.flatten(node.props.style as never) as Record<string, number> | undefined) ?? {}

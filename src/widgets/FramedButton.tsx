@@ -1,6 +1,6 @@
 import { Fragment, memo, type ReactNode } from 'react'
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native'
-import { styleVariables as sv } from '../app/styleVariables'
+import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
 import { Gap } from './Gap'

@@ -1,6 +1,6 @@
 import { memo } from 'react'
 import { View } from 'react-native'
-import { styleVariables } from '../app/styleVariables'
+import { styleVariables } from '../kernel/styleVariables'
 
 type Props = { gap?: number; vert?: boolean }
 

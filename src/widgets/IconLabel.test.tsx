@@ -1,10 +1,10 @@
 import { describe, expect, it, jest } from '@jest/globals'
 import { fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
-import { styleVariables as sv } from '../app/styleVariables'
+import { styleVariables as sv } from '../kernel/styleVariables'
 import { IconLabel } from './IconLabel'
 import { ShadowText } from './ShadowText'
-import { makeTestKit } from './testKit'
+import { makeTestKit } from '../../testkit/widgetKit'
 
 describe('IconLabel', () => {
   it.each([

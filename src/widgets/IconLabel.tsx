@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native'
-import { styleVariables as sv } from '../app/styleVariables'
+import { styleVariables as sv } from '../kernel/styleVariables'
 import { ShadowText } from './ShadowText'
 import { SoundTouchable } from './SoundTouchable'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { ImageCard } from './ImageCard'
-import { makeTestKit } from './testKit'
+import { makeTestKit } from '../../testkit/widgetKit'
 
 jest.mock('../content/booksData', () => ({
   booksData: { bk: { chapters: { 2: { startData: { maxScore: 100 } } } } },

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 import { closeTopmostDialog, hasOpenDialog } from './dialogStack'
 import { ModalFrame } from './ModalFrame'
-import { makeTestKit } from './testKit'
+import { makeTestKit } from '../../testkit/widgetKit'
 
 afterEach(() => {
   // Leave no dialog registered for the next test.

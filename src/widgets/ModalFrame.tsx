@@ -1,7 +1,7 @@
 import { createContext, memo, useContext, useEffect, useRef, type ReactNode } from 'react'
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 import Modal from 'react-native-modal'
-import { styleVariables as sv } from '../app/styleVariables'
+import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { registerDialog } from './dialogStack'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'

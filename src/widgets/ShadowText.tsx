@@ -1,6 +1,6 @@
 import { memo } from 'react'
 import { StyleSheet, Text, type TextProps } from 'react-native'
-import { styleVariables as sv } from '../app/styleVariables'
+import { styleVariables as sv } from '../kernel/styleVariables'
 
 type Props = TextProps & { noShadow?: boolean }
 

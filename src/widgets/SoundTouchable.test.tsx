@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 import { CLICK_SAFETY_DELAY_MS, SoundTouchable } from './SoundTouchable'
-import { FakeSound, makeTestKit, type SoundOutcome } from './testKit'
+import { FakeSound, makeTestKit, type SoundOutcome } from '../../testkit/widgetKit'
 
 beforeEach(() => {
   jest.useFakeTimers()

@@ -1,8 +1,8 @@
 import { memo, useCallback, type ReactNode } from 'react'
 import { TouchableOpacity, type StyleProp, type TouchableOpacityProps, type ViewStyle } from 'react-native'
-import { useAppSelector } from '../app/hooks'
-import { useServices } from '../app/servicesContext'
-import type { Logger, SoundFailure, SoundPlayer } from '../platform/types'
+import { useAppSelector } from '../state/hooks'
+import { useServices } from '../state/servicesContext'
+import type { Logger, SoundFailure, SoundPlayer } from '../kernel/services'
 
 /**
  * How long a press waits for its click at most. Some players (headless browsers, a few devices)

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
-import { useAppSelector } from '../../app/hooks'
-import { styleVariables } from '../../app/styleVariables'
+import { useAppSelector } from '../../state/hooks'
+import { styleVariables } from '../../kernel/styleVariables'
 
 type Props = { page: string; brandNew?: boolean }
 

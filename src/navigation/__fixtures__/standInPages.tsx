@@ -1,4 +1,4 @@
-import type { PageName } from '../naviTypes'
+import type { PageName } from '../../state/navi/naviTypes'
 import type { PageTable } from '../pages'
 import { StandInScreen } from './StandInScreen'
 

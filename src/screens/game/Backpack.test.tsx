@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
-import { styleVariables as sv } from '../../app/styleVariables'
+import { styleVariables as sv } from '../../kernel/styleVariables'
 import { closeTopmostDialog, hasOpenDialog } from '../../widgets/dialogStack'
-import { initialGameState } from '../../engine/gameReducer'
-import type { Stats } from '../../engine/types'
-import { at, FX, gameWith, renderGame } from './testScreen'
+import { initialGameState } from '../../state/game/gameReducer'
+import type { Stats } from '../../state/game/types'
+import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
 
 afterEach(() => {
   while (hasOpenDialog()) closeTopmostDialog()

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../../app/hooks'
-import { styleVariables as sv } from '../../app/styleVariables'
-import { textRem } from './units'
+import { useAppDispatch, useAppSelector } from '../../state/hooks'
+import { styleVariables as sv } from '../../kernel/styleVariables'
+import { textRem } from '../common/units'
 import {
   backpackItems,
   setAchievementComboModalVisible,
@@ -20,8 +20,8 @@ import { renderAcievementModalContent, renderArtifactModalContent } from './dial
 import { MapDialog } from './dialogs/MapDialog'
 import { OtherOptionsDialog } from './dialogs/OtherOptionsDialog'
 import { SummaryDialog } from './dialogs/SummaryDialog'
-import { useRegistry } from './hooks'
-import { PlainStyledText } from './styledText'
+import { useRegistry } from '../common/hooks'
+import { PlainStyledText } from '../common/styledText'
 
 const hiddenState = {}
 

@@ -1,13 +1,13 @@
 import { memo } from 'react'
 import { Image, StyleSheet, View } from 'react-native'
-import { styleVariables as sv } from '../../app/styleVariables'
-import { textRem } from './units'
+import { styleVariables as sv } from '../../kernel/styleVariables'
+import { textRem } from '../common/units'
 import type { NormalisedPage } from '../../content/types'
 import { bookTextView } from '../../engine'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
-import { bookTextStylesFor, StyledText } from './styledText'
+import { bookTextStylesFor, StyledText } from '../common/styledText'
 
 // Only the page and whether the hero is dead decide the text, so the turn's other changes leave it be.
 type Props = { page: NormalisedPage; dead: boolean }

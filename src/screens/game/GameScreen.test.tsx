@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { deathTexts } from '../../content/deathTexts'
-import { at, FX, gameWith, renderGame } from './testScreen'
+import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
 
 const button = (name: string) => screen.getByRole('button', { name })
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react'
 import { StyleSheet, View } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../../app/hooks'
-import { styleVariables as sv } from '../../app/styleVariables'
+import { useAppDispatch, useAppSelector } from '../../state/hooks'
+import { styleVariables as sv } from '../../kernel/styleVariables'
 import { texts } from '../../content/texts'
 import type { BookEntry, ResourceSlot } from '../../content/types'
 import {
@@ -10,14 +10,14 @@ import {
   setInfoModalVisible,
   setMapModalVisible,
 } from '../../engine'
-import { setPage } from '../../navigation/naviActions'
+import { setPage } from '../../state/navi/naviActions'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, RightEdge, TopEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
-import { useTourRegion } from './tour'
-import { renderInfoModalContent } from './infoModalContent'
+import { useTourRegion } from '../../widgets/tour'
+import { renderInfoModalContent } from '../common/infoModalContent'
 
 /** What a resource means to a screen reader ("Fate Shards 9"). */
 function spokenName(type: string): string {

@@ -1,9 +1,9 @@
 import { memo, useEffect, useRef } from 'react'
 import { Platform, StyleSheet, View } from 'react-native'
-import { useAppDispatch } from '../../app/hooks'
-import { useServices } from '../../app/servicesContext'
-import { styleVariables as sv } from '../../app/styleVariables'
-import { textRem } from './units'
+import { useAppDispatch } from '../../state/hooks'
+import { useServices } from '../../state/servicesContext'
+import { styleVariables as sv } from '../../kernel/styleVariables'
+import { textRem } from '../common/units'
 import {
   calculateStats,
   openOtherOptions,
@@ -15,14 +15,14 @@ import {
   type DrawnFor,
   type PageControl,
 } from '../../engine'
-import { setPage } from '../../navigation/naviActions'
+import { setPage } from '../../state/navi/naviActions'
 import { hasOpenDialog } from '../../widgets/dialogStack'
 import { FramedButton } from '../../widgets/FramedButton'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
 import { useClickThen } from '../../widgets/SoundTouchable'
-import { config } from '../../app/config'
+import { config } from '../../kernel/config'
 
 type Props = { controls: PageControl[]; busy: BusyFlag; drawnFor: DrawnFor; keysActive: boolean }
 

@@ -1,4 +1,4 @@
-import type { TourStep } from './tour'
+import type { TourStep } from '../../widgets/tour'
 
 /** The guided tour of the reading screen, around the regions the screen registers. */
 export const tourSteps: TourStep[] = [

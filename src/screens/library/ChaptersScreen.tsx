@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { useStore } from 'react-redux'
-import { useAppDispatch, useAppSelector } from '../../app/hooks'
-import { useServices } from '../../app/servicesContext'
-import type { RootState } from '../../app/store'
-import { styleVariables as sv } from '../../app/styleVariables'
+import { useAppDispatch, useAppSelector } from '../../state/hooks'
+import { useServices } from '../../state/servicesContext'
+import type { RootState } from '../../state/store'
+import { styleVariables as sv } from '../../kernel/styleVariables'
 import {
   chapterCardState,
   chapterChoice,
@@ -14,9 +14,9 @@ import {
   setReviewModalVisible,
   statsOf,
 } from '../../engine'
-import { setPage } from '../../navigation/naviActions'
-import { useRegistry } from '../game/hooks'
-import { ReviewPrompt } from '../game/review'
+import { setPage } from '../../state/navi/naviActions'
+import { useRegistry } from '../common/hooks'
+import { ReviewPrompt } from '../common/review'
 import { BottomEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'
 import { Gap } from '../../widgets/Gap'

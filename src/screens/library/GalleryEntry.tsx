@@ -1,6 +1,6 @@
 import { memo } from 'react'
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
-import { styleVariables as sv } from '../../app/styleVariables'
+import { styleVariables as sv } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from '../../widgets/edges'
 import { SoundTouchable } from '../../widgets/SoundTouchable'

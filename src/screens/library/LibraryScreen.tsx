@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, TextInput, View } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../../app/hooks'
-import { styleVariables as sv } from '../../app/styleVariables'
+import { useAppDispatch, useAppSelector } from '../../state/hooks'
+import { styleVariables as sv } from '../../kernel/styleVariables'
 import {
   bookChoice,
   handleStartBook,
@@ -12,9 +12,9 @@ import {
   setInfoModalVisible,
   setSearchModalVisible,
 } from '../../engine'
-import { setPage } from '../../navigation/naviActions'
+import { setPage } from '../../state/navi/naviActions'
 import { renderInfoModalContent } from '../game'
-import { useRegistry } from '../game/hooks'
+import { useRegistry } from '../common/hooks'
 import { BottomEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'
 import { Gap } from '../../widgets/Gap'

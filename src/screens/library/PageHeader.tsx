@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
-import { styleVariables as sv } from '../../app/styleVariables'
+import { styleVariables as sv } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge } from '../../widgets/edges'
 import { fitTitleSize } from '../../widgets/fitText'

@@ -1,5 +1,5 @@
 /** The questions of the help page and their answers, built from the configuration they mention. */
-import { config } from '../../app/config'
+import { config } from '../../kernel/config'
 import { ranks } from '../../content'
 
 export type FaqItem = { id: string; title: string; text: string }

@@ -1,9 +1,9 @@
 import { memo } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { useStore } from 'react-redux'
-import { useAppDispatch, useAppSelector } from '../../../app/hooks'
-import { styleVariables as sv } from '../../../app/styleVariables'
-import { textRem } from '../units'
+import { useAppDispatch, useAppSelector } from '../../../state/hooks'
+import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { textRem } from '../../common/units'
 import {
   loadCheckPoint,
   restartChapter,
@@ -13,12 +13,12 @@ import {
   setConfirmRestartModalVisibleFromDrawer,
   setPotionModalVisible,
 } from '../../../engine'
-import { setDrawerOpen } from '../../../navigation/naviActions'
-import type { AppThunk, RootState } from '../../../app/store'
+import { setDrawerOpen } from '../../../state/navi/naviActions'
+import type { AppThunk, RootState } from '../../../state/store'
 import { FramedButton } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'
 import { ModalFrame } from '../../../widgets/ModalFrame'
-import { useOncePerShowing } from '../hooks'
+import { useOncePerShowing } from '../../common/hooks'
 
 type Props = { fromDrawer?: boolean }
 

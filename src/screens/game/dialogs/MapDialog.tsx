@@ -1,13 +1,13 @@
 import { memo, useState } from 'react'
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../../../app/hooks'
-import { styleVariables as sv } from '../../../app/styleVariables'
-import { textRem } from '../units'
+import { useAppDispatch, useAppSelector } from '../../../state/hooks'
+import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { textRem } from '../../common/units'
 import { currentPlace, setMapModalVisible } from '../../../engine'
 import { lookupImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
-import { useRegistry } from '../hooks'
-import { PinchZoomView } from '../zoom'
+import { useRegistry } from '../../common/hooks'
+import { PinchZoomView } from '../../../widgets/zoom'
 
 const hiddenState = {}
 

@@ -1,8 +1,8 @@
 import { memo } from 'react'
 import { ScrollView, StyleSheet, Text } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../../../app/hooks'
-import { styleVariables as sv } from '../../../app/styleVariables'
-import { textRem } from '../units'
+import { useAppDispatch, useAppSelector } from '../../../state/hooks'
+import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { textRem } from '../../common/units'
 import {
   otherOptionsDialog,
   redoLastChoice,
@@ -14,13 +14,13 @@ import {
   type ChapterData,
   type OtherOptionsRow,
 } from '../../../engine'
-import { setPage } from '../../../navigation/naviActions'
+import { setPage } from '../../../state/navi/naviActions'
 import { FramedButton } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
-import { useRegistry } from '../hooks'
+import { useRegistry } from '../../common/hooks'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
 
 const hiddenState: ChapterData = {}

@@ -1,8 +1,8 @@
 import { memo } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../../../app/hooks'
-import { styleVariables as sv } from '../../../app/styleVariables'
-import { textRem } from '../units'
+import { useAppDispatch, useAppSelector } from '../../../state/hooks'
+import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { textRem } from '../../common/units'
 import { rankOfStats, setSummaryModalVisible, summaryNext, summaryReplay, type Stats } from '../../../engine'
 import { Background } from '../../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../../widgets/edges'
@@ -11,7 +11,7 @@ import { Gap } from '../../../widgets/Gap'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
-import { PlainStyledText } from '../styledText'
+import { PlainStyledText } from '../../common/styledText'
 
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
 export const SummaryDialog = memo(function SummaryDialog() {

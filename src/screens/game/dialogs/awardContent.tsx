@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
-import { config } from '../../../app/config'
-import { styleVariables as sv } from '../../../app/styleVariables'
-import { textRem } from '../units'
+import { config } from '../../../kernel/config'
+import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { textRem } from '../../common/units'
 import type { AchievementRecord, CollectibleRecord } from '../../../content/types'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
-import { PlainStyledText } from '../styledText'
+import { PlainStyledText } from '../../common/styledText'
 
 const { shardUnit, adFreeShardMultiplier } = config.store
 

@@ -1,8 +1,0 @@
-export { config, storageKeys, installIdStorageKey } from './config'
-export { isConnected } from '../engine/network'
-export { getStoredValues, purge } from './localStorage'
-export { makeStore, rootReducer } from './store'
-export type { AppStore, AppThunk, AppDispatch, RootState } from './store'
-export { restoreProgress } from './restore'
-export { decideHiddenStatusBar, topInset } from './statusBarRule'
-export { styleVariables } from './styleVariables'

@@ -1,4 +1,0 @@
-export type * from './types'
-export { realServices } from './real'
-export * from './memory'
-export { installIdPattern } from './installId'

@@ -1,0 +1,179 @@
+import { useCallback, useState } from 'react'
+import { Keyboard, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native'
+import { useAppDispatch, useAppSelector } from '../../../state/hooks'
+import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { setCanShowReview, setReviewModalVisible } from '../../../engine'
+import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from '../../../transfer/review'
+import { FramedButton, Gap, ModalFrame, SoundTouchable } from '../../../widgets'
+import { StarRating } from './StarRating'
+
+type ReviewPage = 1 | 2 | 3
+
+const storeName = Platform.OS === 'ios' ? 'App Store' : 'Play Store'
+
+/** Asks for a store rating, or for stars and feedback, at moments of success; gone once answered. */
+export function ReviewPrompt() {
+  const dispatch = useAppDispatch()
+  const reviewModalVisible = useAppSelector((state) => state.game.reviewModalVisible)
+  const reviewModalContent = useAppSelector((state) => state.game.reviewModalContent)
+  const [reviewModalPage, setReviewModalPage] = useState<ReviewPage>(1)
+  const [reviewText, setReviewText] = useState('')
+  const [ratingCompleted, setRatingCompleted] = useState<number | null>(null)
+
+  const close = useCallback(() => {
+    void (async () => {
+      await dispatch(setCanShowReview(false))
+      await dispatch(setReviewModalVisible(false))
+      setReviewModalPage(1)
+    })()
+  }, [dispatch])
+
+  const renderReviewModalContent = () => {
+    switch (reviewModalPage) {
+      case 1:
+        return (
+          <View style={styles.page} testID="review-page-1">
+            <Text accessibilityRole="header" style={styles.heading}>
+              {reviewModalContent === '' ? 'Great job!' : reviewModalContent}
+            </Text>
+            <Gap gap={2} />
+            <Text style={styles.text}>Are you enjoying the book so far?</Text>
+            <Gap gap={3} />
+            <View style={styles.row}>
+              <FramedButton
+                label="No"
+                style={styles.half}
+                onPress={() => void dispatch(answerNotEnjoying()).then(() => setReviewModalPage(2))}
+              />
+              <FramedButton label="Yes" style={styles.half} onPress={() => setReviewModalPage(3)} />
+            </View>
+          </View>
+        )
+      case 2:
+        return (
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            keyboardShouldPersistTaps="handled"
+            testID="review-page-2"
+          >
+            {/* A press on empty space clicks and puts the keyboard away; it never dims. */}
+            <SoundTouchable
+              accessible={false}
+              accessibilityRole="none"
+              accessibilityLabel="Hide keyboard"
+              activeOpacity={1}
+              onPress={() => Keyboard.dismiss()}
+              style={styles.page}
+            >
+              <Text accessibilityRole="header" style={styles.heading}>
+                How would you rate your experience?
+              </Text>
+              <StarRating rating={ratingCompleted} onRate={setRatingCompleted} size={40} />
+              {ratingCompleted !== null && ratingCompleted < 5 ? (
+                <>
+                  <Text style={styles.text}>Can we improve this somehow? (Optional)</Text>
+                  <TextInput
+                    accessibilityLabel="Can we improve this somehow? (Optional)"
+                    multiline
+                    numberOfLines={4}
+                    maxLength={2000}
+                    textAlignVertical="top"
+                    value={reviewText}
+                    onChangeText={setReviewText}
+                    style={styles.feedback}
+                    testID="review-text"
+                  />
+                </>
+              ) : null}
+              <Gap gap={2} />
+              <FramedButton
+                label="Send"
+                style={styles.send}
+                disabled={ratingCompleted === null}
+                onPress={() => {
+                  if (ratingCompleted !== null) void dispatch(sendReview(ratingCompleted, reviewText))
+                }}
+              />
+            </SoundTouchable>
+          </ScrollView>
+        )
+      case 3:
+        return (
+          <View style={styles.page} testID="review-page-3">
+            <Text accessibilityRole="header" style={styles.heading}>
+              That&apos;s really great news!
+            </Text>
+            <Gap gap={2} />
+            <Text style={styles.text}>
+              Would you please consider supporting the story with a Five Star rating? Great ratings really
+              help a lot :)
+            </Text>
+            <Text style={styles.small}>{`(You might be redirected to the ${storeName})`}</Text>
+            <Gap gap={3} />
+            <View style={styles.row}>
+              <FramedButton label="Never" style={styles.half} onPress={() => void dispatch(answerNever())} />
+              <FramedButton
+                label="Five star"
+                style={styles.half}
+                onPress={() => void dispatch(answerFiveStar())}
+              />
+            </View>
+          </View>
+        )
+    }
+  }
+
+  return (
+    <ModalFrame
+      isVisible={reviewModalVisible}
+      size={ratingCompleted !== null && ratingCompleted < 5 ? 6 : 10}
+      closeCB={close}
+      backDropPress={() => Keyboard.dismiss()}
+      testID="review-prompt"
+    >
+      {renderReviewModalContent()}
+    </ModalFrame>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { width: '100%', alignItems: 'center', paddingHorizontal: 1.5 * sv.$rem },
+  scroll: { width: '100%' },
+  scrollContent: { flexGrow: 1, justifyContent: 'center' },
+  heading: {
+    fontFamily: sv.$zelda,
+    fontSize: 2.2 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    marginTop: 2 * sv.$reh,
+  },
+  text: {
+    fontFamily: sv.$regular,
+    fontSize: 1.7 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+  },
+  small: {
+    fontFamily: sv.$italic,
+    fontSize: 1.3 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    marginTop: sv.$reh,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
+  half: { width: '47%' },
+  send: { width: '45%', alignSelf: 'flex-end' },
+  feedback: {
+    width: '100%',
+    minHeight: Platform.OS === 'ios' ? 80 : undefined,
+    borderWidth: 1,
+    borderColor: '#825a2c',
+    padding: 6,
+    marginTop: 0.5 * sv.$reh,
+    fontFamily: sv.$regular,
+    fontSize: 1.6 * sv.$rem,
+    color: '#000',
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+  },
+})

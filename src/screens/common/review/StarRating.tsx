@@ -1,0 +1,66 @@
+import { memo } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { styleVariables as sv } from '../../../kernel/styleVariables'
+
+export const STAR_CAPTIONS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as const
+
+type Props = { rating: number | null; onRate: (stars: number) => void; size?: number }
+
+/** Five stars, each its own button, with the caption of the rating chosen. */
+export const StarRating = memo(function StarRating({ rating, onRate, size = 40 }: Props) {
+  return (
+    <View style={styles.box} testID="star-rating">
+      <Text style={styles.caption} testID="star-caption">
+        {rating === null ? ' ' : STAR_CAPTIONS[rating - 1]}
+      </Text>
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Rating">
+        {STAR_CAPTIONS.map((caption, i) => {
+          const stars = i + 1
+          const lit = rating !== null && stars <= rating
+          return (
+            <Pressable
+              key={caption}
+              accessibilityRole="button"
+              accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
+              accessibilityHint={caption}
+              accessibilityState={{ selected: rating === stars }}
+              hitSlop={4}
+              onPress={() => onRate(stars)}
+              style={styles.star}
+            >
+              <Text
+                style={[
+                  styles.glyph,
+                  { fontSize: size, lineHeight: size * 1.2 },
+                  lit ? styles.lit : styles.unlit,
+                ]}
+              >
+                {'\u2605'}
+              </Text>
+            </Pressable>
+          )
+        })}
+      </View>
+    </View>
+  )
+})
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', marginVertical: sv.$reh },
+  caption: {
+    fontFamily: sv.$zelda,
+    fontSize: 1.8 * sv.$rem,
+    color: sv.$primaryTextColor,
+    marginBottom: 0.5 * sv.$reh,
+  },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  star: { paddingHorizontal: 4 },
+  glyph: { textAlign: 'center' },
+  lit: {
+    color: '#e0a526',
+    textShadowColor: '#825a2c',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+  unlit: { color: 'rgba(130, 90, 44, 0.35)' },
+})

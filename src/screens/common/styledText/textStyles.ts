@@ -1,0 +1,54 @@
+import { Platform, StyleSheet, type TextStyle } from 'react-native'
+import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { fitTitleSize } from '../../../widgets/fitText'
+
+/** Tag name -> the style of its runs. */
+export type TextStyles = Record<string, TextStyle>
+
+/** Built into the renderer: every text of the app may use these. */
+export const defaultTextStyles: TextStyles = StyleSheet.create({
+  b: { fontWeight: 'bold' },
+  i: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline' },
+})
+
+// Markers that stand at a place in the text and show nothing there.
+const hidden: TextStyle = { display: 'none' }
+
+/** The page texts' own tags; `b`, `i` and `u` fall back to the built-in styles. */
+export const bookTextStyles: TextStyles = StyleSheet.create({
+  gl: {
+    textDecorationLine: 'underline',
+    textDecorationStyle: 'solid',
+    textDecorationColor: sv.$primaryTextColor,
+    textShadowColor: sv.$primaryTextShadowColor,
+    textShadowOffset: sv.$primaryTextShadowOffset,
+    textShadowRadius: sv.$primaryTextShadowRadius,
+    fontFamily: Platform.select({ android: 'Roboto', default: sv.$regular }),
+  },
+  chapter_title: { textAlign: 'center', fontFamily: sv.$zelda, fontSize: 6 * sv.$rem },
+  chapter_subtitle: { textAlign: 'left', fontFamily: sv.$zelda, fontSize: 4 * sv.$rem },
+  written_by: { textAlign: 'left', fontFamily: sv.$italic, fontSize: 2 * sv.$rem },
+  author: { textAlign: 'left', fontFamily: sv.$bolditalic, fontSize: 2 * sv.$rem },
+  preface: { textAlign: 'left', fontFamily: sv.$bolditalic, fontSize: 2 * sv.$rem },
+  art: hidden,
+  dmg: hidden,
+  dmg_trailing: hidden,
+  dmg_blank: hidden,
+})
+
+
+/**
+ * The book styles for one page. A heading word wider than the page would be broken inside the word,
+ * so a title whose longest word cannot fit at the full size is drawn just small enough to keep it whole.
+ */
+export function bookTextStylesFor(text: string | undefined, textWidth: number): TextStyles {
+  const title = /<chapter_title>([\s\S]*?)<\/chapter_title>/.exec(text ?? '')?.[1]
+  if (!title) return bookTextStyles
+  const words = title.replace(/<[^>]*>/g, '').split(/\s+/)
+  const longest = words.reduce((a, b) => (b.length > a.length ? b : a), '')
+  const base = (bookTextStyles.chapter_title?.fontSize as number | undefined) ?? 6 * sv.$rem
+  const size = fitTitleSize(longest, textWidth, base)
+  if (size >= base) return bookTextStyles
+  return { ...bookTextStyles, chapter_title: { ...bookTextStyles.chapter_title, fontSize: size } }
+}

@@ -1,0 +1,87 @@
+import { useCallback, useState } from 'react'
+import { ScrollView, Text, View } from 'react-native'
+import { useAppDispatch } from '../../state/hooks'
+import { useServices } from '../../state/servicesContext'
+import { FramedButton, Gap } from '../../widgets'
+import { loadProgressOnline, saveProgressOnline } from '../../transfer/operations'
+import { ErrorBlock, IdField, OfflineWarning, styles, useConnectedOnce } from './TransferParts'
+
+/** Page "saveLoad": saves all progress under this installation's identifier, or loads another's. */
+export function SaveLoadScreen() {
+  const dispatch = useAppDispatch()
+  const { clipboard, alert, log } = useServices()
+  const connected = useConnectedOnce()
+  const [installId, setInstallId] = useState('')
+  const [idToLoad, setIdToLoad] = useState('')
+  const [errorLoading, setErrorLoading] = useState('')
+
+  const handleSave = useCallback(async () => {
+    const id = await dispatch(saveProgressOnline())
+    if (id !== null) setInstallId(id)
+  }, [dispatch])
+
+  const writeToClipboard = useCallback(async () => {
+    if (installId === '') return
+    try {
+      await clipboard.setText(installId)
+    } catch (error) {
+      // Saying "Copied" after a failed copy would send the reader off without their identifier.
+      log.error('error copying to clipboard', error)
+      return
+    }
+    alert.alert('Copied ID:', JSON.stringify(installId))
+  }, [installId, clipboard, alert, log])
+
+  const handeLoad = useCallback(async () => {
+    const outcome = await dispatch(loadProgressOnline(idToLoad))
+    if (outcome.error !== undefined) setErrorLoading(outcome.error)
+  }, [dispatch, idToLoad])
+
+  if (!connected) {
+    return (
+      <View testID="page-saveLoad" style={styles.column}>
+        <OfflineWarning />
+      </View>
+    )
+  }
+  return (
+    <ScrollView testID="page-saveLoad" contentContainerStyle={styles.scroll}>
+      <Gap gap={2} />
+      <Text accessibilityRole="header" style={styles.title}>
+        SAVE PROGRESS ONLINE
+      </Text>
+      <Text style={styles.text}>
+        This saves all your progress online, high scores, achievements and Rare Items included, so you can
+        carry on reading on another device. Simply press &quot;SAVE PROGRESS&quot; and use the generated ID on
+        your new device.
+      </Text>
+      <FramedButton label="Save Progress" onPress={() => void handleSave()} testID="save-progress" />
+      <Gap />
+      {installId === '' ? null : (
+        <View style={styles.column} testID="saved-id-block">
+          <Text style={styles.label}>Use this ID in your new device:</Text>
+          <Text selectable style={styles.text} testID="saved-id">
+            {installId}
+          </Text>
+          <FramedButton label="Copy to Clipboard" onPress={() => void writeToClipboard()} testID="copy-id" />
+        </View>
+      )}
+      <Gap gap={4} />
+      <Text accessibilityRole="header" style={styles.title}>
+        LOAD PROGRESS ONLINE
+      </Text>
+      <Text style={styles.text}>
+        Paste here the ID from your old device and simply press &quot;LOAD PROGRESS&quot;.
+      </Text>
+      <IdField label="ID to load from:" value={idToLoad} onChangeText={setIdToLoad} testID="id-to-load" />
+      <Gap />
+      <FramedButton
+        label="Load Progress"
+        disabled={idToLoad === ''}
+        onPress={() => void handeLoad()}
+        testID="load-progress"
+      />
+      <ErrorBlock error={errorLoading} />
+    </ScrollView>
+  )
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from '@jest/globals'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import type { ReactElement } from 'react'
+import { renderWithApp } from '../../../testkit/renderWithApp'
+import { MigrateScreen } from './MigrateScreen'
+import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION } from '../../transfer/operations'
+import { SaveLoadScreen } from './SaveLoadScreen'
+
+const show = (ui: ReactElement, online = true) => renderWithApp(ui, { navi: { mute: true }, online })
+
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }))
+  })
+}
+
+const disabled = (name: string) =>
+  screen.getByRole('button', { name }).props.accessibilityState?.disabled === true
+
+describe.each([
+  ['SaveLoadScreen', <SaveLoadScreen key="s" />, 'Load Progress', 'ID to load from', NO_RECORD_FOR_LOAD],
+  ['MigrateScreen', <MigrateScreen key="m" />, 'MIGRATE', 'ID to migrate', NO_RECORD_FOR_MIGRATION],
+])('%s', (_name, ui, loadButton, fieldLabel, missing) => {
+  it('offline: only the warning, no buttons', async () => {
+    const { services } = await show(ui, false)
+    await waitFor(() => expect(services.network.queries).toBe(1))
+    expect(screen.getByText('Warning:')).toBeTruthy()
+    expect(screen.getByText('You need to be online in order to use this feature.')).toBeTruthy()
+    expect(screen.queryAllByRole('button')).toEqual([])
+  })
+
+  it('online: the button waits for an identifier; an unknown one shows the error and reads nothing else', async () => {
+    const { services } = await show(ui)
+    await screen.findByRole('button', { name: loadButton })
+    expect(disabled(loadButton)).toBe(true)
+    const field = screen.getByLabelText(fieldLabel)
+    expect(field.props.autoCapitalize).toBe('none')
+    await act(async () => {
+      fireEvent.changeText(field, 'NoSuchReaderAnywhere00')
+    })
+    expect(disabled(loadButton)).toBe(false)
+    await press(loadButton)
+    expect(await screen.findByText(missing)).toBeTruthy()
+    expect(screen.getByText('Error:')).toBeTruthy()
+    expect(services.db.reads).toEqual(['users/pellimark/NoSuchReaderAnywhere00'])
+  })
+
+  it('text that is not one path segment is answered as unknown without a request', async () => {
+    const { services } = await show(ui)
+    await screen.findByRole('button', { name: loadButton })
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText(fieldLabel), '../../reviews/pellimark')
+    })
+    await press(loadButton)
+    expect(await screen.findByText(missing)).toBeTruthy()
+    expect(services.db.reads).toEqual([])
+  })
+})
+
+describe('SaveLoadScreen save', () => {
+  it('shows the identifier after a save and copies it, never logging it', async () => {
+    const { services } = await show(<SaveLoadScreen />)
+    expect(
+      disabled(await screen.findByRole('button', { name: 'Save Progress' }).then(() => 'Save Progress')),
+    ).toBe(false)
+    expect(screen.queryByText('Use this ID in your new device:')).toBeNull()
+    await press('Save Progress')
+    const id = await services.installId.get()
+    expect(await screen.findByText(id)).toBeTruthy()
+    expect(screen.getByText('Use this ID in your new device:')).toBeTruthy()
+    await press('Copy to Clipboard')
+    await waitFor(() =>
+      expect(services.alert.alerts).toEqual([{ title: 'Copied ID:', message: JSON.stringify(id) }]),
+    )
+    expect(services.clipboard.text).toBe(id)
+    expect(JSON.stringify(services.log.entries)).not.toContain(id)
+  })
+
+  it('a failed copy is logged and not reported as copied', async () => {
+    const { services } = await show(<SaveLoadScreen />)
+    await screen.findByRole('button', { name: 'Save Progress' })
+    await press('Save Progress')
+    await screen.findByText('Use this ID in your new device:')
+    services.clipboard.setText = () => Promise.reject(new Error('denied'))
+    await press('Copy to Clipboard')
+    await waitFor(() => expect(services.log.messages('error')).toContain('error copying to clipboard'))
+    expect(services.alert.alerts).toEqual([])
+  })
+})

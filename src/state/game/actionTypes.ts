@@ -1,0 +1,73 @@
+/** The `game` slice's action records: one member per action type, payload fields as the slice names them. */
+import type {
+  AchievementRecord,
+  CollectibleRecord,
+  EffectRecord,
+  GlossaryEntry,
+  NumLike,
+} from '../../content/types'
+import type { Books, ChapterData, ScrollHandle, Stats } from './types'
+
+export type EffectLike = Pick<EffectRecord, 'type' | 'value'> & { id?: string }
+
+/** Dialog flag -> its action type. The payload field is the flag's own name. */
+export const dialogFlagActions = {
+  potionModalVisible: 'SET_POTION_MODAL_VISIBLE',
+  glossaryModalVisible: 'SET_GLOSSARY_MODAL_VISIBLE',
+  achievementModalVisible: 'SET_ACHIEVEMENT_MODAL_VISIBLE',
+  achievementComboModalVisible: 'SET_ACHIEVEMENT_COMBO_MODAL_VISIBLE',
+  artifactModalVisible: 'SET_ARTIFACT_MODAL_VISIBLE',
+  artifactComboModalVisible: 'SET_ARTIFACT_COMBO_MODAL_VISIBLE',
+  artifactsModalVisible: 'SET_ARTIFACTS_MODAL_VISIBLE',
+  mapModalVisible: 'SET_MAP_MODAL_VISIBLE',
+  summaryModalVisible: 'SET_SUMMARY_MODAL_VISIBLE',
+  confirmRestartModalVisible: 'SET_CONFIRM_RESTART_MODAL_VISIBLE',
+  confirmRestartModalVisibleFromDrawer: 'SET_CONFIRM_RESTART_MODAL_VISIBLE_FROM_DRAWER',
+  confirmCheckPointModalVisible: 'SET_CONFIRM_CHECK_POINT_MODAL_VISIBLE',
+  confirmCheckPointModalVisibleFromDrawer: 'SET_CONFIRM_CHECK_POINT_MODAL_VISIBLE_FROM_DRAWER',
+  confirmChapterChangeModalVisible: 'SET_CONFIRM_CHAPTER_CHANGE_MODAL_VISIBLE',
+  confirmBookChangeModalVisible: 'SET_CONFIRM_BOOK_CHANGE_MODAL_VISIBLE',
+  brandNewModalVisible: 'SET_BRAND_NEW_MODAL_VISIBLE',
+  searchModalVisible: 'SET_SEARCH_MODAL_VISIBLE',
+} as const
+
+/** Flags set by a plain flag action; the info and review dialogs carry content and have their own. */
+export type PlainDialogFlag = keyof typeof dialogFlagActions
+export type DialogFlagActionType = (typeof dialogFlagActions)[PlainDialogFlag]
+
+type FlagAction = {
+  [F in PlainDialogFlag]: { type: (typeof dialogFlagActions)[F]; payload: { [K in F]: boolean } }
+}[PlainDialogFlag]
+
+export type GameAction =
+  | { type: 'SET_EFFECT'; payload: { effect: EffectLike } }
+  | { type: 'OVERRIDE_EFFECT'; payload: { effect: EffectLike } }
+  | { type: 'SET_LTE'; payload: { lte: string } }
+  | { type: 'SET_NEXT_PAGE'; payload: { page: number; effects: EffectRecord[]; nextPrevData: ChapterData } }
+  | { type: 'SAVE_CHECKPOINT' }
+  | { type: 'SET_BACK_CHECK_POINT'; payload: { chapterData: ChapterData } }
+  | { type: 'SET_CHAPTER_DATA'; payload: { chapterData: ChapterData } }
+  | { type: 'STEP_BACK'; payload: { prevData: ChapterData } }
+  | { type: 'RESET_CHAPTER'; payload: { startData: ChapterData; book: string } }
+  | { type: 'SAVE_CHAPTER_STATUS'; payload: { chapterData: ChapterData; chapterStats: Stats | null } }
+  | { type: 'SAVE_BOOK_STATUS'; payload: { chapterData: ChapterData } }
+  | { type: 'SET_BOOKS'; payload: { books: Books } }
+  | { type: 'SET_ACHIEVEMENT'; payload: { achievement: AchievementRecord } }
+  | { type: 'SET_ARTIFACT'; payload: { collectible: CollectibleRecord } }
+  | { type: 'SET_COMPLETED_ACHIEVEMENTS_IDS'; payload: { completedAchievementIds: string[] } }
+  | { type: 'SET_COMPLETED_COLLECTIBLE_IDS'; payload: { completedCollectibleIds: string[] } }
+  | { type: 'SET_MEMORY_SHARDS'; payload: { memoryShards: NumLike } }
+  | { type: 'ADD_MEMORY_SHARDS'; payload: { memoryShards: NumLike } }
+  | { type: 'SET_MEMORY_SHARD_REWARD'; payload: { shardAmount: NumLike } }
+  | { type: 'CALCULATE_POINTS'; payload: { stats: Stats } }
+  | { type: 'SET_CHAPTER_COMPLETED' }
+  | { type: 'CONSUME_POTION'; payload: { potion: { id: string } } }
+  | { type: 'SET_GLOSSARY_ITEM'; payload: { glossaryItem: GlossaryEntry } }
+  | { type: 'SET_RATED' }
+  | { type: 'SET_TUTORIAL_SEEN'; payload: { tutorialSeen: boolean } }
+  | { type: 'SET_CAN_SHOW_REVIEW'; payload: { canShowReview: boolean } }
+  | { type: 'SET_SCROLL_VIEW_FOR_GAME'; payload: { scrollViewForGame: ScrollHandle | null } }
+  | { type: 'SET_INFO_MODAL_VISIBLE'; payload: { infoModalVisible: boolean; infoModalContent: unknown } }
+  | { type: 'SET_REVIEW_MODAL_VISIBLE'; payload: { reviewModalVisible: boolean; reviewModalContent: string } }
+  | { type: 'LOADING'; payload: { loading: boolean } }
+  | FlagAction

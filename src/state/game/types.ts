@@ -1,0 +1,88 @@
+/** The `game` slice and the records it holds. */
+import type {
+  AchievementRecord,
+  CollectibleRecord,
+  EffectRecord,
+  GlossaryEntry,
+  StartData,
+} from '../../content/types'
+
+/** The live chapter state: the start record plus what play adds. Empty ({}) when no chapter is in play. */
+export type ChapterData = Partial<StartData> & {
+  currentBook?: string
+  ltes?: string[]
+  effects?: EffectRecord[]
+  prevData?: ChapterData
+  [field: string]: unknown
+}
+
+export type ScoreRow = { name: string; icon: string; iconSize?: number; amount: number; points: number }
+
+export type Stats = {
+  firstCompletion: boolean
+  partialPoints: ScoreRow[]
+  points: number
+  percentOfMax: number
+  rank: string | undefined
+}
+
+export type ChapterProgress = {
+  chapterData?: ChapterData
+  stats?: Stats
+  checkPoint?: ChapterData | null
+  [field: string]: unknown
+}
+
+export type BookProgress = {
+  currentChapter?: number
+  chapters: Record<number, ChapterProgress>
+  [field: string]: unknown
+}
+
+export type Books = Record<string, BookProgress>
+
+/** Anything with a scrollTo, registered by the reading screen. */
+export type ScrollHandle = { scrollTo(options: { x?: number; y?: number; animated?: boolean }): void }
+
+export type DialogFlags = {
+  potionModalVisible: boolean
+  glossaryModalVisible: boolean
+  achievementModalVisible: boolean
+  achievementComboModalVisible: boolean
+  artifactModalVisible: boolean
+  artifactComboModalVisible: boolean
+  artifactsModalVisible: boolean
+  mapModalVisible: boolean
+  summaryModalVisible: boolean
+  confirmRestartModalVisible: boolean
+  confirmRestartModalVisibleFromDrawer: boolean
+  confirmCheckPointModalVisible: boolean
+  confirmCheckPointModalVisibleFromDrawer: boolean
+  infoModalVisible: boolean
+  reviewModalVisible: boolean
+  confirmChapterChangeModalVisible: boolean
+  confirmBookChangeModalVisible: boolean
+  brandNewModalVisible: boolean
+  searchModalVisible: boolean
+}
+
+export type GameState = DialogFlags & {
+  books: Books
+  chapterData: ChapterData
+  memoryShards: number
+  memoryShardReward: number
+  completedAchievementIds: string[]
+  completedCollectibleIds: string[]
+  achievement: Partial<AchievementRecord>
+  collectible: Partial<CollectibleRecord>
+  glossaryItem: Partial<GlossaryEntry>
+  stats: Stats | null
+  scrollViewForGame: ScrollHandle | null
+  isRated: boolean
+  canShowReview: boolean
+  tutorialSeen: boolean
+  reviewModalContent: string
+  /** A ready-made renderable block (a React element); opaque to the engine. */
+  infoModalContent: unknown
+  loading?: boolean
+}

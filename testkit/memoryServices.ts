@@ -1,0 +1,489 @@
+/**
+ * In-memory services for tests and headless runs: each one records what it was asked to do and
+ * can be told to fail, so tests check behaviour without mocking modules.
+ */
+import type {
+  AlertDialog,
+  BackButton,
+  Clipboard,
+  DeviceFacts,
+  DeviceInfo,
+  InstallationId,
+  KeyValueStore,
+  Logger,
+  NetworkState,
+  NetworkStatus,
+  OnlineDatabase,
+  OverTheAirUpdates,
+  PushHandlers,
+  PushNotifications,
+  RandomSource,
+  ServerTimestamp,
+  Services,
+  SoundName,
+  SoundPlayer,
+  SplashScreen,
+  StatusBarFacts,
+  StatusBarInfo,
+  StoreReview,
+  StoreReviewOptions,
+} from '../src/kernel/services'
+
+type StorageOp = 'get' | 'set' | 'remove'
+
+/** A Map behind the key-value contract; `failOn` makes chosen keys throw. */
+export class MemoryStorage implements KeyValueStore {
+  readonly data = new Map<string, string>()
+  /** Every successful write and removal, in order (value null for a removal). */
+  readonly writes: { key: string; value: string | null }[] = []
+  private readonly failures = new Map<string, { ops: StorageOp[]; error: unknown }>()
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value)
+  }
+
+  /** From now on, the given operations on `key` reject with `error`. */
+  failOn(
+    key: string,
+    ops: StorageOp[] = ['get', 'set', 'remove'],
+    error: unknown = new Error(`storage failure on ${key}`),
+  ) {
+    this.failures.set(key, { ops, error })
+  }
+
+  heal(key?: string) {
+    if (key === undefined) this.failures.clear()
+    else this.failures.delete(key)
+  }
+
+  private check(key: string, op: StorageOp) {
+    const failure = this.failures.get(key)
+    if (failure?.ops.includes(op)) throw failure.error
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check(key, 'get')
+    return this.data.get(key) ?? null
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check(key, 'set')
+    this.data.set(key, value)
+    this.writes.push({ key, value })
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.check(key, 'remove')
+    this.data.delete(key)
+    this.writes.push({ key, value: null })
+  }
+
+  /** The stored JSON of `key`, parsed; undefined when absent. */
+  json(key: string): unknown {
+    const text = this.data.get(key)
+    return text === undefined ? undefined : JSON.parse(text)
+  }
+}
+
+/** A network switch: `set` the next answers, or `fail` the query. */
+export class MemoryNetwork implements NetworkStatus {
+  queries = 0
+  private state: NetworkState
+  private error: unknown = null
+
+  constructor(state: NetworkState = { isConnected: false, isInternetReachable: false }) {
+    this.state = state
+  }
+
+  set(state: NetworkState) {
+    this.state = state
+    this.error = null
+  }
+
+  online() {
+    this.set({ isConnected: true, isInternetReachable: true })
+  }
+
+  offline() {
+    this.set({ isConnected: false, isInternetReachable: false })
+  }
+
+  fail(error: unknown = new Error('network query failed')) {
+    this.error = error
+  }
+
+  async fetch(): Promise<NetworkState> {
+    this.queries += 1
+    if (this.error !== null) throw this.error
+    return { ...this.state }
+  }
+}
+
+export type LogEntry = { level: 'log' | 'warn' | 'error'; args: unknown[] }
+
+/** Keeps every line; `messages()` gives the first argument of each. */
+export class RecordingLogger implements Logger {
+  readonly entries: LogEntry[] = []
+
+  log(...args: unknown[]) {
+    this.entries.push({ level: 'log', args })
+  }
+
+  warn(...args: unknown[]) {
+    this.entries.push({ level: 'warn', args })
+  }
+
+  error(...args: unknown[]) {
+    this.entries.push({ level: 'error', args })
+  }
+
+  messages(level?: LogEntry['level']): unknown[] {
+    return this.entries.filter((e) => level === undefined || e.level === level).map((e) => e.args[0])
+  }
+}
+
+export class RecordingAlert implements AlertDialog {
+  readonly alerts: { title: string; message?: string }[] = []
+
+  alert(title: string, message?: string) {
+    this.alerts.push(message === undefined ? { title } : { title, message })
+  }
+}
+
+/** Returns the given fractions in turn, over and over. */
+export class FixedRandom implements RandomSource {
+  private index = 0
+
+  constructor(private readonly values: number[] = [0]) {
+    if (values.length === 0) throw new Error('FixedRandom needs at least one value')
+  }
+
+  next(): number {
+    const value = this.values[this.index % this.values.length] as number
+    this.index += 1
+    return value
+  }
+}
+
+export class FixedInstallationId implements InstallationId {
+  constructor(readonly id = '00000000-0000-4000-8000-000000000000') {}
+
+  async get(): Promise<string> {
+    return this.id
+  }
+}
+
+type Tree = { [key: string]: Tree | string | number | boolean }
+
+function splitPath(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '')
+}
+
+function isSentinel(value: unknown): boolean {
+  return (
+    typeof value === 'object' && value !== null && (value as Record<string, unknown>)['.sv'] === 'timestamp'
+  )
+}
+
+/** Stored form of a value: server times filled in, nulls and empty containers dropped, lists keyed by index. */
+function normalise(value: unknown, now: number): Tree | string | number | boolean | undefined {
+  if (value === null || value === undefined) return undefined
+  if (isSentinel(value)) return now
+  if (typeof value !== 'object') return value as string | number | boolean
+  const out: Tree = {}
+  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value)
+  for (const [key, child] of entries) {
+    const stored = normalise(child, now)
+    if (stored !== undefined) out[key] = stored
+  }
+  return Object.keys(out).length > 0 ? out : undefined
+}
+
+/** Objects keyed only by small indexes read back as lists, as the hosted databases do. */
+function readBack(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value
+  const keys = Object.keys(value)
+  const copy: Record<string, unknown> = {}
+  for (const key of keys) copy[key] = readBack((value as Record<string, unknown>)[key])
+  if (keys.every((k) => /^(0|[1-9][0-9]*)$/.test(k))) {
+    const max = Math.max(...keys.map(Number))
+    if (max < 2 * keys.length) {
+      const list: unknown[] = new Array(max + 1).fill(null)
+      for (const key of keys) list[Number(key)] = copy[key]
+      return list
+    }
+  }
+  return copy
+}
+
+/** The realtime database as a JSON tree in memory, with the hosted database's write and read rules. */
+export class MemoryDatabase implements OnlineDatabase {
+  root: Tree = {}
+  /** Every write as it was asked for: pushes and multi-path updates. */
+  readonly requests: (
+    | { op: 'push'; path: string; value: unknown }
+    | { op: 'update'; values: Record<string, unknown> }
+  )[] = []
+  reads: string[] = []
+  private failure: unknown = null
+  private stalled = false
+  private counter = 0
+
+  constructor(private readonly clock: () => number = () => 1_700_000_000_000) {}
+
+  /** Every following call rejects with `error`; `fail(null)` heals. */
+  fail(error: unknown = new Error('database unreachable')) {
+    this.failure = error
+  }
+
+  /** Every following call never settles, as with a server that does not answer. */
+  stall(stalled = true) {
+    this.stalled = stalled
+  }
+
+  private async gate(): Promise<void> {
+    if (this.stalled) await new Promise(() => undefined)
+    if (this.failure !== null) throw this.failure
+  }
+
+  private setNode(path: string, value: unknown) {
+    const segments = splitPath(path)
+    const stored = normalise(value, this.clock())
+    if (segments.length === 0) {
+      this.root = typeof stored === 'object' ? stored : {}
+      return
+    }
+    const parents: Tree[] = [this.root]
+    let node = this.root
+    for (const segment of segments.slice(0, -1)) {
+      const child = node[segment]
+      if (typeof child !== 'object') {
+        if (stored === undefined) return
+        node[segment] = {}
+      }
+      node = node[segment] as Tree
+      parents.push(node)
+    }
+    const last = segments[segments.length - 1] as string
+    if (stored === undefined) delete node[last]
+    else node[last] = stored
+    // A parent left empty disappears with its last child.
+    for (let i = parents.length - 1; i > 0; i--) {
+      if (Object.keys(parents[i] as Tree).length > 0) break
+      delete (parents[i - 1] as Tree)[segments[i - 1] as string]
+    }
+  }
+
+  /** The node at `path` as stored (no list coercion), or null. */
+  node(path: string): unknown {
+    let node: unknown = this.root
+    for (const segment of splitPath(path)) {
+      if (typeof node !== 'object' || node === null) return null
+      node = (node as Tree)[segment]
+    }
+    return node === undefined ? null : node
+  }
+
+  async push(path: string, value: unknown): Promise<string> {
+    this.requests.push({ op: 'push', path, value })
+    await this.gate()
+    const key = this.newKey()
+    this.setNode(`${path}/${key}`, value)
+    return key
+  }
+
+  async read(path: string): Promise<unknown> {
+    this.reads.push(path)
+    await this.gate()
+    return readBack(structuredCloneJson(this.node(path)))
+  }
+
+  async updateFromRoot(values: Record<string, unknown>): Promise<void> {
+    this.requests.push({ op: 'update', values })
+    await this.gate()
+    for (const [path, value] of Object.entries(values)) this.setNode(path, value)
+  }
+
+  newKey(): string {
+    this.counter += 1
+    // Same length and alphabet as real push keys, and sorted by creation like them.
+    return String(this.counter).padStart(20, '0')
+  }
+
+  serverTimestamp(): ServerTimestamp {
+    return { '.sv': 'timestamp' }
+  }
+}
+
+function structuredCloneJson(value: unknown): unknown {
+  return value === null || value === undefined ? null : JSON.parse(JSON.stringify(value))
+}
+
+export type SoundMode = 'ok' | 'fail-load' | 'fail-play' | 'stall'
+
+/** Plays nothing; records each request and settles as `mode` says. */
+export class SilentSound implements SoundPlayer {
+  readonly played: SoundName[] = []
+
+  constructor(public mode: SoundMode = 'ok') {}
+
+  async play(sound: SoundName): Promise<void> {
+    this.played.push(sound)
+    switch (this.mode) {
+      case 'ok':
+        return
+      case 'fail-load':
+        throw { stage: 'load', error: new Error(`cannot load ${sound}`) }
+      case 'fail-play':
+        throw { stage: 'play', error: new Error(`cannot play ${sound}`) }
+      case 'stall':
+        await new Promise(() => undefined)
+    }
+  }
+}
+
+export class RecordingPush implements PushNotifications {
+  readonly inits: { appId: string; autoPrompt: boolean }[] = []
+  readonly handlers = new Set<PushHandlers>()
+
+  init(appId: string, options: { autoPrompt: boolean }) {
+    this.inits.push({ appId, autoPrompt: options.autoPrompt })
+  }
+
+  addListeners(handlers: PushHandlers): () => void {
+    this.handlers.add(handlers)
+    return () => {
+      this.handlers.delete(handlers)
+    }
+  }
+}
+
+export class RecordingUpdates implements OverTheAirUpdates {
+  readonly checks: { mandatoryUpdateMessage: string }[] = []
+
+  async checkAndInstall(options: { mandatoryUpdateMessage: string }): Promise<void> {
+    this.checks.push(options)
+  }
+}
+
+export class RecordingSplash implements SplashScreen {
+  prevented = false
+  readonly hides: number[] = []
+
+  async preventAutoHide(): Promise<void> {
+    this.prevented = true
+  }
+
+  async hide(fadeMs: number): Promise<void> {
+    this.hides.push(fadeMs)
+  }
+}
+
+export class FixedStatusBar implements StatusBarInfo {
+  constructor(public value: StatusBarFacts = { os: 'android', hasNotch: false, statusBarHeight: 24 }) {}
+
+  facts(): StatusBarFacts {
+    return this.value
+  }
+}
+
+/** A back button that tests press; `press()` answers whether any handler took it. */
+export class ManualBackButton implements BackButton {
+  private readonly handlers: (() => boolean)[] = []
+
+  get subscribers(): number {
+    return this.handlers.length
+  }
+
+  subscribe(handler: () => boolean): () => void {
+    this.handlers.push(handler)
+    return () => {
+      const index = this.handlers.indexOf(handler)
+      if (index >= 0) this.handlers.splice(index, 1)
+    }
+  }
+
+  press(): boolean {
+    // The newest handler goes first, as on the phones.
+    return [...this.handlers].reverse().some((handler) => handler())
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  text = ''
+
+  async setText(text: string): Promise<void> {
+    this.text = text
+  }
+}
+
+export class FixedDevice implements DeviceInfo {
+  constructor(public value: DeviceFacts = { systemVersion: '14', brand: 'test', deviceId: 'test-device' }) {}
+
+  async facts(): Promise<DeviceFacts> {
+    return this.value
+  }
+}
+
+export class RecordingStoreReview implements StoreReview {
+  readonly requests: StoreReviewOptions[] = []
+
+  constructor(public answer: boolean = false) {}
+
+  async requestReview(options: StoreReviewOptions): Promise<boolean> {
+    this.requests.push(options)
+    return this.answer
+  }
+}
+
+export type MemoryServices = {
+  storage: MemoryStorage
+  network: MemoryNetwork
+  log: RecordingLogger
+  alert: RecordingAlert
+  random: FixedRandom
+  installId: FixedInstallationId
+  db: MemoryDatabase
+  sound: SilentSound
+  push: RecordingPush
+  updates: RecordingUpdates
+  splash: RecordingSplash
+  statusBar: FixedStatusBar
+  backButton: ManualBackButton
+  clipboard: MemoryClipboard
+  device: FixedDevice
+  storeReview: RecordingStoreReview
+}
+
+/** The in-memory set with some services replaced; each keeps the type it was given. */
+export type MemoryServicesWith<O> = {
+  [K in keyof MemoryServices]: K extends keyof O ? Exclude<O[K], undefined> : MemoryServices[K]
+}
+
+/**
+ * A fresh in-memory set: empty storage, offline network, silent sound. Pass replacements for any
+ * service; the result keeps their types, so a test reaches its own fakes' controls.
+ */
+export function memoryServices<O extends Partial<Services> = Record<never, never>>(
+  overrides?: O,
+): MemoryServicesWith<O> {
+  const base: MemoryServices = {
+    storage: new MemoryStorage(),
+    network: new MemoryNetwork(),
+    log: new RecordingLogger(),
+    alert: new RecordingAlert(),
+    random: new FixedRandom(),
+    installId: new FixedInstallationId(),
+    db: new MemoryDatabase(),
+    sound: new SilentSound(),
+    push: new RecordingPush(),
+    updates: new RecordingUpdates(),
+    splash: new RecordingSplash(),
+    statusBar: new FixedStatusBar(),
+    backButton: new ManualBackButton(),
+    clipboard: new MemoryClipboard(),
+    device: new FixedDevice(),
+    storeReview: new RecordingStoreReview(),
+  }
+  return { ...base, ...overrides } as MemoryServicesWith<O>
+}
