@@ -1,7 +1,8 @@
-// Flat config: TypeScript rules everywhere, the hooks rules for components, and the one import
-// boundary the architecture depends on (engine and content stay free of UI code).
+// Flat config: TypeScript rules everywhere, the hooks rules for components, the layer rule that
+// keeps imports running one way (tools/eslint/layers.mjs), and engine, content and state free of UI.
 import reactHooks from 'eslint-plugin-react-hooks'
 import tseslint from 'typescript-eslint'
+import { layersPlugin } from './tools/eslint/layers.mjs'
 
 const uiModules = {
   patterns: [
@@ -15,15 +16,15 @@ const uiModules = {
         'react-dom',
         'react-redux',
       ],
-      message: 'engine and content are plain TypeScript: no React or React Native here.',
+      message: 'operations and content are plain TypeScript: no React or React Native here.',
     },
     {
       group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@expo-google-fonts/*'],
-      message: 'engine and content import no Expo module.',
+      message: 'operations and content import no Expo module.',
     },
     {
       group: ['@react-native*', '@react-native*/**'],
-      message: 'engine and content import no React Native module.',
+      message: 'operations and content import no React Native module.',
     },
   ],
 }
@@ -58,7 +59,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/engine/**', 'src/content/**'],
+    files: ['**/*.{ts,tsx,mjs}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
+  },
+  {
+    files: ['src/engine/**', 'src/content/**', 'src/transfer/**', 'common/**'],
     rules: { 'no-restricted-imports': ['error', uiModules] },
   },
   {

@@ -122,7 +122,7 @@ export { compare, rnd } from './utils'
 // playAchievementSound(sound, log, mute): fire and forget, failures logged by stage.
 export { playAchievementSound } from './sound'
 
-// Pure rules for the screens (see rules.ts for each contract).
+// The game's conditions (rules.ts) and what the screens show (views.ts), as pure functions.
 export {
   currentPlace,
   currentCheckPoint,
@@ -132,6 +132,9 @@ export {
   isOptionEnabled,
   canRedoLastChoice,
   canRestoreStat,
+  shouldOfferCheckpointReview,
+} from './rules'
+export {
   costIcon,
   pageControls,
   otherOptionsDialog,
@@ -139,10 +142,10 @@ export {
   progressLineWidth,
   stripMarkers,
   bookTextView,
-  shouldOfferCheckpointReview,
   resourceSlotView,
   backpackItems,
-} from './rules'
+  chapterScoreView,
+} from './views'
 export type {
   CostBadge,
   PageControl,
@@ -152,7 +155,8 @@ export type {
   BookTextView,
   ResourceSlotView,
   BackpackItem,
-} from './rules'
+  ChapterScoreView,
+} from './views'
 
 // The book registry the engine reads: booksData unless the services carry `bookRegistry`.
 export { registryOf } from './registry'

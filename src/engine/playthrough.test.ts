@@ -2,7 +2,7 @@ import { storageKeys } from '../kernel/config'
 import { FX, fixtureRegistry } from '../../testkit/fixtures/fixtureBook'
 import { busyFlag, fixtureStart, gameAt, makeTestStore } from '../../testkit/testServices'
 import { loadCheckPoint } from './recovery'
-import { pageControls, type PageControl } from './rules'
+import { pageControls, type PageControl } from './views'
 import { summaryNext } from './summary'
 import { calculateStats, processOption } from './turn'
 

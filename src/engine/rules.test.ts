@@ -2,17 +2,17 @@ import { deathTexts } from '../content/deathTexts'
 import type { EffectRecord, NormalisedOption } from '../content/types'
 import { FX, fixtureBook, fixtureRegistry } from '../../testkit/fixtures/fixtureBook'
 import { fixtureStart, gameAt } from '../../testkit/testServices'
+import { isOptionEnabled, shouldOfferCheckpointReview } from './rules'
 import {
   backpackItems,
   bookTextView,
+  chapterScoreView,
   effectView,
-  isOptionEnabled,
   otherOptionsDialog,
   pageControls,
   progressLineWidth,
   resourceSlotView,
-  shouldOfferCheckpointReview,
-} from './rules'
+} from './views'
 import type { ChapterData, GameState } from '../state/game/types'
 
 const option = (extra: Partial<NormalisedOption>): NormalisedOption => ({
@@ -323,5 +323,15 @@ describe('the rating prompt at a checkpoint', () => {
     ['on a page that is no checkpoint', 3, gameAt(fixtureStart({ page: 5 })), false],
   ])('%s', (_name, previous, game, offered) => {
     expect(shouldOfferCheckpointReview(previous, game, fixtureRegistry)).toBe(offered)
+  })
+})
+
+describe('a chapter card score', () => {
+  it.each<[string, string | undefined, number, ReturnType<typeof chapterScoreView>]>([
+    ['rank key 70 is the Adventurer badge, with the chapter maximum', '70', 2, { points: 30, maxScore: 45, rank: { name: 'Adventurer', icon: 'r3' } }],
+    ['no rank: points and maximum only', undefined, 2, { points: 30, maxScore: 45 }],
+    ['a chapter the book lacks: no maximum', '40', 9, { points: 30, rank: { name: 'Errant', icon: 'r1' } }],
+  ])('%s', (_name, rank, chapter, view) => {
+    expect(chapterScoreView({ rank, points: 30 }, FX, chapter, fixtureRegistry)).toEqual(view)
   })
 })

@@ -1,7 +1,6 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react'
-import { Animated, StyleSheet, Text, View } from 'react-native'
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
-import type { AppThunk } from '../state/store'
 import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from '../widgets/Background'
 import { BottomEdge, LeftEdge, TopEdge } from '../widgets/edges'
@@ -9,7 +8,7 @@ import { Gap } from '../widgets/Gap'
 import { IconLabel } from '../widgets/IconLabel'
 import { uiImage } from '../widgets/images'
 import { SoundTouchable } from '../widgets/SoundTouchable'
-import { DRAWER_CLOSED_VALUE, setAnimatedValue, setDrawerOpen } from '../state/navi/naviActions'
+import { setAnimatedValue, toggleDrawer } from '../state/navi/naviActions'
 import type { DrawerAnimation } from '../state/navi/naviTypes'
 
 /** The handle correction: tall, narrow screens need a wider strip for the handle to stay in view. */
@@ -24,8 +23,19 @@ export function panelGeometry(window: { width: number; height: number }) {
   return { width, travel, offset: (v: number) => travel * (1 - v), strip: width - travel * (1 - DRAWER_CLOSED_VALUE) }
 }
 
-export const toggleDrawer = (): AppThunk<Promise<void>> => (dispatch, getState) =>
-  dispatch(setDrawerOpen(!getState().navi.drawerOpen))
+export const DRAWER_OPEN_VALUE = 1
+// Closed is 0.1, not 0: the panel maps it to its resting position.
+export const DRAWER_CLOSED_VALUE = 0.1
+export const DRAWER_ANIMATION_MS = 250
+
+/** Slides the panel's value towards open or closed; the native driver moves it off the JS thread. */
+export function animateDrawer(value: Animated.Value, open: boolean): void {
+  Animated.timing(value, {
+    toValue: open ? DRAWER_OPEN_VALUE : DRAWER_CLOSED_VALUE,
+    duration: DRAWER_ANIMATION_MS,
+    useNativeDriver: Platform.OS !== 'web',
+  }).start()
+}
 
 type Props = { children: ReactNode }
 
@@ -39,6 +49,14 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
   useEffect(() => {
     void dispatch(setAnimatedValue(value as unknown as DrawerAnimation))
   }, [dispatch, value])
+
+  // A fresh panel starts closed, so only a change of the flag after mounting slides it.
+  const shown = useRef(open)
+  useEffect(() => {
+    if (shown.current === open) return
+    shown.current = open
+    animateDrawer(value, open)
+  }, [open, value])
 
   const toggle = () => void dispatch(toggleDrawer())
   const translateX = value.interpolate({ inputRange: [0, 1], outputRange: [geometry.offset(0), geometry.offset(1)] })

@@ -11,7 +11,8 @@ import { pageEntry, pages, type PageTable } from './pages'
 
 /** Draws the page `navi` names: nothing while loading, "LOL" for a name outside the table. */
 export function _renderPage(
-  navi: Pick<NaviState, 'loading' | 'page' | 'props'>,
+  // A string, not a page name: a stored or typed name outside the table still draws something.
+  navi: Pick<NaviState, 'loading' | 'props'> & { page: string },
   table: PageTable = pages,
 ): ReactElement | null {
   if (navi.loading) return null

@@ -9,7 +9,7 @@ import {
   LibraryScreen,
   ShopScreen,
 } from '../screens/library'
-import { MigrateScreen, SaveLoadScreen } from '../transfer'
+import { MigrateScreen, SaveLoadScreen } from '../screens/transfer'
 import type { MenuName } from './DrawerFrame'
 import { Header } from './Header'
 import type { PageName, PageProps } from '../state/navi/naviTypes'

@@ -1,5 +1,4 @@
-/** Moving progress through the online database: the REST client, save/load, migration, reviews. */
-export { createRestDatabase, DatabaseError, encodePath } from '../platform/restDatabase'
+/** Moving progress through the online database: save/load, migration, reviews. */
 export { makePushKeyGenerator } from './pushKey'
 export {
   loadProgressOnline,
@@ -12,5 +11,3 @@ export {
 export type { TransferOutcome } from './operations'
 export { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
 export { INSTALL_ID_PATTERN, userRecordPath } from './userRecord'
-export { SaveLoadScreen } from '../screens/transfer/SaveLoadScreen'
-export { MigrateScreen } from '../screens/transfer/MigrateScreen'

@@ -3,14 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { ImageCard } from './ImageCard'
 import { makeTestKit } from '../../testkit/widgetKit'
 
-jest.mock('../content/booksData', () => ({
-  booksData: { bk: { chapters: { 2: { startData: { maxScore: 100 } } } } },
-}))
-
 describe('ImageCard', () => {
   it('shows the rank badge and the score against the chapter maximum', async () => {
     const kit = makeTestKit()
-    await render(kit.wrap(<ImageCard title="Chapter 2" stats={{ rank: '70', points: 70 }} currentBook="bk" chapterNumber={2} />))
+    await render(kit.wrap(<ImageCard title="Chapter 2" score={{ points: 70, maxScore: 100, rank: { name: 'Adventurer', icon: 'r3' } }} />))
     expect(screen.getByText('Adventurer')).toBeTruthy()
     expect(screen.getByTestId('card-stats')).toHaveTextContent('SCORE: 70/100', { exact: false })
   })

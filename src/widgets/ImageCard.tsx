@@ -1,8 +1,6 @@
 import { memo, type ReactNode } from 'react'
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
 import { styleVariables as sv } from '../kernel/styleVariables'
-import { booksData, findRankKey, ranks } from '../content'
-import type { Stats } from '../state/game/types'
 import { Background } from './Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
 import { fitTitleSize } from './fitText'
@@ -10,6 +8,8 @@ import { IconLabel } from './IconLabel'
 import { lookupImage } from './images'
 import { ShadowText } from './ShadowText'
 import { SoundTouchable } from './SoundTouchable'
+
+export type CardScore = { points: number; maxScore?: number; rank?: { name: string; icon: string } }
 
 type Props = {
   onPress?: () => void
@@ -21,28 +21,21 @@ type Props = {
   bottom_border?: boolean
   infoButton?: ReactNode
   infoButton2?: ReactNode
-  stats?: Pick<Stats, 'rank' | 'points'> | null
-  chapterNumber?: number
-  currentBook?: string
+  /** The score block, worked out by the caller: points, the chapter's maximum and the rank badge. */
+  score?: CardScore | null
   /** What a press opens, for screen readers; defaults to the title. */
   accessibilityLabel?: string
   testID?: string
 }
 
 /** The score block of a card: the rank badge and "Score: points / max". */
-export function rendStats(stats: Pick<Stats, 'rank' | 'points'>, currentBook?: string, chapterNumber?: number) {
-  const key = stats.rank === undefined ? undefined : findRankKey(stats.rank)
-  const rank = key === undefined ? undefined : ranks[key]
-  const maxScore =
-    currentBook === undefined || chapterNumber === undefined
-      ? undefined
-      : booksData[currentBook]?.chapters[chapterNumber]?.startData.maxScore
+export function rendStats({ points, maxScore, rank }: CardScore) {
   return (
     <View style={styles.stats} testID="card-stats">
       {rank && <IconLabel size={2} src={lookupImage('ui', rank.icon)} label={rank.name} />}
       <ShadowText style={styles.scoreLine}>
         <Text style={styles.scoreWord}>{'Score: '.toUpperCase()}</Text>
-        <Text style={styles.points}>{stats.points}</Text>
+        <Text style={styles.points}>{points}</Text>
         {maxScore !== undefined && <Text style={styles.max}>/{maxScore} </Text>}
       </ShadowText>
     </View>
@@ -60,9 +53,7 @@ export const ImageCard = memo(function ImageCard({
   bottom_border = false,
   infoButton,
   infoButton2,
-  stats,
-  chapterNumber,
-  currentBook,
+  score,
   accessibilityLabel,
   testID,
 }: Props) {
@@ -108,7 +99,7 @@ export const ImageCard = memo(function ImageCard({
               {infoButton2}
             </View>
           )}
-          {stats && rendStats(stats, currentBook, chapterNumber)}
+          {score && rendStats(score)}
         </View>
       </View>
       {disabled && <View pointerEvents="none" testID="image-card-veil" style={styles.veil} />}

@@ -2,6 +2,5 @@
 export { GameScreen, renderEffects } from './GameScreen'
 export { Backpack } from './Backpack'
 export { ConfirmRestartDialog, ConfirmCheckpointDialog } from './dialogs/ConfirmDialogs'
-export { renderInfoModalContent } from '../common/infoModalContent'
 export { renderSummaryModalContent } from './dialogs/SummaryDialog'
 export { tourSteps } from './tourSteps'

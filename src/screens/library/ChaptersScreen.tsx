@@ -13,6 +13,7 @@ import {
   setConfirmChapterChangeModalVisible,
   setReviewModalVisible,
   statsOf,
+  chapterScoreView,
 } from '../../engine'
 import { setPage } from '../../state/navi/naviActions'
 import { useRegistry } from '../common/hooks'
@@ -107,9 +108,7 @@ export function ChaptersScreen() {
               bgSrc={lookupImage('art', chapter.artSrc)}
               disabled={!open}
               onPress={play}
-              stats={stats}
-              chapterNumber={n}
-              currentBook={bookId}
+              score={stats && bookId !== undefined ? chapterScoreView(stats, bookId, n, registry) : null}
               infoButton={stats ? undefined : <FramedButton label="Play" onPress={play} style={styles.play} labelStyle={styles.playLabel} testID={`chapter-${n}-play`} />}
               testID={`chapter-${n}`}
             />

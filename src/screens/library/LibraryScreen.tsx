@@ -13,7 +13,7 @@ import {
   setSearchModalVisible,
 } from '../../engine'
 import { setPage } from '../../state/navi/naviActions'
-import { renderInfoModalContent } from '../game'
+import { renderInfoModalContent } from '../common'
 import { useRegistry } from '../common/hooks'
 import { BottomEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'

@@ -1,12 +1,10 @@
-import { describe, expect, it, jest } from '@jest/globals'
-import { Animated } from 'react-native'
+import { describe, expect, it } from '@jest/globals'
 import { makeStore } from '../store'
 import { memoryServices } from '../../../testkit/memoryServices'
 import {
   handleBackPress,
   loading,
   setAdConsentPreference,
-  setAnimatedValue,
   setDrawerOpen,
   setMute,
   setPage,
@@ -71,13 +69,6 @@ describe('navi reducer', () => {
   })
 })
 
-function storeWithPanel() {
-  const store = makeStore(memoryServices())
-  const value = new Animated.Value(0.1)
-  void store.dispatch(setAnimatedValue(value))
-  return { store, value }
-}
-
 describe('navi action creators', () => {
   it('change the store before the caller goes on, each with one action', () => {
     const store = makeStore(memoryServices())
@@ -92,28 +83,6 @@ describe('navi action creators', () => {
     expect(seen).toHaveLength(4)
   })
 
-  it.each([
-    ['opening moves the panel to 1', true, 1],
-    ['closing moves it to 0.1, not 0', false, 0.1],
-  ])('%s over 250 ms on the native driver', async (_name, open, target) => {
-    // The native driver moves the value outside JS, so the test checks what was started.
-    const timing = jest.spyOn(Animated, 'timing')
-    try {
-      const { store, value } = storeWithPanel()
-      await store.dispatch(setDrawerOpen(open))
-      expect(store.getState().navi.drawerOpen).toBe(open)
-      expect(timing).toHaveBeenCalledTimes(1)
-      expect(timing.mock.calls[0]?.[0]).toBe(value)
-      expect(timing.mock.calls[0]?.[1]).toMatchObject({
-        toValue: target,
-        duration: 250,
-        useNativeDriver: true,
-      })
-    } finally {
-      timing.mockRestore()
-    }
-  })
-
   it('setDrawerOpen without a registered panel only changes the flag', async () => {
     const store = makeStore(memoryServices())
     await store.dispatch(setDrawerOpen(true))
@@ -123,22 +92,16 @@ describe('navi action creators', () => {
 
 describe('hardware back button', () => {
   it('with the menu closed: handled, nothing changes', () => {
-    const { store } = storeWithPanel()
+    const store = makeStore(memoryServices())
     const before = store.getState()
     expect(store.dispatch(handleBackPress())).toBe(true)
     expect(store.getState()).toBe(before)
   })
 
-  it('with the menu open: handled, and the menu closes towards 0.1', () => {
-    const { store } = storeWithPanel()
+  it('with the menu open: handled, and the menu closes', () => {
+    const store = makeStore(memoryServices())
     void store.dispatch(setDrawerOpen(true))
-    const timing = jest.spyOn(Animated, 'timing')
-    try {
-      expect(store.dispatch(handleBackPress())).toBe(true)
-      expect(store.getState().navi.drawerOpen).toBe(false)
-      expect(timing.mock.calls.map((call) => call[1].toValue)).toEqual([0.1])
-    } finally {
-      timing.mockRestore()
-    }
+    expect(store.dispatch(handleBackPress())).toBe(true)
+    expect(store.getState().navi.drawerOpen).toBe(false)
   })
 })

@@ -1,4 +1,3 @@
-import { Animated, Platform } from 'react-native'
 import type { AppThunk } from '../store'
 import type { DrawerAnimation, NaviAction, PageName, PageProps } from './naviTypes'
 
@@ -10,7 +9,7 @@ const one =
     dispatch(action)
   }
 
-export const setPage = (page: PageName | string, props: PageProps = null) =>
+export const setPage = (page: PageName, props: PageProps = null) =>
   one({ type: 'SET_PAGE', payload: { page, props } })
 export const loading = (isLoading: boolean) => one({ type: 'LOADING', payload: { loading: isLoading } })
 export const setMute = (mute: boolean) => one({ type: 'SET_MUTE', payload: { mute } })
@@ -19,27 +18,11 @@ export const setAnimatedValue = (animatedValue: DrawerAnimation | null) =>
 export const setAdConsentPreference = (adConsentPreference: unknown) =>
   one({ type: 'SET_AD_CONSENT_PREFERENCE', payload: { adConsentPreference } })
 
-export const DRAWER_OPEN_VALUE = 1
-// Closed is 0.1, not 0: the panel maps it to its resting position.
-export const DRAWER_CLOSED_VALUE = 0.1
-export const DRAWER_ANIMATION_MS = 250
+// The panel that owns the animation value slides itself when the flag changes.
+export const setDrawerOpen = (drawerOpen: boolean) => one({ type: 'SET_DRAWER_OPEN', payload: { drawerOpen } })
 
-/** Slides the registered side panel; with no panel registered there is nothing on screen to move. */
-export function animateDrawer(value: DrawerAnimation | null, open: boolean): void {
-  if (value === null) return
-  Animated.timing(value as Animated.Value, {
-    toValue: open ? DRAWER_OPEN_VALUE : DRAWER_CLOSED_VALUE,
-    duration: DRAWER_ANIMATION_MS,
-    useNativeDriver: Platform.OS !== 'web',
-  }).start()
-}
-
-export const setDrawerOpen =
-  (drawerOpen: boolean): AppThunk<Promise<void>> =>
-  async (dispatch, getState) => {
-    animateDrawer(getState().navi.animatedValue, drawerOpen)
-    dispatch({ type: 'SET_DRAWER_OPEN', payload: { drawerOpen } })
-  }
+export const toggleDrawer = (): AppThunk<Promise<void>> => (dispatch, getState) =>
+  dispatch(setDrawerOpen(!getState().navi.drawerOpen))
 
 /** The hardware back button only ever closes an open side menu; it never leaves the app. */
 export const handleBackPress = (): AppThunk<boolean> => (dispatch, getState) => {

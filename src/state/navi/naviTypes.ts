@@ -19,7 +19,7 @@ export type DrawerAnimation = {
 }
 
 export type NaviState = {
-  page: PageName | string
+  page: PageName
   loading: boolean
   props: PageProps
   drawerOpen: boolean
@@ -29,7 +29,7 @@ export type NaviState = {
 }
 
 export type NaviAction =
-  | { type: 'SET_PAGE'; payload: { page: PageName | string; props: PageProps } }
+  | { type: 'SET_PAGE'; payload: { page: PageName; props: PageProps } }
   | { type: 'LOADING'; payload: { loading: boolean } }
   | { type: 'SET_DRAWER_OPEN'; payload: { drawerOpen: boolean } }
   | { type: 'SET_MUTE'; payload: { mute: boolean } }

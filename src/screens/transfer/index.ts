@@ -1,0 +1,3 @@
+/** The save/load and migration pages. */
+export { SaveLoadScreen } from './SaveLoadScreen'
+export { MigrateScreen } from './MigrateScreen'
