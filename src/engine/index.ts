@@ -122,6 +122,9 @@ export { compare, rnd } from './utils'
 // playAchievementSound(sound, log, mute): fire and forget, failures logged by stage.
 export { playAchievementSound } from './sound'
 
+// Menu and page operations: sound switch, tour end, credited offers, the chapters page's rating offer.
+export { toggleMute, markTutorialSeen, creditOfferShards, offerChapterReview, REVIEW_HEADING } from './preferences'
+
 // The game's conditions (rules.ts) and what the screens show (views.ts), as pure functions.
 export {
   currentPlace,

@@ -1,11 +1,11 @@
 import { Fragment, memo } from 'react'
 import { ScrollView, StyleSheet } from 'react-native'
-import { storageKeys } from '../kernel/config'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
-import type { AppDispatch, AppThunk } from '../state/store'
+import type { AppDispatch } from '../state/store'
+import { toggleMute } from '../engine'
 import { FramedButton } from '../widgets/FramedButton'
 import { Gap } from '../widgets/Gap'
-import { setDrawerOpen, setMute, setPage } from '../state/navi/naviActions'
+import { setDrawerOpen, setPage } from '../state/navi/naviActions'
 import type { PageName, PageProps } from '../state/navi/naviTypes'
 
 export type MenuKind = 'main' | 'game'
@@ -45,15 +45,6 @@ export function soundLabel(mute: boolean): string {
 }
 
 /** Flips the sound switch and stores it; a failed write is logged and the new value stays. */
-export const toggleMute = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage, log }) => {
-  await dispatch(setMute(!getState().navi.mute))
-  try {
-    await storage.setItem(storageKeys.mute, JSON.stringify(getState().navi.mute))
-  } catch (error) {
-    log.error('error setting async mute', error)
-  }
-}
-
 /** A page entry closes the menu first, so the new page opens with the menu closed. */
 export async function openFromMenu(dispatch: AppDispatch, entry: MenuEntry): Promise<void> {
   await dispatch(setDrawerOpen(false))

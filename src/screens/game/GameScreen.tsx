@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 import { useStore } from 'react-redux'
-import { storageKeys } from '../../kernel/config'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
 import type { RootState } from '../../state/store'
@@ -16,7 +15,7 @@ import {
   pageControls,
   progressLineWidth,
   setScrollViewForGame,
-  setTutorialSeen,
+  markTutorialSeen,
   type BusyFlag,
   type ChapterData,
 } from '../../engine'
@@ -151,12 +150,7 @@ function GameScreenBody() {
     })
     const detachStop = tour.onStop(() => {
       void (async () => {
-        await dispatch(setTutorialSeen(true))
-        try {
-          await services.storage.setItem(storageKeys.tutorial_seen, '1')
-        } catch (error) {
-          services.log.log('error setting tutorialSeen datas', error)
-        }
+        await dispatch(markTutorialSeen())
         await checkForUpdate(services)
       })()
     })

@@ -2,16 +2,14 @@ import { useEffect, useRef } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
-import { useServices } from '../../state/servicesContext'
 import type { RootState } from '../../state/store'
 import { styleVariables as sv } from '../../kernel/styleVariables'
 import {
   chapterCardState,
   chapterChoice,
   handleSwitchChapter,
-  isConnected,
+  offerChapterReview,
   setConfirmChapterChangeModalVisible,
-  setReviewModalVisible,
   statsOf,
   chapterScoreView,
 } from '../../engine'
@@ -27,8 +25,6 @@ import { ModalFrame } from '../../widgets/ModalFrame'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
 
-export const REVIEW_HEADING = 'Great job completing the chapter!'
-
 /** The change-chapter question, naming the chapter whose place is kept. */
 export function changeChapterText(liveChapter: unknown): string {
   return 'You are changing chapters. Your current progress in ' + '"' + 'Chapter ' + String(liveChapter) + '"' + ' is saved.'
@@ -38,7 +34,6 @@ export function changeChapterText(liveChapter: unknown): string {
 export function ChaptersScreen() {
   const dispatch = useAppDispatch()
   const store = useStore<RootState>()
-  const { network, log } = useServices()
   const registry = useRegistry()
   const chapterData = useAppSelector((state) => state.game.chapterData)
   const books = useAppSelector((state) => state.game.books)
@@ -47,23 +42,7 @@ export function ChaptersScreen() {
   const bookId = chapterData.currentBook
   const chapters = bookId === undefined ? [] : Object.values(registry[bookId]?.chapters ?? {})
 
-  useEffect(() => {
-    // What decides the prompt is the state the page opened with, after a completed chapter.
-    const { canShowReview, isRated } = store.getState().game
-    let live = true
-    let timer: ReturnType<typeof setTimeout> | undefined
-    isConnected(network).then(
-      (online) => {
-        if (!live || !online || !canShowReview || isRated) return
-        timer = setTimeout(() => void dispatch(setReviewModalVisible(true, REVIEW_HEADING)), 0)
-      },
-      (error: unknown) => log.log('network check failed', error),
-    )
-    return () => {
-      live = false
-      if (timer !== undefined) clearTimeout(timer)
-    }
-  }, [dispatch, store, network, log])
+  useEffect(() => dispatch(offerChapterReview()), [dispatch])
 
   const goToChapter = (n: number) => {
     if (chapterChoice(n, store.getState().game.chapterData.chapter) === 'resume') {

@@ -1,10 +1,8 @@
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { storageKeys } from '../../kernel/config'
 import { useAppDispatch } from '../../state/hooks'
-import type { AppThunk } from '../../state/store'
 import { styleVariables as sv } from '../../kernel/styleVariables'
-import { addMemoryShards } from '../../engine'
+import { creditOfferShards } from '../../engine'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'
@@ -28,18 +26,6 @@ export interface RewardedOffer {
 
 /** The offers of this deployment. */
 export const rewardedOffers: readonly RewardedOffer[] = []
-
-/** Credits a completed offer and writes the new count; a failed write is logged, the shards stay. */
-export const creditOfferShards =
-  (shards: number): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { storage, log }) => {
-    await dispatch(addMemoryShards(shards))
-    try {
-      await storage.setItem(storageKeys.memory_shards, JSON.stringify(getState().game.memoryShards))
-    } catch (error) {
-      log.error('error setting async data', error)
-    }
-  }
 
 export const NO_OFFER_TEXT = 'There are no free Fate Shards on offer right now.'
 export const EARNING_TEXT =

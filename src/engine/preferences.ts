@@ -1,0 +1,65 @@
+/**
+ * Small operations the menus and pages start: the sound switch, the end of the guided tour,
+ * credited shard offers and the rating prompt on the chapters page. Each changes the store first
+ * and then writes what changed; a failed write is logged and the store keeps the new state.
+ */
+import { storageKeys } from '../kernel/config'
+import { setMute } from '../state/navi/naviActions'
+import type { AppThunk } from '../state/store'
+import { addMemoryShards, setReviewModalVisible, setTutorialSeen } from './gameActions'
+import { isConnected } from './network'
+
+export const REVIEW_HEADING = 'Great job completing the chapter!'
+
+export const toggleMute = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage, log }) => {
+  await dispatch(setMute(!getState().navi.mute))
+  try {
+    await storage.setItem(storageKeys.mute, JSON.stringify(getState().navi.mute))
+  } catch (error) {
+    log.error('error setting async mute', error)
+  }
+}
+
+/** The tour has ended (finished or skipped): it does not run again on this device. */
+export const markTutorialSeen = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, log }) => {
+  await dispatch(setTutorialSeen(true))
+  try {
+    await storage.setItem(storageKeys.tutorial_seen, '1')
+  } catch (error) {
+    log.log('error setting tutorialSeen datas', error)
+  }
+}
+
+/** Credits a completed offer and writes the new count; a failed write is logged, the shards stay. */
+export const creditOfferShards =
+  (shards: number): AppThunk<Promise<void>> =>
+  async (dispatch, getState, { storage, log }) => {
+    await dispatch(addMemoryShards(shards))
+    try {
+      await storage.setItem(storageKeys.memory_shards, JSON.stringify(getState().game.memoryShards))
+    } catch (error) {
+      log.error('error setting async data', error)
+    }
+  }
+
+/**
+ * Asks for a rating when the chapters page opens after a completed chapter, online, unrated. What
+ * decides it is the state the page opened with; the returned function cancels a pending offer
+ * when the page goes before the network answers.
+ */
+export const offerChapterReview = (): AppThunk<() => void> => (dispatch, getState, { network, log }) => {
+  const { canShowReview, isRated } = getState().game
+  let live = true
+  let timer: ReturnType<typeof setTimeout> | undefined
+  isConnected(network).then(
+    (online) => {
+      if (!live || !online || !canShowReview || isRated) return
+      timer = setTimeout(() => void dispatch(setReviewModalVisible(true, REVIEW_HEADING)), 0)
+    },
+    (error: unknown) => log.log('network check failed', error),
+  )
+  return () => {
+    live = false
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
