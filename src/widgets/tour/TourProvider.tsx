@@ -1,14 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react'
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react'
 import { Animated, Modal, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native'
 import { holeFor, placeTooltip, type Rect, type Size } from './tourGeometry'
 import { TourTooltip, type TooltipProps, type TourStep } from './TourTooltip'
@@ -75,6 +65,76 @@ type Props = {
 // Regions can move without the window changing (pictures loading, text reflowing).
 const REMEASURE_MS = 500
 
+/**
+ * The tour's live state outside React's render: the registered regions, the steps and the step
+ * shown, and who listens. `show` hands each change to the provider so the overlay redraws.
+ */
+class TourMachine {
+  readonly regions = new Map<string, Measurable>()
+  readonly registry: Registry = {
+    regions: this.regions,
+    register: (name, node) => {
+      if (node) this.regions.set(name, node)
+      else this.regions.delete(name)
+    },
+  }
+  private steps: TourStep[] = []
+  private index: number | null = null
+  private readonly stepHandlers = new Set<StepChangeHandler>()
+  private readonly stopHandlers = new Set<() => void>()
+
+  constructor(private readonly show: (steps: TourStep[], index: number | null) => void) {}
+
+  start(newSteps: TourStep[], from = 0): void {
+    const sorted = [...newSteps].sort((a, b) => a.order - b.order)
+    if (!sorted[from]) return
+    this.steps = sorted
+    this.goTo(from)
+  }
+
+  goTo(next: number): void {
+    const step = this.steps[next]
+    if (!step) return
+    this.index = next
+    this.show(this.steps, next)
+    // Handlers scroll the screen before the region is measured for this step.
+    for (const handler of [...this.stepHandlers]) handler(step, next)
+  }
+
+  stop(): void {
+    if (this.index === null) return
+    this.index = null
+    this.show(this.steps, null)
+    for (const handler of [...this.stopHandlers]) handler()
+  }
+
+  // A press acts only for the step it was drawn for: a second quick tap on "Next" or "Finish"
+  // must not skip a step or stop the tour twice.
+  next(drawnFor: number): void {
+    if (this.index !== drawnFor) return
+    if (drawnFor + 1 < this.steps.length) this.goTo(drawnFor + 1)
+    else this.stop()
+  }
+
+  prev(drawnFor: number): void {
+    if (this.index === drawnFor) this.goTo(drawnFor - 1)
+  }
+
+  skip(drawnFor: number): void {
+    if (this.index === drawnFor) this.stop()
+  }
+
+  onStepChange(handler: StepChangeHandler): () => void {
+    this.stepHandlers.add(handler)
+    return () => this.stepHandlers.delete(handler)
+  }
+
+  onStop(handler: () => void): () => void {
+    this.stopHandlers.add(handler)
+    return () => this.stopHandlers.delete(handler)
+  }
+}
+
 /** Hosts a guided tour over its children: regions register inside, `useTour().start(steps)` runs it. */
 export function TourProvider({
   children,
@@ -82,87 +142,31 @@ export function TourProvider({
   overlayColor = 'rgba(0, 0, 0, 0.2)',
   animationDuration = 300,
 }: Props) {
-  const regions = useRef(new Map<string, Measurable>()).current
-  const registry = useMemo<Registry>(
-    () => ({
-      regions,
-      register: (name, node) => {
-        if (node) regions.set(name, node)
-        else regions.delete(name)
-      },
-    }),
-    [regions],
-  )
-
-  const [steps, setSteps] = useState<TourStep[]>([])
-  const [index, setIndex] = useState<number | null>(null)
-  const live = useRef<{ steps: TourStep[]; index: number | null }>({ steps: [], index: null })
-  const stepHandlers = useRef(new Set<StepChangeHandler>()).current
-  const stopHandlers = useRef(new Set<() => void>()).current
-
-  const goTo = useCallback(
-    (next: number) => {
-      const step = live.current.steps[next]
-      if (!step) return
-      live.current.index = next
-      setIndex(next)
-      // Handlers scroll the screen before the region is measured for this step.
-      for (const handler of [...stepHandlers]) handler(step, next)
-    },
-    [stepHandlers],
-  )
-
-  const stop = useCallback(() => {
-    if (live.current.index === null) return
-    live.current.index = null
-    setIndex(null)
-    for (const handler of [...stopHandlers]) handler()
-  }, [stopHandlers])
-
-  const start = useCallback(
-    (newSteps: TourStep[], from = 0) => {
-      const sorted = [...newSteps].sort((a, b) => a.order - b.order)
-      if (!sorted[from]) return
-      live.current.steps = sorted
-      setSteps(sorted)
-      goTo(from)
-    },
-    [goTo],
-  )
+  const [shown, setShown] = useState<{ steps: TourStep[]; index: number | null }>({ steps: [], index: null })
+  const [machine] = useState(() => new TourMachine((steps, index) => setShown({ steps, index })))
+  const { steps, index } = shown
 
   const api = useMemo<TourApi>(
     () => ({
-      start,
-      stop,
+      start: (newSteps, from) => machine.start(newSteps, from),
+      stop: () => machine.stop(),
       running: index !== null,
       currentStep: index === null ? null : (steps[index] ?? null),
-      onStepChange: (handler) => {
-        stepHandlers.add(handler)
-        return () => stepHandlers.delete(handler)
-      },
-      onStop: (handler) => {
-        stopHandlers.add(handler)
-        return () => stopHandlers.delete(handler)
-      },
+      onStepChange: (handler) => machine.onStepChange(handler),
+      onStop: (handler) => machine.onStop(handler),
     }),
-    [start, stop, index, steps, stepHandlers, stopHandlers],
+    [machine, index, steps],
   )
-
-  // A press acts only for the step it was drawn for: a second quick tap on "Next" or "Finish"
-  // must not skip a step or stop the tour twice.
-  const forStep = (drawnFor: number, action: () => void) => () => {
-    if (live.current.index === drawnFor) action()
-  }
 
   const step = index === null ? undefined : steps[index]
   return (
-    <RegionContext.Provider value={registry}>
+    <RegionContext.Provider value={machine.registry}>
       <TourContext.Provider value={api}>
         {children}
         {step && index !== null && (
           <TourOverlay
             step={step}
-            regions={regions}
+            regions={machine.regions}
             overlayColor={overlayColor}
             animationDuration={animationDuration}
             tooltip={
@@ -170,9 +174,9 @@ export function TourProvider({
                 isFirstStep={index === 0}
                 isLastStep={index === steps.length - 1}
                 currentStep={step}
-                handleNext={forStep(index, () => (index + 1 < live.current.steps.length ? goTo(index + 1) : stop()))}
-                handlePrev={forStep(index, () => goTo(index - 1))}
-                handleStop={forStep(index, stop)}
+                handleNext={() => machine.next(index)}
+                handlePrev={() => machine.prev(index)}
+                handleStop={() => machine.skip(index)}
               />
             }
           />
@@ -201,11 +205,13 @@ function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }
   const [tooltipSize, setTooltipSize] = useState<Size>({ width: 0, height: 0 })
   const origin = useRef({ x: 0, y: 0 })
   const shownHole = useRef<Rect | null>(null)
-  const x = useRef(new Animated.Value(0)).current
-  const y = useRef(new Animated.Value(0)).current
-  const w = useRef(new Animated.Value(0)).current
-  const h = useRef(new Animated.Value(0)).current
-  const tooltipTop = useRef(new Animated.Value(0)).current
+  const [{ x, y, w, h, tooltipTop }] = useState(() => ({
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+    w: new Animated.Value(0),
+    h: new Animated.Value(0),
+    tooltipTop: new Animated.Value(0),
+  }))
   const placed = useRef(false)
 
   const onRootLayout = (event: LayoutChangeEvent) => {

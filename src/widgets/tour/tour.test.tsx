@@ -69,7 +69,6 @@ async function tour(setup: TestSetup = { mute: true }) {
         offStop()
       }
       // The handlers attach once, as the reading screen does.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [])
     return (
       <TourRegion name="r">

@@ -1,20 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react'
-import {
-  Animated,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  type PanResponderGestureState,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native'
 import { styleVariables as sv } from '../../kernel/styleVariables'
 import { SoundTouchable } from '../SoundTouchable'
-import { clampView, gestureStep, MAX_ZOOM, UNZOOMED, wheelFactor, zoomAt, type Point, type Size, type ZoomView } from './zoomMath'
+import { ZoomController } from './zoomController'
+import { MAX_ZOOM, UNZOOMED, type ZoomView } from './zoomMath'
 
 type Props = {
   width?: number
@@ -47,80 +36,20 @@ export function PinchZoomView({
   children,
 }: Props) {
   const box = useRef<View>(null)
-  const size = useRef<Size>({ width: width ?? 0, height: height ?? 0 })
-  const origin = useRef<Point>({ x: 0, y: 0 })
-  const view = useRef<ZoomView>(UNZOOMED)
-  const gesture = useRef<{ view: ZoomView; touches: Point[] } | null>(null)
+  const [zoom] = useState(() => new ZoomController({ width: width ?? 0, height: height ?? 0 }))
   const [shown, setShown] = useState<ZoomView>(UNZOOMED)
-  const scale = useRef(new Animated.Value(1)).current
-  const x = useRef(new Animated.Value(0)).current
-  const y = useRef(new Animated.Value(0)).current
-  const changed = useRef(onZoomChange)
-  changed.current = onZoomChange
 
-  // Moves follow the fingers without a React render; the buttons' state catches up at the end.
-  const apply = useCallback(
-    (next: ZoomView, settle: boolean) => {
-      view.current = next
-      scale.setValue(next.scale)
-      x.setValue(next.x)
-      y.setValue(next.y)
-      if (settle) {
-        setShown(next)
-        changed.current?.(next)
-      }
-    },
-    [scale, x, y],
-  )
-
-  const measureOrigin = useCallback(() => {
-    box.current?.measureInWindow?.((left, top) => {
-      origin.current = { x: left, y: top }
+  useEffect(() => {
+    zoom.configure(box.current, maxScale, (next) => {
+      setShown(next)
+      onZoomChange?.(next)
     })
-  }, [])
+  }, [zoom, maxScale, onZoomChange])
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout
-    size.current = { width: w, height: h }
-    measureOrigin()
-    apply(clampView(view.current, size.current, maxScale), true)
+    zoom.resize({ width: w, height: h })
   }
-
-  const touchesOf = (event: GestureResponderEvent): Point[] =>
-    (event.nativeEvent.touches ?? []).map((t) => ({ x: t.pageX - origin.current.x, y: t.pageY - origin.current.y }))
-
-  const responder = useMemo(() => {
-    const pinching = (event?: GestureResponderEvent) => (event?.nativeEvent?.touches?.length ?? 0) >= 2
-    // One finger pans only once zoomed and once it has really moved, so taps reach the buttons.
-    const panning = (g?: PanResponderGestureState) => view.current.scale > 1 && Math.abs(g?.dx ?? 0) + Math.abs(g?.dy ?? 0) > 4
-    const follow = (event: GestureResponderEvent) => {
-      const touches = touchesOf(event)
-      // A finger landing or lifting starts a new gesture from where the view is now.
-      if (!gesture.current || gesture.current.touches.length !== touches.length) {
-        gesture.current = { view: view.current, touches }
-        return
-      }
-      apply(gestureStep(gesture.current, touches, size.current, maxScale), false)
-    }
-    const end = () => {
-      gesture.current = null
-      apply(view.current, true)
-    }
-    return PanResponder.create({
-      onStartShouldSetPanResponder: pinching,
-      onMoveShouldSetPanResponder: (event, g) => pinching(event) || panning(g),
-      onPanResponderGrant: (event) => {
-        measureOrigin()
-        gesture.current = { view: view.current, touches: touchesOf(event) }
-      },
-      onPanResponderMove: follow,
-      onPanResponderRelease: end,
-      onPanResponderTerminate: end,
-      onPanResponderTerminationRequest: () => false,
-    })
-    // touchesOf reads refs only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [apply, maxScale, measureOrigin])
 
   // Browsers: the wheel zooms about the pointer. React Native Web forwards no wheel prop, so listen on the node.
   useEffect(() => {
@@ -130,17 +59,13 @@ export function PinchZoomView({
     const onWheel = (event: WheelEvent) => {
       event.preventDefault()
       const rect = node.getBoundingClientRect()
-      const focal = { x: event.clientX - rect.left, y: event.clientY - rect.top }
-      apply(zoomAt(view.current, wheelFactor(event.deltaY, event.ctrlKey), focal, size.current, maxScale), true)
+      zoom.wheel(event.deltaY, event.ctrlKey, { x: event.clientX - rect.left, y: event.clientY - rect.top })
     }
     node.addEventListener('wheel', onWheel, { passive: false })
     return () => node.removeEventListener('wheel', onWheel)
-  }, [apply, maxScale])
+  }, [zoom])
 
-  const zoomBy = (factor: number) => {
-    const centre = { x: size.current.width / 2, y: size.current.height / 2 }
-    apply(zoomAt(view.current, factor, centre, size.current, maxScale), true)
-  }
+  const zoomBy = (factor: number) => zoom.zoomBy(factor)
 
   return (
     <View
@@ -148,7 +73,7 @@ export function PinchZoomView({
       testID={testID}
       style={[styles.viewport, width !== undefined && { width }, height !== undefined && { height }, style]}
       onLayout={onLayout}
-      {...responder.panHandlers}
+      {...zoom.responder.panHandlers}
     >
       <Animated.View
         testID={`${testID}-content`}
@@ -161,7 +86,7 @@ export function PinchZoomView({
           { name: 'decrement', label: 'Zoom out' },
         ]}
         onAccessibilityAction={(event) => zoomBy(event.nativeEvent.actionName === 'increment' ? BUTTON_STEP : 1 / BUTTON_STEP)}
-        style={[styles.content, { transform: [{ translateX: x }, { translateY: y }, { scale }] }]}
+        style={[styles.content, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
       >
         {children}
       </Animated.View>
