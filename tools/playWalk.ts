@@ -9,6 +9,7 @@ import type { ChapterRecord, OptionRecord, PageRecord } from '../src/content/typ
 import type { GameAction } from '../src/state/game/actionTypes'
 import { gameReducer, initialGameState } from '../src/state/game/gameReducer'
 import type { GameState } from '../src/state/game/types'
+import { resourceOf } from '../src/state/game/types'
 
 export type ChapterState = {
   page: number
@@ -93,7 +94,7 @@ export function choose(state: ChapterState, option: OptionRecord): ChapterState 
     })
   const cd = game.chapterData
   const values: Record<string, number> = {}
-  for (const field of Object.keys(state.values)) values[field] = cd[field] as number
+  for (const field of Object.keys(state.values)) values[field] = resourceOf(cd, field) as number
   return {
     page: Number(option.linkTo),
     values,

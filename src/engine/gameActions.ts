@@ -2,16 +2,21 @@
  * The `game` slice's actions and their named creators. Every creator is an async thunk that
  * dispatches exactly one action, so a caller that awaits it knows the change has been applied.
  */
-import type { AnyAction } from 'redux'
 import type { AppThunk } from '../state/store'
 import type { GlossaryEntry, NormalisedOption, NumLike } from '../content/types'
 import { registryOf } from './registry'
 import { scoreChapter } from './scoring'
-import { dialogFlagActions, type EffectLike, type GameAction, type PlainDialogFlag } from '../state/game/actionTypes'
+import {
+  dialogFlagActions,
+  type EffectLike,
+  type FlagActionOf,
+  type GameAction,
+  type PlainDialogFlag,
+} from '../state/game/actionTypes'
 import type { Books, ChapterData, GameState, ScrollHandle, Stats } from '../state/game/types'
 
 /** Wraps one action into the async creator form every caller uses. */
-function one(action: GameAction | AnyAction): AppThunk<Promise<void>> {
+function one(action: GameAction): AppThunk<Promise<void>> {
   return async (dispatch) => {
     dispatch(action)
   }
@@ -123,7 +128,8 @@ export const setLoading = (loading: boolean) => one({ type: 'LOADING', payload: 
 const flag =
   <F extends PlainDialogFlag>(name: F) =>
   (visible: boolean) =>
-    one({ type: dialogFlagActions[name], payload: { [name]: visible } } as AnyAction)
+    // A computed key cannot be checked against the mapped type; the cast names the one member it is.
+    one({ type: dialogFlagActions[name], payload: { [name]: visible } } as unknown as FlagActionOf<PlainDialogFlag>)
 
 export const setPotionModalVisible = flag('potionModalVisible')
 export const setGlossaryModalVisible = flag('glossaryModalVisible')

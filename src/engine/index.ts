@@ -166,3 +166,4 @@ export { registryOf } from './registry'
 export type { BookRegistry, EngineServices } from './registry'
 
 export type * from '../state/game/types'
+export { resourceOf } from '../state/game/types'

@@ -7,6 +7,7 @@ import { booksData } from '../content/booksData'
 import type { BookEntry, NormalisedChapter, NormalisedOption, NormalisedPage } from '../content/types'
 import type { BookRegistry } from './registry'
 import type { ChapterData, GameState } from '../state/game/types'
+import { resourceOf } from '../state/game/types'
 
 const { shardUnit, shardRestoreUnit } = config.store
 
@@ -44,7 +45,7 @@ export function meetsLteCondition(option: NormalisedOption, chapterData: Chapter
 
 /** Every cost's resource at least the cost's absolute value (equal is enough). */
 export function meetsCostCondition(option: NormalisedOption, chapterData: ChapterData): boolean {
-  return (option.costs ?? []).every((cost) => Number(chapterData[cost.type]) >= Math.abs(Number(cost.value)))
+  return (option.costs ?? []).every((cost) => Number(resourceOf(chapterData, cost.type)) >= Math.abs(Number(cost.value)))
 }
 
 /** An "option" button is enabled when both its long-term and its cost conditions hold. */

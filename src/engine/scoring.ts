@@ -3,6 +3,7 @@ import { texts } from '../content/texts'
 import type { BookEntry } from '../content/types'
 import type { BookRegistry } from './registry'
 import type { GameState, ScoreRow, Stats } from '../state/game/types'
+import { resourceOf } from '../state/game/types'
 
 /** The catalogue icon of the book's coin resource: its `subType` (tokens) when it has one. */
 export function goldIcon(book: BookEntry | undefined): string {
@@ -32,7 +33,7 @@ export function scoreChapter(game: Pick<GameState, 'chapterData' | 'books'>, reg
         points: amount * factor,
       }
     }
-    const amount = Number(cd[weight.type])
+    const amount = Number(resourceOf(cd, weight.type))
     const icon = weight.type === 'gold' ? goldIcon(book) : (texts[weight.type]?.src ?? '')
     return { name: weight.type, icon, amount, points: amount * factor }
   })

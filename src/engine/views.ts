@@ -14,6 +14,7 @@ import type { BookRegistry } from './registry'
 import { canRedoLastChoice, canRestoreStat, currentCheckPoint, currentPlace, isDead, isOptionEnabled } from './rules'
 import { goldIcon } from './scoring'
 import type { ChapterData, GameState, Stats } from '../state/game/types'
+import { resourceOf } from '../state/game/types'
 
 const { shardUnit, shardRestoreUnit } = config.store
 
@@ -250,7 +251,7 @@ export function resourceSlotView(
   group: 'main' | 'score',
   game: Pick<GameState, 'chapterData' | 'memoryShards'>,
 ): ResourceSlotView {
-  const value = slot.type === 'memoryShards' ? Number(game.memoryShards) : Number(game.chapterData[slot.type])
+  const value = slot.type === 'memoryShards' ? Number(game.memoryShards) : Number(resourceOf(game.chapterData, slot.type))
   const icon = texts[slot.subType ?? slot.type]?.src ?? ''
   // Main slots switch by absolute value (the shard count by itself); score slots by the signed value.
   const shown = group === 'main' && slot.type !== 'memoryShards' ? Math.abs(value) : value

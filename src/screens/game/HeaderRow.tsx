@@ -9,6 +9,7 @@ import {
   setArtifactsModalVisible,
   setInfoModalVisible,
   setMapModalVisible,
+  resourceOf,
 } from '../../engine'
 import { setPage } from '../../state/navi/naviActions'
 import { Background } from '../../widgets/Background'
@@ -34,7 +35,7 @@ type SlotProps = { slot: ResourceSlot; group: 'main' | 'score' }
 const ResourceIcon = memo(function ResourceIcon({ slot, group }: SlotProps) {
   const dispatch = useAppDispatch()
   const value = useAppSelector((state) =>
-    slot.type === 'memoryShards' ? state.game.memoryShards : state.game.chapterData[slot.type],
+    slot.type === 'memoryShards' ? state.game.memoryShards : resourceOf(state.game.chapterData, slot.type),
   )
   const memoryShards = useAppSelector((state) => state.game.memoryShards)
   const view = resourceSlotView(slot, group, { chapterData: { [slot.type]: value }, memoryShards })

@@ -35,9 +35,10 @@ export const dialogFlagActions = {
 export type PlainDialogFlag = keyof typeof dialogFlagActions
 export type DialogFlagActionType = (typeof dialogFlagActions)[PlainDialogFlag]
 
-type FlagAction = {
-  [F in PlainDialogFlag]: { type: (typeof dialogFlagActions)[F]; payload: { [K in F]: boolean } }
-}[PlainDialogFlag]
+/** The plain flag action of one dialog flag. */
+export type FlagActionOf<F extends PlainDialogFlag> = { type: (typeof dialogFlagActions)[F]; payload: { [K in F]: boolean } }
+
+type FlagAction = { [F in PlainDialogFlag]: FlagActionOf<F> }[PlainDialogFlag]
 
 export type GameAction =
   | { type: 'SET_EFFECT'; payload: { effect: EffectLike } }

@@ -2,6 +2,7 @@ import type { AnyAction } from 'redux'
 import { config } from '../../kernel/config'
 import { dialogFlagActions, type GameAction, type PlainDialogFlag } from './actionTypes'
 import type { BookProgress, Books, ChapterData, ChapterProgress, DialogFlags, GameState } from './types'
+import { resourceOf } from './types'
 
 const closedDialogs: DialogFlags = {
   potionModalVisible: false,
@@ -82,7 +83,7 @@ export function gameReducer(state: GameState = initialGameState, anyAction: AnyA
       const { type, value } = action.payload.effect
       if (type === 'memoryShards')
         return { ...state, memoryShards: Number(state.memoryShards) + Number(value) }
-      const sum = Number(cd[type]) + Number(value)
+      const sum = Number(resourceOf(cd, type)) + Number(value)
       // Energy never goes negative; other resources have no floor or ceiling.
       const next = type === 'energy' && sum < 1 ? 0 : sum
       return { ...state, chapterData: { ...cd, [type]: next } }
@@ -189,7 +190,7 @@ export function gameReducer(state: GameState = initialGameState, anyAction: AnyA
       return { ...state, chapterData: { ...cd, chapterCompleted: true } }
     case 'CONSUME_POTION': {
       const { id } = action.payload.potion
-      return { ...state, chapterData: { ...cd, [id]: Number(cd[id]) - 1 } }
+      return { ...state, chapterData: { ...cd, [id]: Number(resourceOf(cd, id)) - 1 } }
     }
     case 'SET_GLOSSARY_ITEM':
       return { ...state, glossaryItem: action.payload.glossaryItem }

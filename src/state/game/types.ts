@@ -13,7 +13,16 @@ export type ChapterData = Partial<StartData> & {
   ltes?: string[]
   effects?: EffectRecord[]
   prevData?: ChapterData
-  [field: string]: unknown
+}
+
+/**
+ * A resource of the chapter state by the name a book gives it (an effect's or a cost's type). Only
+ * the state's own fields count, so a book or a stored value naming "__proto__" reads nothing.
+ */
+export function resourceOf(chapterData: ChapterData, type: string): unknown {
+  return Object.prototype.hasOwnProperty.call(chapterData, type)
+    ? (chapterData as Record<string, unknown>)[type]
+    : undefined
 }
 
 export type ScoreRow = { name: string; icon: string; iconSize?: number; amount: number; points: number }
