@@ -6,6 +6,7 @@ import { DrawerPanel } from './DrawerPanel'
 import { GameMenu } from './GameMenu'
 import { MainMenu } from './MainMenu'
 import { setDrawerOpen } from '../state/navi/naviActions'
+import { selectDrawerOpen } from '../state/selectors'
 
 export type MenuName = 'MainMenu' | 'GameMenu'
 
@@ -14,7 +15,7 @@ type Props = { menu: MenuName; children: ReactNode }
 /** The page with its side menu: the page, a dim layer while the menu is open, the panel on top. */
 export function DrawerFrame({ menu, children }: Props) {
   const dispatch = useAppDispatch()
-  const open = useAppSelector((state) => state.navi.drawerOpen)
+  const open = useAppSelector(selectDrawerOpen)
   return (
     <View style={styles.frame}>
       {children}

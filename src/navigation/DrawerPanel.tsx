@@ -10,6 +10,7 @@ import { uiImage } from '../widgets/images'
 import { SoundTouchable } from '../widgets/SoundTouchable'
 import { setAnimatedValue, toggleDrawer } from '../state/navi/naviActions'
 import type { DrawerAnimation } from '../state/navi/naviTypes'
+import { selectDrawerOpen } from '../state/selectors'
 
 /** The handle correction: tall, narrow screens need a wider strip for the handle to stay in view. */
 export function adjustTome(window: { width: number; height: number }): number {
@@ -42,7 +43,7 @@ type Props = { children: ReactNode }
 /** The side panel: a strip with the handle while closed, slid in from the right while open. */
 export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
   const dispatch = useAppDispatch()
-  const open = useAppSelector((state) => state.navi.drawerOpen)
+  const open = useAppSelector(selectDrawerOpen)
   const value = useRef(new Animated.Value(DRAWER_CLOSED_VALUE)).current
   const geometry = panelGeometry({ width: sv.windowWidth, height: sv.windowHeight })
 

@@ -7,11 +7,14 @@ import {
 } from '../engine'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from '../screens/game'
 import { MenuColumn } from './MainMenu'
+import type { RootState } from '../state/store'
 
 /** The side menu of the reading screen: the chapter entries, with their questions asked over the menu. */
+const selectNoCheckpoint = (state: RootState) => currentCheckPoint(state.game) === null
+
 export const GameMenu = memo(function GameMenu() {
   const dispatch = useAppDispatch()
-  const noCheckpoint = useAppSelector((state) => currentCheckPoint(state.game) === null)
+  const noCheckpoint = useAppSelector(selectNoCheckpoint)
   return (
     <>
       <MenuColumn

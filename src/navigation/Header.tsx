@@ -14,6 +14,7 @@ import { IconLabel } from '../widgets/IconLabel'
 import { lookupImage, uiImage } from '../widgets/images'
 import { SoundTouchable } from '../widgets/SoundTouchable'
 import { setPage } from '../state/navi/naviActions'
+import { selectCurrentBook, selectMemoryShards } from '../state/selectors'
 
 /** From 100 shards on, the counter needs a smaller icon and label to fit three digits. */
 export function shardCounterSize(memoryShards: number): { icon: number; label: number } {
@@ -39,8 +40,8 @@ function openShardInfo(dispatch: AppDispatch) {
 export const Header = memo(function Header() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const currentBook = useAppSelector((state) => state.game.chapterData.currentBook)
-  const memoryShards = useAppSelector((state) => state.game.memoryShards)
+  const currentBook = useAppSelector(selectCurrentBook)
+  const memoryShards = useAppSelector(selectMemoryShards)
   const art = currentBook === undefined ? undefined : lookupImage('art', registry[currentBook]?.artSrc)
   const size = shardCounterSize(Number(memoryShards))
   const toGame = () => void dispatch(setPage('game'))

@@ -7,6 +7,7 @@ import { FramedButton } from '../widgets/FramedButton'
 import { Gap } from '../widgets/Gap'
 import { setDrawerOpen, setPage } from '../state/navi/naviActions'
 import type { PageName, PageProps } from '../state/navi/naviTypes'
+import { selectMute } from '../state/selectors'
 
 export type MenuKind = 'main' | 'game'
 
@@ -61,7 +62,7 @@ type ColumnProps = {
 /** The column of menu buttons shared by both menus. */
 export function MenuColumn({ kind, onRestart, onCheckpoint, checkpointDisabled = false }: ColumnProps) {
   const dispatch = useAppDispatch()
-  const mute = useAppSelector((state) => state.navi.mute)
+  const mute = useAppSelector(selectMute)
   const press = (entry: MenuEntry) => {
     if (entry.press === 'sound') void dispatch(toggleMute())
     else if (entry.press === 'restart') onRestart?.()

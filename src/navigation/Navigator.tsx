@@ -8,6 +8,7 @@ import { DrawerFrame } from './DrawerFrame'
 import { handleBackPress, loading } from '../state/navi/naviActions'
 import type { NaviState } from '../state/navi/naviTypes'
 import { pageEntry, pages, type PageTable } from './pages'
+import { selectLoading, selectPage, selectPageProps } from '../state/selectors'
 
 /** Draws the page `navi` names: nothing while loading, "LOL" for a name outside the table. */
 export function _renderPage(
@@ -33,9 +34,9 @@ export function _renderPage(
 export function Navigator({ table = pages }: { table?: PageTable }) {
   const dispatch = useAppDispatch()
   const services = useServices()
-  const page = useAppSelector((state) => state.navi.page)
-  const isLoading = useAppSelector((state) => state.navi.loading)
-  const props = useAppSelector((state) => state.navi.props)
+  const page = useAppSelector(selectPage)
+  const isLoading = useAppSelector(selectLoading)
+  const props = useAppSelector(selectPageProps)
 
   useEffect(() => {
     void dispatch(loading(true))

@@ -3,6 +3,7 @@ import { TouchableOpacity, type StyleProp, type TouchableOpacityProps, type View
 import { useAppSelector } from '../state/hooks'
 import { useServices } from '../state/servicesContext'
 import type { Logger, SoundFailure, SoundPlayer } from '../kernel/services'
+import { selectMute } from '../state/selectors'
 
 /**
  * How long a press waits for its click at most. Some players (headless browsers, a few devices)
@@ -58,7 +59,7 @@ export function playClick(sound: SoundPlayer, log: Logger, safetyDelayMs?: numbe
 
 /** Returns press(action): the click first unless muted, then the action. */
 export function useClickThen(): (action: () => void) => void {
-  const mute = useAppSelector((state) => state.navi.mute)
+  const mute = useAppSelector(selectMute)
   const { sound, log } = useServices()
   return useCallback(
     (action: () => void) => {

@@ -1,13 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native'
 import { useAppSelector } from '../../state/hooks'
 import { styleVariables } from '../../kernel/styleVariables'
+import { selectCurrentBook, selectMemoryShards } from '../../state/selectors'
 
 type Props = { page: string; brandNew?: boolean }
 
 /** Stands in for a page's screen in router tests: its name and the restored basics. */
 export function StandInScreen({ page, brandNew }: Props) {
-  const memoryShards = useAppSelector((state) => state.game.memoryShards)
-  const currentBook = useAppSelector((state) => state.game.chapterData.currentBook)
+  const memoryShards = useAppSelector(selectMemoryShards)
+  const currentBook = useAppSelector(selectCurrentBook)
   return (
     <View testID={`page-${page}`} style={styles.page}>
       <Text accessibilityRole="header" style={styles.title}>

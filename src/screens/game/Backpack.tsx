@@ -22,13 +22,14 @@ import { OtherOptionsDialog } from './dialogs/OtherOptionsDialog'
 import { SummaryDialog } from './dialogs/SummaryDialog'
 import { useRegistry } from '../common/hooks'
 import { PlainStyledText } from '../common/styledText'
+import { selectAchievement, selectAchievementComboModalVisible, selectAchievementModalVisible, selectArtifactComboModalVisible, selectArtifactModalVisible, selectArtifactsModalVisible, selectChapterDataWhile, selectCollectible, selectGlossaryItem, selectGlossaryModalVisible, selectInfoModalContent, selectInfoModalVisible } from '../../state/selectors'
 
-const hiddenState = {}
+const selectBackpackChapter = selectChapterDataWhile('artifactsModalVisible')
 
 function GlossaryDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector((state) => state.game.glossaryModalVisible)
-  const item = useAppSelector((state) => state.game.glossaryItem)
+  const visible = useAppSelector(selectGlossaryModalVisible)
+  const item = useAppSelector(selectGlossaryItem)
   return (
     <ModalFrame
       isVisible={visible}
@@ -49,8 +50,8 @@ function GlossaryDialog() {
 
 function AchievementDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector((state) => state.game.achievementModalVisible)
-  const achievement = useAppSelector((state) => state.game.achievement)
+  const visible = useAppSelector(selectAchievementModalVisible)
+  const achievement = useAppSelector(selectAchievement)
   return (
     <ModalFrame
       isVisible={visible}
@@ -65,8 +66,8 @@ function AchievementDialog() {
 
 function RareItemDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector((state) => state.game.artifactModalVisible)
-  const collectible = useAppSelector((state) => state.game.collectible)
+  const visible = useAppSelector(selectArtifactModalVisible)
+  const collectible = useAppSelector(selectCollectible)
   return (
     <ModalFrame
       isVisible={visible}
@@ -82,10 +83,10 @@ function RareItemDialog() {
 /** An achievement together with a Rare Item: the Rare Item opens on top, the achievement waits beneath. */
 function CombinedAwardDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector((state) => state.game.achievementComboModalVisible)
-  const itemVisible = useAppSelector((state) => state.game.artifactComboModalVisible)
-  const achievement = useAppSelector((state) => state.game.achievement)
-  const collectible = useAppSelector((state) => state.game.collectible)
+  const visible = useAppSelector(selectAchievementComboModalVisible)
+  const itemVisible = useAppSelector(selectArtifactComboModalVisible)
+  const achievement = useAppSelector(selectAchievement)
+  const collectible = useAppSelector(selectCollectible)
   return (
     <ModalFrame
       isVisible={visible}
@@ -108,11 +109,9 @@ function CombinedAwardDialog() {
 function BackpackListDialog() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const visible = useAppSelector((state) => state.game.artifactsModalVisible)
+  const visible = useAppSelector(selectArtifactsModalVisible)
   // Hidden, the dialog need not follow every change of the turn.
-  const chapterData = useAppSelector((state) =>
-    state.game.artifactsModalVisible ? state.game.chapterData : hiddenState,
-  )
+  const chapterData = useAppSelector(selectBackpackChapter)
   return (
     <ModalFrame
       isVisible={visible}
@@ -145,8 +144,8 @@ function renderArtifacts(items: ReturnType<typeof backpackItems>) {
 
 function InfoDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector((state) => state.game.infoModalVisible)
-  const content = useAppSelector((state) => state.game.infoModalContent)
+  const visible = useAppSelector(selectInfoModalVisible)
+  const content = useAppSelector(selectInfoModalContent)
   return (
     <ModalFrame isVisible={visible} closeCB={() => void dispatch(setInfoModalVisible(false))} testID="info">
       {visible && (content as ReactNode)}

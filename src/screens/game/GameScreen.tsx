@@ -35,6 +35,7 @@ import { OptionList } from './OptionList'
 import { ReviewPrompt } from '../common/review'
 import { TourProvider, TourTooltip, useTour, useTourRegion } from '../../widgets/tour'
 import { tourScrollTarget, tourSteps } from './tourSteps'
+import { selectBooks, selectMemoryShards } from '../../state/selectors'
 
 /** Asks the over-the-air service for an update and installs it at once; failures only reach the log. */
 async function checkForUpdate({ updates, log }: Pick<Services, 'updates' | 'log'>) {
@@ -129,8 +130,8 @@ function GameScreenBody() {
   const tour = useTour()
   const { busy: loadingOptions, flag: busy, select } = useBusyFlag(store)
   const chapterData = useAppSelector(select)
-  const memoryShards = useAppSelector((state) => state.game.memoryShards)
-  const books = useAppSelector((state) => state.game.books)
+  const memoryShards = useAppSelector(selectMemoryShards)
+  const books = useAppSelector(selectBooks)
   const scrollView = useRef<ScrollView>(null)
   const textRegion = useTourRegion('text')
   const optionsRegion = useTourRegion('options')

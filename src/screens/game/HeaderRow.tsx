@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react'
+import { memo, useCallback, useMemo } from 'react'
 import { StyleSheet, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { styleVariables as sv } from '../../kernel/styleVariables'
@@ -9,7 +9,6 @@ import {
   setArtifactsModalVisible,
   setInfoModalVisible,
   setMapModalVisible,
-  resourceOf,
 } from '../../engine'
 import { setPage } from '../../state/navi/naviActions'
 import { Background } from '../../widgets/Background'
@@ -19,6 +18,7 @@ import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
 import { useTourRegion } from '../../widgets/tour'
 import { renderInfoModalContent } from '../common/infoModalContent'
+import { selectMemoryShards, selectResource } from '../../state/selectors'
 
 /** What a resource means to a screen reader ("Fate Shards 9"). */
 function spokenName(type: string): string {
@@ -34,10 +34,8 @@ type SlotProps = { slot: ResourceSlot; group: 'main' | 'score' }
 
 const ResourceIcon = memo(function ResourceIcon({ slot, group }: SlotProps) {
   const dispatch = useAppDispatch()
-  const value = useAppSelector((state) =>
-    slot.type === 'memoryShards' ? state.game.memoryShards : resourceOf(state.game.chapterData, slot.type),
-  )
-  const memoryShards = useAppSelector((state) => state.game.memoryShards)
+  const value = useAppSelector(useMemo(() => selectResource(slot.type), [slot.type]))
+  const memoryShards = useAppSelector(selectMemoryShards)
   const view = resourceSlotView(slot, group, { chapterData: { [slot.type]: value }, memoryShards })
   const entryName = group === 'score' ? (slot.subType ?? slot.type) : slot.type
   const openInfo = useCallback(() => {

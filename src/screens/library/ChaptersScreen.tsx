@@ -24,6 +24,7 @@ import { lookupImage, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
+import { selectBooks, selectChapterData, selectConfirmChapterChangeModalVisible } from '../../state/selectors'
 
 /** The change-chapter question, naming the chapter whose place is kept. */
 export function changeChapterText(liveChapter: unknown): string {
@@ -35,9 +36,9 @@ export function ChaptersScreen() {
   const dispatch = useAppDispatch()
   const store = useStore<RootState>()
   const registry = useRegistry()
-  const chapterData = useAppSelector((state) => state.game.chapterData)
-  const books = useAppSelector((state) => state.game.books)
-  const changeVisible = useAppSelector((state) => state.game.confirmChapterChangeModalVisible)
+  const chapterData = useAppSelector(selectChapterData)
+  const books = useAppSelector(selectBooks)
+  const changeVisible = useAppSelector(selectConfirmChapterChangeModalVisible)
   const targetChapter = useRef<number | undefined>(undefined)
   const bookId = chapterData.currentBook
   const chapters = bookId === undefined ? [] : Object.values(registry[bookId]?.chapters ?? {})

@@ -13,6 +13,7 @@ import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { galleryOrder } from './bookList'
 import { AchievementEntry, CollectibleEntry } from './GalleryEntry'
 import { PageHeader, headerHeight } from './PageHeader'
+import { selectCompletedAchievementIds, selectCompletedCollectibleIds, selectCurrentBook } from '../../state/selectors'
 
 type Block = { chapter: number; entries: ReactNode }
 
@@ -58,8 +59,8 @@ function openAchievement(dispatch: AppDispatch, id: string, chapter: number, boo
 export function AchievementsScreen() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const bookId = useAppSelector((state) => state.game.chapterData.currentBook)
-  const gained = useAppSelector((state) => state.game.completedAchievementIds)
+  const bookId = useAppSelector(selectCurrentBook)
+  const gained = useAppSelector(selectCompletedAchievementIds)
   const chapters = bookId === undefined ? {} : (registry[bookId]?.chapters ?? {})
   const blocks = chapterBlocks(chapters, 'achievements', (chapter, items) =>
     galleryOrder(items as AchievementRecord[], gained).map((item) => {
@@ -82,8 +83,8 @@ export function AchievementsScreen() {
 /** Page "collectibles": the Rare Items of the book in play, chapter by chapter, gained ones first. */
 export function CollectiblesScreen() {
   const registry = useRegistry()
-  const bookId = useAppSelector((state) => state.game.chapterData.currentBook)
-  const gained = useAppSelector((state) => state.game.completedCollectibleIds)
+  const bookId = useAppSelector(selectCurrentBook)
+  const gained = useAppSelector(selectCompletedCollectibleIds)
   const chapters = bookId === undefined ? {} : (registry[bookId]?.chapters ?? {})
   const blocks = chapterBlocks(chapters, 'collectibles', (_chapter, items) =>
     galleryOrder(items as CollectibleRecord[], gained).map((item) => {

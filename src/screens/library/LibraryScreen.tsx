@@ -33,6 +33,7 @@ import {
   type ListState,
 } from './bookList'
 import { PageHeader, headerHeight } from './PageHeader'
+import { selectBrandNewModalVisible, selectConfirmBookChangeModalVisible, selectCurrentBook, selectSearchModalVisible } from '../../state/selectors'
 
 type Props = { brandNew?: boolean }
 
@@ -40,10 +41,10 @@ type Props = { brandNew?: boolean }
 export function LibraryScreen({ brandNew = false }: Props) {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const currentBook = useAppSelector((state) => state.game.chapterData.currentBook)
-  const changeVisible = useAppSelector((state) => state.game.confirmBookChangeModalVisible)
-  const welcomeVisible = useAppSelector((state) => state.game.brandNewModalVisible)
-  const searchVisible = useAppSelector((state) => state.game.searchModalVisible)
+  const currentBook = useAppSelector(selectCurrentBook)
+  const changeVisible = useAppSelector(selectConfirmBookChangeModalVisible)
+  const welcomeVisible = useAppSelector(selectBrandNewModalVisible)
+  const searchVisible = useAppSelector(selectSearchModalVisible)
   const [list, setList] = useState<ListState>(initialListState)
   const [targetBook, setTargetBook] = useState<string | undefined>(undefined)
 

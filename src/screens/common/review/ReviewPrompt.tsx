@@ -6,6 +6,7 @@ import { setCanShowReview, setReviewModalVisible } from '../../../engine'
 import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from '../../../transfer/review'
 import { FramedButton, Gap, ModalFrame, SoundTouchable } from '../../../widgets'
 import { StarRating } from './StarRating'
+import { selectReviewModalContent, selectReviewModalVisible } from '../../../state/selectors'
 
 type ReviewPage = 1 | 2 | 3
 
@@ -14,8 +15,8 @@ const storeName = Platform.OS === 'ios' ? 'App Store' : 'Play Store'
 /** Asks for a store rating, or for stars and feedback, at moments of success; gone once answered. */
 export function ReviewPrompt() {
   const dispatch = useAppDispatch()
-  const reviewModalVisible = useAppSelector((state) => state.game.reviewModalVisible)
-  const reviewModalContent = useAppSelector((state) => state.game.reviewModalContent)
+  const reviewModalVisible = useAppSelector(selectReviewModalVisible)
+  const reviewModalContent = useAppSelector(selectReviewModalContent)
   const [reviewModalPage, setReviewModalPage] = useState<ReviewPage>(1)
   const [reviewText, setReviewText] = useState('')
   const [ratingCompleted, setRatingCompleted] = useState<number | null>(null)

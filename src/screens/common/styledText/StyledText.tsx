@@ -4,13 +4,14 @@ import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { useServices } from '../../../state/servicesContext'
 import { renderStyledText } from './renderStyledText'
 import type { TextStyles } from './textStyles'
+import { selectCurrentBook, selectNavi } from '../../../state/selectors'
 
 type Props = Omit<TextProps, 'children'> & { children?: string; textStyles?: TextStyles }
 
 /** Marked-up text whose glossary references open the glossary dialog of the book in play. */
 export const StyledText = memo(function StyledText({ children, textStyles, ...props }: Props) {
-  const navi = useAppSelector((state) => state.navi)
-  const currentBook = useAppSelector((state) => state.game.chapterData.currentBook)
+  const navi = useAppSelector(selectNavi)
+  const currentBook = useAppSelector(selectCurrentBook)
   const dispatch = useAppDispatch()
   const { sound, log } = useServices()
   return renderStyledText(children, textStyles, props, { dispatch, navi, currentBook, sound, log })

@@ -1,4 +1,4 @@
-import { memo } from 'react'
+import { memo, useMemo } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
@@ -19,6 +19,7 @@ import { FramedButton } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useOncePerShowing } from '../../common/hooks'
+import { selectFlag } from '../../../state/selectors'
 
 type Props = { fromDrawer?: boolean }
 
@@ -55,7 +56,7 @@ const checkpoint: Variant = {
 function ConfirmDialog({ variant, fromDrawer }: { variant: Variant; fromDrawer: boolean }) {
   const dispatch = useAppDispatch()
   const store = useStore<RootState>()
-  const visible = useAppSelector((state) => state.game[variant.flag(fromDrawer)])
+  const visible = useAppSelector(useMemo(() => selectFlag(variant.flag(fromDrawer)), [variant, fromDrawer]))
   const take = useOncePerShowing(visible)
   const setFlag = variant.setFlag(fromDrawer)
   const close = () => void dispatch(setFlag(false))

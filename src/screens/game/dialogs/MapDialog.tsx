@@ -8,18 +8,17 @@ import { lookupImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
 import { PinchZoomView } from '../../../widgets/zoom'
+import { selectChapterDataWhile, selectMapModalVisible } from '../../../state/selectors'
 
-const hiddenState = {}
+const selectMapChapter = selectChapterDataWhile('mapModalVisible')
 
 /** The book's map in a pinch-zoom view, up to 5 times; a book without a map shows the texts alone. */
 export const MapDialog = memo(function MapDialog() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const visible = useAppSelector((state) => state.game.mapModalVisible)
+  const visible = useAppSelector(selectMapModalVisible)
   // Hidden, the dialog need not follow every change of the turn.
-  const chapterData = useAppSelector((state) =>
-    state.game.mapModalVisible ? state.game.chapterData : hiddenState,
-  )
+  const chapterData = useAppSelector(selectMapChapter)
   const close = () => void dispatch(setMapModalVisible(false))
   return (
     <ModalFrame isVisible={visible} closeCB={close} size={9} testID="map">

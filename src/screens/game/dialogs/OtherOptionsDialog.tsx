@@ -10,8 +10,6 @@ import {
   setConfirmCheckPointModalVisible,
   setConfirmRestartModalVisible,
   setPotionModalVisible,
-  type Books,
-  type ChapterData,
   type OtherOptionsRow,
 } from '../../../engine'
 import { setPage } from '../../../state/navi/naviActions'
@@ -22,21 +20,20 @@ import { uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
+import { selectBooksWhile, selectChapterDataWhile, selectMemoryShards, selectPotionModalVisible } from '../../../state/selectors'
 
-const hiddenState: ChapterData = {}
-const noBooks: Books = {}
+const selectDialogChapter = selectChapterDataWhile('potionModalVisible')
+const selectDialogBooks = selectBooksWhile('potionModalVisible')
 
 /** "Other options": boosts for Fate Shards, going back, restarting; its confirmations open on top. */
 export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const visible = useAppSelector((state) => state.game.potionModalVisible)
+  const visible = useAppSelector(selectPotionModalVisible)
   // Hidden, the dialog need not follow every change of the turn.
-  const chapterData = useAppSelector((state) =>
-    state.game.potionModalVisible ? state.game.chapterData : hiddenState,
-  )
-  const memoryShards = useAppSelector((state) => state.game.memoryShards)
-  const books = useAppSelector((state) => (state.game.potionModalVisible ? state.game.books : noBooks))
+  const chapterData = useAppSelector(selectDialogChapter)
+  const memoryShards = useAppSelector(selectMemoryShards)
+  const books = useAppSelector(selectDialogBooks)
   const { size, rows } = otherOptionsDialog({ chapterData, memoryShards, books }, registry)
   const close = () => void dispatch(setPotionModalVisible(false))
   const drawnFor = {

@@ -12,13 +12,14 @@ import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { PlainStyledText } from '../../common/styledText'
+import { selectMemoryShardReward, selectStats, selectSummaryModalVisible } from '../../../state/selectors'
 
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
 export const SummaryDialog = memo(function SummaryDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector((state) => state.game.summaryModalVisible)
-  const stats = useAppSelector((state) => state.game.stats)
-  const reward = useAppSelector((state) => state.game.memoryShardReward)
+  const visible = useAppSelector(selectSummaryModalVisible)
+  const stats = useAppSelector(selectStats)
+  const reward = useAppSelector(selectMemoryShardReward)
   const close = () => void dispatch(setSummaryModalVisible(false))
   return (
     <ModalFrame isVisible={visible} closeCB={close} size={3} testID="summary">
