@@ -13,6 +13,7 @@ import type { NaviState } from '../src/state/navi/naviTypes'
 import { memoryServices } from './memoryServices'
 import { ServicesProvider } from '../src/state/servicesContext'
 import { makeStore } from '../src/state/store'
+import { DialogStack, DialogStackProvider } from '../src/widgets/dialogStack'
 
 export type AppSetup = {
   navi?: Partial<NaviState>
@@ -22,6 +23,7 @@ export type AppSetup = {
 
 export async function renderWithApp(ui: ReactElement, setup: AppSetup = {}) {
   const services = memoryServices()
+  const dialogs = new DialogStack()
   if (setup.online) services.network.online()
   const store = makeStore(services, {
     navi: { ...initialNaviState, ...setup.navi },
@@ -29,8 +31,10 @@ export async function renderWithApp(ui: ReactElement, setup: AppSetup = {}) {
   })
   await render(
     <ServicesProvider services={services}>
-      <Provider store={store}>{ui}</Provider>
+      <Provider store={store}>
+        <DialogStackProvider stack={dialogs}>{ui}</DialogStackProvider>
+      </Provider>
     </ServicesProvider>,
   )
-  return { store, services }
+  return { store, services, dialogs }
 }

@@ -9,6 +9,7 @@ import type { ChapterData, GameState } from '../src/state/game/types'
 import { initialNaviState } from '../src/state/navi/naviReducer'
 import { memoryServices } from './memoryServices'
 import { GameScreen } from '../src/screens/game/GameScreen'
+import { DialogStack, DialogStackProvider } from '../src/widgets/dialogStack'
 
 export { FX }
 
@@ -34,10 +35,13 @@ export async function renderGame(game: GameState, ui = <GameScreen />) {
     navi: { ...initialNaviState, loading: false, page: 'game', mute: true },
   }
   const store = makeStore(services, preloaded)
+  const dialogs = new DialogStack()
   const view = await render(
     <Provider store={store}>
-      <ServicesProvider services={services}>{ui}</ServicesProvider>
+      <ServicesProvider services={services}>
+        <DialogStackProvider stack={dialogs}>{ui}</DialogStackProvider>
+      </ServicesProvider>
     </Provider>,
   )
-  return { store, services, view, game: () => store.getState().game }
+  return { store, services, view, dialogs, game: () => store.getState().game }
 }

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux'
 import { applyMiddleware, legacy_createStore as createStore, type AnyAction } from 'redux'
 import { withExtraArgument } from 'redux-thunk'
 import { ServicesProvider } from '../src/state/servicesContext'
+import { DialogStack, DialogStackProvider } from '../src/widgets/dialogStack'
 import type { BookEntry } from '../src/content/types'
 import { RecordingLogger } from './memoryServices'
 import type { Services, SoundFailure, SoundName, SoundPlayer } from '../src/kernel/services'
@@ -61,6 +62,7 @@ export function makeTestKit(setup: TestSetup = {}) {
   const log = setup.log ?? new RecordingLogger()
   const services = { sound, log, bookRegistry: setup.bookRegistry ?? {} } as unknown as Services
   const actions: AnyAction[] = []
+  const dialogs = new DialogStack()
   const initial: TestState = {
     navi: { mute: setup.mute ?? false, page: 'game', drawerOpen: false },
     game: { chapterData: { currentBook: setup.currentBook }, ...setup.game },
@@ -75,10 +77,12 @@ export function makeTestKit(setup: TestSetup = {}) {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
-        <ServicesProvider services={services}>{children}</ServicesProvider>
+        <ServicesProvider services={services}>
+          <DialogStackProvider stack={dialogs}>{children}</DialogStackProvider>
+        </ServicesProvider>
       </Provider>
     )
   }
   const wrap = (ui: ReactElement) => <Wrapper>{ui}</Wrapper>
-  return { store, services, sound, log, actions, Wrapper, wrap }
+  return { store, services, sound, log, actions, dialogs, Wrapper, wrap }
 }

@@ -9,6 +9,7 @@ import { standInPages } from './__fixtures__/standInPages'
 import type { NetworkState, NetworkStatus, Services } from '../kernel/services'
 import { setDrawerOpen, setPage } from '../state/navi/naviActions'
 import { _renderPage, Navigator } from './Navigator'
+import { DialogStackProvider } from '../widgets/dialogStack'
 
 /** A network query that answers only when told to, to look at the app mid-restore. */
 function heldNetwork() {
@@ -22,7 +23,9 @@ async function mountNavigator(services: Services & { backButton: ManualBackButto
   const view = await render(
     <ServicesProvider services={services}>
       <Provider store={store}>
-        <Navigator table={standInPages} />
+        <DialogStackProvider>
+          <Navigator table={standInPages} />
+        </DialogStackProvider>
       </Provider>
     </ServicesProvider>,
   )

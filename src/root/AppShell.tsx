@@ -11,6 +11,7 @@ import { Background } from '../widgets/Background'
 import { config } from '../kernel/config'
 import { fontMap } from './fonts'
 import { ServicesProvider } from '../state/servicesContext'
+import { DialogStackProvider } from '../widgets/dialogStack'
 import type { AppStore } from '../state/store'
 import { decideHiddenStatusBar, topInset } from './statusBarRule'
 import { styleVariables as sv } from '../kernel/styleVariables'
@@ -70,6 +71,7 @@ export function AppShell({ services, store }: Props) {
   return (
     <ServicesProvider services={services}>
       <Provider store={store}>
+        <DialogStackProvider>
         <SafeAreaProvider>
           <View style={styles.root} testID="app-root">
             <Background big />
@@ -85,6 +87,7 @@ export function AppShell({ services, store }: Props) {
             </SafeAreaView>
           </View>
         </SafeAreaProvider>
+        </DialogStackProvider>
       </Provider>
     </ServicesProvider>
   )

@@ -1,14 +1,9 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals'
+import { describe, expect, it, jest } from '@jest/globals'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
-import { closeTopmostDialog, hasOpenDialog } from './dialogStack'
 import { ModalFrame } from './ModalFrame'
 import { makeTestKit } from '../../testkit/widgetKit'
 
-afterEach(() => {
-  // Leave no dialog registered for the next test.
-  while (hasOpenDialog()) closeTopmostDialog()
-})
 
 describe('ModalFrame', () => {
   it.each([
@@ -44,10 +39,10 @@ describe('ModalFrame', () => {
     const kit = makeTestKit()
     await render(kit.wrap(<ModalFrame closeCB={() => {}}><Text>Inside</Text></ModalFrame>))
     expect(screen.queryByText('Inside')).toBeNull()
-    expect(hasOpenDialog()).toBe(false)
+    expect(kit.dialogs.hasOpen()).toBe(false)
   })
 
-  it('Escape (closeTopmostDialog) closes a nested dialog before its parent, even when both open together', async () => {
+  it('Escape (closeTopmost) closes a nested dialog before its parent, even when both open together', async () => {
     const kit = makeTestKit()
     const closed: string[] = []
     await render(
@@ -60,7 +55,7 @@ describe('ModalFrame', () => {
         </>,
       ),
     )
-    expect(closeTopmostDialog()).toBe(true)
+    expect(kit.dialogs.closeTopmost()).toBe(true)
     expect(closed).toEqual(['child'])
   })
 
@@ -76,7 +71,7 @@ describe('ModalFrame', () => {
       )
     const { rerender } = await render(view(true))
     await act(async () => rerender(view(false)))
-    closeTopmostDialog()
+    kit.dialogs.closeTopmost()
     expect(closed).toEqual(['under'])
   })
 })

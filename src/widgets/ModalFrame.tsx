@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle }
 import Modal from 'react-native-modal'
 import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
-import { registerDialog } from './dialogStack'
+import { useDialogStack } from './dialogStack'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
 import { IconLabel } from './IconLabel'
 import { lookupImage } from './images'
@@ -58,7 +58,8 @@ export const ModalFrame = memo(function ModalFrame({
   const depth = useContext(DialogDepth)
   const close = useRef(closeCB)
   close.current = closeCB
-  useEffect(() => (isVisible ? registerDialog(depth, () => close.current()) : undefined), [isVisible, depth])
+  const dialogs = useDialogStack()
+  useEffect(() => (isVisible ? dialogs.register(depth, () => close.current()) : undefined), [dialogs, isVisible, depth])
 
   const onBackdrop = backDropPress ?? closeCB
   const backdrop = (

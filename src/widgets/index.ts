@@ -6,7 +6,7 @@ export { TopEdge, BottomEdge, RightEdge, LeftEdge, EDGE_THICKNESS } from './edge
 export { SoundTouchable, configurePlayer, playClick, useClickThen, CLICK_SAFETY_DELAY_MS } from './SoundTouchable'
 export { FramedButton } from './FramedButton'
 export { ModalFrame, ModalCloseButton } from './ModalFrame'
-export { registerDialog, hasOpenDialog, closeTopmostDialog } from './dialogStack'
+export { DialogStack, DialogStackProvider, useDialogStack } from './dialogStack'
 export { ParallaxPage } from './ParallaxPage'
 export { IconLabel } from './IconLabel'
 export { ShadowText } from './ShadowText'

@@ -1,15 +1,10 @@
-import { afterEach, describe, expect, it } from '@jest/globals'
+import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { styleVariables as sv } from '../../kernel/styleVariables'
-import { closeTopmostDialog, hasOpenDialog } from '../../widgets/dialogStack'
 import { initialGameState } from '../../state/game/gameReducer'
 import type { Stats } from '../../state/game/types'
 import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
-
-afterEach(() => {
-  while (hasOpenDialog()) closeTopmostDialog()
-})
 
 const button = (name: string) => screen.getByRole('button', { name })
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))

@@ -16,7 +16,7 @@ import {
   type PageControl,
 } from '../../engine'
 import { setPage } from '../../state/navi/naviActions'
-import { hasOpenDialog } from '../../widgets/dialogStack'
+import { useDialogStack } from '../../widgets/dialogStack'
 import { FramedButton } from '../../widgets/FramedButton'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
@@ -89,13 +89,14 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
   }
 
   // Keys 1 to 9 press the page's choices in order, as a tap would (click first).
+  const dialogs = useDialogStack()
   const live = useRef({ controls, actionOf, clickThen, keysActive })
   live.current = { controls, actionOf, clickThen, keysActive }
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined
     const onKey = (event: KeyboardEvent) => {
       const { controls: shown, actionOf: act, clickThen: click, keysActive: active } = live.current
-      if (!active || event.repeat || event.ctrlKey || event.metaKey || event.altKey || hasOpenDialog()) return
+      if (!active || event.repeat || event.ctrlKey || event.metaKey || event.altKey || dialogs.hasOpen()) return
       if (!/^[1-9]$/.test(event.key)) return
       const target = event.target as HTMLElement | null
       if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable))
@@ -108,7 +109,7 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
     }
     window.addEventListener('keydown', onKey)
     return () => window.removeEventListener('keydown', onKey)
-  }, [])
+  }, [dialogs])
 
   return (
     <View>

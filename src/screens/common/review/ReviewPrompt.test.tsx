@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from '@jest/globals'
+import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
 import { Provider } from 'react-redux'
@@ -8,12 +8,8 @@ import { makeStore } from '../../../state/store'
 import { styleVariables as sv } from '../../../kernel/styleVariables'
 import { setCanShowReview, setReviewModalVisible } from '../../../engine'
 import { memoryServices } from '../../../../testkit/memoryServices'
-import { closeTopmostDialog, hasOpenDialog } from '../../../widgets'
 import { ReviewPrompt } from './ReviewPrompt'
-
-afterEach(() => {
-  while (hasOpenDialog()) closeTopmostDialog()
-})
+import { DialogStackProvider } from '../../../widgets/dialogStack'
 
 async function open(content = '') {
   const services = memoryServices()
@@ -24,7 +20,9 @@ async function open(content = '') {
   await render(
     <Provider store={store}>
       <ServicesProvider services={services}>
-        <ReviewPrompt />
+        <DialogStackProvider>
+          <ReviewPrompt />
+        </DialogStackProvider>
       </ServicesProvider>
     </Provider>,
   )
