@@ -1,5 +1,5 @@
-import { describe, expect, it } from '@jest/globals'
-import { act, render, screen } from '@testing-library/react-native'
+import { describe, expect, it, jest } from '@jest/globals'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Provider } from 'react-redux'
 import { storageKeys } from '../kernel/config'
 import { ServicesProvider } from '../state/servicesContext'
@@ -9,6 +9,7 @@ import { standInPages } from './__fixtures__/standInPages'
 import type { NetworkState, NetworkStatus, Services } from '../kernel/services'
 import { setDrawerOpen, setPage } from '../state/navi/naviActions'
 import { _renderPage, Navigator } from './Navigator'
+import { PAGE_CRASH_TEXT } from './PageErrorBoundary'
 import { DialogStackProvider } from '../widgets/dialogStack'
 
 /** A network query that answers only when told to, to look at the app mid-restore. */
@@ -106,5 +107,40 @@ describe('Navigator', () => {
     await screen.findByTestId('page-library')
     await view.unmount()
     expect(services.backButton.subscribers).toBe(0)
+  })
+})
+
+describe('a page that fails to draw', () => {
+  function Broken(): never {
+    throw new Error('drawing failed')
+  }
+
+  it('shows the apology, keeps what is stored, and leads back to the library', async () => {
+    const stored = { [storageKeys.status]: '{"currentBook":"b3","page":2}', [storageKeys.memory_shards]: '7' }
+    const services = memoryServices({ storage: new MemoryStorage(stored) })
+    const table = { ...standInPages, game: { ...standInPages.game, screen: () => <Broken /> } }
+    const store = makeStore(services)
+    // React reports the caught error on the console; the boundary logs it through the services.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined)
+    try {
+      await render(
+        <ServicesProvider services={services}>
+          <Provider store={store}>
+            <DialogStackProvider>
+              <Navigator table={table} />
+            </DialogStackProvider>
+          </Provider>
+        </ServicesProvider>,
+      )
+      expect(await screen.findByText(PAGE_CRASH_TEXT)).toBeTruthy()
+      expect(services.log.messages('error')).toContain('error drawing page')
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Back to the Library' }))
+      })
+      expect(await screen.findByTestId('page-library')).toBeTruthy()
+      expect(Object.fromEntries(services.storage.data)).toEqual(stored)
+    } finally {
+      quiet.mockRestore()
+    }
   })
 })

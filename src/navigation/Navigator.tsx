@@ -1,13 +1,16 @@
-import { useEffect, type ReactElement } from 'react'
+import { useEffect, type ComponentProps, type ReactElement } from 'react'
 import { Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { restoreProgress } from '../engine/restore'
 import { useServices } from '../state/servicesContext'
 import { FadeInPage } from '../widgets/FadeInPage'
 import { DrawerFrame } from './DrawerFrame'
-import { handleBackPress, loading } from '../state/navi/naviActions'
+import { handleBackPress, loading, setPage } from '../state/navi/naviActions'
 import type { NaviState } from '../state/navi/naviTypes'
+import { PageErrorBoundary } from './PageErrorBoundary'
 import { pageEntry, pages, type PageTable } from './pages'
+
+type PageGuardProps = ComponentProps<typeof PageErrorBoundary>
 import { selectLoading, selectPage, selectPageProps } from '../state/selectors'
 
 /** Draws the page `navi` names: nothing while loading, "LOL" for a name outside the table. */
@@ -15,6 +18,7 @@ export function _renderPage(
   // A string, not a page name: a stored or typed name outside the table still draws something.
   navi: Pick<NaviState, 'loading' | 'props'> & { page: string },
   table: PageTable = pages,
+  guard: Omit<PageGuardProps, 'children'> | null = null,
 ): ReactElement | null {
   if (navi.loading) return null
   const entry = pageEntry(navi.page, table)
@@ -22,7 +26,13 @@ export function _renderPage(
   // Keyed by page, so a page change mounts a fresh screen that fades in.
   return (
     <FadeInPage key={navi.page}>
-      <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
+      {guard ? (
+        <PageErrorBoundary {...guard}>
+          <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
+        </PageErrorBoundary>
+      ) : (
+        <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
+      )}
     </FadeInPage>
   )
 }
@@ -45,5 +55,6 @@ export function Navigator({ table = pages }: { table?: PageTable }) {
     return unsubscribe
   }, [dispatch, services])
 
-  return _renderPage({ loading: isLoading, page, props }, table)
+  const guard = { log: services.log, onLeave: () => void dispatch(setPage('library')) }
+  return _renderPage({ loading: isLoading, page, props }, table, guard)
 }
