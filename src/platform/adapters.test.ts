@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals'
 import { installIdStorageKey } from '../kernel/config'
-import { storedInstallationId } from './installId'
+import { installIdPattern, randomV4Id, storedInstallationId } from './installId'
 import { MemoryStorage } from '../../testkit/memoryServices'
 import { reachabilityUrl } from './network'
 import { hasNotch } from './statusBar'
@@ -89,5 +89,32 @@ describe('store page for ratings', () => {
     ['ios', { ...options, appleAppId: '' }, 'https://pellimark.app/'],
   ])('%s', (os, opts, expected) => {
     expect(storePageUrl(os, opts)).toBe(expected)
+  })
+})
+
+describe('a v4 identifier without randomUUID', () => {
+  it('is made from the secure random source, with the version and variant bits set', () => {
+    const calls: number[] = []
+    const source = {
+      getRandomValues: <T extends Uint8Array>(array: T) => {
+        calls.push(array.length)
+        array.fill(0xff)
+        return array
+      },
+    }
+    const id = randomV4Id(source)
+    expect(calls).toEqual([16])
+    expect(id).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff')
+    expect(installIdPattern.test(id)).toBe(true)
+  })
+
+  it('takes the platform UUID where there is one', () => {
+    expect(randomV4Id({ randomUUID: () => 'from-the-platform-0001', getRandomValues: (a) => a })).toBe('from-the-platform-0001')
+  })
+
+  it('two identifiers from the real source differ and are well formed', () => {
+    const [a, b] = [randomV4Id({ getRandomValues: (x) => require('node:crypto').webcrypto.getRandomValues(x) }), randomV4Id()]
+    expect(a).not.toBe(b)
+    for (const id of [a, b]) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
   })
 })
