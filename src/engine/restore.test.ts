@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals'
 import { memoryServices, MemoryNetwork, MemoryStorage } from '../../testkit/memoryServices'
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from './persisted'
 import { restoreProgress } from './restore'
 import { makeStore } from '../state/store'
 

@@ -1,34 +1,11 @@
 import { isConnected } from './network'
-import {
-  setBooks,
-  setChapterData,
-  setCompletedAchievementIds,
-  setCompletedCollectibleIds,
-  setMemoryShards,
-  setRated,
-  setTutorialSeen,
-} from './gameActions'
-import type { Books, ChapterData } from '../state/game/types'
-import { loading, setMute, setPage } from '../state/navi/naviActions'
+import { loading, setPage } from '../state/navi/naviActions'
 import { setAdsOffline } from '../state/ads/adsReducer'
-import { storageKeys } from '../kernel/config'
 import { errorAsJson } from '../kernel/errorText'
-import { getStoredValues } from './localStorage'
+import { persistedOf, schema, storedNames, type StoredName } from './persisted'
 import type { AppThunk } from '../state/store'
 
-/** Fate Shards of a first launch. */
-export const FIRST_LAUNCH_SHARDS = 9
-
-export const restoredKeys = [
-  storageKeys.rated,
-  storageKeys.completed_achievement_ids,
-  storageKeys.tutorial_seen,
-  storageKeys.status,
-  storageKeys.memory_shards,
-  storageKeys.completed_collectible_ids,
-  storageKeys.mute,
-  storageKeys.books,
-] as const
+export { FIRST_LAUNCH_SHARDS } from './persisted'
 
 /**
  * Brings back what the reader left and picks the first page. A key counts as present whatever
@@ -37,7 +14,8 @@ export const restoredKeys = [
  */
 export const restoreProgress =
   (): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { network, storage, log, alert }) => {
+  async (dispatch, getState, extra) => {
+    const { network, log, alert } = extra
     let online = false
     try {
       online = await isConnected(network)
@@ -54,29 +32,15 @@ export const restoreProgress =
     }
 
     try {
-      const values = await getStoredValues(storage, restoredKeys)
+      const values = await persistedOf(extra).read(storedNames)
       log.log(values)
-      const present = (key: (typeof restoredKeys)[number]) => values[key] !== null
-
-      await dispatch(
-        setMemoryShards(
-          present(storageKeys.memory_shards)
-            ? (values[storageKeys.memory_shards] as number)
-            : FIRST_LAUNCH_SHARDS,
-        ),
-      )
-      if (present(storageKeys.mute)) await dispatch(setMute(values[storageKeys.mute] as boolean))
-      if (present(storageKeys.completed_achievement_ids)) {
-        await dispatch(setCompletedAchievementIds(values[storageKeys.completed_achievement_ids] as string[]))
+      for (const name of storedNames) {
+        const value = values[name]
+        // The count of a first launch is stored by the first write, not here.
+        if (value !== null) await dispatch(applyStored(name, value))
+        else if (name === 'memory_shards') await dispatch(schema.memory_shards.apply(schema.memory_shards.absent))
       }
-      if (present(storageKeys.completed_collectible_ids)) {
-        await dispatch(setCompletedCollectibleIds(values[storageKeys.completed_collectible_ids] as string[]))
-      }
-      if (present(storageKeys.rated)) await dispatch(setRated())
-      if (present(storageKeys.tutorial_seen)) await dispatch(setTutorialSeen(true))
-      if (present(storageKeys.books)) await dispatch(setBooks(values[storageKeys.books] as Books))
-      if (present(storageKeys.status)) {
-        await dispatch(setChapterData(values[storageKeys.status] as ChapterData))
+      if (values.status !== null) {
         void dispatch(setPage('game'))
       } else {
         log.log('no status fetched, resetting')
@@ -92,3 +56,7 @@ export const restoreProgress =
       void dispatch(loading(false))
     }
   }
+
+function applyStored(name: StoredName, value: unknown): AppThunk<Promise<void>> {
+  return (schema[name].apply as (value: unknown) => AppThunk<Promise<void>>)(value)
+}

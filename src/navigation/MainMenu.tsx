@@ -1,6 +1,6 @@
 import { Fragment, memo } from 'react'
 import { ScrollView, StyleSheet } from 'react-native'
-import { storageKeys } from '../kernel/config'
+import { persistedOf } from '../engine/persisted'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import type { AppDispatch, AppThunk } from '../state/store'
 import { FramedButton } from '../widgets/FramedButton'
@@ -45,12 +45,12 @@ export function soundLabel(mute: boolean): string {
 }
 
 /** Flips the sound switch and stores it; a failed write is logged and the new value stays. */
-export const toggleMute = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage, log }) => {
+export const toggleMute = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
   await dispatch(setMute(!getState().navi.mute))
   try {
-    await storage.setItem(storageKeys.mute, JSON.stringify(getState().navi.mute))
+    await persistedOf(services).writeFrom(getState(), ['mute'])
   } catch (error) {
-    log.error('error setting async mute', error)
+    services.log.error('error setting async mute', error)
   }
 }
 

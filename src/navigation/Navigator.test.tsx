@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, render, screen } from '@testing-library/react-native'
 import { Provider } from 'react-redux'
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from '../engine/persisted'
 import { ServicesProvider } from '../state/servicesContext'
 import { makeStore } from '../state/store'
 import { memoryServices, MemoryStorage, type ManualBackButton } from '../../testkit/memoryServices'

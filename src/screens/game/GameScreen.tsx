@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 import { useStore } from 'react-redux'
-import { storageKeys } from '../../kernel/config'
+import { persistedOf } from '../../engine/persisted'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
 import type { RootState } from '../../state/store'
@@ -153,7 +153,7 @@ function GameScreenBody() {
       void (async () => {
         await dispatch(setTutorialSeen(true))
         try {
-          await services.storage.setItem(storageKeys.tutorial_seen, '1')
+          await persistedOf(services).write([['tutorial_seen', true]])
         } catch (error) {
           services.log.log('error setting tutorialSeen datas', error)
         }

@@ -1,6 +1,6 @@
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
-import { storageKeys } from '../../kernel/config'
+import { persistedOf } from '../../engine/persisted'
 import { useAppDispatch } from '../../state/hooks'
 import type { AppThunk } from '../../state/store'
 import { styleVariables as sv } from '../../kernel/styleVariables'
@@ -32,12 +32,12 @@ export const rewardedOffers: readonly RewardedOffer[] = []
 /** Credits a completed offer and writes the new count; a failed write is logged, the shards stay. */
 export const creditOfferShards =
   (shards: number): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { storage, log }) => {
+  async (dispatch, getState, services) => {
     await dispatch(addMemoryShards(shards))
     try {
-      await storage.setItem(storageKeys.memory_shards, JSON.stringify(getState().game.memoryShards))
+      await persistedOf(services).writeFrom(getState(), ['memory_shards'])
     } catch (error) {
-      log.error('error setting async data', error)
+      services.log.error('error setting async data', error)
     }
   }
 

@@ -1,10 +1,14 @@
-import { fixtureStart } from '../../testkit/testServices'
-import { chapterStateJson } from './persist'
-import type { ChapterData } from '../state/game/types'
+import { fixtureStart } from '../../../testkit/testServices'
+import { RecordingLogger, MemoryStorage } from '../../../testkit/memoryServices'
+import { ProgressStore } from './progressStore'
+import type { ChapterData } from '../../state/game/types'
 
 const asJson = (value: unknown) => JSON.parse(JSON.stringify(value))
 
 describe('chapterStateJson', () => {
+  const store = new ProgressStore(new MemoryStorage(), new RecordingLogger())
+  const chapterStateJson = (state: ChapterData) => store.chapterStateJson(state)
+
   it('encodes a snapshot chain as JSON.stringify does, link by link as turns add them', () => {
     let state: ChapterData = fixtureStart()
     for (let page = 2; page <= 8; page++) {

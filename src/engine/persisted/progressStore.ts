@@ -1,0 +1,118 @@
+/**
+ * The one reader and writer of stored progress. One instance belongs to the services a store was
+ * made with (see `persistedOf`), so its cache lives and dies with that store.
+ */
+import type { Logger, KeyValueStore } from '../../kernel/services'
+import type { RootState } from '../../state/store'
+import type { ChapterData } from '../../state/game/types'
+import { schema, type StoredName, type StoredValue } from './schema'
+
+/** A name with the value to store under its key. */
+export type Entry = { [N in StoredName]: readonly [name: N, value: StoredValue<N>] }[StoredName]
+
+/** Values as read back: parsed JSON, null for an absent key. */
+export type StoredValues<N extends StoredName> = Record<N, unknown>
+
+// Each turn's state holds the previous one as its snapshot and states are never changed in place,
+// so the JSON of the state written last is, byte for byte, the JSON of the next state's snapshot:
+// remembering the last few lets a turn encode only its own fields instead of the whole chain.
+const RECENT = 3
+
+export class ProgressStore {
+  private readonly recent: { state: object; json: string }[] = []
+
+  constructor(
+    readonly storage: KeyValueStore,
+    private readonly log: Logger,
+  ) {}
+
+  private recall(state: object): string | undefined {
+    const at = this.recent.findIndex((entry) => entry.state === state)
+    if (at < 0) return undefined
+    const [entry] = this.recent.splice(at, 1)
+    this.recent.push(entry!)
+    return entry!.json
+  }
+
+  private remember(state: object, json: string): void {
+    this.recent.push({ state, json })
+    if (this.recent.length > RECENT) this.recent.shift()
+  }
+
+  /** The JSON text of a chapter state; equal, as JSON, to JSON.stringify of it (`prevData` comes last). */
+  chapterStateJson(chapterData: ChapterData): string {
+    const known = this.recall(chapterData)
+    if (known !== undefined) return known
+    const { prevData, ...own } = chapterData
+    let json: string
+    if (prevData !== null && typeof prevData === 'object') {
+      const head = JSON.stringify(own)
+      const tail = this.recall(prevData) ?? JSON.stringify(prevData)
+      json = head === '{}' ? `{"prevData":${tail}}` : `${head.slice(0, -1)},"prevData":${tail}}`
+    } else {
+      json = JSON.stringify(chapterData)
+    }
+    this.remember(chapterData, json)
+    return json
+  }
+
+  /** The stored text of `value` under `name`. */
+  encode(name: StoredName, value: unknown): string {
+    switch (schema[name].encoding) {
+      case 'flag':
+        return '1'
+      case 'chapter-json':
+        return this.chapterStateJson(value as ChapterData)
+      case 'json':
+        return JSON.stringify(value)
+    }
+  }
+
+  /** Writes the entries one after another; rejects at the first failed write, skipping the rest. */
+  async write(entries: readonly Entry[]): Promise<void> {
+    for (const [name, value] of entries) await this.storage.setItem(schema[name].key, this.encode(name, value))
+  }
+
+  /** Writes what the store holds for each name, one after another; rejects at the first failure. */
+  writeFrom(state: RootState, names: readonly StoredName[]): Promise<void> {
+    return this.write(names.map((name) => [name, schema[name].mirrors(state)] as Entry))
+  }
+
+  /**
+   * As `writeFrom`, but the first failure is logged with `message` and the writes after it are
+   * skipped; the store keeps its state either way. Resolves true when everything was written.
+   */
+  async save(state: RootState, names: readonly StoredName[], message: string): Promise<boolean> {
+    try {
+      await this.writeFrom(state, names)
+      return true
+    } catch (error) {
+      this.log.error(message, error)
+      return false
+    }
+  }
+
+  /**
+   * Reads the named keys at once. Each value comes back parsed, an absent key as null; one failed
+   * read or one text that is not JSON fails the whole call, so no half-read record is ever applied.
+   */
+  async read<N extends StoredName>(names: readonly N[]): Promise<StoredValues<N>> {
+    const texts = await Promise.all(names.map((name) => this.storage.getItem(schema[name].key)))
+    const values = {} as StoredValues<N>
+    names.forEach((name, index) => {
+      const text = texts[index]
+      values[name] = text === null || text === undefined ? null : JSON.parse(text)
+    })
+    return values
+  }
+
+  /**
+   * Starts removing every progress key and returns without waiting for the removals (a read right
+   * after may still see a key). A removal that fails later is logged, not lost silently.
+   */
+  async purge(): Promise<void> {
+    for (const { key } of Object.values(schema)) {
+      this.storage.removeItem(key).catch((error: unknown) => this.log.error('error removing async data', error))
+    }
+  }
+}
