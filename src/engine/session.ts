@@ -20,7 +20,7 @@ export function sessionOf(services: Services): EngineSession {
   // Services rebuilt over another storage (a test swapping it) get a session of their own.
   if (holder.engineSession?.progress.storage !== services.storage) {
     holder.engineSession = {
-      progress: new ProgressStore(services.storage, services.log),
+      progress: new ProgressStore(services.storage, services.log, services.alert),
       usedSummaries: new WeakSet(),
     }
   }

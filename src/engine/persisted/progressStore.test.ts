@@ -1,12 +1,12 @@
 import { fixtureStart } from '../../../testkit/testServices'
-import { RecordingLogger, MemoryStorage } from '../../../testkit/memoryServices'
+import { RecordingAlert, RecordingLogger, MemoryStorage } from '../../../testkit/memoryServices'
 import { ProgressStore } from './progressStore'
 import type { ChapterData } from '../../state/game/types'
 
 const asJson = (value: unknown) => JSON.parse(JSON.stringify(value))
 
 describe('chapterStateJson', () => {
-  const store = new ProgressStore(new MemoryStorage(), new RecordingLogger())
+  const store = new ProgressStore(new MemoryStorage(), new RecordingLogger(), new RecordingAlert())
   const chapterStateJson = (state: ChapterData) => store.chapterStateJson(state)
 
   it('encodes a snapshot chain as JSON.stringify does, link by link as turns add them', () => {

@@ -2,7 +2,7 @@
  * The one reader and writer of stored progress. One instance belongs to the services a store was
  * made with (see `persistedOf`), so its cache lives and dies with that store.
  */
-import type { Logger, KeyValueStore } from '../../kernel/services'
+import type { AlertDialog, Logger, KeyValueStore } from '../../kernel/services'
 import type { RootState } from '../../state/store'
 import type { ChapterData } from '../../state/game/types'
 import { schema, type StoredName, type StoredValue } from './schema'
@@ -18,13 +18,39 @@ export type StoredValues<N extends StoredName> = Record<N, unknown>
 // remembering the last few lets a turn encode only its own fields instead of the whole chain.
 const RECENT = 3
 
+/** Shown once per launch when a write fails: the store keeps the state, the device does not. */
+export const CANNOT_SAVE_TITLE = 'Progress not saved'
+export const CANNOT_SAVE_TEXT = 'Progress cannot be saved on this device until some space is freed.'
+
 export class ProgressStore {
   private readonly recent: { state: object; json: string }[] = []
+  private toldCannotSave = false
 
   constructor(
     readonly storage: KeyValueStore,
     private readonly log: Logger,
+    private readonly alert: AlertDialog,
   ) {}
+
+  /** Writes one text; a failure (a full device, most often) is told to the reader once, then rethrown. */
+  private async put(key: string, text: string): Promise<void> {
+    try {
+      await this.storage.setItem(key, text)
+    } catch (error) {
+      this.tellCannotSave()
+      throw error
+    }
+  }
+
+  private tellCannotSave(): void {
+    if (this.toldCannotSave) return
+    this.toldCannotSave = true
+    try {
+      this.alert.alert(CANNOT_SAVE_TITLE, CANNOT_SAVE_TEXT)
+    } catch (error) {
+      this.log.error('error showing the storage notice', error)
+    }
+  }
 
   private recall(state: object): string | undefined {
     const at = this.recent.findIndex((entry) => entry.state === state)
@@ -70,7 +96,7 @@ export class ProgressStore {
 
   /** Writes the entries one after another; rejects at the first failed write, skipping the rest. */
   async write(entries: readonly Entry[]): Promise<void> {
-    for (const [name, value] of entries) await this.storage.setItem(schema[name].key, this.encode(name, value))
+    for (const [name, value] of entries) await this.put(schema[name].key, this.encode(name, value))
   }
 
   /** Writes what the store holds for each name, one after another; rejects at the first failure. */
