@@ -3,14 +3,26 @@ import { loading, setPage } from '../state/navi/naviActions'
 import { setAdsOffline } from '../state/ads/adsReducer'
 import { errorAsJson } from '../kernel/errorText'
 import { persistedOf, schema, storedNames, type StoredName } from './persisted'
+import { registryOf } from './registry'
 import type { AppThunk } from '../state/store'
 
 export { FIRST_LAUNCH_SHARDS } from './persisted'
 
+/** Told once when some stored value could not be used; the rest of the progress is restored. */
+export const SET_ASIDE_TITLE = 'Some saved progress could not be read'
+export const SET_ASIDE_TEXT =
+  'It has been kept aside on this device and its starting value used instead; the rest of your progress is restored.'
+
+function applyStored(name: StoredName, value: unknown): AppThunk<Promise<void>> {
+  return (schema[name].apply as (value: unknown) => AppThunk<Promise<void>>)(value)
+}
+
 /**
  * Brings back what the reader left and picks the first page. A key counts as present whatever
- * its value (0 shards stay 0, a stored `mute` of false is applied). Every step is awaited, so
- * the chapter is in the store before the page turns to "game".
+ * its value (0 shards stay 0, a stored `mute` of false is applied). Each value is checked as a
+ * loaded record is: one that does not parse or fails its check is set aside (see `setAside`)
+ * and its starting value used, while every other key is restored. Every step is awaited, so the
+ * chapter is in the store before the page turns to "game".
  */
 export const restoreProgress =
   (): AppThunk<Promise<void>> =>
@@ -32,21 +44,29 @@ export const restoreProgress =
     }
 
     try {
-      const values = await persistedOf(extra).read(storedNames)
+      const progress = persistedOf(extra)
+      const { values, unreadable } = await progress.readChecked(storedNames, registryOf(extra))
       log.log(values)
       for (const name of storedNames) {
         const value = values[name]
-        // The count of a first launch is stored by the first write, not here.
         if (value !== null) await dispatch(applyStored(name, value))
-        else if (name === 'memory_shards') await dispatch(schema.memory_shards.apply(schema.memory_shards.absent))
+        // The count of a first launch is stored by the first write, not here.
+        else if (name === 'memory_shards') await dispatch(applyStored(name, schema.memory_shards.absent))
       }
       if (values.status !== null) {
         void dispatch(setPage('game'))
+      } else if (unreadable.includes('status')) {
+        // Not `brandNew`: that would start a chapter over the books restored from disk.
+        void dispatch(setPage('library'))
       } else {
         log.log('no status fetched, resetting')
         void dispatch(setPage('library', { brandNew: true }))
       }
       void dispatch(loading(false))
+      if (unreadable.length > 0) {
+        log.error('stored values set aside', unreadable)
+        alert.alert(SET_ASIDE_TITLE, SET_ASIDE_TEXT)
+      }
     } catch (error) {
       log.error('error getting async data', error)
       alert.alert('error initializing Navigator', errorAsJson(error))
@@ -56,7 +76,3 @@ export const restoreProgress =
       void dispatch(loading(false))
     }
   }
-
-function applyStored(name: StoredName, value: unknown): AppThunk<Promise<void>> {
-  return (schema[name].apply as (value: unknown) => AppThunk<Promise<void>>)(value)
-}

@@ -57,6 +57,8 @@ describe('_renderPage', () => {
   })
 })
 
+const THIRD_BOOK = 'TSRJ2IG8CwH9B4bdK2TZ81CXAuYb'
+
 describe('Navigator', () => {
   it('holds the back button from the first frame and draws nothing until the restore ends', async () => {
     const { network, answer } = heldNetwork()
@@ -73,11 +75,11 @@ describe('Navigator', () => {
 
   it('opens the stored chapter on page "game"', async () => {
     const services = memoryServices({
-      storage: new MemoryStorage({ [storageKeys.status]: '{"currentBook":"b3","page":2}' }),
+      storage: new MemoryStorage({ [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}` }),
     })
     await mountNavigator(services)
     expect(await screen.findByTestId('page-game')).toBeTruthy()
-    expect(screen.getByText('Book: b3')).toBeTruthy()
+    expect(screen.getByText(`Book: ${THIRD_BOOK}`)).toBeTruthy()
   })
 
   it('replaces the page on setPage and closes the menu on back press', async () => {

@@ -6,6 +6,7 @@ import { persistedOf, schema, userRecordNames, type Entry } from '../engine/pers
 import type { AppDispatch, AppThunk, RootState } from '../state/store'
 import {
   isConnected,
+  registryOf,
   saveBookStatus,
   setChapterData,
 } from '../engine'
@@ -117,7 +118,7 @@ async function readUserRecord(
     return null
   }
   if (record === null || record === undefined) return { error: missingMessage }
-  if (!isReadableUserRecord(record)) return { error: UNREADABLE_RECORD }
+  if (!isReadableUserRecord(record, registryOf(services))) return { error: UNREADABLE_RECORD }
   return { record }
 }
 

@@ -6,7 +6,7 @@
 import { config } from '../kernel/config'
 import type { BookProgress, Books, ChapterData, ChapterProgress } from '../state/game/types'
 import { schema, userRecordNames, type StoredValues } from '../engine/persisted'
-import { isRecord } from '../engine/persisted'
+import { isBooks, isRecord, type KnownBooks } from '../engine/persisted'
 
 /** One well-formed path segment; anything else can never name a saved record. */
 export const INSTALL_ID_PATTERN = /^[A-Za-z0-9_-]{16,64}$/
@@ -74,21 +74,28 @@ export function chaptersFromRecord(chapters: unknown): Record<number, ChapterPro
 }
 
 export function booksFromRecord(books: Record<string, unknown>): Books {
-  const out: Books = {}
-  for (const [bookId, book] of Object.entries(books)) {
-    const record = book as Record<string, unknown>
-    out[bookId] = { ...record, chapters: chaptersFromRecord(record.chapters) } as BookProgress
-  }
-  return out
+  // Built from entries, so a book id such as "__proto__" stays an own entry (and fails the check).
+  return Object.fromEntries(
+    Object.entries(books).map(([bookId, book]) => {
+      const record = book as Record<string, unknown>
+      return [bookId, { ...record, chapters: chaptersFromRecord(record.chapters) } as BookProgress]
+    }),
+  )
 }
 
 /**
  * A record read back is outside input: every field the app would apply must have its type, or
  * nothing of the record is applied. Fields that are not present are not checked.
  */
-export function isReadableUserRecord(record: unknown): record is Record<string, unknown> {
+export function isReadableUserRecord(record: unknown, books: KnownBooks): record is Record<string, unknown> {
   if (!isRecord(record)) return false
-  return userRecordNames.every((name) => !isPresent(record[name]) || schema[name].check(record[name]))
+  return userRecordNames.every((name) => {
+    const value = record[name]
+    if (!isPresent(value)) return true
+    // The database may hand chapter maps back as lists: their shape is checked before they become maps.
+    if (name === 'books') return isBooks(value) && schema.books.check(booksFromRecord(value as Record<string, unknown>), books)
+    return schema[name].check(value, books)
+  })
 }
 
 /** The progress fields of the record saved online, from the values stored on this device. */

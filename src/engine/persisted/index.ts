@@ -6,7 +6,8 @@ import type { ProgressStore } from './progressStore'
 export { schema, storedNames, storageKeys, userRecordNames, reviewNames, FIRST_LAUNCH_SHARDS } from './schema'
 export type { StoredName, StoredValue, Encoding } from './schema'
 export { ProgressStore } from './progressStore'
-export { isRecord } from './checks'
+export { isBooks, isRecord, isPlayableState, knownBookEntries } from './checks'
+export type { KnownBooks } from './checks'
 export type { Entry, StoredValues } from './progressStore'
 
 /** The progress store of the services a store was built with (one per store, made on first use). */

@@ -6,6 +6,12 @@ import type { AlertDialog, Logger, KeyValueStore } from '../../kernel/services'
 import type { RootState } from '../../state/store'
 import type { ChapterData } from '../../state/game/types'
 import { schema, type StoredName, type StoredValue } from './schema'
+import type { KnownBooks } from './checks'
+
+/** Where a stored text that could not be used is kept; no key the app restores. */
+export function backupKey(name: StoredName): string {
+  return `${schema[name].key}_backup`
+}
 
 /** A name with the value to store under its key. */
 export type Entry = { [N in StoredName]: readonly [name: N, value: StoredValue<N>] }[StoredName]
@@ -130,6 +136,57 @@ export class ProgressStore {
       values[name] = text === null || text === undefined ? null : JSON.parse(text)
     })
     return values
+  }
+
+  /**
+   * Reads the named keys at once, each on its own: a text that does not parse, or a value that
+   * fails its check against `books`, is set aside and reads as absent (or as the part of it that
+   * passes, for a value that has one). Rejects only when the storage itself cannot be read.
+   */
+  async readChecked<N extends StoredName>(
+    names: readonly N[],
+    books: KnownBooks,
+  ): Promise<{ values: StoredValues<N>; unreadable: N[] }> {
+    const texts = await Promise.all(names.map((name) => this.storage.getItem(schema[name].key)))
+    const values = {} as StoredValues<N>
+    const unreadable: N[] = []
+    for (const [index, name] of names.entries()) {
+      const text = texts[index]
+      values[name] = null
+      if (text === null || text === undefined) continue
+      const field = schema[name] as (typeof schema)[StoredName]
+      let value: unknown
+      try {
+        value = JSON.parse(text)
+      } catch {
+        value = undefined
+      }
+      if (value !== undefined && field.check(value, books)) {
+        values[name] = value
+        continue
+      }
+      unreadable.push(name)
+      const salvage = 'salvage' in field ? field.salvage : undefined
+      const kept = value !== undefined && salvage ? salvage(value, books) : null
+      values[name] = kept
+      await this.setAside(name, text, kept)
+    }
+    return { values, unreadable }
+  }
+
+  /**
+   * Keeps a stored text that cannot be used under `backupKey(name)`, then stores the part of it
+   * that passed (`kept`) or removes it, so the next launch starts clean and the text is never
+   * lost. When the copy cannot be made, the text stays where it is.
+   */
+  private async setAside(name: StoredName, text: string, kept: unknown): Promise<void> {
+    try {
+      await this.put(backupKey(name), text)
+      if (kept === null) await this.storage.removeItem(schema[name].key)
+      else await this.put(schema[name].key, this.encode(name, kept))
+    } catch (error) {
+      this.log.error('error setting aside a stored value', error)
+    }
   }
 
   /**

@@ -15,7 +15,7 @@ import {
   setRated,
   setTutorialSeen,
 } from '../gameActions'
-import { isBooks, isChapterState, isFiniteNumber, isFlag, isStringList } from './checks'
+import { isFiniteNumber, isFlag, isPlayableState, isStringList, knownBookEntries, type KnownBooks } from './checks'
 
 /** Fate Shards of a first launch. */
 export const FIRST_LAUNCH_SHARDS = 9
@@ -38,8 +38,10 @@ type Field<V> = {
   present: string
   /** What the store holds while the key is absent. */
   absent: V
-  /** True for a value (stored, or in a loaded record) that may be applied. */
-  check: (value: unknown) => boolean
+  /** True for a value (stored, or in a loaded record) that may be applied, given the books this app has. */
+  check: (value: unknown, books: KnownBooks) => boolean
+  /** For a value that fails its check: the part of it that may still be applied, or null. */
+  salvage?: (value: unknown, books: KnownBooks) => V | null
   /** Applies a stored (or loaded) value to the store. */
   apply: (value: V) => AppThunk<Promise<void>>
   /** Carried in the record saved online, and in a review record. */
@@ -122,7 +124,11 @@ export const schema = {
     encoding: 'json',
     present: 'from the first book started: each chapter record with its saved state, checkpoint and best result',
     absent: {},
-    check: isBooks,
+    check: (v, books) => knownBookEntries(v, books).whole,
+    salvage: (v, books) => {
+      const { kept } = knownBookEntries(v, books)
+      return Object.keys(kept).length > 0 ? kept : null
+    },
     apply: (books) => setBooks(books),
     inUserRecord: true,
     inReview: false,
@@ -133,7 +139,7 @@ export const schema = {
     encoding: 'chapter-json',
     present: 'while a chapter is in play: the live chapter state with its chain of snapshots',
     absent: {},
-    check: isChapterState,
+    check: isPlayableState,
     apply: (chapterData) => setChapterData(chapterData),
     inUserRecord: true,
     inReview: false,
