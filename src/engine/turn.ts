@@ -154,20 +154,28 @@ export function chapterReward(rank: Rank | undefined, online: boolean): number {
 
 /**
  * "Stats for chapter": scores the play, fixes the reward on the first scoring of the play (a
- * failed network query counts as offline) and opens the summary.
+ * failed network query counts as offline) and opens the summary. The reward is kept in the
+ * chapter state and stored with it, so a later scoring of the same play, after switching books
+ * or chapters or a relaunch, shows and pays that reward again.
  */
 export const calculateStats =
   (busy?: BusyFlag): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { network }) => {
+  async (dispatch, getState, extra) => {
     if (busy?.isBusy()) return
     await busy?.setBusy(true)
     try {
       await dispatch(calculatePoints(getState().game))
       const { stats, chapterData } = getState().game
-      if (chapterData.chapterCompleted !== true && stats) {
-        const online = await isOnline(network)
-        await dispatch(setMemoryShardReward(chapterReward(rankOfStats(stats)?.rank, online)))
-        await dispatch(setChapterCompleted())
+      const fixed = chapterData.memoryShardReward
+      if (chapterData.chapterCompleted === true && Number.isFinite(fixed)) {
+        await dispatch(setMemoryShardReward(fixed as number))
+      } else if (stats) {
+        // A play first scored by an older version has no reward of its own yet: it gets one now.
+        const online = await isOnline(extra.network)
+        const reward = chapterReward(rankOfStats(stats)?.rank, online)
+        await dispatch(setMemoryShardReward(reward))
+        await dispatch(setChapterCompleted(reward))
+        await persistedOf(extra).save(getState(), ['status'], writeFailed)
       }
       await dispatch(setSummaryModalVisible(true))
     } finally {

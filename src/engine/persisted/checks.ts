@@ -70,6 +70,7 @@ export function isPlayableState(value: unknown, books: KnownBooks): boolean {
     if (!chapter || !isFiniteNumber(state.page) || !own(chapter.pages, state.page)) return false
     if (state.ltes !== undefined && !isStringList(state.ltes)) return false
     if (state.effects !== undefined && !(Array.isArray(state.effects) && state.effects.every(isRecord))) return false
+    if (state.memoryShardReward !== undefined && !isFiniteNumber(state.memoryShardReward)) return false
     if (!hasStartShapes(state, chapter.startData as unknown as Record<string, unknown>)) return false
   }
   return true
