@@ -203,6 +203,20 @@ describe('restoring stored values that cannot be used', () => {
     expect(state.navi.loading).toBe(false)
   })
 
+  it('restores what could be read around a key whose read fails, and never writes over that key', async () => {
+    const { [storageKeys.status]: _inPlay, ...withoutChapter } = stored({})
+    const services = memoryServices({ storage: new MemoryStorage(withoutChapter) })
+    services.storage.failOn(storageKeys.books, ['get'], { code: 'EIO' })
+    const store = makeStore(services)
+    await store.dispatch(restoreProgress())
+    expect(services.alert.alerts).toEqual([{ title: 'error initializing Navigator', message: '{"code":"EIO"}' }])
+    expect(store.getState().game).toMatchObject({ memoryShards: 30, completedAchievementIds: ['a1'], tutorialSeen: true, books: {} })
+    expect(store.getState().navi).toMatchObject({ page: 'library', props: null, mute: true })
+    await store.dispatch(handleSwitchBook(OTHER_BOOK))
+    expect(services.storage.data.get(storageKeys.books)).toBe(good.books)
+    expect(store.getState().game.chapterData).toMatchObject({ currentBook: OTHER_BOOK, chapter: 1 })
+  })
+
   it('after a spoiled mute, opening another book keeps the first book and the next launch is quiet', async () => {
     const first = restoreWith(stored({ mute: 'tru' }))
     await first.done

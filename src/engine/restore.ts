@@ -20,9 +20,11 @@ function applyStored(name: StoredName, value: unknown): AppThunk<Promise<void>> 
 /**
  * Brings back what the reader left and picks the first page. A key counts as present whatever
  * its value (0 shards stay 0, a stored `mute` of false is applied). Each value is checked as a
- * loaded record is: one that does not parse or fails its check is set aside (see `setAside`)
- * and its starting value used, while every other key is restored. Every step is awaited, so the
- * chapter is in the store before the page turns to "game".
+ * loaded record is: one that does not parse or fails its check is set aside (kept under its
+ * backup key) and its starting value used, while every other key is restored; the reader is told
+ * once. A key the storage fails to read is left alone on disk for this launch and the failure is
+ * alerted as a failed start. Every step is awaited, so the chapter is in the store before the
+ * page turns to "game".
  */
 export const restoreProgress =
   (): AppThunk<Promise<void>> =>
@@ -45,7 +47,7 @@ export const restoreProgress =
 
     try {
       const progress = persistedOf(extra)
-      const { values, unreadable } = await progress.readChecked(storedNames, registryOf(extra))
+      const { values, unreadable, failed, readError } = await progress.readChecked(storedNames, registryOf(extra))
       log.log(values)
       for (const name of storedNames) {
         const value = values[name]
@@ -55,14 +57,19 @@ export const restoreProgress =
       }
       if (values.status !== null) {
         void dispatch(setPage('game'))
-      } else if (unreadable.includes('status')) {
-        // Not `brandNew`: that would start a chapter over the books restored from disk.
+      } else if (unreadable.includes('status') || failed.length > 0) {
+        // Not `brandNew`: that would start a chapter over progress still on disk.
         void dispatch(setPage('library'))
       } else {
         log.log('no status fetched, resetting')
         void dispatch(setPage('library', { brandNew: true }))
       }
       void dispatch(loading(false))
+      if (failed.length > 0) {
+        // The storage itself failed: the keys it could not read stay as they are on disk.
+        log.error('error getting async data', readError)
+        alert.alert('error initializing Navigator', errorAsJson(readError))
+      }
       if (unreadable.length > 0) {
         log.error('stored values set aside', unreadable)
         alert.alert(SET_ASIDE_TITLE, SET_ASIDE_TEXT)

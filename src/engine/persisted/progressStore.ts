@@ -31,6 +31,7 @@ export const CANNOT_SAVE_TEXT = 'Progress cannot be saved on this device until s
 export class ProgressStore {
   private readonly recent: { state: object; json: string }[] = []
   private toldCannotSave = false
+  private readonly unread = new Set<StoredName>()
 
   constructor(
     readonly storage: KeyValueStore,
@@ -102,7 +103,11 @@ export class ProgressStore {
 
   /** Writes the entries one after another; rejects at the first failed write, skipping the rest. */
   async write(entries: readonly Entry[]): Promise<void> {
-    for (const [name, value] of entries) await this.put(schema[name].key, this.encode(name, value))
+    for (const [name, value] of entries) {
+      // A key that could not be read this launch holds progress the store never saw: keep it.
+      if (this.unread.has(name)) this.log.warn('left unwritten: it could not be read', schema[name].key)
+      else await this.put(schema[name].key, this.encode(name, value))
+    }
   }
 
   /** Writes what the store holds for each name, one after another; rejects at the first failure. */
@@ -141,18 +146,28 @@ export class ProgressStore {
   /**
    * Reads the named keys at once, each on its own: a text that does not parse, or a value that
    * fails its check against `books`, is set aside and reads as absent (or as the part of it that
-   * passes, for a value that has one). Rejects only when the storage itself cannot be read.
+   * passes, for a value that has one). A key whose read fails reads as absent, is listed in
+   * `failed` with the first such error, and is never written during this launch.
    */
   async readChecked<N extends StoredName>(
     names: readonly N[],
     books: KnownBooks,
-  ): Promise<{ values: StoredValues<N>; unreadable: N[] }> {
-    const texts = await Promise.all(names.map((name) => this.storage.getItem(schema[name].key)))
+  ): Promise<{ values: StoredValues<N>; unreadable: N[]; failed: N[]; readError?: unknown }> {
+    const reads = await Promise.allSettled(names.map((name) => this.storage.getItem(schema[name].key)))
     const values = {} as StoredValues<N>
     const unreadable: N[] = []
+    const failed: N[] = []
+    let readError: unknown
     for (const [index, name] of names.entries()) {
-      const text = texts[index]
+      const read = reads[index]!
       values[name] = null
+      if (read.status === 'rejected') {
+        if (failed.length === 0) readError = read.reason
+        failed.push(name)
+        this.unread.add(name)
+        continue
+      }
+      const text = read.value
       if (text === null || text === undefined) continue
       const field = schema[name] as (typeof schema)[StoredName]
       let value: unknown
@@ -171,7 +186,7 @@ export class ProgressStore {
       values[name] = kept
       await this.setAside(name, text, kept)
     }
-    return { values, unreadable }
+    return failed.length > 0 ? { values, unreadable, failed, readError } : { values, unreadable, failed }
   }
 
   /**
