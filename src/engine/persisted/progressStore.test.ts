@@ -37,3 +37,18 @@ describe('chapterStateJson', () => {
     expect(JSON.parse(chapterStateJson(state))).toEqual(asJson(state))
   })
 })
+
+describe('writing flags', () => {
+  it.each([
+    [true, '1'],
+    [false, undefined],
+  ])('a flag of %s is stored as %s', async (value, text) => {
+    const storage = new MemoryStorage({ kestro_rated: '1', kestro_tutorial_seen: '1' })
+    await new ProgressStore(storage, new RecordingLogger(), new RecordingAlert()).write([
+      ['rated', value],
+      ['tutorial_seen', value],
+    ])
+    expect(storage.data.get('kestro_rated')).toBe(text)
+    expect(storage.data.get('kestro_tutorial_seen')).toBe(text)
+  })
+})

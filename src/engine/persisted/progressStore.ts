@@ -106,6 +106,8 @@ export class ProgressStore {
     for (const [name, value] of entries) {
       // A key that could not be read this launch holds progress the store never saw: keep it.
       if (this.unread.has(name)) this.log.warn('left unwritten: it could not be read', schema[name].key)
+      // A flag counts by being there, so an unset one is no text at all.
+      else if (schema[name].encoding === 'flag' && value !== true) await this.storage.removeItem(schema[name].key)
       else await this.put(schema[name].key, this.encode(name, value))
     }
   }
