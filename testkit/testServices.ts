@@ -19,6 +19,7 @@ import type { BookRegistry, EngineServices } from '../src/engine/registry'
 import type { BusyFlag } from '../src/engine/turn'
 import type { ChapterData, GameState } from '../src/state/game/types'
 import { FX, chapterOneStart, fixtureRegistry } from './fixtures/fixtureBook'
+import { RecordingAlert } from './memoryServices'
 
 export class TestStorage implements KeyValueStore {
   readonly data = new Map<string, string>()
@@ -100,6 +101,7 @@ export type TestServices = EngineServices & {
   network: TestNetwork
   db: TestDb
   sound: TestSound
+  alert: RecordingAlert
 }
 
 export function makeTestServices(bookRegistry: BookRegistry = fixtureRegistry): TestServices {
@@ -112,7 +114,7 @@ export function makeTestServices(bookRegistry: BookRegistry = fixtureRegistry): 
     sound: new TestSound(),
     random: { next: () => 0.5 },
     installId: { get: async () => 'install-0000-test' },
-    alert: { alert: unused },
+    alert: new RecordingAlert(),
     push: { init: unused, addListeners: unused },
     updates: { checkAndInstall: unused },
     splash: { preventAutoHide: unused, hide: unused },

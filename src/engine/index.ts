@@ -161,6 +161,12 @@ export type {
   ChapterScoreView,
 } from './views'
 
+// Stored progress: the table of stored keys (`schema`, `storageKeys`) and the store's one reader and
+// writer, `persistedOf(services)`: write(entries) / writeFrom(state, names) reject on a failed write,
+// save(state, names, message) logs it; read(names) parses every key at once.
+export { persistedOf, schema, storageKeys, storedNames } from './persisted'
+export type { StoredName, Entry } from './persisted'
+
 // The book registry the engine reads: booksData unless the services carry `bookRegistry`.
 export { registryOf } from './registry'
 export type { BookRegistry, EngineServices } from './registry'

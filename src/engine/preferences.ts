@@ -3,42 +3,42 @@
  * credited shard offers and the rating prompt on the chapters page. Each changes the store first
  * and then writes what changed; a failed write is logged and the store keeps the new state.
  */
-import { storageKeys } from '../kernel/config'
 import { setMute } from '../state/navi/naviActions'
 import type { AppThunk } from '../state/store'
 import { addMemoryShards, setReviewModalVisible, setTutorialSeen } from './gameActions'
 import { isConnected } from './network'
+import { persistedOf } from './persisted'
 
 export const REVIEW_HEADING = 'Great job completing the chapter!'
 
-export const toggleMute = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage, log }) => {
+export const toggleMute = (): AppThunk<Promise<void>> => async (dispatch, getState, services) => {
   await dispatch(setMute(!getState().navi.mute))
   try {
-    await storage.setItem(storageKeys.mute, JSON.stringify(getState().navi.mute))
+    await persistedOf(services).writeFrom(getState(), ['mute'])
   } catch (error) {
-    log.error('error setting async mute', error)
+    services.log.error('error setting async mute', error)
   }
 }
 
 /** The tour has ended (finished or skipped): it does not run again on this device. */
-export const markTutorialSeen = (): AppThunk<Promise<void>> => async (dispatch, _getState, { storage, log }) => {
+export const markTutorialSeen = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {
   await dispatch(setTutorialSeen(true))
   try {
-    await storage.setItem(storageKeys.tutorial_seen, '1')
+    await persistedOf(services).write([['tutorial_seen', true]])
   } catch (error) {
-    log.log('error setting tutorialSeen datas', error)
+    services.log.log('error setting tutorialSeen datas', error)
   }
 }
 
 /** Credits a completed offer and writes the new count; a failed write is logged, the shards stay. */
 export const creditOfferShards =
   (shards: number): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { storage, log }) => {
+  async (dispatch, getState, services) => {
     await dispatch(addMemoryShards(shards))
     try {
-      await storage.setItem(storageKeys.memory_shards, JSON.stringify(getState().game.memoryShards))
+      await persistedOf(services).writeFrom(getState(), ['memory_shards'])
     } catch (error) {
-      log.error('error setting async data', error)
+      services.log.error('error setting async data', error)
     }
   }
 

@@ -1,4 +1,4 @@
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from './persisted'
 import { FX } from '../../testkit/fixtures/fixtureBook'
 import { fixtureStart, gameAt, makeTestStore } from '../../testkit/testServices'
 import { loadCheckPoint, redoLastChoice, restartChapter, restoreStat } from './recovery'

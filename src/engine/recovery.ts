@@ -3,10 +3,10 @@
  * was drawn from), re-checks its precondition there and does nothing when it no longer holds, so a
  * double tap pays once; it then writes the store's state after its change.
  */
-import { config, storageKeys } from '../kernel/config'
+import { config } from '../kernel/config'
 import type { AppThunk } from '../state/store'
 import { addMemoryShards, resetChapter, setBackCheckPoint, setEffect, stepBack } from './gameActions'
-import { writeInOrder } from './persist'
+import { persistedOf } from './persisted'
 import { registryOf } from './registry'
 import { canRedoLastChoice, canRestoreStat, currentCheckPoint } from './rules'
 import { isStillShown, scrollGameToTop, type DrawnFor } from './turn'
@@ -20,11 +20,7 @@ export const restoreStat =
     if (!canRestoreStat(getState().game, stat, registryOf(extra))) return
     await dispatch(addMemoryShards(-shardRestoreUnit))
     await dispatch(setEffect({ type: stat, value: 1 }))
-    const game = () => getState().game
-    await writeInOrder(extra.storage, extra.log, 'error restoring stat in gameUtils', [
-      [storageKeys.memory_shards, game().memoryShards],
-      [storageKeys.status, game().chapterData],
-    ])
+    await persistedOf(extra).save(getState(), ['memory_shards', 'status'], 'error restoring stat in gameUtils')
   }
 
 /**
@@ -34,28 +30,23 @@ export const restoreStat =
  */
 export const redoLastChoice =
   (drawnFor?: DrawnFor): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { storage, log }) => {
+  async (dispatch, getState, extra) => {
     const before = getState().game
     if (drawnFor && !isStillShown(before.chapterData, drawnFor)) return
     if (!canRedoLastChoice(before) || !before.chapterData.prevData) return
     await dispatch(stepBack(before.chapterData.prevData))
-    await writeInOrder(storage, log, 'error setting async data  gameUtils', [
-      [storageKeys.status, getState().game.chapterData],
-      [storageKeys.memory_shards, getState().game.memoryShards],
-    ])
+    await persistedOf(extra).save(getState(), ['status', 'memory_shards'], 'error setting async data  gameUtils')
     scrollGameToTop(getState().game)
   }
 
 /** Returns, free of charge, to the chapter's saved checkpoint; it stays saved for another return. */
 export const loadCheckPoint =
   (): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { storage, log }) => {
+  async (dispatch, getState, extra) => {
     const checkPoint = currentCheckPoint(getState().game)
     if (!checkPoint) return
     await dispatch(setBackCheckPoint(checkPoint))
-    await writeInOrder(storage, log, 'error loading checkpoint data gameUtils', [
-      [storageKeys.status, getState().game.chapterData],
-    ])
+    await persistedOf(extra).save(getState(), ['status'], 'error loading checkpoint data gameUtils')
     scrollGameToTop(getState().game)
   }
 
@@ -65,9 +56,6 @@ export const restartChapter = (): AppThunk<Promise<void>> => async (dispatch, ge
   const bookId = String(currentBook)
   if (!registryOf(extra)[bookId]?.chapters[Number(chapter)]) return
   await dispatch(resetChapter(bookId, Number(chapter)))
-  await writeInOrder(extra.storage, extra.log, 'error restrting chepter in gameUtils', [
-    [storageKeys.books, getState().game.books],
-    [storageKeys.status, getState().game.chapterData],
-  ])
+  await persistedOf(extra).save(getState(), ['books', 'status'], 'error restrting chepter in gameUtils')
   scrollGameToTop(getState().game)
 }

@@ -1,8 +1,11 @@
 import { describe, expect, it } from '@jest/globals'
 import { memoryServices, MemoryNetwork, MemoryStorage } from '../../testkit/memoryServices'
-import { storageKeys } from '../kernel/config'
-import { restoreProgress } from './restore'
+import { storageKeys } from './persisted'
+import { restoreProgress, SET_ASIDE_TEXT, SET_ASIDE_TITLE } from './restore'
 import { makeStore } from '../state/store'
+import { handleSwitchBook } from './switching'
+import { backupKey } from './persisted/progressStore'
+import type { StoredName } from './persisted'
 
 function restoreWith(stored: Record<string, string>, network = new MemoryNetwork()) {
   const services = memoryServices({ storage: new MemoryStorage(stored), network })
@@ -10,7 +13,10 @@ function restoreWith(stored: Record<string, string>, network = new MemoryNetwork
   return { services, store, done: store.dispatch(restoreProgress()) }
 }
 
-const chapter = { currentBook: 'b2', chapter: 3, page: 7, hp: 4 }
+// Chapter 3 of the second book and the first book of the library.
+const BOOK = 'LvtwMGQI2PzZmPbUc9VcSI6G48eV'
+const OTHER_BOOK = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
+const chapter = { currentBook: BOOK, chapter: 3, page: 7, hp: 4 }
 
 describe('start-up restore', () => {
   it('prepares a first launch: 9 shards, sounds on, nothing earned, library with brandNew', async () => {
@@ -33,7 +39,7 @@ describe('start-up restore', () => {
   })
 
   it('applies every stored value as read and opens the chapter in play', async () => {
-    const books = { b2: { currentChapter: 3, chapters: { 3: { checkPoint: null } } } }
+    const books = { [BOOK]: { currentChapter: 3, chapters: { 3: { checkPoint: null } } } }
     const { store, done } = restoreWith({
       [storageKeys.memory_shards]: '0',
       [storageKeys.mute]: 'true',
@@ -88,28 +94,6 @@ describe('start-up restore', () => {
     expect(store.getState().navi.loading).toBe(false)
   })
 
-  it.each(Object.values(storageKeys))(
-    'an unparsable %s shows the alert and restores nothing',
-    async (key) => {
-      const stored: Record<string, string> = {
-        [storageKeys.memory_shards]: '30',
-        [storageKeys.mute]: 'true',
-        [storageKeys.status]: JSON.stringify(chapter),
-        [key]: '{"broken":',
-      }
-      const { services, store, done } = restoreWith(stored)
-      await done
-      const { game, navi } = store.getState()
-      expect(services.alert.alerts).toHaveLength(1)
-      expect(services.alert.alerts[0]?.title).toBe('error initializing Navigator')
-      expect(JSON.parse(services.alert.alerts[0]?.message ?? '')).toMatchObject({ name: 'SyntaxError' })
-      expect(services.log.messages('error')).toContain('error getting async data')
-      expect(game.memoryShards).toBe(0)
-      expect(game.chapterData).toEqual({})
-      expect(navi).toMatchObject({ page: 'library', props: null, loading: false, mute: false })
-    },
-  )
-
   it('alerts with a failed read written out as JSON', async () => {
     const services = memoryServices()
     services.storage.failOn(storageKeys.books, ['get'], { code: 'EIO' })
@@ -141,5 +125,110 @@ describe('start-up restore', () => {
     await done
     expect(store.getState().ads.offline).toBe(false)
     expect(store.getState().navi.adConsentPreference).toBeNull()
+  })
+})
+
+describe('restoring stored values that cannot be used', () => {
+  const books = { [BOOK]: { currentChapter: 3, chapters: { 3: { checkPoint: null, chapterData: chapter } } } }
+  const good: Record<StoredName, string> = {
+    memory_shards: '30',
+    mute: 'true',
+    completed_achievement_ids: '["a1"]',
+    completed_collectible_ids: '["r2"]',
+    rated: '1',
+    tutorial_seen: '1',
+    books: JSON.stringify(books),
+    status: JSON.stringify(chapter),
+  }
+  const stored = (spoiled: Partial<Record<StoredName, string>>) =>
+    Object.fromEntries(Object.entries({ ...good, ...spoiled }).map(([name, text]) => [storageKeys[name as StoredName], text]))
+
+  type Restored = ReturnType<ReturnType<typeof makeStore>['getState']>
+  const restoredAs: Record<StoredName, (s: Restored) => unknown> = {
+    memory_shards: (s) => s.game.memoryShards,
+    mute: (s) => s.navi.mute,
+    completed_achievement_ids: (s) => s.game.completedAchievementIds,
+    completed_collectible_ids: (s) => s.game.completedCollectibleIds,
+    rated: (s) => s.game.isRated,
+    tutorial_seen: (s) => s.game.tutorialSeen,
+    books: (s) => s.game.books,
+    status: (s) => s.game.chapterData,
+  }
+  const goodState: Record<StoredName, unknown> = {
+    memory_shards: 30,
+    mute: true,
+    completed_achievement_ids: ['a1'],
+    completed_collectible_ids: ['r2'],
+    rated: true,
+    tutorial_seen: true,
+    books,
+    status: chapter,
+  }
+  const status = (extra: Record<string, unknown>) => JSON.stringify({ ...chapter, ...extra })
+
+  it.each<[string, StoredName, string, unknown]>([
+    ['mute stored as "tru"', 'mute', 'tru', false],
+    ['shards as text', 'memory_shards', '"lots"', 9],
+    ['shards beyond any number', 'memory_shards', '1e999', 9],
+    ['achievement ids as a record', 'completed_achievement_ids', '{}', []],
+    ['Rare Item ids as text', 'completed_collectible_ids', '"r2"', []],
+    ['a cut-off rated flag', 'rated', '{"a":', false],
+    ['a cut-off tour flag', 'tutorial_seen', '[1', false],
+    ['cut-off books', 'books', '{"broken":', {}],
+    ['books as a list', 'books', '[1,2]', {}],
+    ['a book that is no book of ours, beside one that is', 'books', JSON.stringify({ ...books, __proto__x: {} }), books],
+    ['a book named "__proto__"', 'books', `{"__proto__":{"chapters":{}},${JSON.stringify(books).slice(1)}`, books],
+    ['a cut-off chapter state', 'status', '{"currentBook":', {}],
+    ['long-term effects as a number', 'status', status({ ltes: 5 }), {}],
+    ['shown effects as text', 'status', status({ effects: 'gold' }), {}],
+    ['a book named "__proto__"', 'status', status({ currentBook: '__proto__' }), {}],
+    ['a book named "constructor"', 'status', status({ currentBook: 'constructor' }), {}],
+    ['a page the chapter does not have', 'status', status({ page: 999 }), {}],
+    ['health as text', 'status', status({ hp: 'full' }), {}],
+    ['a snapshot in another book', 'status', status({ prevData: { ...chapter, currentBook: 'gone' } }), {}],
+  ])('%s (%s): set aside, replaced by its start value, the rest restored', async (_case, name, text, fallback) => {
+    const { services, store, done } = restoreWith(stored({ [name]: text }))
+    await done
+    const state = store.getState()
+    for (const other of Object.keys(good) as StoredName[]) {
+      expect(restoredAs[other](state)).toEqual(other === name ? fallback : goodState[other])
+    }
+    expect(services.alert.alerts).toEqual([{ title: SET_ASIDE_TITLE, message: SET_ASIDE_TEXT }])
+    expect(services.storage.data.get(backupKey(name))).toBe(text)
+    // Only the spoiled key is touched: kept aside, then removed or cut down to the part that passed.
+    expect(new Set(services.storage.writes.map((w) => w.key))).toEqual(new Set([backupKey(name), storageKeys[name]]))
+    const left = services.storage.data.get(storageKeys[name])
+    expect(left === undefined ? null : JSON.parse(left)).toEqual(name === 'books' && fallback !== null && Object.keys(fallback as object).length > 0 ? fallback : null)
+    expect(state.navi).toMatchObject(name === 'status' ? { page: 'library', props: null } : { page: 'game' })
+    expect(state.navi.loading).toBe(false)
+  })
+
+  it('restores what could be read around a key whose read fails, and never writes over that key', async () => {
+    const { [storageKeys.status]: _inPlay, ...withoutChapter } = stored({})
+    const services = memoryServices({ storage: new MemoryStorage(withoutChapter) })
+    services.storage.failOn(storageKeys.books, ['get'], { code: 'EIO' })
+    const store = makeStore(services)
+    await store.dispatch(restoreProgress())
+    expect(services.alert.alerts).toEqual([{ title: 'error initializing Navigator', message: '{"code":"EIO"}' }])
+    expect(store.getState().game).toMatchObject({ memoryShards: 30, completedAchievementIds: ['a1'], tutorialSeen: true, books: {} })
+    expect(store.getState().navi).toMatchObject({ page: 'library', props: null, mute: true })
+    await store.dispatch(handleSwitchBook(OTHER_BOOK))
+    expect(services.storage.data.get(storageKeys.books)).toBe(good.books)
+    expect(store.getState().game.chapterData).toMatchObject({ currentBook: OTHER_BOOK, chapter: 1 })
+  })
+
+  it('after a spoiled mute, opening another book keeps the first book and the next launch is quiet', async () => {
+    const first = restoreWith(stored({ mute: 'tru' }))
+    await first.done
+    await first.store.dispatch(handleSwitchBook(OTHER_BOOK))
+    const storedBooks = first.services.storage.json(storageKeys.books) as Record<string, unknown>
+    expect(Object.keys(storedBooks).sort()).toEqual([BOOK, OTHER_BOOK].sort())
+    expect(first.store.getState().game).toMatchObject({ memoryShards: 30, tutorialSeen: true })
+    expect(first.services.storage.data.get(storageKeys.memory_shards)).toBe('30')
+
+    const again = restoreWith(Object.fromEntries(first.services.storage.data))
+    await again.done
+    expect(again.services.alert.alerts).toEqual([])
+    expect(again.store.getState().game.chapterData).toMatchObject({ currentBook: OTHER_BOOK, chapter: 1 })
   })
 })

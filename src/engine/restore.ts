@@ -1,43 +1,35 @@
 import { isConnected } from './network'
-import {
-  setBooks,
-  setChapterData,
-  setCompletedAchievementIds,
-  setCompletedCollectibleIds,
-  setMemoryShards,
-  setRated,
-  setTutorialSeen,
-} from './gameActions'
-import type { Books, ChapterData } from '../state/game/types'
-import { loading, setMute, setPage } from '../state/navi/naviActions'
+import { loading, setPage } from '../state/navi/naviActions'
 import { setAdsOffline } from '../state/ads/adsReducer'
-import { storageKeys } from '../kernel/config'
 import { errorAsJson } from '../kernel/errorText'
-import { getStoredValues } from './localStorage'
+import { persistedOf, schema, storedNames, type StoredName } from './persisted'
+import { registryOf } from './registry'
 import type { AppThunk } from '../state/store'
 
-/** Fate Shards of a first launch. */
-export const FIRST_LAUNCH_SHARDS = 9
+export { FIRST_LAUNCH_SHARDS } from './persisted'
 
-export const restoredKeys = [
-  storageKeys.rated,
-  storageKeys.completed_achievement_ids,
-  storageKeys.tutorial_seen,
-  storageKeys.status,
-  storageKeys.memory_shards,
-  storageKeys.completed_collectible_ids,
-  storageKeys.mute,
-  storageKeys.books,
-] as const
+/** Told once when some stored value could not be used; the rest of the progress is restored. */
+export const SET_ASIDE_TITLE = 'Some saved progress could not be read'
+export const SET_ASIDE_TEXT =
+  'It has been kept aside on this device and its starting value used instead; the rest of your progress is restored.'
+
+function applyStored(name: StoredName, value: unknown): AppThunk<Promise<void>> {
+  return (schema[name].apply as (value: unknown) => AppThunk<Promise<void>>)(value)
+}
 
 /**
  * Brings back what the reader left and picks the first page. A key counts as present whatever
- * its value (0 shards stay 0, a stored `mute` of false is applied). Every step is awaited, so
- * the chapter is in the store before the page turns to "game".
+ * its value (0 shards stay 0, a stored `mute` of false is applied). Each value is checked as a
+ * loaded record is: one that does not parse or fails its check is set aside (kept under its
+ * backup key) and its starting value used, while every other key is restored; the reader is told
+ * once. A key the storage fails to read is left alone on disk for this launch and the failure is
+ * alerted as a failed start. Every step is awaited, so the chapter is in the store before the
+ * page turns to "game".
  */
 export const restoreProgress =
   (): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { network, storage, log, alert }) => {
+  async (dispatch, getState, extra) => {
+    const { network, log, alert } = extra
     let online = false
     try {
       online = await isConnected(network)
@@ -54,35 +46,34 @@ export const restoreProgress =
     }
 
     try {
-      const values = await getStoredValues(storage, restoredKeys)
+      const progress = persistedOf(extra)
+      const { values, unreadable, failed, readError } = await progress.readChecked(storedNames, registryOf(extra))
       log.log(values)
-      const present = (key: (typeof restoredKeys)[number]) => values[key] !== null
-
-      await dispatch(
-        setMemoryShards(
-          present(storageKeys.memory_shards)
-            ? (values[storageKeys.memory_shards] as number)
-            : FIRST_LAUNCH_SHARDS,
-        ),
-      )
-      if (present(storageKeys.mute)) await dispatch(setMute(values[storageKeys.mute] as boolean))
-      if (present(storageKeys.completed_achievement_ids)) {
-        await dispatch(setCompletedAchievementIds(values[storageKeys.completed_achievement_ids] as string[]))
+      for (const name of storedNames) {
+        const value = values[name]
+        if (value !== null) await dispatch(applyStored(name, value))
+        // The count of a first launch is stored by the first write, not here.
+        else if (name === 'memory_shards') await dispatch(applyStored(name, schema.memory_shards.absent))
       }
-      if (present(storageKeys.completed_collectible_ids)) {
-        await dispatch(setCompletedCollectibleIds(values[storageKeys.completed_collectible_ids] as string[]))
-      }
-      if (present(storageKeys.rated)) await dispatch(setRated())
-      if (present(storageKeys.tutorial_seen)) await dispatch(setTutorialSeen(true))
-      if (present(storageKeys.books)) await dispatch(setBooks(values[storageKeys.books] as Books))
-      if (present(storageKeys.status)) {
-        await dispatch(setChapterData(values[storageKeys.status] as ChapterData))
+      if (values.status !== null) {
         void dispatch(setPage('game'))
+      } else if (unreadable.includes('status') || failed.length > 0) {
+        // Not `brandNew`: that would start a chapter over progress still on disk.
+        void dispatch(setPage('library'))
       } else {
         log.log('no status fetched, resetting')
         void dispatch(setPage('library', { brandNew: true }))
       }
       void dispatch(loading(false))
+      if (failed.length > 0) {
+        // The storage itself failed: the keys it could not read stay as they are on disk.
+        log.error('error getting async data', readError)
+        alert.alert('error initializing Navigator', errorAsJson(readError))
+      }
+      if (unreadable.length > 0) {
+        log.error('stored values set aside', unreadable)
+        alert.alert(SET_ASIDE_TITLE, SET_ASIDE_TEXT)
+      }
     } catch (error) {
       log.error('error getting async data', error)
       alert.alert('error initializing Navigator', errorAsJson(error))

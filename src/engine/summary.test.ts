@@ -1,4 +1,4 @@
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from './persisted'
 import { FX } from '../../testkit/fixtures/fixtureBook'
 import { busyFlag, fixtureStart, gameAt, makeTestStore } from '../../testkit/testServices'
 import { summaryNext, summaryReplay } from './summary'

@@ -1,4 +1,4 @@
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from './persisted'
 import { makeStore, type RootState } from '../state/store'
 import { booksData } from '../content'
 import { FixedRandom, memoryServices } from '../../testkit/memoryServices'

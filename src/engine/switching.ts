@@ -3,9 +3,8 @@
  * store when it runs (never a copy taken at the press), awaits every action and write in turn, and
  * changes the page last.
  */
-import type { AppThunk, RootState } from '../state/store'
-import type { KeyValueStore } from '../kernel/services'
-import { storageKeys } from '../kernel/config'
+import type { AppThunk } from '../state/store'
+import { persistedOf } from './persisted'
 import { rnd } from './utils'
 import { registryOf } from './registry'
 import { resetChapter, saveBookStatus, saveChapterStatus, setBrandNewModalVisible, setChapterData } from './gameActions'
@@ -56,14 +55,10 @@ function savedState(books: Books, bookId: string, chapter: number | undefined): 
  * "kestro_books". Rejects when the write fails, so a switch can stop there. With no chapter in
  * play there is nothing to record: saving it would file an empty state under no book.
  */
-export const persistBookStatus = (): AppThunk<Promise<void>> => async (dispatch, getState, { storage }) => {
+export const persistBookStatus = (): AppThunk<Promise<void>> => async (dispatch, getState, extra) => {
   const live = getState().game.chapterData
   if (live.currentBook !== undefined && live.chapter !== undefined) await dispatch(saveBookStatus(live))
-  await storage.setItem(storageKeys.books, JSON.stringify(getState().game.books))
-}
-
-function writeStatus(getState: () => RootState, storage: KeyValueStore): Promise<void> {
-  return storage.setItem(storageKeys.status, JSON.stringify(getState().game.chapterData))
+  await persistedOf(extra).writeFrom(getState(), ['books'])
 }
 
 /**
@@ -73,7 +68,8 @@ function writeStatus(getState: () => RootState, storage: KeyValueStore): Promise
  */
 export const handleSwitchBook =
   (targetBook: string): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { storage, log }) => {
+  async (dispatch, getState, extra) => {
+    const { log } = extra
     try {
       await dispatch(persistBookStatus())
       const books = getState().game.books
@@ -85,25 +81,16 @@ export const handleSwitchBook =
       log.error(writeFailed, error)
       return
     }
-    try {
-      await writeStatus(getState, storage)
-    } catch (error) {
-      log.error(writeFailed, error)
-    }
+    await persistedOf(extra).save(getState(), ['status'], writeFailed)
     dispatch(openGame)
   }
 
 /** Starts `targetBook` at chapter 1 from its start data and opens it, whatever the writes do. */
 export const handleStartBook =
   (targetBook: string): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { storage, log }) => {
+  async (dispatch, getState, extra) => {
     await dispatch(resetChapter(targetBook, 1))
-    try {
-      await writeStatus(getState, storage)
-      await storage.setItem(storageKeys.books, JSON.stringify(getState().game.books))
-    } catch (error) {
-      log.error(writeFailed, error)
-    }
+    await persistedOf(extra).save(getState(), ['status', 'books'], writeFailed)
     dispatch(openGame)
   }
 
@@ -117,12 +104,7 @@ export const prepareFirstLaunch = (): AppThunk<Promise<string | undefined>> => a
   if (ids.length === 0) return undefined
   const picked = ids[rnd(0, ids.length - 1, extra.random)] as string
   await dispatch(resetChapter(picked, 1))
-  try {
-    await writeStatus(getState, extra.storage)
-    await extra.storage.setItem(storageKeys.books, JSON.stringify(getState().game.books))
-  } catch (error) {
-    extra.log.error(preparationFailed, error)
-  }
+  await persistedOf(extra).save(getState(), ['status', 'books'], preparationFailed)
   return picked
 }
 
@@ -133,24 +115,16 @@ export const prepareFirstLaunch = (): AppThunk<Promise<string | undefined>> => a
  */
 export const handleSwitchChapter =
   (targetChapter: number): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { storage, log }) => {
+  async (dispatch, getState, extra) => {
+    const progress = persistedOf(extra)
     const live = getState().game.chapterData
     const bookId = live.currentBook
     if (bookId === undefined) return
     await dispatch(saveChapterStatus(live, null))
-    try {
-      await storage.setItem(storageKeys.books, JSON.stringify(getState().game.books))
-    } catch (error) {
-      log.error(writeFailed, error)
-      return
-    }
+    if (!(await progress.save(getState(), ['books'], writeFailed))) return
     const saved = savedState(getState().game.books, bookId, targetChapter)
     if (saved) await dispatch(setChapterData({ ...saved, currentBook: bookId }))
     else await dispatch(resetChapter(bookId, targetChapter))
-    try {
-      await writeStatus(getState, storage)
-    } catch (error) {
-      log.error(writeFailed, error)
-    }
+    await progress.save(getState(), ['status'], writeFailed)
     dispatch(openGame)
   }

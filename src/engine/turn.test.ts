@@ -1,4 +1,4 @@
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from './persisted'
 import type { NormalisedOption } from '../content/types'
 import type { NetworkState } from '../kernel/services'
 import { FX, fixtureBook } from '../../testkit/fixtures/fixtureBook'

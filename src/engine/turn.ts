@@ -1,5 +1,5 @@
 /** A turn: from pressing an option to the next page being shown and stored; and the end of a chapter. */
-import { config, storageKeys } from '../kernel/config'
+import { config } from '../kernel/config'
 import type { AppThunk } from '../state/store'
 import { findRankKey, ranks } from '../content/ranks'
 import type { NormalisedOption, Rank } from '../content/types'
@@ -24,7 +24,7 @@ import {
   setSummaryModalVisible,
 } from './gameActions'
 import { isOnline } from './network'
-import { writeInOrder } from './persist'
+import { persistedOf } from './persisted'
 import { saveProgressChunk } from './progress'
 import { registryOf } from './registry'
 import { currentPlace, shouldOfferCheckpointReview } from './rules'
@@ -72,9 +72,7 @@ export const processOption =
       const snapshot = getState().game.chapterData
       if (currentPlace(snapshot, registryOf(extra)).page?.checkPoint) {
         await dispatch(saveCheckPoint())
-        await writeInOrder(extra.storage, extra.log, writeFailed, [
-          [storageKeys.books, getState().game.books],
-        ])
+        await persistedOf(extra).save(getState(), ['books'], writeFailed)
       }
       for (const effect of option.effects ?? []) {
         await dispatch(option.special === 'override' ? overrideEffect(effect) : setEffect(effect))
@@ -92,7 +90,9 @@ export const processOption =
 /** Awards, moves to the linked page with `snapshot` as `prevData`, writes the state and clears the busy flag. */
 export const nextPage =
   (option: NormalisedOption, snapshot: ChapterData, busy: BusyFlag): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { storage, log, sound }) => {
+  async (dispatch, getState, extra) => {
+    const { log, sound } = extra
+    const saved = persistedOf(extra)
     try {
       const { chapterData, completedAchievementIds } = getState().game
       const bookId = String(chapterData.currentBook)
@@ -101,42 +101,31 @@ export const nextPage =
       const awarded =
         Boolean(achievementId) &&
         (option.multipleAchievement === true || !completedAchievementIds.includes(achievementId!))
-      const ids = () => getState().game
       const celebrate = () => playAchievementSound(sound, log, getState().navi.mute)
 
       if (awarded && option.collectible) {
         await dispatch(addMemoryShards(shardUnit * adFreeShardMultiplier))
         await dispatch(setAchievement(achievementId!, chapter, bookId))
         await dispatch(setArtifact(option.collectible, chapter, bookId))
-        await writeInOrder(storage, log, writeFailed, [
-          [storageKeys.completed_achievement_ids, ids().completedAchievementIds],
-          [storageKeys.completed_collectible_ids, ids().completedCollectibleIds],
-        ])
+        await saved.save(getState(), ['completed_achievement_ids', 'completed_collectible_ids'], writeFailed)
         celebrate()
         await dispatch(setAchievementComboModalVisible(true))
         await dispatch(setArtifactComboModalVisible(true))
       } else if (awarded) {
         await dispatch(addMemoryShards(shardUnit * adFreeShardMultiplier))
         await dispatch(setAchievement(achievementId!, chapter, bookId))
-        await writeInOrder(storage, log, writeFailed, [
-          [storageKeys.completed_achievement_ids, ids().completedAchievementIds],
-        ])
+        await saved.save(getState(), ['completed_achievement_ids'], writeFailed)
         celebrate()
         await dispatch(setAchievementModalVisible(true))
       } else if (option.collectible) {
         await dispatch(setArtifact(option.collectible, chapter, bookId))
-        await writeInOrder(storage, log, writeFailed, [
-          [storageKeys.completed_collectible_ids, ids().completedCollectibleIds],
-        ])
+        await saved.save(getState(), ['completed_collectible_ids'], writeFailed)
         celebrate()
         await dispatch(setArtifactModalVisible(true))
       }
 
       await dispatch(setNextPage(option, snapshot))
-      await writeInOrder(storage, log, writeFailed, [
-        [storageKeys.status, getState().game.chapterData],
-        [storageKeys.memory_shards, getState().game.memoryShards],
-      ])
+      await saved.save(getState(), ['status', 'memory_shards'], writeFailed)
     } finally {
       await busy.setBusy(false)
     }
@@ -165,20 +154,28 @@ export function chapterReward(rank: Rank | undefined, online: boolean): number {
 
 /**
  * "Stats for chapter": scores the play, fixes the reward on the first scoring of the play (a
- * failed network query counts as offline) and opens the summary.
+ * failed network query counts as offline) and opens the summary. The reward is kept in the
+ * chapter state and stored with it, so a later scoring of the same play, after switching books
+ * or chapters or a relaunch, shows and pays that reward again.
  */
 export const calculateStats =
   (busy?: BusyFlag): AppThunk<Promise<void>> =>
-  async (dispatch, getState, { network }) => {
+  async (dispatch, getState, extra) => {
     if (busy?.isBusy()) return
     await busy?.setBusy(true)
     try {
       await dispatch(calculatePoints(getState().game))
       const { stats, chapterData } = getState().game
-      if (chapterData.chapterCompleted !== true && stats) {
-        const online = await isOnline(network)
-        await dispatch(setMemoryShardReward(chapterReward(rankOfStats(stats)?.rank, online)))
-        await dispatch(setChapterCompleted())
+      const fixed = chapterData.memoryShardReward
+      if (chapterData.chapterCompleted === true && Number.isFinite(fixed)) {
+        await dispatch(setMemoryShardReward(fixed as number))
+      } else if (stats) {
+        // A play first scored by an older version has no reward of its own yet: it gets one now.
+        const online = await isOnline(extra.network)
+        const reward = chapterReward(rankOfStats(stats)?.rank, online)
+        await dispatch(setMemoryShardReward(reward))
+        await dispatch(setChapterCompleted(reward))
+        await persistedOf(extra).save(getState(), ['status'], writeFailed)
       }
       await dispatch(setSummaryModalVisible(true))
     } finally {

@@ -7,21 +7,7 @@ function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
-export const storageKeys = {
-  status: 'kestro_status',
-  books: 'kestro_books',
-  memory_shards: 'kestro_memory_shards',
-  completed_achievement_ids: 'kestro_completed_achievement_ids',
-  completed_collectible_ids: 'kestro_completed_collectible_ids',
-  tutorial_seen: 'kestro_tutorial_seen',
-  rated: 'kestro_rated',
-  mute: 'kestro_mute',
-} as const
-
-export type StorageKeyName = keyof typeof storageKeys
-export type StorageKey = (typeof storageKeys)[StorageKeyName]
-
-/** Kept outside `storageKeys` on purpose: wiping progress must not change the installation's identity. */
+/** Kept outside the progress keys on purpose: wiping progress must not change the installation's identity. */
 export const installIdStorageKey = 'pellimark_install_id'
 
 export const config = {
@@ -29,7 +15,6 @@ export const config = {
   packageId: setting(process.env.EXPO_PUBLIC_PACKAGE_ID, 'app.pellimark.reader'),
   appleAppId: setting(process.env.EXPO_PUBLIC_APPLE_APP_ID, ''),
   pushAppId: setting(process.env.EXPO_PUBLIC_PUSH_APP_ID, ''),
-  storageKeys,
   GLOBAL_DB_ID: 'pellimark',
   /** Base URL of the online database; empty means the same origin as the web build. */
   databaseUrl: setting(process.env.EXPO_PUBLIC_DATABASE_URL, ''),

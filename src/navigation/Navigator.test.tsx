@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Provider } from 'react-redux'
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from '../engine/persisted'
 import { ServicesProvider } from '../state/servicesContext'
 import { makeStore } from '../state/store'
 import { memoryServices, MemoryStorage, type ManualBackButton } from '../../testkit/memoryServices'
@@ -61,6 +61,8 @@ describe('_renderPage', () => {
   })
 })
 
+const THIRD_BOOK = 'TSRJ2IG8CwH9B4bdK2TZ81CXAuYb'
+
 describe('Navigator', () => {
   it('holds the back button from the first frame and draws nothing until the restore ends', async () => {
     const { network, answer } = heldNetwork()
@@ -77,11 +79,11 @@ describe('Navigator', () => {
 
   it('opens the stored chapter on page "game"', async () => {
     const services = memoryServices({
-      storage: new MemoryStorage({ [storageKeys.status]: '{"currentBook":"b3","page":2}' }),
+      storage: new MemoryStorage({ [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}` }),
     })
     await mountNavigator(services)
     expect(await screen.findByTestId('page-game')).toBeTruthy()
-    expect(screen.getByText('Book: b3')).toBeTruthy()
+    expect(screen.getByText(`Book: ${THIRD_BOOK}`)).toBeTruthy()
   })
 
   it('replaces the page on setPage and closes the menu on back press', async () => {
@@ -116,7 +118,7 @@ describe('a page that fails to draw', () => {
   }
 
   it('shows the apology, keeps what is stored, and leads back to the library', async () => {
-    const stored = { [storageKeys.status]: '{"currentBook":"b3","page":2}', [storageKeys.memory_shards]: '7' }
+    const stored = { [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}`, [storageKeys.memory_shards]: "7" }
     const services = memoryServices({ storage: new MemoryStorage(stored) })
     const table = { ...standInPages, game: { ...standInPages.game, screen: () => <Broken /> } }
     const store = makeStore(services)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from '../engine/persisted'
 import { renderWithApp } from '../../testkit/renderWithApp'
 import { booksData } from '../content'
 import type { GameState } from '../state/game/types'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals'
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from '../engine/persisted'
 import { makeStore } from '../state/store'
 import { MemoryStorage, memoryServices } from '../../testkit/memoryServices'
 import type { Books } from '../state/game/types'
@@ -38,6 +38,18 @@ const status = (book: string, page: number, extra: Record<string, unknown> = {})
   hp: 7,
   ...extra,
 })
+
+// Well typed, but not playable with the books this app has.
+const spoiledRecords: [string, Record<string, unknown>][] = [
+  ['a status in the book "__proto__"', { status: status('__proto__', 2) }],
+  ['a status in the book "constructor"', { status: status('constructor', 2) }],
+  ['a status in a book this app does not have', { status: status('NoSuchBook00000000000000000', 2) }],
+  ['a status on a page the chapter does not have', { status: status(BOOK_A, 9999) }],
+  ['shown effects as text', { status: status(BOOK_A, 2, { effects: 'gold' }) }],
+  ['long-term effects as a number', { status: status(BOOK_A, 2, { ltes: 5 }) }],
+  ['health as text', { status: status(BOOK_A, 2, { hp: 'lots' }) }],
+  ['a saved chapter state in a chapter the book does not have', { books: { [BOOK_A]: { chapters: { 99: { chapterData: status(BOOK_A, 2) } } } } }],
+]
 
 describe('saving progress online', () => {
   it('writes a new record without undo chains, with both server times', async () => {
@@ -131,6 +143,7 @@ describe('loading progress', () => {
     ['shards as text', { memory_shards: 'lots' }],
     ['ids that are not a list', { completed_achievement_ids: 'a,b' }],
     ['a chapter record that is not a record', { books: { [BOOK_A]: { chapters: [null, 'oops'] } } }],
+    ...spoiledRecords,
   ])('a record with %s changes nothing and says it cannot be read', async (_name, record) => {
     const { services, store } = setup()
     await services.db.updateFromRoot({ [userRecordPath(ID)]: { uid: ID, memory_shards: 12, ...record } })
@@ -166,6 +179,22 @@ describe('migrating from the single-book app', () => {
     expect(game.completedAchievementIds).toEqual(['x', 'y', 'z'])
     expect(game).toMatchObject({ memoryShards: 12, isRated: false })
     expect(store.getState().navi.page).toBe('game')
+  })
+
+  // The memory database drops a "__proto__" key as the server refuses it; these replies skip both.
+  it.each([
+    ['a record with a status in a book this app does not have', { uid: ID, status: status('NoSuchBook00000000000000000', 2) }],
+    ['a reply with progress filed under the book "__proto__"', JSON.parse('{"books":{"__proto__":{"chapters":{}}},"memory_shards":12}')],
+    ['a reply with a status in the book "__proto__"', JSON.parse('{"status":{"currentBook":"__proto__","chapter":1,"page":2}}')],
+  ])('%s is refused by load and migration alike, changing nothing', async (_name, reply) => {
+    for (const operation of [loadProgressOnline, migrateProgress]) {
+      const { services, store } = setup()
+      services.db.read = async () => reply
+      const before = store.getState()
+      expect(await store.dispatch(operation(ID))).toEqual({ error: UNREADABLE_RECORD })
+      expect(store.getState()).toBe(before)
+      expect(services.storage.writes).toEqual([])
+    }
   })
 
   it('says the identifier does not exist', async () => {

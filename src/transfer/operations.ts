@@ -2,47 +2,30 @@
  * Moving progress through the online database: save under this installation's identifier,
  * load a record saved on another device, and merge a record of the older single-book app.
  */
-import { storageKeys } from '../kernel/config'
-import { getStoredValues } from '../engine/localStorage'
+import { persistedOf, schema, userRecordNames, type Entry } from '../engine/persisted'
 import type { AppDispatch, AppThunk, RootState } from '../state/store'
 import {
   isConnected,
+  registryOf,
   saveBookStatus,
-  setBooks,
   setChapterData,
-  setCompletedAchievementIds,
-  setCompletedCollectibleIds,
-  setMemoryShards,
-  setRated,
-  setTutorialSeen,
 } from '../engine'
 import type { Books, ChapterData } from '../state/game/types'
 import { setPage } from '../state/navi/naviActions'
 import type { Services } from '../kernel/services'
 import {
-  booksForUpload,
   booksFromRecord,
   INSTALL_ID_PATTERN,
   isPresent,
   isReadableUserRecord,
   joinIds,
-  statusForUpload,
+  progressForUpload,
   userRecordPath,
 } from './userRecord'
 
 export const NO_RECORD_FOR_LOAD = 'There is no data saved under this ID for this book.'
 export const NO_RECORD_FOR_MIGRATION = 'ID does not exist.'
 export const UNREADABLE_RECORD = 'This saved progress cannot be read.'
-
-const savedKeys = [
-  storageKeys.rated,
-  storageKeys.completed_achievement_ids,
-  storageKeys.tutorial_seen,
-  storageKeys.status,
-  storageKeys.memory_shards,
-  storageKeys.completed_collectible_ids,
-  storageKeys.books,
-] as const
 
 async function online(services: Services): Promise<boolean> {
   try {
@@ -59,11 +42,11 @@ async function online(services: Services): Promise<boolean> {
  */
 export const saveProgressOnline =
   (): AppThunk<Promise<string | null>> => async (_dispatch, _getState, services) => {
-    const { storage, db, log, device, installId } = services
+    const { db, log, device, installId } = services
     const connected = await online(services)
-    let stored: Record<string, unknown>
+    let stored: Parameters<typeof progressForUpload>[0]
     try {
-      stored = await getStoredValues(storage, savedKeys)
+      stored = await persistedOf(services).read(userRecordNames)
     } catch (error) {
       log.error('error getting async data', error)
       return null
@@ -81,16 +64,10 @@ export const saveProgressOnline =
       existing = await db.read(path)
       record = {
         uid: id,
-        status: statusForUpload(stored[storageKeys.status]),
         systemVersion: facts.systemVersion,
         brand: facts.brand,
         deviceId: facts.deviceId,
-        books: booksForUpload(stored[storageKeys.books]),
-        rated: stored[storageKeys.rated] ?? null,
-        tutorial_seen: stored[storageKeys.tutorial_seen] ?? null,
-        completed_achievement_ids: stored[storageKeys.completed_achievement_ids] ?? null,
-        memory_shards: stored[storageKeys.memory_shards] ?? null,
-        completed_collectible_ids: stored[storageKeys.completed_collectible_ids] ?? null,
+        ...progressForUpload(stored),
         updatedAt: db.serverTimestamp(),
       }
     } catch (error) {
@@ -141,12 +118,12 @@ async function readUserRecord(
     return null
   }
   if (record === null || record === undefined) return { error: missingMessage }
-  if (!isReadableUserRecord(record)) return { error: UNREADABLE_RECORD }
+  if (!isReadableUserRecord(record, registryOf(services))) return { error: UNREADABLE_RECORD }
   return { record }
 }
 
-async function write(services: Services, key: string, value: unknown): Promise<void> {
-  await services.storage.setItem(key, key === storageKeys.tutorial_seen ? '1' : JSON.stringify(value))
+function write(services: Services, ...entries: Entry[]): Promise<void> {
+  return persistedOf(services).write(entries)
 }
 
 /** Outcome of a load or migration press: an error to show, or nothing (done, offline or failed quietly). */
@@ -170,40 +147,35 @@ async function landRecord(
   record: Record<string, unknown>,
   landing: Landing,
 ) {
-  const put = async (action: AppThunk<Promise<void>>, key: string, value: unknown) => {
-    await dispatch(action)
-    await write(services, key, value)
+  const put = async (entry: Entry) => {
+    const apply = schema[entry[0]].apply as (value: unknown) => AppThunk<Promise<void>>
+    await dispatch(apply(entry[1]))
+    await write(services, entry)
   }
   if (isPresent(record.books)) {
     const books = landing.books(
       booksFromRecord(record.books as Record<string, unknown>),
       getState().game.books,
     )
-    await put(setBooks(books), storageKeys.books, books)
+    await put(['books', books])
   }
-  if (isPresent(record.memory_shards)) {
-    await put(
-      setMemoryShards(record.memory_shards as number),
-      storageKeys.memory_shards,
-      record.memory_shards,
-    )
-  }
+  if (isPresent(record.memory_shards)) await put(['memory_shards', record.memory_shards as number])
   if (isPresent(record.completed_achievement_ids)) {
     const ids = landing.ids(
       getState().game.completedAchievementIds,
       record.completed_achievement_ids as string[],
     )
-    await put(setCompletedAchievementIds(ids), storageKeys.completed_achievement_ids, ids)
+    await put(['completed_achievement_ids', ids])
   }
   if (isPresent(record.completed_collectible_ids)) {
     const ids = landing.ids(
       getState().game.completedCollectibleIds,
       record.completed_collectible_ids as string[],
     )
-    await put(setCompletedCollectibleIds(ids), storageKeys.completed_collectible_ids, ids)
+    await put(['completed_collectible_ids', ids])
   }
-  if (landing.rated && isPresent(record.rated)) await put(setRated(), storageKeys.rated, 1)
-  if (isPresent(record.tutorial_seen)) await put(setTutorialSeen(true), storageKeys.tutorial_seen, 1)
+  if (landing.rated && isPresent(record.rated)) await put(['rated', true])
+  if (isPresent(record.tutorial_seen)) await put(['tutorial_seen', true])
 }
 
 /** Replaces the local progress with the record saved under `typedId`. */
@@ -234,7 +206,7 @@ async function openRecordStatus(dispatch: AppDispatch, services: Services, recor
     const status = record.status as ChapterData
     await dispatch(setChapterData(status))
     await dispatch(setPage('game'))
-    await write(services, storageKeys.status, status)
+    await write(services, ['status', status])
   } else {
     await dispatch(setPage('library', { brandNew: true }))
   }
@@ -265,11 +237,11 @@ export const migrateProgress =
         // File the chapter in play into its own book first, so opening that book resumes it.
         if (inPlay.currentBook !== undefined && getState().game.books[inPlay.currentBook]) {
           await dispatch(saveBookStatus(inPlay))
-          await write(services, storageKeys.books, getState().game.books)
+          await write(services, ['books', getState().game.books])
         }
         await dispatch(setChapterData(status))
         try {
-          await write(services, storageKeys.status, status)
+          await write(services, ['status', status])
         } catch (error) {
           services.log.error('error setting async data', error)
         }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals'
-import { storageKeys } from '../kernel/config'
+import { storageKeys } from '../engine/persisted'
 import { makeStore } from '../state/store'
 import { analyticsPseudonym, setReviewModalVisible } from '../engine'
 import { MemoryStorage, memoryServices, RecordingStoreReview } from '../../testkit/memoryServices'

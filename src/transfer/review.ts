@@ -2,17 +2,17 @@
  * The answers of the rating prompt: marking the reader as rated, the store rating request, and
  * the feedback record written to the online database.
  */
-import { config, storageKeys } from '../kernel/config'
-import { getStoredValues } from '../engine/localStorage'
+import { config } from '../kernel/config'
+import { persistedOf, reviewNames } from '../engine/persisted'
 import type { AppThunk } from '../state/store'
 import { analyticsPseudonym, setRated, setReviewModalVisible } from '../engine'
 import type { Services } from '../kernel/services'
 
-async function storeRated({ storage, log }: Services): Promise<void> {
+async function storeRated(services: Services): Promise<void> {
   try {
-    await storage.setItem(storageKeys.rated, JSON.stringify(1))
+    await persistedOf(services).write([['rated', true]])
   } catch (error) {
-    log.error('error setting rated', error)
+    services.log.error('error setting rated', error)
   }
 }
 
@@ -64,13 +64,7 @@ export const sendReview =
     await dispatch(setRated())
     try {
       const installId = await services.installId.get()
-      const stored = await getStoredValues(services.storage, [
-        storageKeys.rated,
-        storageKeys.completed_achievement_ids,
-        storageKeys.tutorial_seen,
-        storageKeys.memory_shards,
-        storageKeys.completed_collectible_ids,
-      ])
+      const stored = await persistedOf(services).read(reviewNames)
       const device = await services.device.facts()
       const key = services.db.newKey()
       await services.db.updateFromRoot({
@@ -82,11 +76,7 @@ export const sendReview =
           brand: device.brand,
           deviceId: device.deviceId,
           ratingCompleted,
-          rated: stored[storageKeys.rated],
-          tutorial_seen: stored[storageKeys.tutorial_seen],
-          completed_achievement_ids: stored[storageKeys.completed_achievement_ids],
-          memory_shards: stored[storageKeys.memory_shards],
-          completed_collectible_ids: stored[storageKeys.completed_collectible_ids],
+          ...stored,
           cretedAt: services.db.serverTimestamp(),
         },
       })

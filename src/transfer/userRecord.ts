@@ -5,6 +5,8 @@
  */
 import { config } from '../kernel/config'
 import type { BookProgress, Books, ChapterData, ChapterProgress } from '../state/game/types'
+import { schema, userRecordNames, type StoredValues } from '../engine/persisted'
+import { isBooks, isRecord, type KnownBooks } from '../engine/persisted'
 
 /** One well-formed path segment; anything else can never name a saved record. */
 export const INSTALL_ID_PATTERN = /^[A-Za-z0-9_-]{16,64}$/
@@ -23,9 +25,6 @@ function withoutPrevData<T extends Record<string, unknown>>(state: T): T {
   return rest as T
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The stored books with every undo chain removed: they are large and meaningless on another device. */
 export function booksForUpload(books: unknown): Books {
@@ -75,59 +74,38 @@ export function chaptersFromRecord(chapters: unknown): Record<number, ChapterPro
 }
 
 export function booksFromRecord(books: Record<string, unknown>): Books {
-  const out: Books = {}
-  for (const [bookId, book] of Object.entries(books)) {
-    const record = book as Record<string, unknown>
-    out[bookId] = { ...record, chapters: chaptersFromRecord(record.chapters) } as BookProgress
-  }
-  return out
-}
-
-const isNum = (v: unknown) => typeof v === 'number' && Number.isFinite(v)
-const isStringList = (v: unknown) => Array.isArray(v) && v.every((item) => typeof item === 'string')
-const isOptional = (check: (v: unknown) => boolean) => (v: unknown) => v === undefined || v === null || check(v)
-
-function isChapterState(v: unknown): boolean {
-  return isRecord(v) && typeof v.currentBook === 'string' && isNum(v.chapter) && isNum(v.page)
-}
-
-function isChapterEntry(v: unknown): boolean {
-  if (v === null) return true
-  if (!isRecord(v)) return false
-  return (
-    isOptional(isChapterState)(v.chapterData) &&
-    isOptional(isRecord)(v.stats) &&
-    isOptional(isRecord)(v.checkPoint)
+  // Built from entries, so a book id such as "__proto__" stays an own entry (and fails the check).
+  return Object.fromEntries(
+    Object.entries(books).map(([bookId, book]) => {
+      const record = book as Record<string, unknown>
+      return [bookId, { ...record, chapters: chaptersFromRecord(record.chapters) } as BookProgress]
+    }),
   )
-}
-
-function isBookEntry(v: unknown): boolean {
-  if (!isRecord(v)) return false
-  if (!isOptional(isNum)(v.currentChapter)) return false
-  const chapters = v.chapters
-  if (chapters === undefined || chapters === null) return true
-  if (Array.isArray(chapters)) return chapters.every(isChapterEntry)
-  return isRecord(chapters) && Object.values(chapters).every(isChapterEntry)
-}
-
-const fieldChecks: Record<string, (v: unknown) => boolean> = {
-  status: isChapterState,
-  books: (v) => isRecord(v) && Object.values(v).every(isBookEntry),
-  memory_shards: isNum,
-  completed_achievement_ids: isStringList,
-  completed_collectible_ids: isStringList,
-  // Only the presence of these flags counts, so any plain value will do.
-  rated: (v) => ['number', 'boolean', 'string'].includes(typeof v),
-  tutorial_seen: (v) => ['number', 'boolean', 'string'].includes(typeof v),
 }
 
 /**
  * A record read back is outside input: every field the app would apply must have its type, or
  * nothing of the record is applied. Fields that are not present are not checked.
  */
-export function isReadableUserRecord(record: unknown): record is Record<string, unknown> {
+export function isReadableUserRecord(record: unknown, books: KnownBooks): record is Record<string, unknown> {
   if (!isRecord(record)) return false
-  return Object.entries(fieldChecks).every(([field, check]) => !isPresent(record[field]) || check(record[field]))
+  return userRecordNames.every((name) => {
+    const value = record[name]
+    if (!isPresent(value)) return true
+    // The database may hand chapter maps back as lists: their shape is checked before they become maps.
+    if (name === 'books') return isBooks(value) && schema.books.check(booksFromRecord(value as Record<string, unknown>), books)
+    return schema[name].check(value, books)
+  })
+}
+
+/** The progress fields of the record saved online, from the values stored on this device. */
+export function progressForUpload(stored: StoredValues<(typeof userRecordNames)[number]>): Record<string, unknown> {
+  const fields: Record<string, unknown> = {}
+  for (const name of userRecordNames) {
+    const value = stored[name]
+    fields[name] = name === 'status' ? statusForUpload(value) : name === 'books' ? booksForUpload(value) : (value ?? null)
+  }
+  return fields
 }
 
 /** Appends the ids of `extra` that `base` does not hold yet, keeping the lists free of repeats. */

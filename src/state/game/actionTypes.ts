@@ -61,7 +61,7 @@ export type GameAction =
   | { type: 'ADD_MEMORY_SHARDS'; payload: { memoryShards: NumLike } }
   | { type: 'SET_MEMORY_SHARD_REWARD'; payload: { shardAmount: NumLike } }
   | { type: 'CALCULATE_POINTS'; payload: { stats: Stats } }
-  | { type: 'SET_CHAPTER_COMPLETED' }
+  | { type: 'SET_CHAPTER_COMPLETED'; payload: { memoryShardReward: number } }
   | { type: 'CONSUME_POTION'; payload: { potion: { id: string } } }
   | { type: 'SET_GLOSSARY_ITEM'; payload: { glossaryItem: GlossaryEntry } }
   | { type: 'SET_RATED' }

@@ -187,7 +187,11 @@ export function gameReducer(state: GameState = initialGameState, anyAction: AnyA
     case 'CALCULATE_POINTS':
       return { ...state, stats: action.payload.stats }
     case 'SET_CHAPTER_COMPLETED':
-      return { ...state, chapterData: { ...cd, chapterCompleted: true } }
+      // The reward belongs to the play: it travels with the chapter state through switches and reloads.
+      return {
+        ...state,
+        chapterData: { ...cd, chapterCompleted: true, memoryShardReward: action.payload.memoryShardReward },
+      }
     case 'CONSUME_POTION': {
       const { id } = action.payload.potion
       return { ...state, chapterData: { ...cd, [id]: Number(resourceOf(cd, id)) - 1 } }

@@ -13,6 +13,8 @@ export type ChapterData = Partial<StartData> & {
   ltes?: string[]
   effects?: EffectRecord[]
   prevData?: ChapterData
+  /** The Fate Shards this play earns, fixed by its first scoring. */
+  memoryShardReward?: number
 }
 
 /**

@@ -1,10 +1,14 @@
-import { fixtureStart } from '../../testkit/testServices'
-import { chapterStateJson } from './persist'
-import type { ChapterData } from '../state/game/types'
+import { fixtureStart } from '../../../testkit/testServices'
+import { RecordingAlert, RecordingLogger, MemoryStorage } from '../../../testkit/memoryServices'
+import { ProgressStore } from './progressStore'
+import type { ChapterData } from '../../state/game/types'
 
 const asJson = (value: unknown) => JSON.parse(JSON.stringify(value))
 
 describe('chapterStateJson', () => {
+  const store = new ProgressStore(new MemoryStorage(), new RecordingLogger(), new RecordingAlert())
+  const chapterStateJson = (state: ChapterData) => store.chapterStateJson(state)
+
   it('encodes a snapshot chain as JSON.stringify does, link by link as turns add them', () => {
     let state: ChapterData = fixtureStart()
     for (let page = 2; page <= 8; page++) {
@@ -31,5 +35,20 @@ describe('chapterStateJson', () => {
     ['undefined fields', { page: 2, effects: undefined, prevData: { page: 1, ltes: undefined } }],
   ])('handles %s', (_name, state) => {
     expect(JSON.parse(chapterStateJson(state))).toEqual(asJson(state))
+  })
+})
+
+describe('writing flags', () => {
+  it.each([
+    [true, '1'],
+    [false, undefined],
+  ])('a flag of %s is stored as %s', async (value, text) => {
+    const storage = new MemoryStorage({ kestro_rated: '1', kestro_tutorial_seen: '1' })
+    await new ProgressStore(storage, new RecordingLogger(), new RecordingAlert()).write([
+      ['rated', value],
+      ['tutorial_seen', value],
+    ])
+    expect(storage.data.get('kestro_rated')).toBe(text)
+    expect(storage.data.get('kestro_tutorial_seen')).toBe(text)
   })
 })

@@ -1,38 +1,40 @@
 import { describe, expect, it } from '@jest/globals'
-import { MemoryNetwork, MemoryStorage, RecordingLogger } from '../../testkit/memoryServices'
-import type { NetworkState } from '../kernel/services'
-import { isConnected } from '.'
-import { storageKeys } from '../kernel/config'
-import { getStoredValues, purge } from './localStorage'
+import { MemoryNetwork, MemoryStorage, RecordingAlert, RecordingLogger } from '../../../testkit/memoryServices'
+import type { KeyValueStore, Logger, NetworkState } from '../../kernel/services'
+import { isConnected } from '..'
+import { storageKeys, storedNames, ProgressStore, type StoredName } from '.'
 
 const allKeys = Object.values(storageKeys)
+const reader = (storage: KeyValueStore, log: Logger = new RecordingLogger()) => new ProgressStore(storage, log, new RecordingAlert())
+const getStoredValues = (storage: KeyValueStore, names: readonly StoredName[]) => reader(storage).read(names)
+const purge = (storage: KeyValueStore, log?: Logger) => reader(storage, log).purge()
 
 describe('getStoredValues', () => {
   it('answers null for every key that was never written', async () => {
-    const values = await getStoredValues(new MemoryStorage(), allKeys)
-    expect(values).toEqual(Object.fromEntries(allKeys.map((key) => [key, null])))
+    const values = await getStoredValues(new MemoryStorage(), storedNames)
+    expect(values).toEqual(Object.fromEntries(storedNames.map((name) => [name, null])))
   })
 
-  it.each([
-    ['a tour seen as the bare text "1"', storageKeys.tutorial_seen, '1', 1],
-    ['mute stored as false stays false', storageKeys.mute, 'false', false],
-    ['zero shards stay zero', storageKeys.memory_shards, '0', 0],
-    ['a chapter record', storageKeys.status, '{"currentBook":"b1","page":3}', { currentBook: 'b1', page: 3 }],
-  ])('parses %s', async (_name, key, text, value) => {
-    const values = await getStoredValues(new MemoryStorage({ [key]: text }), [key, storageKeys.books])
-    expect(values).toEqual({ [key]: value, [storageKeys.books]: null })
+  it.each<[string, StoredName, string, unknown]>([
+    ['a tour seen as the bare text "1"', 'tutorial_seen', '1', 1],
+    ['mute stored as false stays false', 'mute', 'false', false],
+    ['zero shards stay zero', 'memory_shards', '0', 0],
+    ['a chapter record', 'status', '{"currentBook":"b1","page":3}', { currentBook: 'b1', page: 3 }],
+  ])('parses %s', async (_name, name, text, value) => {
+    const values = await getStoredValues(new MemoryStorage({ [storageKeys[name]]: text }), [name, 'books'])
+    expect(values).toEqual({ [name]: value, books: null })
   })
 
   it('fails as a whole when one stored text is not JSON', async () => {
     const storage = new MemoryStorage({ [storageKeys.memory_shards]: '12', [storageKeys.books]: '{not json' })
-    await expect(getStoredValues(storage, allKeys)).rejects.toThrow(SyntaxError)
+    await expect(getStoredValues(storage, storedNames)).rejects.toThrow(SyntaxError)
   })
 
   it('fails as a whole when one read fails', async () => {
     const storage = new MemoryStorage({ [storageKeys.memory_shards]: '12' })
     const failure = new Error('disk gone')
     storage.failOn(storageKeys.rated, ['get'], failure)
-    await expect(getStoredValues(storage, allKeys)).rejects.toBe(failure)
+    await expect(getStoredValues(storage, storedNames)).rejects.toBe(failure)
   })
 
   it('starts every read before any finishes', async () => {
@@ -49,7 +51,7 @@ describe('getStoredValues', () => {
       setItem: async () => undefined,
       removeItem: async () => undefined,
     }
-    await getStoredValues(storage, allKeys)
+    await getStoredValues(storage, storedNames)
     expect(most).toBe(allKeys.length)
   })
 })

@@ -1,0 +1,110 @@
+/** Shape checks for stored and loaded values: outside input until they pass. */
+import type { BookEntry } from '../../content/types'
+import type { Books, ChapterData } from '../../state/game/types'
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+export const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every((item) => typeof item === 'string')
+const isOptional = (check: (v: unknown) => boolean) => (v: unknown) => v === undefined || v === null || check(v)
+
+export function isChapterState(v: unknown): boolean {
+  return isRecord(v) && typeof v.currentBook === 'string' && isFiniteNumber(v.chapter) && isFiniteNumber(v.page)
+}
+
+function isChapterEntry(v: unknown): boolean {
+  if (v === null) return true
+  if (!isRecord(v)) return false
+  return isOptional(isChapterState)(v.chapterData) && isOptional(isRecord)(v.stats) && isOptional(isRecord)(v.checkPoint)
+}
+
+function isBookEntry(v: unknown): boolean {
+  if (!isRecord(v)) return false
+  if (!isOptional(isFiniteNumber)(v.currentChapter)) return false
+  const chapters = v.chapters
+  if (chapters === undefined || chapters === null) return true
+  if (Array.isArray(chapters)) return chapters.every(isChapterEntry)
+  return isRecord(chapters) && Object.values(chapters).every(isChapterEntry)
+}
+
+export const isBooks = (v: unknown): boolean => isRecord(v) && Object.values(v).every(isBookEntry)
+
+/** Only the presence of a flag counts, so any plain value will do. */
+export const isFlag = (v: unknown): boolean => ['number', 'boolean', 'string'].includes(typeof v)
+
+// ---- checks against the books this app has ----
+
+/** The books a stored or loaded value is checked against (the engine's registry). */
+export type KnownBooks = Record<string, Pick<BookEntry, 'chapters'>>
+
+const own = (record: object, key: string | number) => Object.prototype.hasOwnProperty.call(record, key)
+
+/** The chapter `chapter` of the own book entry `bookId`, or undefined. */
+function knownChapter(books: KnownBooks, bookId: unknown, chapter: unknown) {
+  if (typeof bookId !== 'string' || !own(books, bookId) || !isFiniteNumber(chapter)) return undefined
+  const chapters = books[bookId]!.chapters
+  return own(chapters, chapter) ? chapters[chapter] : undefined
+}
+
+/** Every field the chapter's start record holds as a number (or a map of numbers) has that shape. */
+function hasStartShapes(state: Record<string, unknown>, start: Record<string, unknown>): boolean {
+  return Object.entries(start).every(([field, initial]) => {
+    const value = state[field]
+    if (value === undefined) return true
+    if (typeof initial === 'number') return isFiniteNumber(value)
+    if (isRecord(initial)) return isRecord(value) && Object.values(value).every(isFiniteNumber)
+    return true
+  })
+}
+
+/**
+ * A chapter state that can be played: its book is one of ours, its chapter and page exist there,
+ * its lists are lists and its numbers finite, and so is every snapshot of its chain.
+ */
+export function isPlayableState(value: unknown, books: KnownBooks): boolean {
+  for (let state = value; state !== undefined && state !== null; state = (state as ChapterData).prevData) {
+    if (!isRecord(state)) return false
+    const chapter = knownChapter(books, state.currentBook, state.chapter)
+    if (!chapter || !isFiniteNumber(state.page) || !own(chapter.pages, state.page)) return false
+    if (state.ltes !== undefined && !isStringList(state.ltes)) return false
+    if (state.effects !== undefined && !(Array.isArray(state.effects) && state.effects.every(isRecord))) return false
+    if (state.memoryShardReward !== undefined && !isFiniteNumber(state.memoryShardReward)) return false
+    if (!hasStartShapes(state, chapter.startData as unknown as Record<string, unknown>)) return false
+  }
+  return true
+}
+
+function isKnownChapterRecord(record: unknown, books: KnownBooks, bookId: string, n: string): boolean {
+  if (!isRecord(record)) return false
+  if (!/^[1-9][0-9]*$/.test(n) || !knownChapter(books, bookId, Number(n))) return false
+  const playable = (v: unknown) => v === undefined || v === null || isPlayableState(v, books)
+  const stats = record.stats
+  const statsOk =
+    stats === undefined || stats === null || (isRecord(stats) && isFiniteNumber(stats.points) && Array.isArray(stats.partialPoints ?? []))
+  return playable(record.chapterData) && playable(record.checkPoint) && statsOk
+}
+
+function isKnownBookEntry(entry: unknown, books: KnownBooks, bookId: string): boolean {
+  if (!own(books, bookId) || !isRecord(entry)) return false
+  if (entry.currentChapter !== undefined && !knownChapter(books, bookId, entry.currentChapter)) return false
+  const chapters = entry.chapters
+  if (chapters === undefined) return true
+  return isRecord(chapters) && Object.entries(chapters).every(([n, record]) => isKnownChapterRecord(record, books, bookId, n))
+}
+
+/**
+ * The entries of a `books` record that belong to our books and are well formed; `whole` is false
+ * when any entry had to be left out (or the value is no record at all).
+ */
+export function knownBookEntries(value: unknown, books: KnownBooks): { kept: Books; whole: boolean } {
+  if (!isRecord(value)) return { kept: {}, whole: false }
+  const kept: Books = {}
+  let whole = true
+  for (const [bookId, entry] of Object.entries(value)) {
+    if (isKnownBookEntry(entry, books, bookId)) Object.defineProperty(kept, bookId, { value: entry, enumerable: true, writable: true, configurable: true })
+    else whole = false
+  }
+  return { kept, whole }
+}

@@ -1,0 +1,16 @@
+/** Stored progress: the table of stored keys and the one reader and writer over it. */
+import type { Services } from '../../kernel/services'
+import { sessionOf } from '../session'
+import type { ProgressStore } from './progressStore'
+
+export { schema, storedNames, storageKeys, userRecordNames, reviewNames, FIRST_LAUNCH_SHARDS } from './schema'
+export type { StoredName, StoredValue, Encoding } from './schema'
+export { ProgressStore } from './progressStore'
+export { isBooks, isRecord, isPlayableState, knownBookEntries } from './checks'
+export type { KnownBooks } from './checks'
+export type { Entry, StoredValues } from './progressStore'
+
+/** The progress store of the services a store was built with (one per store, made on first use). */
+export function persistedOf(services: Services): ProgressStore {
+  return sessionOf(services).progress
+}

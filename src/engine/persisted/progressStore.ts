@@ -1,0 +1,218 @@
+/**
+ * The one reader and writer of stored progress. One instance belongs to the services a store was
+ * made with (see `persistedOf`), so its cache lives and dies with that store.
+ */
+import type { AlertDialog, Logger, KeyValueStore } from '../../kernel/services'
+import type { RootState } from '../../state/store'
+import type { ChapterData } from '../../state/game/types'
+import { schema, type StoredName, type StoredValue } from './schema'
+import type { KnownBooks } from './checks'
+
+/** Where a stored text that could not be used is kept; no key the app restores. */
+export function backupKey(name: StoredName): string {
+  return `${schema[name].key}_backup`
+}
+
+/** A name with the value to store under its key. */
+export type Entry = { [N in StoredName]: readonly [name: N, value: StoredValue<N>] }[StoredName]
+
+/** Values as read back: parsed JSON, null for an absent key. */
+export type StoredValues<N extends StoredName> = Record<N, unknown>
+
+// Each turn's state holds the previous one as its snapshot and states are never changed in place,
+// so the JSON of the state written last is, byte for byte, the JSON of the next state's snapshot:
+// remembering the last few lets a turn encode only its own fields instead of the whole chain.
+const RECENT = 3
+
+/** Shown once per launch when a write fails: the store keeps the state, the device does not. */
+export const CANNOT_SAVE_TITLE = 'Progress not saved'
+export const CANNOT_SAVE_TEXT = 'Progress cannot be saved on this device until some space is freed.'
+
+export class ProgressStore {
+  private readonly recent: { state: object; json: string }[] = []
+  private toldCannotSave = false
+  private readonly unread = new Set<StoredName>()
+
+  constructor(
+    readonly storage: KeyValueStore,
+    private readonly log: Logger,
+    private readonly alert: AlertDialog,
+  ) {}
+
+  /** Writes one text; a failure (a full device, most often) is told to the reader once, then rethrown. */
+  private async put(key: string, text: string): Promise<void> {
+    try {
+      await this.storage.setItem(key, text)
+    } catch (error) {
+      this.tellCannotSave()
+      throw error
+    }
+  }
+
+  private tellCannotSave(): void {
+    if (this.toldCannotSave) return
+    this.toldCannotSave = true
+    try {
+      this.alert.alert(CANNOT_SAVE_TITLE, CANNOT_SAVE_TEXT)
+    } catch (error) {
+      this.log.error('error showing the storage notice', error)
+    }
+  }
+
+  private recall(state: object): string | undefined {
+    const at = this.recent.findIndex((entry) => entry.state === state)
+    if (at < 0) return undefined
+    const [entry] = this.recent.splice(at, 1)
+    this.recent.push(entry!)
+    return entry!.json
+  }
+
+  private remember(state: object, json: string): void {
+    this.recent.push({ state, json })
+    if (this.recent.length > RECENT) this.recent.shift()
+  }
+
+  /** The JSON text of a chapter state; equal, as JSON, to JSON.stringify of it (`prevData` comes last). */
+  chapterStateJson(chapterData: ChapterData): string {
+    const known = this.recall(chapterData)
+    if (known !== undefined) return known
+    const { prevData, ...own } = chapterData
+    let json: string
+    if (prevData !== null && typeof prevData === 'object') {
+      const head = JSON.stringify(own)
+      const tail = this.recall(prevData) ?? JSON.stringify(prevData)
+      json = head === '{}' ? `{"prevData":${tail}}` : `${head.slice(0, -1)},"prevData":${tail}}`
+    } else {
+      json = JSON.stringify(chapterData)
+    }
+    this.remember(chapterData, json)
+    return json
+  }
+
+  /** The stored text of `value` under `name`. */
+  encode(name: StoredName, value: unknown): string {
+    switch (schema[name].encoding) {
+      case 'flag':
+        return '1'
+      case 'chapter-json':
+        return this.chapterStateJson(value as ChapterData)
+      case 'json':
+        return JSON.stringify(value)
+    }
+  }
+
+  /** Writes the entries one after another; rejects at the first failed write, skipping the rest. */
+  async write(entries: readonly Entry[]): Promise<void> {
+    for (const [name, value] of entries) {
+      // A key that could not be read this launch holds progress the store never saw: keep it.
+      if (this.unread.has(name)) this.log.warn('left unwritten: it could not be read', schema[name].key)
+      // A flag counts by being there, so an unset one is no text at all.
+      else if (schema[name].encoding === 'flag' && value !== true) await this.storage.removeItem(schema[name].key)
+      else await this.put(schema[name].key, this.encode(name, value))
+    }
+  }
+
+  /** Writes what the store holds for each name, one after another; rejects at the first failure. */
+  writeFrom(state: RootState, names: readonly StoredName[]): Promise<void> {
+    return this.write(names.map((name) => [name, schema[name].mirrors(state)] as Entry))
+  }
+
+  /**
+   * As `writeFrom`, but the first failure is logged with `message` and the writes after it are
+   * skipped; the store keeps its state either way. Resolves true when everything was written.
+   */
+  async save(state: RootState, names: readonly StoredName[], message: string): Promise<boolean> {
+    try {
+      await this.writeFrom(state, names)
+      return true
+    } catch (error) {
+      this.log.error(message, error)
+      return false
+    }
+  }
+
+  /**
+   * Reads the named keys at once. Each value comes back parsed, an absent key as null; one failed
+   * read or one text that is not JSON fails the whole call, so no half-read record is ever applied.
+   */
+  async read<N extends StoredName>(names: readonly N[]): Promise<StoredValues<N>> {
+    const texts = await Promise.all(names.map((name) => this.storage.getItem(schema[name].key)))
+    const values = {} as StoredValues<N>
+    names.forEach((name, index) => {
+      const text = texts[index]
+      values[name] = text === null || text === undefined ? null : JSON.parse(text)
+    })
+    return values
+  }
+
+  /**
+   * Reads the named keys at once, each on its own: a text that does not parse, or a value that
+   * fails its check against `books`, is set aside and reads as absent (or as the part of it that
+   * passes, for a value that has one). A key whose read fails reads as absent, is listed in
+   * `failed` with the first such error, and is never written during this launch.
+   */
+  async readChecked<N extends StoredName>(
+    names: readonly N[],
+    books: KnownBooks,
+  ): Promise<{ values: StoredValues<N>; unreadable: N[]; failed: N[]; readError?: unknown }> {
+    const reads = await Promise.allSettled(names.map((name) => this.storage.getItem(schema[name].key)))
+    const values = {} as StoredValues<N>
+    const unreadable: N[] = []
+    const failed: N[] = []
+    let readError: unknown
+    for (const [index, name] of names.entries()) {
+      const read = reads[index]!
+      values[name] = null
+      if (read.status === 'rejected') {
+        if (failed.length === 0) readError = read.reason
+        failed.push(name)
+        this.unread.add(name)
+        continue
+      }
+      const text = read.value
+      if (text === null || text === undefined) continue
+      const field = schema[name] as (typeof schema)[StoredName]
+      let value: unknown
+      try {
+        value = JSON.parse(text)
+      } catch {
+        value = undefined
+      }
+      if (value !== undefined && field.check(value, books)) {
+        values[name] = value
+        continue
+      }
+      unreadable.push(name)
+      const salvage = 'salvage' in field ? field.salvage : undefined
+      const kept = value !== undefined && salvage ? salvage(value, books) : null
+      values[name] = kept
+      await this.setAside(name, text, kept)
+    }
+    return failed.length > 0 ? { values, unreadable, failed, readError } : { values, unreadable, failed }
+  }
+
+  /**
+   * Keeps a stored text that cannot be used under `backupKey(name)`, then stores the part of it
+   * that passed (`kept`) or removes it, so the next launch starts clean and the text is never
+   * lost. When the copy cannot be made, the text stays where it is.
+   */
+  private async setAside(name: StoredName, text: string, kept: unknown): Promise<void> {
+    try {
+      await this.put(backupKey(name), text)
+      if (kept === null) await this.storage.removeItem(schema[name].key)
+      else await this.put(schema[name].key, this.encode(name, kept))
+    } catch (error) {
+      this.log.error('error setting aside a stored value', error)
+    }
+  }
+
+  /**
+   * Starts removing every progress key and returns without waiting for the removals (a read right
+   * after may still see a key). A removal that fails later is logged, not lost silently.
+   */
+  async purge(): Promise<void> {
+    for (const { key } of Object.values(schema)) {
+      this.storage.removeItem(key).catch((error: unknown) => this.log.error('error removing async data', error))
+    }
+  }
+}

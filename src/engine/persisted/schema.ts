@@ -1,0 +1,161 @@
+/**
+ * Every value this app keeps on the device, in one table: the storage key, the part of the store
+ * it mirrors, how it is written, when it is present and how a stored value is brought back.
+ * Keys, texts and their encodings are those of installations already in use; change none of them.
+ */
+import type { AppThunk, RootState } from '../../state/store'
+import type { Books, ChapterData } from '../../state/game/types'
+import { setMute } from '../../state/navi/naviActions'
+import {
+  setBooks,
+  setChapterData,
+  setCompletedAchievementIds,
+  setCompletedCollectibleIds,
+  setMemoryShards,
+  setRated,
+  setTutorialSeen,
+} from '../gameActions'
+import { isFiniteNumber, isFlag, isPlayableState, isStringList, knownBookEntries, type KnownBooks } from './checks'
+
+/** Fate Shards of a first launch. */
+export const FIRST_LAUNCH_SHARDS = 9
+
+/** How a value becomes stored text. */
+export type Encoding =
+  /** JSON text of the value. */
+  | 'json'
+  /** JSON text of a chapter state, `prevData` last, made through the writer's cache of recent states. */
+  | 'chapter-json'
+  /** A flag that only counts by being there: always the text "1". */
+  | 'flag'
+
+type Field<V> = {
+  key: string
+  /** The store value this key mirrors, read when it is written. */
+  mirrors: (state: RootState) => V
+  encoding: Encoding
+  /** When the key exists on the device. */
+  present: string
+  /** What the store holds while the key is absent. */
+  absent: V
+  /** True for a value (stored, or in a loaded record) that may be applied, given the books this app has. */
+  check: (value: unknown, books: KnownBooks) => boolean
+  /** For a value that fails its check: the part of it that may still be applied, or null. */
+  salvage?: (value: unknown, books: KnownBooks) => V | null
+  /** Applies a stored (or loaded) value to the store. */
+  apply: (value: V) => AppThunk<Promise<void>>
+  /** Carried in the record saved online, and in a review record. */
+  inUserRecord: boolean
+  inReview: boolean
+}
+
+const field = <V>(spec: Field<V>) => spec
+
+export const schema = {
+  memory_shards: field<number>({
+    key: 'kestro_memory_shards',
+    mirrors: (s) => s.game.memoryShards,
+    encoding: 'json',
+    present: 'after the first write of the count: a turn, a payment, a reward, a load',
+    absent: FIRST_LAUNCH_SHARDS,
+    check: isFiniteNumber,
+    apply: (n) => setMemoryShards(n),
+    inUserRecord: true,
+    inReview: true,
+  }),
+  mute: field<boolean>({
+    key: 'kestro_mute',
+    mirrors: (s) => s.navi.mute,
+    encoding: 'json',
+    present: 'once the sound switch has been used',
+    absent: false,
+    check: (v) => typeof v === 'boolean',
+    apply: (mute) => setMute(mute),
+    inUserRecord: false,
+    inReview: false,
+  }),
+  completed_achievement_ids: field<string[]>({
+    key: 'kestro_completed_achievement_ids',
+    mirrors: (s) => s.game.completedAchievementIds,
+    encoding: 'json',
+    present: 'after the first achievement, or a load that brought some',
+    absent: [],
+    check: isStringList,
+    apply: (ids) => setCompletedAchievementIds(ids),
+    inUserRecord: true,
+    inReview: true,
+  }),
+  completed_collectible_ids: field<string[]>({
+    key: 'kestro_completed_collectible_ids',
+    mirrors: (s) => s.game.completedCollectibleIds,
+    encoding: 'json',
+    present: 'after the first Rare Item, or a load that brought some',
+    absent: [],
+    check: isStringList,
+    apply: (ids) => setCompletedCollectibleIds(ids),
+    inUserRecord: true,
+    inReview: true,
+  }),
+  rated: field<boolean>({
+    key: 'kestro_rated',
+    mirrors: (s) => s.game.isRated,
+    encoding: 'flag',
+    present: 'once the reader answered the rating prompt (or loaded a rated record)',
+    absent: false,
+    check: isFlag,
+    apply: () => setRated(),
+    inUserRecord: true,
+    inReview: true,
+  }),
+  tutorial_seen: field<boolean>({
+    key: 'kestro_tutorial_seen',
+    mirrors: (s) => s.game.tutorialSeen,
+    encoding: 'flag',
+    present: 'once the tour has ended (or a loaded record had seen it)',
+    absent: false,
+    check: isFlag,
+    apply: () => setTutorialSeen(true),
+    inUserRecord: true,
+    inReview: true,
+  }),
+  books: field<Books>({
+    key: 'kestro_books',
+    mirrors: (s) => s.game.books,
+    encoding: 'json',
+    present: 'from the first book started: each chapter record with its saved state, checkpoint and best result',
+    absent: {},
+    check: (v, books) => knownBookEntries(v, books).whole,
+    salvage: (v, books) => {
+      const { kept } = knownBookEntries(v, books)
+      return Object.keys(kept).length > 0 ? kept : null
+    },
+    apply: (books) => setBooks(books),
+    inUserRecord: true,
+    inReview: false,
+  }),
+  status: field<ChapterData>({
+    key: 'kestro_status',
+    mirrors: (s) => s.game.chapterData,
+    encoding: 'chapter-json',
+    present: 'while a chapter is in play: the live chapter state with its chain of snapshots',
+    absent: {},
+    check: isPlayableState,
+    apply: (chapterData) => setChapterData(chapterData),
+    inUserRecord: true,
+    inReview: false,
+  }),
+} as const
+
+export type StoredName = keyof typeof schema
+export type StoredValue<N extends StoredName> = (typeof schema)[N]['absent']
+
+/** The table's order: the order a restore applies the values in (the chapter in play last). */
+export const storedNames = Object.keys(schema) as StoredName[]
+
+/** Name -> storage key. */
+export const storageKeys = Object.fromEntries(storedNames.map((name) => [name, schema[name].key])) as {
+  readonly [N in StoredName]: string
+}
+
+export const userRecordNames = storedNames.filter((name) => schema[name].inUserRecord)
+export const reviewNames = storedNames.filter((name) => schema[name].inReview)
