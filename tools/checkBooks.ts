@@ -17,7 +17,7 @@ import {
   type CheckContext,
   type ImageKeys,
   type LoadedBook,
-} from './bookChecks'
+} from './checks'
 
 function readJson(path: string): unknown {
   try {

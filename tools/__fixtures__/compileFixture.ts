@@ -1,6 +1,6 @@
 /** Compiles chapter sources held in tests into book documents, with predictable ids. */
 import { compileBook, type BookSourceFile, type IdMap } from '../bookCompiler'
-import type { LoadedBook } from '../bookChecks'
+import type { LoadedBook } from '../checks'
 import { parseChapterSource } from '../bookSource'
 import type { BookDocument } from '../../src/content/types'
 
