@@ -29,3 +29,13 @@ export function checkDeathsInPlay(m: ChapterModel, walk: WalkResult): void {
     }
   }
 }
+
+/** A page whose option is "death" must be reached with health below 1, so the header and the skull agree with the text. */
+export function checkSoftDeaths(m: ChapterModel, walk: WalkResult): void {
+  for (const [p, { key, state }] of walk.softDeaths) {
+    m.at({ chapter: m.n, page: p })(
+      'error',
+      `the chapter ends in death here, but route ${walk.routeTo(key).join(' > ')} arrives with health ${state.values.hp}: take the health on the way in (an hp effect on the option that leads here), so the header shows the death too`,
+    )
+  }
+}

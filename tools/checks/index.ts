@@ -6,7 +6,8 @@
  */
 import type { ChapterRecord } from '../../src/content/types'
 import { numericStartFields, walkChapter, type WalkResult } from '../playWalk'
-import { checkDeathPages, checkDeathsInPlay, deathPagesOf } from './deaths'
+import { checkNotesMatch, continuityCheck, type ContinuityEntry } from './continuity'
+import { checkDeathPages, checkDeathsInPlay, checkSoftDeaths, deathPagesOf } from './deaths'
 import { checkDefinitions } from './definitions'
 import { checkIds } from './ids'
 import { checkLinks } from './links'
@@ -14,7 +15,7 @@ import { checkBookMarkers, checkPageMarkup } from './markup'
 import { checkGlossary, checkMeta } from './meta'
 import { chapterModel } from './model'
 import { checkChapterPicture, checkIllustrations } from './pictures'
-import { checkReachability } from './reachability'
+import { checkDeadEnds, checkReachability } from './reachability'
 import { checkResources } from './resources'
 import { checkDevScore, checkMaxScore } from './scoring'
 import { checkStartData } from './start'
@@ -33,6 +34,8 @@ import {
 } from './types'
 
 export { checkMarkup, wordCount } from './markup'
+export { chapterNotes, type ChapterNotes } from './notes'
+export type { ContinuityEntry } from './continuity'
 export {
   formatFinding,
   formatWhere,
@@ -48,9 +51,10 @@ export {
 export function checkLibrary(
   books: readonly LoadedBook[],
   ctx: CheckContext = {},
-): { findings: Finding[]; chapters: ChapterSummary[] } {
+): { findings: Finding[]; chapters: ChapterSummary[]; continuity: ContinuityEntry[] } {
   const findings: Finding[] = []
   const chapters: ChapterSummary[] = []
+  const continuity: ContinuityEntry[] = []
   const library: LibraryFacts = {
     achievementIds: new Map(),
     collectibleIds: new Map(),
@@ -58,7 +62,7 @@ export function checkLibrary(
     override: false,
     memoryShards: false,
   }
-  for (const book of books) findings.push(...checkBook(book, ctx, library, chapters))
+  for (const book of books) findings.push(...checkBook(book, ctx, library, chapters, continuity))
   const where = { file: 'library' }
   if (books.length > 0) {
     if (!library.multipleAchievement)
@@ -72,7 +76,7 @@ export function checkLibrary(
     if (!library.memoryShards)
       findings.push({ level: 'warning', where, message: 'no memoryShards effect in the library' })
   }
-  return { findings, chapters }
+  return { findings, chapters, continuity }
 }
 
 /** Findings in reading order: book and metadata first, then chapter by chapter, page by page. */
@@ -86,6 +90,7 @@ function checkBook(
   ctx: CheckContext,
   library: LibraryFacts,
   summaries: ChapterSummary[],
+  continuity: ContinuityEntry[],
 ): Finding[] {
   const findings: Finding[] = []
   const at =
@@ -120,6 +125,7 @@ function checkBook(
       library,
       markersUsed,
       at,
+      continuity,
     })
     if (summary) summaries.push(summary)
   })
@@ -170,9 +176,12 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   }
   if (!startOk) return summary
 
+  let notes = c.book.notes?.get(n)
+  if (notes && !checkNotesMatch(m, notes)) notes = undefined
+  const continuity = continuityCheck(m, notes, c.book.file)
   let walk: WalkResult
   try {
-    walk = walkChapter(chapter)
+    walk = walkChapter(chapter, undefined, continuity.visitor)
   } catch (e) {
     // Only a document broken in ways reported above can trip the walk; say so rather than crash.
     report('error', `the play-through could not run: ${(e as Error).message}`)
@@ -182,6 +191,10 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   checkReachability(m, walk, linked)
   checkDeathsInPlay(m, walk)
   checkMaxScore(m, walk)
+  checkSoftDeaths(m, walk)
+  checkDeadEnds(m, walk, notes)
+  const differing = continuity.finish(walk)
+  if (!walk.tooMany) c.continuity.push(...differing)
   const deaths = new Set([...deathPages, ...walk.deadOn.keys()])
   summary.deaths = deaths.size
   summary.best = walk.best?.score

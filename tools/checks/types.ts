@@ -1,6 +1,7 @@
 /** What every checker shares: findings and their places, the inputs, and small guards. */
 import type { MarkupItem, StyledNode } from '../../src/content/markup'
 import type { ChapterRecord, GlossaryEntry, OptionRecord, PageRecord } from '../../src/content/types'
+import type { ContinuityEntry } from './continuity'
 import type { ChapterNotes } from './notes'
 
 export type Level = 'error' | 'warning'
@@ -58,6 +59,8 @@ export type ChapterContext = {
   library: LibraryFacts
   markersUsed: Set<string>
   at: (where: Omit<Where, 'file'>) => Report
+  /** Pages reached with different long-term effects, gathered for the continuity report. */
+  continuity: ContinuityEntry[]
 }
 
 export const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
