@@ -14,6 +14,7 @@ import {
   walkChapter,
   type ChapterState,
   type WalkResult,
+  type WalkVisitor,
 } from './playWalk'
 
 export type ResourceRange = { resource: string; min: number; max: number }
@@ -68,17 +69,28 @@ export function randomPlay(chapter: ChapterRecord, random: () => number): Outcom
   return { kind: 'stuck', page: state.page }
 }
 
-export function chapterStats(chapter: ChapterRecord, plays = 10_000, seed = 1): ChapterStats {
+export type RouteFigures = Pick<ChapterStats, 'routes' | 'shortest' | 'longest' | 'ranges'>
+
+/** Gathers the walk's states and choices; `figures` works out the routes once the walk is done. */
+export function routeFigures(chapter: ChapterRecord): { visitor: WalkVisitor; figures(): RouteFigures } {
   const states = new Map<string, ChapterState>()
   const children = new Map<string, string[]>()
-  const walk = walkChapter(chapter, undefined, {
+  const visitor: WalkVisitor = {
     state: (key, state) => void states.set(key, state),
     choice: (from, _option, to) => {
       const list = children.get(from)
       if (list) list.push(to)
       else children.set(from, [to])
     },
-  })
+  }
+  return { visitor, figures: () => figuresOf(chapter, states, children) }
+}
+
+function figuresOf(
+  chapter: ChapterRecord,
+  states: Map<string, ChapterState>,
+  children: Map<string, string[]>,
+): RouteFigures {
   const pages = chapter.pages
   const isEnd = (s: ChapterState) =>
     Number(s.values.hp) >= 1 && (pages[s.page]?.actions?.options ?? []).some((o) => o.type === 'end')
@@ -124,6 +136,18 @@ export function chapterStats(chapter: ChapterRecord, plays = 10_000, seed = 1): 
     }
   }
   const startKey = order[order.length - 1]
+  return {
+    routes: startKey ? (routes.get(startKey) ?? 0) : 0,
+    shortest: startKey ? shortest.get(startKey) : undefined,
+    longest: startKey ? longest.get(startKey) : undefined,
+    // Resources that stay at 0 on every route are not part of this chapter's play.
+    ranges: ranges.filter((r) => r.min <= r.max && (r.min !== 0 || r.max !== 0)),
+  }
+}
+
+export function chapterStats(chapter: ChapterRecord, plays = 10_000, seed = 1): ChapterStats {
+  const collect = routeFigures(chapter)
+  const walk = walkChapter(chapter, undefined, collect.visitor)
   const random = seededRandom(seed)
   const deathCounts = new Map<number, number>()
   let stuck = 0
@@ -136,11 +160,7 @@ export function chapterStats(chapter: ChapterRecord, plays = 10_000, seed = 1): 
     [...deathCounts].sort(([a], [b]) => a - b).map(([page, count]) => [page, count / plays]),
   )
   return {
-    routes: startKey ? (routes.get(startKey) ?? 0) : 0,
-    shortest: startKey ? shortest.get(startKey) : undefined,
-    longest: startKey ? longest.get(startKey) : undefined,
-    // Resources that stay at 0 on every route are not part of this chapter's play.
-    ranges: ranges.filter((r) => r.min <= r.max && (r.min !== 0 || r.max !== 0)),
+    ...collect.figures(),
     plays,
     deaths,
     stuck: stuck / plays,

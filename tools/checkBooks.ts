@@ -140,6 +140,8 @@ export function formatTable(rows: readonly ChapterSummary[]): string {
     'best',
     'maxScore',
     'states',
+    'hp',
+    'energy',
   ]
   const body = rows.map((r) => [
     r.file.replace(/^.*\//, '').replace(/\.json$/, ''),
@@ -154,6 +156,10 @@ export function formatTable(rows: readonly ChapterSummary[]): string {
     r.best === undefined ? '-' : String(r.best),
     String(r.maxScore),
     String(r.states),
+    ...['hp', 'energy'].map((resource) => {
+      const range = r.ranges?.find((x) => x.resource === resource)
+      return range ? `${range.min}..${range.max}` : '-'
+    }),
   ])
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((row) => (row[i] as string).length)))
   const line = (cells: string[]) =>

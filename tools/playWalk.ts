@@ -52,6 +52,12 @@ export type WalkVisitor = {
   choice?(from: string, option: number, to: string): void
 }
 
+/** One visitor that passes everything to each of several. */
+export const allVisitors = (...visitors: WalkVisitor[]): WalkVisitor => ({
+  state: (key, state) => visitors.forEach((v) => v.state?.(key, state)),
+  choice: (from, option, to) => visitors.forEach((v) => v.choice?.(from, option, to)),
+})
+
 export const STATE_LIMIT = 400_000
 
 export const toList = (v: OptionRecord['lte']): string[] =>

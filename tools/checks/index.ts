@@ -5,7 +5,8 @@
  * its own checker; this file runs them in turn over each chapter.
  */
 import type { ChapterRecord } from '../../src/content/types'
-import { numericStartFields, walkChapter, type WalkResult } from '../playWalk'
+import { routeFigures } from '../chapterStats'
+import { allVisitors, numericStartFields, walkChapter, type WalkResult } from '../playWalk'
 import { checkNotesMatch, continuityCheck, type ContinuityEntry } from './continuity'
 import { checkDeathPages, checkDeathsInPlay, checkSoftDeaths, deathPagesOf } from './deaths'
 import { checkDefinitions } from './definitions'
@@ -188,9 +189,10 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   let notes = c.book.notes?.get(n)
   if (notes && !checkNotesMatch(m, notes)) notes = undefined
   const continuity = continuityCheck(m, notes, c.book.file)
+  const routes = routeFigures(chapter)
   let walk: WalkResult
   try {
-    walk = walkChapter(chapter, undefined, continuity.visitor)
+    walk = walkChapter(chapter, undefined, allVisitors(continuity.visitor, routes.visitor))
   } catch (e) {
     // Only a document broken in ways reported above can trip the walk; say so rather than crash.
     report('error', `the play-through could not run: ${(e as Error).message}`)
@@ -207,6 +209,7 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   const deaths = new Set([...deathPages, ...walk.deadOn.keys()])
   summary.deaths = deaths.size
   summary.best = walk.best?.score
+  if (!walk.tooMany) summary.ranges = routes.figures().ranges
 
   checkTargets(m, counts, deaths.size, tested, costTypes)
   checkOpening(chapter.pages[1], c, n)

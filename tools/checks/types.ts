@@ -23,6 +23,8 @@ export type ChapterSummary = {
   best?: number
   maxScore: number
   states: number
+  /** Each resource's range over the states of routes that reach the end (playable chapters). */
+  ranges?: { resource: string; min: number; max: number }[]
 }
 
 export type LoadedBook = {
