@@ -95,6 +95,23 @@ describe('compileBook', () => {
     ).toThrow(expect.objectContaining({ message: expect.stringContaining(`chapter1.txt:12: ${message}`) }))
   })
 
+  it('checks the names a page assumes but keeps page notes out of the document', () => {
+    const noted = source.replace('=== 2\n', '=== 2\nassumes: knows, not knows\ndeadend: yes\n')
+    const page = chapterOf([noted]).pages[2]
+    expect(page?.text).toBe('End.')
+    expect(Object.keys(page ?? {}).sort()).toEqual([
+      'actions',
+      'artSrc',
+      'checkPoint',
+      'id',
+      'illustrated',
+      'text',
+    ])
+    expect(() => compileChapters([source.replace('=== 2\n', '=== 2\nassumes: ghost\n')])).toThrow(
+      expect.objectContaining({ message: expect.stringContaining('chapter1.txt:24: unknown lte "ghost"') }),
+    )
+  })
+
   it('keeps every id across runs and mints new ones only for new things', () => {
     const first = compileChapters([source])
     const again = compileChapters([source], first.ids, () => {

@@ -178,6 +178,8 @@ export function compileBook(
         else if (to <= page.number)
           fail(option.line, `-> ${to} leads back from page ${page.number}; links lead to a later page`)
       }
+      // Assumptions stay in the sources (the checker reads them there); only their names are checked here.
+      for (const a of page.assumes) resolve('lte', a.name, page.assumesLine ?? page.line)
       const key = `${scope}/page/${page.number}`
       const options = page.options.map((option, n) =>
         compileOption(option, `${key}/option/${n + 1}`, idFor, resolve, warn),

@@ -161,6 +161,42 @@ End.
     expect(errors).toContainEqual({ file: 'c.txt', line, message: expect.stringContaining(message) })
   })
 
+  it('reads the page notes right after the page header', () => {
+    const { chapter, errors } = parseChapterSource(
+      'c.txt',
+      `${header('maxScore: 1')}\n=== 1 checkpoint\nassumes: knows, not  took_bribe\n\ndeadend: yes\nText.\nassumes are prose\n> end\n`,
+    )
+    expect(errors).toEqual([])
+    expect(chapter?.pages[0]).toMatchObject({
+      assumes: [
+        { name: 'knows', present: true },
+        { name: 'took_bribe', present: false },
+      ],
+      assumesLine: 10,
+      deadEnd: true,
+      text: 'Text.\nassumes are prose',
+    })
+    expect(chapter?.pages[0]?.checkPoint).toBe(true)
+  })
+
+  it.each([
+    ['a dead end that is not "yes"', 'deadend: maybe', '"deadend:" takes "yes", not "maybe"'],
+    ['an assumption that is not a name', 'assumes: knows, never knows', 'assumes: "never knows" should be'],
+    ['a name assumed twice', 'assumes: knows, not knows', 'assumes: "knows" named twice'],
+    ['two assumes lines', 'assumes: knows\nassumes: other', '"assumes:" given twice'],
+    ['a note below the prose', 'Text.\ndeadend: yes', '"deadend:" stands right after the "=== N" line'],
+  ])('reports %s in the page notes', (_name, notes, message) => {
+    const { errors } = parseChapterSource(
+      'c.txt',
+      `${header('maxScore: 1')}\n=== 1\n${notes}\nText.\n> end\n`,
+    )
+    expect(errors).toContainEqual({
+      file: 'c.txt',
+      line: expect.any(Number),
+      message: expect.stringContaining(message),
+    })
+  })
+
   it('lets a dev chapter leave out weights and maxScore', () => {
     const { chapter, errors } = parseChapterSource(
       'c.txt',

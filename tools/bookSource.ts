@@ -25,6 +25,9 @@ export type SourceOption = {
   override: boolean
 }
 
+/** One stated assumption of a page: the long-term effect `name` is held (or, `present` false, not held). */
+export type SourceAssumption = { name: string; present: boolean }
+
 export type SourcePage = {
   number: number
   line: number
@@ -32,6 +35,12 @@ export type SourcePage = {
   checkPoint: boolean
   artSrc?: string
   options: SourceOption[]
+  /** What the page's prose takes for granted; checked on every route, never compiled. */
+  assumes: SourceAssumption[]
+  /** Line of the `assumes:` line, for messages about it. */
+  assumesLine?: number
+  /** A deliberate dead end: a state where no option can be taken is not reported here. */
+  deadEnd: boolean
 }
 
 export type SourceDefinition = {
@@ -257,13 +266,13 @@ function parsePages(
   fail: (line: number, message: string) => void,
 ): SourcePage[] {
   const pages: SourcePage[] = []
-  let page: (SourcePage & { prose: string[]; inOptions: boolean }) | undefined
+  let page: (SourcePage & { prose: string[]; inOptions: boolean; inHeader: boolean }) | undefined
   const finish = () => {
     if (!page) return
     const prose = page.prose
     while (prose.length > 0 && prose[0]?.trim() === '') prose.shift()
     while (prose.length > 0 && prose[prose.length - 1]?.trim() === '') prose.pop()
-    const { prose: _p, inOptions: _o, ...done } = page
+    const { prose: _p, inOptions: _o, inHeader: _h, ...done } = page
     pages.push({ ...done, text: prose.join('\n') })
   }
   for (let i = from; i < lines.length; i += 1) {
@@ -286,8 +295,11 @@ function parsePages(
         text: '',
         checkPoint: false,
         options: [],
+        assumes: [],
+        deadEnd: false,
         prose: [],
         inOptions: false,
+        inHeader: true,
       }
       for (const flag of flags) {
         if (flag === 'checkpoint') page.checkPoint = true
@@ -297,6 +309,17 @@ function parsePages(
       continue
     }
     if (!page) continue
+    // Page notes stand on the lines right after "=== N" (blank lines between are fine).
+    const note = /^(assumes|deadend):\s*(.*)$/.exec(line)
+    if (note && page.inHeader) {
+      readPageNote(page, note[1] as string, (note[2] as string).trim(), lineNo, fail)
+      continue
+    }
+    if (note && !page.inOptions) {
+      fail(lineNo, `"${note[1]}:" stands right after the "=== N" line, before the prose`)
+      continue
+    }
+    if (line.trim() !== '') page.inHeader = false
     if (line.startsWith('>')) {
       page.inOptions = true
       const option = parseOption(line.slice(1).trim(), lineNo, fail)
@@ -312,6 +335,33 @@ function parsePages(
   }
   finish()
   return pages
+}
+
+function readPageNote(
+  page: SourcePage,
+  key: string,
+  value: string,
+  line: number,
+  fail: (line: number, message: string) => void,
+): void {
+  if (key === 'deadend') {
+    if (page.deadEnd) fail(line, '"deadend:" given twice')
+    if (value !== 'yes') fail(line, `"deadend:" takes "yes", not "${value}"`)
+    else page.deadEnd = true
+    return
+  }
+  if (page.assumesLine !== undefined) fail(line, '"assumes:" given twice; list all names in one')
+  page.assumesLine = line
+  for (const part of value.split(',').map((p) => p.trim())) {
+    const m = /^(not\s+)?([A-Za-z0-9_]+)$/.exec(part)
+    if (!m) {
+      fail(line, `assumes: "${part}" should be a long-term effect name, or "not NAME"`)
+      continue
+    }
+    const name = m[2] as string
+    if (page.assumes.some((a) => a.name === name)) fail(line, `assumes: "${name}" named twice`)
+    else page.assumes.push({ name, present: m[1] === undefined })
+  }
 }
 
 function nameList(

@@ -4,6 +4,7 @@
  * text, header slots, Backpack items and a chapter card's score. Screens draw what these return
  * and hold no rules of their own.
  */
+import { DAMAGE_MARKERS, type DamageMarker } from '../../common/markup'
 import { config } from '../kernel/config'
 import { booksData } from '../content/booksData'
 import { deathTexts } from '../content/deathTexts'
@@ -189,10 +190,9 @@ export function progressLineWidth(page: number, pageCount: number): number {
   return Math.floor((100 * page) / pageCount) + 1
 }
 
-const damageMarkers = ['dmg', 'dmg_trailing', 'dmg_blank'] as const
-export type DamageMarker = (typeof damageMarkers)[number]
+export type { DamageMarker }
 
-const markerPattern = /<(dmg|dmg_trailing|dmg_blank|art)><\/\1>/g
+const markerPattern = new RegExp(`<(${[...DAMAGE_MARKERS, 'art'].join('|')})></\\1>`, 'g')
 
 /** Page-level markers carry nothing to read; they are taken out of the text that is drawn. */
 export function stripMarkers(text: string): string {
@@ -225,7 +225,7 @@ export function bookTextView(
 ): BookTextView {
   const text = page.text ?? ''
   if (isDead(chapterData)) {
-    for (const marker of damageMarkers) {
+    for (const marker of DAMAGE_MARKERS) {
       const at = text.indexOf(`<${marker}>`)
       if (at < 0) continue
       const deathText = marker === 'dmg_blank' ? '' : deathTexts[marker].text

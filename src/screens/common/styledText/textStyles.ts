@@ -1,4 +1,5 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native'
+import { DAMAGE_MARKERS, type PLAIN_TAGS } from '../../../../common/markup'
 import { styleVariables as sv } from '../../../kernel/styleVariables'
 import { fitTitleSize } from '../../../widgets/fitText'
 
@@ -6,11 +7,12 @@ import { fitTitleSize } from '../../../widgets/fitText'
 export type TextStyles = Record<string, TextStyle>
 
 /** Built into the renderer: every text of the app may use these. */
-export const defaultTextStyles: TextStyles = StyleSheet.create({
+const plainStyles: Record<(typeof PLAIN_TAGS)[number], TextStyle> = {
   b: { fontWeight: 'bold' },
   i: { fontStyle: 'italic' },
   u: { textDecorationLine: 'underline' },
-})
+}
+export const defaultTextStyles: TextStyles = StyleSheet.create(plainStyles)
 
 // Markers that stand at a place in the text and show nothing there.
 const hidden: TextStyle = { display: 'none' }
@@ -31,10 +33,8 @@ export const bookTextStyles: TextStyles = StyleSheet.create({
   written_by: { textAlign: 'left', fontFamily: sv.$italic, fontSize: 2 * sv.$rem },
   author: { textAlign: 'left', fontFamily: sv.$bolditalic, fontSize: 2 * sv.$rem },
   preface: { textAlign: 'left', fontFamily: sv.$bolditalic, fontSize: 2 * sv.$rem },
-  art: hidden,
-  dmg: hidden,
-  dmg_trailing: hidden,
-  dmg_blank: hidden,
+  // "healing" stays unstyled on purpose: the renderer warns about it.
+  ...Object.fromEntries(['art', ...DAMAGE_MARKERS].map((marker) => [marker, hidden])),
 })
 
 
