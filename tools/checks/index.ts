@@ -40,6 +40,7 @@ export { type RepetitionAllowList } from './repetition'
 export type { ContinuityEntry } from './continuity'
 export {
   formatFinding,
+  formatFindingAt,
   formatWhere,
   type ChapterSummary,
   type CheckContext,
