@@ -198,6 +198,7 @@ function main(argv: string[]): number {
     images: loadImageKeys(root),
     mapKeys: map.keys,
     repetitionAllow: loadRepetitionAllow(root),
+    compareWith: keys.length > 0 ? loadBooks(root) : undefined,
   }
   const { findings, chapters, continuity } = checkLibrary(books, ctx)
   if (map.problem)

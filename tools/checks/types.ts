@@ -42,6 +42,8 @@ export type CheckContext = {
   mapKeys?: Record<string, string | null>
   /** Phrases and names that more than one book may use. */
   repetitionAllow?: RepetitionAllowList
+  /** Books not being checked that the checked ones must not repeat (checking some books of the library). */
+  compareWith?: readonly LoadedBook[]
 }
 
 /** Facts gathered across the whole library while its books are checked. */
