@@ -119,6 +119,7 @@ export const achiartImages = {
   pewtermask: require('../assets/img/achiart/pewtermask.png'),
   reevestaff: require('../assets/img/achiart/reevestaff.png'),
   saltcrown: require('../assets/img/achiart/saltcrown.png'),
+  samphire: require('../assets/img/achiart/samphire.png'),
   scales: require('../assets/img/achiart/scales.png'),
   seawall: require('../assets/img/achiart/seawall.png'),
   silvermask: require('../assets/img/achiart/silvermask.png'),
