@@ -40,6 +40,7 @@ export { type RepetitionAllowList } from './repetition'
 export type { ContinuityEntry } from './continuity'
 export {
   formatFinding,
+  formatFindingAt,
   formatWhere,
   type ChapterSummary,
   type CheckContext,
@@ -64,8 +65,8 @@ export function checkLibrary(
     override: false,
     memoryShards: false,
   }
-  const repeated =
-    books.length > 1 ? checkRepetition(books, ctx.repetitionAllow ?? { phrases: [], names: [] }) : []
+  const others = (ctx.compareWith ?? []).filter((o) => !books.some((b) => b.file === o.file))
+  const repeated = checkRepetition([...books, ...others], ctx.repetitionAllow ?? { phrases: [], names: [] })
   for (const book of books) {
     const own = repeated.filter((f) => f.where.file === book.file)
     findings.push(...checkBook(book, ctx, library, chapters, continuity, own))
