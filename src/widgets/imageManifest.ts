@@ -79,6 +79,7 @@ export const artImages = {
   b3_ch1: require('../assets/img/art/b3_ch1.png'),
   b3_ch2: require('../assets/img/art/b3_ch2.png'),
   b3_cover: require('../assets/img/art/b3_cover.png'),
+  b3_map: require('../assets/img/art/b3_map.png'),
   b3c1_darklantern: require('../assets/img/art/b3c1_darklantern.png'),
   b3c1_darklantern_t: require('../assets/img/art/b3c1_darklantern_t.png'),
   b3c1_gibbet: require('../assets/img/art/b3c1_gibbet.png'),
