@@ -50,8 +50,7 @@ const layouts: Record<'b1' | 'b2' | 'b3' | 'b4', Layout> = {
   b3: {
     mainResources,
     scoreResources: { 0: slot('gold', 'center'), 1: slot('cunning', 'flex-start', lastScoreSlot) },
-    // Book 3 is set in the same land as book 1 and shares its map.
-    mapResource: mapSlot('b1_map'),
+    mapResource: mapSlot('b3_map'),
   },
   b4: {
     mainResources,

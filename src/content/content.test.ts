@@ -46,7 +46,7 @@ describe('the book registry', () => {
         ['gold', null, 'center', 0],
         ['cunning', null, 'flex-start', -2],
       ],
-      'b1_map',
+      'b3_map',
     ],
     [
       'b4',
