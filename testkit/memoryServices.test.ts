@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals'
-import { ManualBackButton, MemoryDatabase, memoryServices, MemoryStorage, SilentSound } from './memoryServices'
+import { ManualBackButton, MemoryDatabase, memoryServices, MemoryStorage, MemorySound } from './memoryServices'
 
 describe('in-memory database', () => {
   it('keeps the hosted database rules: null deletes, empty parents vanish, server time, lists', async () => {
@@ -50,11 +50,11 @@ describe('in-memory services', () => {
     expect(a.log).not.toBe(b.log)
   })
 
-  it.each<['fail-load' | 'fail-play', 'load' | 'play']>([
-    ['fail-load', 'load'],
-    ['fail-play', 'play'],
+  it.each<['load-fails' | 'play-fails', 'load' | 'play']>([
+    ['load-fails', 'load'],
+    ['play-fails', 'play'],
   ])('a silent sound in mode %s rejects at stage %s', async (mode, stage) => {
-    await expect(new SilentSound(mode).play('button_click')).rejects.toMatchObject({ stage })
+    await expect(new MemorySound(mode).play('button_click')).rejects.toMatchObject({ stage })
   })
 
   it('a back button gives the press to the newest handler first', () => {

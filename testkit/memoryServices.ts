@@ -20,6 +20,7 @@ import type {
   RandomSource,
   ServerTimestamp,
   Services,
+  SoundFailure,
   SoundName,
   SoundPlayer,
   SplashScreen,
@@ -76,6 +77,11 @@ export class MemoryStorage implements KeyValueStore {
     this.check(key, 'remove')
     this.data.delete(key)
     this.writes.push({ key, value: null })
+  }
+
+  /** The keys of the successful writes (not removals), in order. */
+  keysWritten(): string[] {
+    return this.writes.filter((w) => w.value !== null).map((w) => w.key)
   }
 
   /** The stored JSON of `key`, parsed; undefined when absent. */
@@ -284,6 +290,11 @@ export class MemoryDatabase implements OnlineDatabase {
     return node === undefined ? null : node
   }
 
+  /** The pushes asked for, in order. */
+  pushed(): { path: string; value: unknown }[] {
+    return this.requests.flatMap((r) => (r.op === 'push' ? [{ path: r.path, value: r.value }] : []))
+  }
+
   async push(path: string, value: unknown): Promise<string> {
     this.requests.push({ op: 'push', path, value })
     await this.gate()
@@ -319,26 +330,39 @@ function structuredCloneJson(value: unknown): unknown {
   return value === null || value === undefined ? null : JSON.parse(JSON.stringify(value))
 }
 
-export type SoundMode = 'ok' | 'fail-load' | 'fail-play' | 'stall'
+export type SoundOutcome = 'ends' | 'load-fails' | 'play-fails' | 'stalls' | 'manual'
 
-/** Plays nothing; records each request and settles as `mode` says. */
-export class SilentSound implements SoundPlayer {
-  readonly played: SoundName[] = []
+/**
+ * Plays nothing; `plays` lists each request. Each sound ends, fails at loading or playing, never
+ * settles, or with 'manual' waits for the test to `settle()` it.
+ */
+export class MemorySound implements SoundPlayer {
+  readonly plays: SoundName[] = []
+  private pending: { resolve: () => void; reject: (failure: SoundFailure) => void }[] = []
 
-  constructor(public mode: SoundMode = 'ok') {}
+  constructor(public outcome: SoundOutcome = 'ends') {}
 
-  async play(sound: SoundName): Promise<void> {
-    this.played.push(sound)
-    switch (this.mode) {
-      case 'ok':
-        return
-      case 'fail-load':
-        throw { stage: 'load', error: new Error(`cannot load ${sound}`) }
-      case 'fail-play':
-        throw { stage: 'play', error: new Error(`cannot play ${sound}`) }
-      case 'stall':
-        await new Promise(() => undefined)
+  play(sound: SoundName): Promise<void> {
+    this.plays.push(sound)
+    switch (this.outcome) {
+      case 'ends':
+        return Promise.resolve()
+      case 'load-fails':
+        return Promise.reject({ stage: 'load', error: new Error('no such file') } satisfies SoundFailure)
+      case 'play-fails':
+        return Promise.reject({ stage: 'play', error: new Error('bad data') } satisfies SoundFailure)
+      case 'stalls':
+        return new Promise(() => undefined)
+      case 'manual':
+        return new Promise((resolve, reject) => this.pending.push({ resolve, reject }))
     }
+  }
+
+  /** Ends (or fails) the oldest sound still playing. */
+  settle(failure?: SoundFailure) {
+    const next = this.pending.shift()
+    if (failure) next?.reject(failure)
+    else next?.resolve()
   }
 }
 
@@ -444,7 +468,7 @@ export type MemoryServices = {
   random: FixedRandom
   installId: FixedInstallationId
   db: MemoryDatabase
-  sound: SilentSound
+  sound: MemorySound
   push: RecordingPush
   updates: RecordingUpdates
   splash: RecordingSplash
@@ -475,7 +499,7 @@ export function memoryServices<O extends Partial<Services> = Record<never, never
     random: new FixedRandom(),
     installId: new FixedInstallationId(),
     db: new MemoryDatabase(),
-    sound: new SilentSound(),
+    sound: new MemorySound(),
     push: new RecordingPush(),
     updates: new RecordingUpdates(),
     splash: new RecordingSplash(),
