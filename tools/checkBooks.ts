@@ -1,7 +1,11 @@
 /**
- * npm run books:check [--errors-only] [key...]
+ * npm run books:check [--errors-only] [--continuity] [key...]
  * Checks the compiled book documents in src/content/books/ and prints every problem with its place,
  * then a table per chapter. Exits with 1 when there is any error; warnings never fail.
+ * `--continuity` also lists every page reached with different long-term effects on different routes.
+ *
+ * Page notes (`assumes:`, `deadend:`) are not compiled, so they are read from books-src/<key>/,
+ * their names resolved through ids.json as the last build gave them out.
  *
  * Picture keys are those of the SVG sources (assets-src/art/*.svg, assets-src/achiart/*.svg) and of
  * the generated manifest (src/widgets/imageManifest.ts), so a key counts once either has it. Map
@@ -10,14 +14,19 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 
+import { parseChapterSource } from './bookSource'
 import {
+  chapterNotes,
   checkLibrary,
   formatFinding,
+  formatWhere,
+  type ChapterNotes,
   type ChapterSummary,
+  type ContinuityEntry,
   type CheckContext,
   type ImageKeys,
   type LoadedBook,
-} from './bookChecks'
+} from './checks'
 
 function readJson(path: string): unknown {
   try {
@@ -25,6 +34,22 @@ function readJson(path: string): unknown {
   } catch {
     return undefined
   }
+}
+
+/** The page notes of a book's sources by chapter number; undefined without readable sources. */
+export function loadNotes(root: string, key: string): Map<number, ChapterNotes> | undefined {
+  const dir = join(root, 'books-src', key)
+  const book = readJson(join(dir, 'book.json')) as { chapters?: unknown } | undefined
+  if (!book || !Array.isArray(book.chapters)) return undefined
+  const ids = (readJson(join(dir, 'ids.json')) ?? {}) as Record<string, string>
+  const notes = new Map<number, ChapterNotes>()
+  book.chapters.forEach((file: unknown, n) => {
+    if (typeof file !== 'string' || !existsSync(join(dir, file))) return
+    // A source with syntax errors is books:build's to report; its notes are left out.
+    const { chapter } = parseChapterSource(`books-src/${key}/${file}`, readFileSync(join(dir, file), 'utf8'))
+    if (chapter) notes.set(n + 1, chapterNotes(chapter, ids))
+  })
+  return notes
 }
 
 export function loadBooks(root: string, keys: readonly string[] = []): LoadedBook[] {
@@ -41,6 +66,7 @@ export function loadBooks(root: string, keys: readonly string[] = []): LoadedBoo
       document: readJson(join(dir, `${key}.json`)),
       metaFile: `src/content/books/${key}.meta.json`,
       meta: readJson(join(dir, `${key}.meta.json`)),
+      notes: loadNotes(root, key),
     }))
 }
 
@@ -119,6 +145,19 @@ export function formatTable(rows: readonly ChapterSummary[]): string {
   return [line(header), ...body.map(line)].join('\n')
 }
 
+export function formatContinuity(entries: readonly ContinuityEntry[]): string {
+  if (entries.length === 0) return 'Every page is reached with the same long-term effects on every route.'
+  return entries
+    .map((e) => {
+      const open = e.differ.filter((name) => !e.assumed.includes(name))
+      const parts = [`differs by ${e.differ.join(', ')}`]
+      if (e.assumed.length > 0) parts.push(`assumed: ${e.assumed.join(', ')}`)
+      if (open.length > 0 && e.assumed.length > 0) parts.push(`not assumed: ${open.join(', ')}`)
+      return `${formatWhere(e.where)}${e.source ? ` (${e.source})` : ''}: ${parts.join('; ')}`
+    })
+    .join('\n')
+}
+
 function main(argv: string[]): number {
   const root = process.cwd()
   const errorsOnly = argv.includes('--errors-only')
@@ -130,7 +169,7 @@ function main(argv: string[]): number {
   }
   const map = loadMapKeys()
   const ctx: CheckContext = { images: loadImageKeys(root), mapKeys: map.keys }
-  const { findings, chapters } = checkLibrary(books, ctx)
+  const { findings, chapters, continuity } = checkLibrary(books, ctx)
   if (map.problem)
     findings.push({
       level: 'warning',
@@ -142,6 +181,11 @@ function main(argv: string[]): number {
   for (const f of errorsOnly ? errors : findings) console.log(formatFinding(f))
   console.log('')
   console.log(formatTable(chapters))
+  if (argv.includes('--continuity')) {
+    console.log('')
+    console.log('Pages reached with different long-term effects on different routes:')
+    console.log(formatContinuity(continuity))
+  }
   console.log('')
   console.log(
     `${books.length} book${books.length === 1 ? '' : 's'}: ${errors.length} error${errors.length === 1 ? '' : 's'}, ${warnings.length} warning${warnings.length === 1 ? '' : 's'}`,

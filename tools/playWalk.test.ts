@@ -16,7 +16,7 @@ describe('walkChapter', () => {
     const walk = walkChapter(compileChapters([fixture('chapter1.txt')]).document.chapters[1] as ChapterRecord)
     expect(walk.best?.score).toBe(17)
     expect(walk.routeTo(walk.best?.key as string)).toEqual([1, 3, 4, 5])
-    expect([...walk.deadOn.keys()]).toEqual([2])
+    expect([...walk.deadOn.keys()]).toEqual([2, 6])
     expect([...walk.reached].sort()).toEqual([1, 2, 3, 4, 5, 6])
   })
 

@@ -36,10 +36,20 @@ export type WalkResult = {
   collectiblesAtEnd: Set<string>
   achievementsAwarded: Set<string>
   states: number
+  /** Death pages some route reaches with health of 1 or more, with the key of one such state. */
+  softDeaths: Map<number, { key: string; state: ChapterState }>
+  /** Pages where some living state can take none of the options, with one such state. */
+  stuck: Map<number, { key: string; state: ChapterState }>
   /** Set when the walk gave up, so its findings are incomplete. */
   tooMany?: number
   /** The pages of the route that led to a state, from page 1. */
   routeTo(key: string): number[]
+}
+
+/** Sees every distinct state once and every choice between states; for checks and reports beyond the walk's own. */
+export type WalkVisitor = {
+  state?(key: string, state: ChapterState): void
+  choice?(from: string, option: number, to: string): void
 }
 
 export const STATE_LIMIT = 400_000
@@ -132,7 +142,11 @@ function stateKey(s: ChapterState, fields: readonly string[]): string {
 const isForwardLink = (option: OptionRecord, from: number, pages: (PageRecord | null)[]) =>
   Number.isInteger(option.linkTo) && Number(option.linkTo) > from && pages[Number(option.linkTo)] != null
 
-export function walkChapter(chapter: ChapterRecord, limit = STATE_LIMIT): WalkResult {
+export function walkChapter(
+  chapter: ChapterRecord,
+  limit = STATE_LIMIT,
+  visit: WalkVisitor = {},
+): WalkResult {
   const pages = chapter.pages ?? []
   const fields = numericStartFields(chapter)
   const start: ChapterState = {
@@ -145,8 +159,7 @@ export function walkChapter(chapter: ChapterRecord, limit = STATE_LIMIT): WalkRe
   }
   const parent = new Map<string, string | null>()
   const byPage = new Map<number, Map<string, ChapterState>>()
-  const add = (s: ChapterState, from: string | null): boolean => {
-    const key = stateKey(s, fields)
+  const add = (s: ChapterState, key: string, from: string | null): boolean => {
     if (parent.has(key)) return true
     if (parent.size >= limit) return false
     parent.set(key, from)
@@ -164,6 +177,8 @@ export function walkChapter(chapter: ChapterRecord, limit = STATE_LIMIT): WalkRe
     collectiblesFound: new Set(),
     collectiblesAtEnd: new Set(),
     achievementsAwarded: new Set(),
+    softDeaths: new Map(),
+    stuck: new Map(),
     states: 0,
     routeTo(key) {
       const route: number[] = []
@@ -172,7 +187,7 @@ export function walkChapter(chapter: ChapterRecord, limit = STATE_LIMIT): WalkRe
       return route
     },
   }
-  add(start, null)
+  add(start, stateKey(start, fields), null)
   const pageNumbers = () => [...byPage.keys()].sort((a, b) => a - b)
   const done = new Set<number>()
   for (;;) {
@@ -185,14 +200,20 @@ export function walkChapter(chapter: ChapterRecord, limit = STATE_LIMIT): WalkRe
     result.reached.add(next)
     const options = page.actions?.options ?? []
     for (const [key, state] of bucket) {
+      visit.state?.(key, state)
       if (Number(state.values.hp) < 1) {
         if (!result.deadOn.has(next)) result.deadOn.set(next, key)
         continue
       }
       result.alive.add(next)
-      if (options.some((o) => o.type === 'death')) continue
+      if (options.some((o) => o.type === 'death')) {
+        if (!result.softDeaths.has(next)) result.softDeaths.set(next, { key, state })
+        continue
+      }
+      let open = false
       options.forEach((option, index) => {
         if (option.type === 'end') {
+          open = true
           result.endsReached += 1
           const score = scoreState(chapter, state)
           if (!result.best || score > result.best.score) result.best = { state, score, key }
@@ -203,13 +224,18 @@ export function walkChapter(chapter: ChapterRecord, limit = STATE_LIMIT): WalkRe
         if (option.type !== 'option' && option.type !== 'continue') return
         if (option.type === 'option' && !(meetsLte(option, state.ltes) && meetsCosts(option, state.values)))
           return
+        open = true
         result.enabledOptions.add(`${next}/${index}`)
         if (option.achievement) result.achievementsAwarded.add(option.achievement)
         if (option.collectible) result.collectiblesFound.add(option.collectible)
         // Backward or broken links are reported elsewhere; following them could loop for ever.
         if (!isForwardLink(option, next, pages)) return
-        if (!add(choose(state, option), key)) result.tooMany = limit
+        const child = choose(state, option)
+        const childKey = stateKey(child, fields)
+        if (!add(child, childKey, key)) result.tooMany = limit
+        else visit.choice?.(key, index, childKey)
       })
+      if (!open && options.length > 0 && !result.stuck.has(next)) result.stuck.set(next, { key, state })
       if (result.tooMany) break
     }
     // States of a page are no longer needed once the page has been expanded (parents stay for routes).

@@ -7,12 +7,27 @@
  * opening) or a "<" that does not start a well-formed tag stays in the text as the characters it is.
  */
 
+import { TAG_NAME } from '../../common/markup'
+
+// The vocabulary (tag names and meanings) lives with the code the tools and the server share.
+export {
+  DAMAGE_MARKERS,
+  MARKERS,
+  MARKUP_TAGS,
+  PAGE_TAGS,
+  PLAIN_TAGS,
+  isDamageMarker,
+  isMarker,
+  isMarkupTag,
+  type DamageMarker,
+  type MarkupTag,
+} from '../../common/markup'
+
 export type StyledNode = { styleName: string; mixedText: MarkupItem[] }
 export type MarkupItem = string | StyledNode
 
 export type MarkupProblem = { index: number; message: string }
 
-const TAG_NAME = /^[a-z_][a-z0-9_]*$/
 // Anything from "<" to the next ">" without blanks or another "<" in between looks like a tag.
 const TAG_LIKE = /<(\/?)([^<>\s/]*)>/y
 

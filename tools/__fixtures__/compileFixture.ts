@@ -1,7 +1,7 @@
 /** Compiles chapter sources held in tests into book documents, with predictable ids. */
 import { compileBook, type BookSourceFile, type IdMap } from '../bookCompiler'
-import type { LoadedBook } from '../bookChecks'
-import { parseChapterSource } from '../bookSource'
+import { chapterNotes, type LoadedBook } from '../checks'
+import { parseChapterSource, type SourceChapter } from '../bookSource'
 import type { BookDocument } from '../../src/content/types'
 
 /** v4 UUIDs numbered 1, 2, 3 ... so that runs compare equal. */
@@ -53,3 +53,15 @@ gold: 1
 weights: honor 5, gold 2, collectibles 15
 ${fields}
 `
+
+/** A compiled book that also carries its sources' page notes, as books:check loads it. */
+export function loadedWithNotes(sources: string[], key = 'tiny'): LoadedBook {
+  const compiled = compileChapters(sources)
+  const notes = new Map(
+    sources.map((source, n) => {
+      const { chapter } = parseChapterSource(`chapter${n + 1}.txt`, source)
+      return [n + 1, chapterNotes(chapter as SourceChapter, compiled.ids)] as const
+    }),
+  )
+  return { ...asLoaded(compiled.document, key), notes }
+}

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import { checkLibrary, formatFinding, type Finding, type ImageKeys } from './bookChecks'
-import { asLoaded, compileChapters } from './__fixtures__/compileFixture'
-import type { BookDocument, ChapterRecord, OptionRecord, PageRecord } from '../src/content/types'
+import { checkLibrary, formatFinding, type Finding, type ImageKeys } from '.'
+import { asLoaded, compileChapters } from '../__fixtures__/compileFixture'
+import type { BookDocument, ChapterRecord, OptionRecord, PageRecord } from '../../src/content/types'
 
-const fixture = (file: string) => readFileSync(join(__dirname, '__fixtures__/books-src/tiny', file), 'utf8')
+const fixture = (file: string) =>
+  readFileSync(join(__dirname, '../__fixtures__/books-src/tiny', file), 'utf8')
 const base = compileChapters([fixture('chapter1.txt'), fixture('chapter2.txt')]).document
 const images: ImageKeys = {
   art: new Set(['tiny_cover', 'tiny_ch1', 'tiny_lamp', 'tiny_gate', 'under_construction']),

@@ -1,0 +1,2 @@
+/** What the app, the server and the tools share. */
+export * from './markup'
