@@ -26,6 +26,7 @@ import {
   type CheckContext,
   type ImageKeys,
   type LoadedBook,
+  type RepetitionAllowList,
 } from './checks'
 
 function readJson(path: string): unknown {
@@ -34,6 +35,21 @@ function readJson(path: string): unknown {
   } catch {
     return undefined
   }
+}
+
+/**
+ * books-src/repetition-allow.txt: phrases and names more than one book may use, one a line as
+ * "phrase: ..." or "name: ...", with "#" comments. No file: nothing is allowed.
+ */
+export function loadRepetitionAllow(root: string): RepetitionAllowList {
+  const allow: RepetitionAllowList = { phrases: [], names: [] }
+  const path = join(root, 'books-src', 'repetition-allow.txt')
+  if (!existsSync(path)) return allow
+  for (const line of readFileSync(path, 'utf8').split('\n')) {
+    const m = /^\s*(phrase|name):\s*(.+?)\s*$/.exec(line)
+    if (m) (m[1] === 'phrase' ? allow.phrases : allow.names).push(m[2] as string)
+  }
+  return allow
 }
 
 /** The page notes of a book's sources by chapter number; undefined without readable sources. */
@@ -168,7 +184,11 @@ function main(argv: string[]): number {
     return keys.length > 0 ? 1 : 0
   }
   const map = loadMapKeys()
-  const ctx: CheckContext = { images: loadImageKeys(root), mapKeys: map.keys }
+  const ctx: CheckContext = {
+    images: loadImageKeys(root),
+    mapKeys: map.keys,
+    repetitionAllow: loadRepetitionAllow(root),
+  }
   const { findings, chapters, continuity } = checkLibrary(books, ctx)
   if (map.problem)
     findings.push({

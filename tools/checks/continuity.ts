@@ -4,7 +4,7 @@
  * the long-term effects that differ between routes into a page are gathered for the report.
  */
 import type { WalkResult, WalkVisitor } from '../playWalk'
-import { lteName, type Assumption, type ChapterNotes } from './notes'
+import { lteName, pageSource, type Assumption, type ChapterNotes } from './notes'
 import type { ChapterModel, Where } from './types'
 
 /** A page reached with different long-term effects on different routes. */
@@ -57,7 +57,7 @@ export function continuityCheck(m: ChapterModel, notes: ChapterNotes | undefined
       const assumedNames = new Set((note?.assumes ?? []).map((a) => a.name))
       entries.push({
         where: { file, chapter: m.n, page },
-        ...(notes ? { source: note?.source ?? `${notes.file} page ${page}` } : {}),
+        ...(notes ? { source: pageSource(notes, page) } : {}),
         differ: differ.sort(),
         assumed: differ.filter((name) => assumedNames.has(name)).sort(),
       })

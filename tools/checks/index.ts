@@ -16,6 +16,7 @@ import { checkGlossary, checkMeta } from './meta'
 import { chapterModel } from './model'
 import { checkChapterPicture, checkIllustrations } from './pictures'
 import { checkDeadEnds, checkReachability } from './reachability'
+import { checkRepetition } from './repetition'
 import { checkResources } from './resources'
 import { checkDevScore, checkMaxScore } from './scoring'
 import { checkStartData } from './start'
@@ -35,6 +36,7 @@ import {
 
 export { checkMarkup, wordCount } from './markup'
 export { chapterNotes, type ChapterNotes } from './notes'
+export { type RepetitionAllowList } from './repetition'
 export type { ContinuityEntry } from './continuity'
 export {
   formatFinding,
@@ -62,7 +64,12 @@ export function checkLibrary(
     override: false,
     memoryShards: false,
   }
-  for (const book of books) findings.push(...checkBook(book, ctx, library, chapters, continuity))
+  const repeated =
+    books.length > 1 ? checkRepetition(books, ctx.repetitionAllow ?? { phrases: [], names: [] }) : []
+  for (const book of books) {
+    const own = repeated.filter((f) => f.where.file === book.file)
+    findings.push(...checkBook(book, ctx, library, chapters, continuity, own))
+  }
   const where = { file: 'library' }
   if (books.length > 0) {
     if (!library.multipleAchievement)
@@ -91,8 +98,9 @@ function checkBook(
   library: LibraryFacts,
   summaries: ChapterSummary[],
   continuity: ContinuityEntry[],
+  repeated: Finding[],
 ): Finding[] {
-  const findings: Finding[] = []
+  const findings: Finding[] = [...repeated]
   const at =
     (where: Omit<Where, 'file'>): Report =>
     (level, message) =>

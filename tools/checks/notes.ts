@@ -14,6 +14,8 @@ export type ChapterNotes = {
   /** The chapter's source file, as books-src/<key>/chapterN.txt. */
   file: string
   pageCount: number
+  /** Source line of each page's "=== N" line, by page number (index 0 unused). */
+  pageLines: number[]
   pages: Map<number, PageNote>
   /** Long-term effect names by id, so reports can speak in the names authors write. */
   lteNames: Map<string, string>
@@ -33,6 +35,7 @@ export function chapterNotes(chapter: SourceChapter, ids: Readonly<Record<string
   const notes: ChapterNotes = {
     file: chapter.file,
     pageCount: chapter.pages.length,
+    pageLines: [0, ...chapter.pages.map((p) => p.line)],
     pages: new Map(),
     lteNames,
     unknown: [],
@@ -50,5 +53,8 @@ export function chapterNotes(chapter: SourceChapter, ids: Readonly<Record<string
   }
   return notes
 }
+
+/** "books-src/b1/chapter1.txt:120": where page `page` starts in the sources. */
+export const pageSource = (notes: ChapterNotes, page: number) => `${notes.file}:${notes.pageLines[page] ?? 1}`
 
 export const lteName = (notes: ChapterNotes | undefined, id: string) => notes?.lteNames.get(id) ?? id

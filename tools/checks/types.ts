@@ -3,6 +3,7 @@ import type { MarkupItem, StyledNode } from '../../src/content/markup'
 import type { ChapterRecord, GlossaryEntry, OptionRecord, PageRecord } from '../../src/content/types'
 import type { ContinuityEntry } from './continuity'
 import type { ChapterNotes } from './notes'
+import type { RepetitionAllowList } from './repetition'
 
 export type Level = 'error' | 'warning'
 export type Where = { file: string; chapter?: number; page?: number; option?: number }
@@ -39,6 +40,8 @@ export type CheckContext = {
   images?: ImageKeys
   /** Map picture key per book id (null: the book has no map); absent when the registry could not be read. */
   mapKeys?: Record<string, string | null>
+  /** Phrases and names that more than one book may use. */
+  repetitionAllow?: RepetitionAllowList
 }
 
 /** Facts gathered across the whole library while its books are checked. */
