@@ -161,10 +161,10 @@ End.
     expect(errors).toContainEqual({ file: 'c.txt', line, message: expect.stringContaining(message) })
   })
 
-  it('reads the page notes right after the page header, and only there', () => {
+  it('reads the page notes right after the page header', () => {
     const { chapter, errors } = parseChapterSource(
       'c.txt',
-      `${header('maxScore: 1')}\n=== 1 checkpoint\nassumes: knows, not  took_bribe\ndeadend: yes\nText.\nassumes: this is prose\n> end\n`,
+      `${header('maxScore: 1')}\n=== 1 checkpoint\nassumes: knows, not  took_bribe\n\ndeadend: yes\nText.\nassumes are prose\n> end\n`,
     )
     expect(errors).toEqual([])
     expect(chapter?.pages[0]).toMatchObject({
@@ -174,7 +174,7 @@ End.
       ],
       assumesLine: 10,
       deadEnd: true,
-      text: 'Text.\nassumes: this is prose',
+      text: 'Text.\nassumes are prose',
     })
     expect(chapter?.pages[0]?.checkPoint).toBe(true)
   })
@@ -184,6 +184,7 @@ End.
     ['an assumption that is not a name', 'assumes: knows, never knows', 'assumes: "never knows" should be'],
     ['a name assumed twice', 'assumes: knows, not knows', 'assumes: "knows" named twice'],
     ['two assumes lines', 'assumes: knows\nassumes: other', '"assumes:" given twice'],
+    ['a note below the prose', 'Text.\ndeadend: yes', '"deadend:" stands right after the "=== N" line'],
   ])('reports %s in the page notes', (_name, notes, message) => {
     const { errors } = parseChapterSource(
       'c.txt',

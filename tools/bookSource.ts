@@ -309,13 +309,17 @@ function parsePages(
       continue
     }
     if (!page) continue
-    // Page notes stand on the lines right after "=== N"; further down the same words are prose.
-    const note = page.inHeader ? /^(assumes|deadend):\s*(.*)$/.exec(line) : null
-    if (note) {
+    // Page notes stand on the lines right after "=== N" (blank lines between are fine).
+    const note = /^(assumes|deadend):\s*(.*)$/.exec(line)
+    if (note && page.inHeader) {
       readPageNote(page, note[1] as string, (note[2] as string).trim(), lineNo, fail)
       continue
     }
-    page.inHeader = false
+    if (note && !page.inOptions) {
+      fail(lineNo, `"${note[1]}:" stands right after the "=== N" line, before the prose`)
+      continue
+    }
+    if (line.trim() !== '') page.inHeader = false
     if (line.startsWith('>')) {
       page.inOptions = true
       const option = parseOption(line.slice(1).trim(), lineNo, fail)

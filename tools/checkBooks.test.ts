@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { loadBooks, loadImageKeys } from './checkBooks'
+import { loadBooks, loadImageKeys, loadNotes, loadRepetitionAllow, sourceOf } from './checkBooks'
 
 describe('the checker command', () => {
   const root = mkdtempSync(join(tmpdir(), 'check-'))
@@ -45,5 +45,40 @@ describe('the checker command', () => {
       },
     ])
     expect(loadBooks(root, ['b2']).map((b) => b.key)).toEqual(['b2'])
+  })
+
+  it('reads page notes from the sources, names resolved through ids.json, and places pages in them', () => {
+    write('books-src/b3/book.json', '{"chapters": ["one.txt", "missing.txt"]}')
+    write('books-src/b3/ids.json', '{"one/lte/bribed": "id-bribed"}')
+    write(
+      'books-src/b3/one.txt',
+      '@chapter\nart: a\nhp: 1\nenergy: 1\ngold: 1\nweights: gold 1\nmaxScore: 1\n@lte bribed\ntitle: B\n\n=== 1\nA.\n> continue -> 2\n=== 2\nassumes: not bribed, ghost\ndeadend: yes\nB.\n> end\n',
+    )
+    const notes = loadNotes(root, 'b3')
+    expect([...(notes?.keys() ?? [])]).toEqual([1])
+    expect(notes?.get(1)).toMatchObject({
+      file: 'books-src/b3/one.txt',
+      pageCount: 2,
+      lteNames: new Map([['id-bribed', 'bribed']]),
+      unknown: [{ source: 'books-src/b3/one.txt:14', name: 'ghost' }],
+    })
+    expect(notes?.get(1)?.pages.get(2)).toEqual({
+      source: 'books-src/b3/one.txt:14',
+      assumes: [{ id: 'id-bribed', name: 'bribed', present: false }],
+      deadEnd: true,
+    })
+    const books = [{ key: 'b3', file: 'b3.json', document: {}, metaFile: '', notes }]
+    expect(sourceOf(books, { file: 'b3.json', chapter: 1, page: 1 })).toBe('books-src/b3/one.txt:11')
+    expect(sourceOf(books, { file: 'b3.json', chapter: 2, page: 1 })).toBeUndefined()
+    expect(loadNotes(root, 'nothing')).toBeUndefined()
+  })
+
+  it('reads the allowed shared phrases and names, one a line', () => {
+    expect(loadRepetitionAllow(root)).toEqual({ phrases: [], names: [] })
+    write(
+      'books-src/repetition-allow.txt',
+      '# shared on purpose\nphrase: the Salt Road\nname:  Tam \nnonsense\n',
+    )
+    expect(loadRepetitionAllow(root)).toEqual({ phrases: ['the Salt Road'], names: ['Tam'] })
   })
 })

@@ -18,7 +18,7 @@ import { parseChapterSource } from './bookSource'
 import {
   chapterNotes,
   checkLibrary,
-  formatFinding,
+  formatFindingAt,
   formatWhere,
   type ChapterNotes,
   type ChapterSummary,
@@ -27,7 +27,9 @@ import {
   type ImageKeys,
   type LoadedBook,
   type RepetitionAllowList,
+  type Where,
 } from './checks'
+import { pageSource } from './checks/notes'
 
 function readJson(path: string): unknown {
   try {
@@ -138,6 +140,8 @@ export function formatTable(rows: readonly ChapterSummary[]): string {
     'best',
     'maxScore',
     'states',
+    'hp',
+    'energy',
   ]
   const body = rows.map((r) => [
     r.file.replace(/^.*\//, '').replace(/\.json$/, ''),
@@ -152,6 +156,10 @@ export function formatTable(rows: readonly ChapterSummary[]): string {
     r.best === undefined ? '-' : String(r.best),
     String(r.maxScore),
     String(r.states),
+    ...['hp', 'energy'].map((resource) => {
+      const range = r.ranges?.find((x) => x.resource === resource)
+      return range ? `${range.min}..${range.max}` : '-'
+    }),
   ])
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((row) => (row[i] as string).length)))
   const line = (cells: string[]) =>
@@ -159,6 +167,14 @@ export function formatTable(rows: readonly ChapterSummary[]): string {
       .map((cell, i) => (i < 2 ? cell.padEnd(widths[i] as number) : cell.padStart(widths[i] as number)))
       .join('  ')
   return [line(header), ...body.map(line)].join('\n')
+}
+
+/** Where a page (or a chapter's first page) of a compiled book is written in the sources. */
+export function sourceOf(books: readonly LoadedBook[], where: Where): string | undefined {
+  if (where.chapter === undefined) return undefined
+  const notes = books.find((b) => b.file === where.file)?.notes?.get(where.chapter)
+  if (!notes) return undefined
+  return where.page === undefined ? notes.file : pageSource(notes, where.page)
 }
 
 export function formatContinuity(entries: readonly ContinuityEntry[]): string {
@@ -188,6 +204,7 @@ function main(argv: string[]): number {
     images: loadImageKeys(root),
     mapKeys: map.keys,
     repetitionAllow: loadRepetitionAllow(root),
+    compareWith: keys.length > 0 ? loadBooks(root) : undefined,
   }
   const { findings, chapters, continuity } = checkLibrary(books, ctx)
   if (map.problem)
@@ -198,7 +215,7 @@ function main(argv: string[]): number {
     })
   const errors = findings.filter((f) => f.level === 'error')
   const warnings = findings.filter((f) => f.level === 'warning')
-  for (const f of errorsOnly ? errors : findings) console.log(formatFinding(f))
+  for (const f of errorsOnly ? errors : findings) console.log(formatFindingAt(f, sourceOf(books, f.where)))
   console.log('')
   console.log(formatTable(chapters))
   if (argv.includes('--continuity')) {

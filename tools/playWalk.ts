@@ -52,6 +52,12 @@ export type WalkVisitor = {
   choice?(from: string, option: number, to: string): void
 }
 
+/** One visitor that passes everything to each of several. */
+export const allVisitors = (...visitors: WalkVisitor[]): WalkVisitor => ({
+  state: (key, state) => visitors.forEach((v) => v.state?.(key, state)),
+  choice: (from, option, to) => visitors.forEach((v) => v.choice?.(from, option, to)),
+})
+
 export const STATE_LIMIT = 400_000
 
 export const toList = (v: OptionRecord['lte']): string[] =>
@@ -139,6 +145,19 @@ function stateKey(s: ChapterState, fields: readonly string[]): string {
   return `${s.page}|${fields.map((f) => s.values[f]).join(',')}|${ltes}|${found}`
 }
 
+/** The state a chapter begins in, from its start record. */
+export function startState(chapter: ChapterRecord): ChapterState {
+  const fields = numericStartFields(chapter)
+  return {
+    page: Number(chapter.startData.page ?? 1),
+    values: Object.fromEntries(
+      fields.map((f) => [f, Number((chapter.startData as Record<string, unknown>)[f])]),
+    ),
+    ltes: [],
+    collectibles: chapter.startData.collectibles ? { ...chapter.startData.collectibles } : undefined,
+  }
+}
+
 const isForwardLink = (option: OptionRecord, from: number, pages: (PageRecord | null)[]) =>
   Number.isInteger(option.linkTo) && Number(option.linkTo) > from && pages[Number(option.linkTo)] != null
 
@@ -149,14 +168,7 @@ export function walkChapter(
 ): WalkResult {
   const pages = chapter.pages ?? []
   const fields = numericStartFields(chapter)
-  const start: ChapterState = {
-    page: Number(chapter.startData.page ?? 1),
-    values: Object.fromEntries(
-      fields.map((f) => [f, Number((chapter.startData as Record<string, unknown>)[f])]),
-    ),
-    ltes: [],
-    collectibles: chapter.startData.collectibles ? { ...chapter.startData.collectibles } : undefined,
-  }
+  const start = startState(chapter)
   const parent = new Map<string, string | null>()
   const byPage = new Map<number, Map<string, ChapterState>>()
   const add = (s: ChapterState, key: string, from: string | null): boolean => {

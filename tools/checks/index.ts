@@ -5,7 +5,8 @@
  * its own checker; this file runs them in turn over each chapter.
  */
 import type { ChapterRecord } from '../../src/content/types'
-import { numericStartFields, walkChapter, type WalkResult } from '../playWalk'
+import { routeFigures } from '../chapterStats'
+import { allVisitors, numericStartFields, walkChapter, type WalkResult } from '../playWalk'
 import { checkNotesMatch, continuityCheck, type ContinuityEntry } from './continuity'
 import { checkDeathPages, checkDeathsInPlay, checkSoftDeaths, deathPagesOf } from './deaths'
 import { checkDefinitions } from './definitions'
@@ -40,6 +41,7 @@ export { type RepetitionAllowList } from './repetition'
 export type { ContinuityEntry } from './continuity'
 export {
   formatFinding,
+  formatFindingAt,
   formatWhere,
   type ChapterSummary,
   type CheckContext,
@@ -64,8 +66,8 @@ export function checkLibrary(
     override: false,
     memoryShards: false,
   }
-  const repeated =
-    books.length > 1 ? checkRepetition(books, ctx.repetitionAllow ?? { phrases: [], names: [] }) : []
+  const others = (ctx.compareWith ?? []).filter((o) => !books.some((b) => b.file === o.file))
+  const repeated = checkRepetition([...books, ...others], ctx.repetitionAllow ?? { phrases: [], names: [] })
   for (const book of books) {
     const own = repeated.filter((f) => f.where.file === book.file)
     findings.push(...checkBook(book, ctx, library, chapters, continuity, own))
@@ -187,9 +189,10 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   let notes = c.book.notes?.get(n)
   if (notes && !checkNotesMatch(m, notes)) notes = undefined
   const continuity = continuityCheck(m, notes, c.book.file)
+  const routes = routeFigures(chapter)
   let walk: WalkResult
   try {
-    walk = walkChapter(chapter, undefined, continuity.visitor)
+    walk = walkChapter(chapter, undefined, allVisitors(continuity.visitor, routes.visitor))
   } catch (e) {
     // Only a document broken in ways reported above can trip the walk; say so rather than crash.
     report('error', `the play-through could not run: ${(e as Error).message}`)
@@ -206,6 +209,7 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   const deaths = new Set([...deathPages, ...walk.deadOn.keys()])
   summary.deaths = deaths.size
   summary.best = walk.best?.score
+  if (!walk.tooMany) summary.ranges = routes.figures().ranges
 
   checkTargets(m, counts, deaths.size, tested, costTypes)
   checkOpening(chapter.pages[1], c, n)

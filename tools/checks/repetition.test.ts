@@ -1,3 +1,4 @@
+import { checkLibrary } from '.'
 import { checkRepetition, clauses } from './repetition'
 import type { LoadedBook } from './types'
 
@@ -80,6 +81,14 @@ describe('repetition across books', () => {
     expect(
       checkRepetition([book('one', ...a), book('two', ...b)], allow).every((f) => f.level === 'error'),
     ).toBe(true)
+  })
+
+  it('compares a book checked alone with the rest of the library, and reports only on it', () => {
+    const [one, two] = [book('one', 'Patient as a heron.'), book('two', 'Patient as a heron.')]
+    const shared = (found: { message: string; where: { file: string } }[]) =>
+      found.filter((f) => f.message.includes('the phrase')).map((f) => f.where.file)
+    expect(shared(checkLibrary([one], { compareWith: [one, two] }).findings)).toEqual(['one.json'])
+    expect(shared(checkLibrary([one]).findings)).toEqual([])
   })
 
   it('reads markup and curly quotes as the reader sees them', () => {

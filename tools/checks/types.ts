@@ -23,6 +23,8 @@ export type ChapterSummary = {
   best?: number
   maxScore: number
   states: number
+  /** Each resource's range over the states of routes that reach the end (playable chapters). */
+  ranges?: { resource: string; min: number; max: number }[]
 }
 
 export type LoadedBook = {
@@ -42,6 +44,8 @@ export type CheckContext = {
   mapKeys?: Record<string, string | null>
   /** Phrases and names that more than one book may use. */
   repetitionAllow?: RepetitionAllowList
+  /** Books not being checked that the checked ones must not repeat (checking some books of the library). */
+  compareWith?: readonly LoadedBook[]
 }
 
 /** Facts gathered across the whole library while its books are checked. */
@@ -99,6 +103,11 @@ export function formatWhere(w: Where): string {
 
 export function formatFinding(f: Finding): string {
   return `${f.level}: ${formatWhere(f.where)}: ${f.message}`
+}
+
+/** With where the place is written ("books-src/b1/chapter1.txt:120"), when that is known. */
+export function formatFindingAt(f: Finding, source: string | undefined): string {
+  return source ? `${f.level}: ${formatWhere(f.where)} (${source}): ${f.message}` : formatFinding(f)
 }
 
 /** An option as far as its shape lets the checks go: each list is there only when the ones before were sound. */
