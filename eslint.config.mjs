@@ -1,5 +1,6 @@
-// Flat config: TypeScript rules everywhere, the hooks rules for components, and the one import
-// boundary the architecture depends on (engine and content stay free of UI code).
+// Flat config: TypeScript rules everywhere, the hooks rules for components, and the import
+// boundaries the architecture depends on (engine and content stay free of UI code; common/ is
+// plain TypeScript for every platform).
 import reactHooks from 'eslint-plugin-react-hooks'
 import tseslint from 'typescript-eslint'
 
@@ -60,6 +61,18 @@ export default tseslint.config(
   {
     files: ['src/engine/**', 'src/content/**'],
     rules: { 'no-restricted-imports': ['error', uiModules] },
+  },
+  {
+    // Shared by the app, the server and the tools, so it runs on every platform they do.
+    files: ['common/**'],
+    ignores: ['common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'common/ imports only its own files.' }] },
+      ],
+      'no-restricted-globals': ['error', 'Buffer', 'process', 'require', '__dirname', 'window', 'document'],
+    },
   },
   {
     files: ['**/*.{js,cjs,mjs}'],
