@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { parseRequestTarget } from '../requestTarget'
 import { createDatabase, nestsDeeperThan } from './handler'
 
 const appId = 'pellimark'
@@ -20,8 +21,9 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellimark-db-'))
   const db = createDatabase({ dataDir, appId, clock: () => time })
   server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    void db.serve(req, res, url)
+    const target = parseRequestTarget(req.url ?? '/')
+    if ('error' in target) throw new Error(target.error)
+    void db.serve(req, res, target)
   })
   server.on('close', () => db.close())
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
