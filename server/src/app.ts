@@ -257,7 +257,7 @@ export function createServer(settings: ServerSettings, database: DatabaseService
     await serveStatic(req, res, settings.staticDir, target.path)
   }
 
-  /** Connections over a cap are answered 503 and closed; they never reach a request handler. */
+  /** Connections over a cap are answered 503 and closed; requests that still arrive on them are dropped. */
   const refused = new WeakSet<Duplex>()
   /** The reply in flight on each connection, so a timeout never writes into a reply begun. */
   const replies = new WeakMap<Duplex, ServerResponse>()
