@@ -22,6 +22,16 @@ describe('in-memory database', () => {
     expect(db.root).toEqual({})
   })
 
+  it('reads and refuses as the server does: the empty root, a key the server refuses', async () => {
+    const db = new MemoryDatabase()
+    expect(await db.read('')).toBeNull()
+    await db.updateFromRoot({ 'a/b': 1 })
+    expect(await db.read('')).toEqual({ a: { b: 1 } })
+    await expect(db.updateFromRoot({ 'a/__proto__': { x: 1 } })).rejects.toThrow(/__proto__/)
+    await expect(db.updateFromRoot({ 'a/c': 2, 'a/b': { 'c.d': 1 } })).rejects.toThrow(/forbidden character/)
+    expect(db.root).toEqual({ a: { b: 1 } })
+  })
+
   it('pushes under keys that sort by creation', async () => {
     const db = new MemoryDatabase()
     const first = await db.push('bookStats/app/progressChunks', { page: 1 })

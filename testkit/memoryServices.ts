@@ -29,6 +29,7 @@ import type {
   StoreReview,
   StoreReviewOptions,
 } from '../src/kernel/services'
+import { coerceArrays, nodeAt, normalise, parsePath, writeNode, type Json, type JsonObject } from '../common/jsonTree'
 
 type StorageOp = 'get' | 'set' | 'remove'
 
@@ -179,52 +180,13 @@ export class FixedInstallationId implements InstallationId {
   }
 }
 
-type Tree = { [key: string]: Tree | string | number | boolean }
-
-function splitPath(path: string): string[] {
-  return path.split('/').filter((segment) => segment !== '')
-}
-
-function isSentinel(value: unknown): boolean {
-  return (
-    typeof value === 'object' && value !== null && (value as Record<string, unknown>)['.sv'] === 'timestamp'
-  )
-}
-
-/** Stored form of a value: server times filled in, nulls and empty containers dropped, lists keyed by index. */
-function normalise(value: unknown, now: number): Tree | string | number | boolean | undefined {
-  if (value === null || value === undefined) return undefined
-  if (isSentinel(value)) return now
-  if (typeof value !== 'object') return value as string | number | boolean
-  const out: Tree = {}
-  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value)
-  for (const [key, child] of entries) {
-    const stored = normalise(child, now)
-    if (stored !== undefined) out[key] = stored
-  }
-  return Object.keys(out).length > 0 ? out : undefined
-}
-
-/** Objects keyed only by small indexes read back as lists, as the hosted databases do. */
-function readBack(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return value
-  const keys = Object.keys(value)
-  const copy: Record<string, unknown> = {}
-  for (const key of keys) copy[key] = readBack((value as Record<string, unknown>)[key])
-  if (keys.every((k) => /^(0|[1-9][0-9]*)$/.test(k))) {
-    const max = Math.max(...keys.map(Number))
-    if (max < 2 * keys.length) {
-      const list: unknown[] = new Array(max + 1).fill(null)
-      for (const key of keys) list[Number(key)] = copy[key]
-      return list
-    }
-  }
-  return copy
-}
-
 /** The realtime database as a JSON tree in memory, with the hosted database's write and read rules. */
 export class MemoryDatabase implements OnlineDatabase {
-  root: Tree = {}
+  /** The stored tree (no list coercion); `{}` when nothing is stored. */
+  get root(): JsonObject {
+    return this.tree ?? {}
+  }
+  private tree: JsonObject | undefined = undefined
   /** Every write as it was asked for: pushes and multi-path updates. */
   readonly requests: (
     | { op: 'push'; path: string; value: unknown }
@@ -252,42 +214,16 @@ export class MemoryDatabase implements OnlineDatabase {
     if (this.failure !== null) throw this.failure
   }
 
-  private setNode(path: string, value: unknown) {
-    const segments = splitPath(path)
-    const stored = normalise(value, this.clock())
-    if (segments.length === 0) {
-      this.root = typeof stored === 'object' ? stored : {}
-      return
-    }
-    const parents: Tree[] = [this.root]
-    let node = this.root
-    for (const segment of segments.slice(0, -1)) {
-      const child = node[segment]
-      if (typeof child !== 'object') {
-        if (stored === undefined) return
-        node[segment] = {}
-      }
-      node = node[segment] as Tree
-      parents.push(node)
-    }
-    const last = segments[segments.length - 1] as string
-    if (stored === undefined) delete node[last]
-    else node[last] = stored
-    // A parent left empty disappears with its last child.
-    for (let i = parents.length - 1; i > 0; i--) {
-      if (Object.keys(parents[i] as Tree).length > 0) break
-      delete (parents[i - 1] as Tree)[segments[i - 1] as string]
-    }
+  // The same tree rules as the server: keys and depth checked, server times filled in, nulls and
+  // empty containers dropped, parents left empty removed.
+  private withNode(tree: JsonObject | undefined, path: string, value: unknown): JsonObject | undefined {
+    const segments = parsePath(path)
+    return writeNode(tree, segments, normalise(value, segments.length, this.clock()))
   }
 
   /** The node at `path` as stored (no list coercion), or null. */
   node(path: string): unknown {
-    let node: unknown = this.root
-    for (const segment of splitPath(path)) {
-      if (typeof node !== 'object' || node === null) return null
-      node = (node as Tree)[segment]
-    }
-    return node === undefined ? null : node
+    return nodeAt(this.tree, parsePath(path)) ?? null
   }
 
   /** The pushes asked for, in order. */
@@ -299,20 +235,23 @@ export class MemoryDatabase implements OnlineDatabase {
     this.requests.push({ op: 'push', path, value })
     await this.gate()
     const key = this.newKey()
-    this.setNode(`${path}/${key}`, value)
+    this.tree = this.withNode(this.tree, `${path}/${key}`, value)
     return key
   }
 
   async read(path: string): Promise<unknown> {
     this.reads.push(path)
     await this.gate()
-    return readBack(structuredCloneJson(this.node(path)))
+    return coerceArrays((nodeAt(this.tree, parsePath(path)) ?? null) as Json)
   }
 
   async updateFromRoot(values: Record<string, unknown>): Promise<void> {
     this.requests.push({ op: 'update', values })
     await this.gate()
-    for (const [path, value] of Object.entries(values)) this.setNode(path, value)
+    // All paths or none, as on the server.
+    let tree = this.tree
+    for (const [path, value] of Object.entries(values)) tree = this.withNode(tree, path, value)
+    this.tree = tree
   }
 
   newKey(): string {
@@ -324,10 +263,6 @@ export class MemoryDatabase implements OnlineDatabase {
   serverTimestamp(): ServerTimestamp {
     return { '.sv': 'timestamp' }
   }
-}
-
-function structuredCloneJson(value: unknown): unknown {
-  return value === null || value === undefined ? null : JSON.parse(JSON.stringify(value))
 }
 
 export type SoundOutcome = 'ends' | 'load-fails' | 'play-fails' | 'stalls' | 'manual'
