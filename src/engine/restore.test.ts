@@ -6,6 +6,7 @@ import { makeStore } from '../state/store'
 import { handleSwitchBook } from './switching'
 import { backupKey } from './persisted/progressStore'
 import type { StoredName } from './persisted'
+import { defaultReaderSettings } from '../state/navi/naviTypes'
 
 function restoreWith(stored: Record<string, string>, network = new MemoryNetwork()) {
   const services = memoryServices({ storage: new MemoryStorage(stored), network })
@@ -133,6 +134,7 @@ describe('restoring stored values that cannot be used', () => {
   const good: Record<StoredName, string> = {
     memory_shards: '30',
     mute: 'true',
+    reading: '{"textStep":3,"theme":"night","reducedMotion":"on"}',
     completed_achievement_ids: '["a1"]',
     completed_collectible_ids: '["r2"]',
     rated: '1',
@@ -147,6 +149,7 @@ describe('restoring stored values that cannot be used', () => {
   const restoredAs: Record<StoredName, (s: Restored) => unknown> = {
     memory_shards: (s) => s.game.memoryShards,
     mute: (s) => s.navi.mute,
+    reading: (s) => s.navi.reading,
     completed_achievement_ids: (s) => s.game.completedAchievementIds,
     completed_collectible_ids: (s) => s.game.completedCollectibleIds,
     rated: (s) => s.game.isRated,
@@ -157,6 +160,7 @@ describe('restoring stored values that cannot be used', () => {
   const goodState: Record<StoredName, unknown> = {
     memory_shards: 30,
     mute: true,
+    reading: { textStep: 3, theme: 'night', reducedMotion: 'on' },
     completed_achievement_ids: ['a1'],
     completed_collectible_ids: ['r2'],
     rated: true,
@@ -168,6 +172,8 @@ describe('restoring stored values that cannot be used', () => {
 
   it.each<[string, StoredName, string, unknown]>([
     ['mute stored as "tru"', 'mute', 'tru', false],
+    ['a text step past the largest', 'reading', '{"textStep":4,"theme":"night","reducedMotion":"on"}', defaultReaderSettings],
+    ['an unknown theme', 'reading', '{"textStep":1,"theme":"sepia","reducedMotion":"on"}', defaultReaderSettings],
     ['shards as text', 'memory_shards', '"lots"', 9],
     ['shards beyond any number', 'memory_shards', '1e999', 9],
     ['achievement ids as a record', 'completed_achievement_ids', '{}', []],

@@ -1,20 +1,69 @@
-import { Dimensions, Platform } from 'react-native'
+import { Dimensions, Platform, StyleSheet } from 'react-native'
 
-/** Pure so it can be tested for any window; the app builds it once from the window at load time. */
-export function buildStyleVariables(window: { width: number; height: number }) {
+/** How the reader wants pages drawn; chosen in the reading settings and kept on the device. */
+export type ThemeName = 'parchment' | 'night'
+export type Look = { theme: ThemeName; textStep: number; reducedMotion: boolean }
+
+/** Text sizes of the four steps, as shares of the standard size. */
+export const TEXT_STEPS = [1, 1.15, 1.3, 1.5] as const
+export const defaultLook: Look = { theme: 'parchment', textStep: 0, reducedMotion: false }
+
+// Below this a text unit is hard to read; on the web it also lets the browser's zoom enlarge the
+// text (a zoomed window is narrower in CSS pixels, so a unit made only of the width would shrink).
+const MIN_TEXT_UNIT = 10
+
+const palettes = {
+  parchment: {
+    $primaryTextColor: '#371B07',
+    $primaryTextShadowColor: 'rgba(255, 127, 80, 0.75)',
+    $buttonGlow: 'rgba(255, 127, 80, 0.35)',
+    $bronze: '#825a2c',
+    $page: '#e9d7ab',
+    $pageDim: 'rgba(0, 0, 0, 0.6)',
+    $veil: 'rgba(255, 255, 255, 0.5)',
+    $accent: '#7a2e0e',
+    $muted: '#5c4426',
+    $texture: true,
+  },
+  // Dark for reading in bed: light warm text on a near-black page, well over 7:1.
+  night: {
+    $primaryTextColor: '#eadcc0',
+    $primaryTextShadowColor: 'rgba(0, 0, 0, 0)',
+    $buttonGlow: 'rgba(0, 0, 0, 0)',
+    $bronze: '#8c6a3e',
+    $page: '#17120d',
+    $pageDim: 'rgba(0, 0, 0, 0.75)',
+    $veil: 'rgba(0, 0, 0, 0.55)',
+    $accent: '#f0b27a',
+    $muted: '#c9b28c',
+    $texture: false,
+  },
+} as const
+
+/** Pure so it can be tested for any window and look; the app builds it from the window at load time. */
+export function buildStyleVariables(window: { width: number; height: number }, look: Look = defaultLook) {
+  const $rem = window.width / 38
+  const $reh = window.height / 38
+  // The unit of every type size: `$rem`, but no more than half of `$reh` (a wide window would make
+  // text taller than the rows sized by `$reh`), at least the readable minimum, times the reader's step.
+  const $textScale = TEXT_STEPS[look.textStep] ?? 1
+  const $text = Math.max(MIN_TEXT_UNIT, Math.min($rem, 0.5 * $reh)) * $textScale
   return {
     $grey: '#2c3e50',
-    $primaryTextColor: '#371B07',
     $zelda: 'CinzelDecorative-Bold',
     $regular: 'OpenSans-Regular',
     $bold: 'OpenSans-Bold',
     $italic: 'OpenSans-Italic',
     $bolditalic: 'OpenSans-BoldItalic',
-    $primaryTextShadowColor: 'rgba(255, 127, 80, 0.75)',
     $primaryTextShadowOffset: { width: -1, height: 1 },
     $primaryTextShadowRadius: 4,
-    $rem: window.width / 38,
-    $reh: window.height / 38,
+    ...palettes[look.theme],
+    $rem,
+    $reh,
+    $text,
+    $textScale,
+    $theme: look.theme,
+    $reducedMotion: look.reducedMotion,
     windowWidth: window.width,
     windowHeight: window.height,
   }
@@ -38,7 +87,56 @@ export function appFrame(window: { width: number; height: number }, os: string =
   return { width, height: window.height }
 }
 
-/** Built once: a rotation or window change does not update the sizes. */
-export const styleVariables: StyleVariables = buildStyleVariables(appFrame(Dimensions.get('window')))
+const frame = appFrame(Dimensions.get('window'))
 
-export const { $rem, $reh } = styleVariables
+/**
+ * The sizes and colours of the current look. Built once from the window (a rotation or window
+ * change does not update the sizes) and refilled in place when the look changes, so values read
+ * while drawing are always the current look's.
+ */
+export const styleVariables: StyleVariables = buildStyleVariables(frame)
+
+let currentKey = lookKey(defaultLook)
+
+function lookKey(look: Look): string {
+  return `${look.theme}/${look.textStep}/${look.reducedMotion ? 1 : 0}`
+}
+
+/** The current look's key: pages are keyed by it, so a change draws them afresh. */
+export function currentLookKey(): string {
+  return currentKey
+}
+
+/** Makes `look` current; true when it changed anything. */
+export function setLook(look: Look): boolean {
+  const key = lookKey(look)
+  if (key === currentKey) return false
+  currentKey = key
+  Object.assign(styleVariables, buildStyleVariables(frame, look))
+  return true
+}
+
+/**
+ * A style sheet made from the current look. Each look's sheet is created once, the first time a
+ * style of it is read, and kept: drawing reads a cached sheet, never builds one.
+ */
+export function themed<T extends StyleSheet.NamedStyles<T>>(make: (sv: StyleVariables) => T): T {
+  const sheets = new Map<string, T>()
+  const sheet = (): T => {
+    let made = sheets.get(currentKey)
+    if (!made) {
+      made = StyleSheet.create(make(styleVariables))
+      sheets.set(currentKey, made)
+    }
+    return made
+  }
+  return new Proxy({} as T, {
+    get: (_target, name) => sheet()[name as keyof T],
+    has: (_target, name) => name in sheet(),
+    ownKeys: () => Reflect.ownKeys(sheet()),
+    getOwnPropertyDescriptor: (_target, name) => {
+      const value = sheet()[name as keyof T]
+      return value === undefined ? undefined : { value, enumerable: true, configurable: true, writable: false }
+    },
+  })
+}

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, type ReactNode } from 'react'
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native'
+import { Animated, Platform, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from '../widgets/Background'
 import { BottomEdge, LeftEdge, TopEdge } from '../widgets/edges'
 import { Gap } from '../widgets/Gap'
@@ -33,7 +33,7 @@ export const DRAWER_ANIMATION_MS = 250
 export function animateDrawer(value: Animated.Value, open: boolean): void {
   Animated.timing(value, {
     toValue: open ? DRAWER_OPEN_VALUE : DRAWER_CLOSED_VALUE,
-    duration: DRAWER_ANIMATION_MS,
+    duration: sv.$reducedMotion ? 0 : DRAWER_ANIMATION_MS,
     useNativeDriver: Platform.OS !== 'web',
   }).start()
 }
@@ -105,7 +105,7 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   panel: { position: 'absolute', top: 0, right: 0, bottom: 0, flexDirection: 'row', zIndex: 100, elevation: 20 },
   handle: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 0.2 * sv.$rem },
   body: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
@@ -113,4 +113,4 @@ const styles = StyleSheet.create({
   // On tall phones 2 $reh is wider than the panel allows; the width bound keeps the title whole.
   title: { fontFamily: sv.$zelda, fontSize: Math.min(2 * sv.$reh, 3.2 * sv.$rem), color: sv.$primaryTextColor },
   menu: { flex: 1 },
-})
+}))

@@ -1,8 +1,8 @@
 import { memo } from 'react'
-import { Image, StyleSheet, View } from 'react-native'
+import { Image, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import type { AppDispatch } from '../state/store'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { texts } from '../content'
 import { setInfoModalVisible } from '../engine'
 import { Backpack } from '../screens/game'
@@ -87,14 +87,14 @@ export const Header = memo(function Header() {
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   bar: { height: 5 * sv.$rem, width: sv.windowWidth, flexDirection: 'row', zIndex: 10 },
   book: { flex: 40, flexDirection: 'row', alignItems: 'center' },
   art: { flex: 30, alignSelf: 'stretch', overflow: 'visible' },
   artImage: { width: '100%', height: '100%' },
   continue: { flex: 75, alignItems: 'center', justifyContent: 'center' },
   continueButton: { width: '90%', height: 1.8 * sv.$reh },
-  continueLabel: { fontSize: 1.6 * sv.$rem },
+  continueLabel: { fontSize: 1.6 * sv.$text },
   shards: { flex: 26, justifyContent: 'center', alignItems: 'center' },
   strip: { flex: 11 },
-})
+}))

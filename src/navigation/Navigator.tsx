@@ -4,6 +4,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { restoreProgress } from '../engine/restore'
 import { useServices } from '../state/servicesContext'
 import { FadeInPage } from '../widgets/FadeInPage'
+import { useLook } from '../widgets/look'
 import { DrawerFrame } from './DrawerFrame'
 import { handleBackPress, loading, setPage } from '../state/navi/naviActions'
 import type { NaviState } from '../state/navi/naviTypes'
@@ -19,13 +20,15 @@ export function _renderPage(
   navi: Pick<NaviState, 'loading' | 'props'> & { page: string },
   table: PageTable = pages,
   guard: Omit<PageGuardProps, 'children'> | null = null,
+  lookKey = '',
 ): ReactElement | null {
   if (navi.loading) return null
   const entry = pageEntry(navi.page, table)
   if (!entry) return <Text testID="page-unknown">LOL</Text>
-  // Keyed by page, so a page change mounts a fresh screen that fades in.
+  // Keyed by page, so a page change mounts a fresh screen that fades in; and by the look, so a
+  // changed reading setting draws the page again in it.
   return (
-    <FadeInPage key={navi.page}>
+    <FadeInPage key={`${navi.page}|${lookKey}`}>
       {guard ? (
         <PageErrorBoundary {...guard}>
           <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
@@ -47,6 +50,7 @@ export function Navigator({ table = pages }: { table?: PageTable }) {
   const page = useAppSelector(selectPage)
   const isLoading = useAppSelector(selectLoading)
   const props = useAppSelector(selectPageProps)
+  const lookKey = useLook()
 
   useEffect(() => {
     void dispatch(loading(true))
@@ -56,5 +60,5 @@ export function Navigator({ table = pages }: { table?: PageTable }) {
   }, [dispatch, services])
 
   const guard = { log: services.log, onLeave: () => void dispatch(setPage('library')) }
-  return _renderPage({ loading: isLoading, page, props }, table, guard)
+  return _renderPage({ loading: isLoading, page, props }, table, guard, lookKey)
 }

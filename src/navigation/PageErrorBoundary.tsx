@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { Text, View } from 'react-native'
+import { themed } from '../kernel/styleVariables'
 import type { Logger } from '../kernel/services'
 import { Background } from '../widgets/Background'
 import { FramedButton } from '../widgets/FramedButton'
@@ -44,7 +44,7 @@ export class PageErrorBoundary extends Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   page: { flex: 1, justifyContent: 'center', padding: 2 * sv.$rem },
-  text: { fontFamily: sv.$regular, fontSize: 2.2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
-})
+  text: { fontFamily: sv.$regular, fontSize: 2.2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
+}))

@@ -1,24 +1,37 @@
 import { useFonts } from 'expo-font'
 import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { View } from 'react-native'
 import { Provider } from 'react-redux'
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context'
 import { isConnected } from '../engine/network'
 import { Navigator } from '../navigation/Navigator'
 import type { Services } from '../kernel/services'
 import { Background } from '../widgets/Background'
+import { useLook } from '../widgets/look'
 import { config } from '../kernel/config'
 import { fontMap } from './fonts'
 import { ServicesProvider } from '../state/servicesContext'
 import { DialogStackProvider } from '../widgets/dialogStack'
 import type { AppStore } from '../state/store'
 import { decideHiddenStatusBar, topInset } from './statusBarRule'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { themed } from '../kernel/styleVariables'
 
 export const SPLASH_FADE_MS = 1000
 
 type Props = { services: Services; store: AppStore }
+
+/** The window's background and status bar in the reader's look. */
+function LookChrome({ hiddenStatusBar }: { hiddenStatusBar: boolean }) {
+  const key = useLook()
+  return (
+    <>
+      <Background big key={key} />
+      {/* Edge-to-edge: the bar is translucent over a transparent background. */}
+      <StatusBar style={sv.$theme === 'night' ? 'light' : 'dark'} hidden={hiddenStatusBar} />
+    </>
+  )
+}
 
 /** The root's tree over a given store and services; `AppRoot` is this over the app's own. */
 export function AppShell({ services, store }: Props) {
@@ -74,9 +87,7 @@ export function AppShell({ services, store }: Props) {
         <DialogStackProvider>
         <SafeAreaProvider>
           <View style={styles.root} testID="app-root">
-            <Background big />
-            {/* Edge-to-edge: the bar is translucent over a transparent background. */}
-            <StatusBar style="dark" hidden={hiddenStatusBar} />
+            <LookChrome hiddenStatusBar={hiddenStatusBar} />
             <SafeAreaView
               testID="app-content"
               edges={os === 'ios' ? ['top', 'left', 'right'] : []}
@@ -93,8 +104,8 @@ export function AppShell({ services, store }: Props) {
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   root: { flex: 1 },
   // The app's own column: the whole window on phones, a centred phone-shaped one in wide browsers.
   frame: { width: sv.windowWidth, maxWidth: '100%', alignSelf: 'center', overflow: 'hidden' },
-})
+}))

@@ -1,6 +1,6 @@
 import { Fragment, memo, type ReactNode } from 'react'
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { themed } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
 import { Gap } from './Gap'
@@ -62,7 +62,7 @@ export const FramedButton = memo(function FramedButton({
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   box: {
     width: '80%',
     height: 4 * sv.$rem,
@@ -75,14 +75,14 @@ const styles = StyleSheet.create({
   },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255, 255, 255, 0.5)',
+    backgroundColor: sv.$veil,
     zIndex: 1000000,
     elevation: 9,
   },
   frame: {
     ...StyleSheet.absoluteFill,
     borderWidth: 1,
-    borderColor: '#825a2c',
+    borderColor: sv.$bronze,
     borderRadius: 2,
     overflow: 'hidden',
   },
@@ -97,12 +97,12 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: sv.$zelda,
-    fontSize: 2 * sv.$rem,
+    fontSize: 2 * sv.$text,
     // Capitals leave the font's descent empty; this brings them to the optical middle.
     paddingTop: 0.4 * sv.$rem,
     color: sv.$primaryTextColor,
-    textShadowColor: 'rgba(255, 127, 80, 0.75)',
+    textShadowColor: sv.$buttonGlow,
     textShadowOffset: { width: -1, height: 1 },
     textShadowRadius: 4,
   },
-})
+}))

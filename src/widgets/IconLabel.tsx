@@ -1,7 +1,6 @@
 import { memo } from 'react'
 import {
   Image,
-  StyleSheet,
   View,
   type FlexAlignType,
   type ImageSourcePropType,
@@ -10,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { ShadowText } from './ShadowText'
 import { SoundTouchable } from './SoundTouchable'
 
@@ -78,9 +77,9 @@ export const IconLabel = memo(function IconLabel({
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: sv.$zelda, textAlign: 'center' },
   fill: { flex: 1 },
   column: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
-})
+}))

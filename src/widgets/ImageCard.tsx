@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react'
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
 import { fitTitleSize } from './fitText'
@@ -87,7 +87,7 @@ export const ImageCard = memo(function ImageCard({
           <RightEdge right={-2} />
           {title !== undefined && (
             <View style={styles.titles}>
-              <ShadowText style={[styles.title, { fontSize: fitTitleSize(title, TITLE_WIDTH, TITLE_SIZE) }]}>
+              <ShadowText style={[styles.title, { fontSize: fitTitleSize(title, TITLE_WIDTH, 4.5 * sv.$text) }]}>
                 {title}
               </ShadowText>
               {subtitle !== undefined && <ShadowText style={styles.subtitle}>{subtitle}</ShadowText>}
@@ -109,22 +109,21 @@ export const ImageCard = memo(function ImageCard({
 
 // Cards span the window; the title sits in the right 60 % of it, inside its edges.
 const TITLE_WIDTH = 0.6 * sv.windowWidth - 16
-const TITLE_SIZE = 4.5 * sv.$rem
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   card: { width: '100%' },
   row: { flexDirection: 'row', height: 7 * sv.$reh },
   picture: { flex: 40 },
   pictureImage: { width: '105%' },
   description: { flex: 60, overflow: 'hidden', justifyContent: 'center' },
   titles: { alignItems: 'center' },
-  title: { fontFamily: sv.$zelda, fontSize: TITLE_SIZE, color: sv.$primaryTextColor, textAlign: 'center' },
-  subtitle: { fontFamily: sv.$zelda, fontSize: 0.75 * sv.$reh, color: sv.$primaryTextColor, textAlign: 'center' },
+  title: { fontFamily: sv.$zelda, fontSize: 4.5 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
+  subtitle: { fontFamily: sv.$zelda, fontSize: Math.min(0.75 * sv.$reh, 1.8 * sv.$text), color: sv.$primaryTextColor, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   stats: { alignItems: 'center' },
   scoreLine: { textAlign: 'center', color: sv.$primaryTextColor },
-  scoreWord: { fontFamily: sv.$zelda, fontSize: 2 * sv.$rem },
-  points: { fontFamily: sv.$bold, fontSize: 2 * sv.$rem },
-  max: { fontFamily: sv.$regular, fontSize: 1.5 * sv.$rem, color: 'grey' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#f1f2f6', opacity: 0.7, zIndex: 1000000, elevation: 9 },
-})
+  scoreWord: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text },
+  points: { fontFamily: sv.$bold, fontSize: 2 * sv.$text },
+  max: { fontFamily: sv.$regular, fontSize: 1.5 * sv.$text, color: sv.$muted },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: sv.$veil, opacity: 1, zIndex: 1000000, elevation: 9 },
+}))

@@ -1,7 +1,7 @@
 import { createContext, memo, useContext, useEffect, useRef, type ReactNode } from 'react'
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native'
 import Modal from 'react-native-modal'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { useDialogStack } from './dialogStack'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
@@ -77,6 +77,10 @@ export const ModalFrame = memo(function ModalFrame({
       customBackdrop={backdrop}
       backdropOpacity={0.8}
       backdropTransitionOutTiming={0}
+      // Reduced motion: the dialog is there at once, with no slide.
+      animationInTiming={sv.$reducedMotion ? 1 : 300}
+      animationOutTiming={sv.$reducedMotion ? 1 : 300}
+      backdropTransitionInTiming={sv.$reducedMotion ? 1 : 300}
       // The web has no native driver; there the content stays drawn while it slides.
       useNativeDriver={Platform.OS !== 'web'}
       hideModalContentWhileAnimating
@@ -99,7 +103,7 @@ export const ModalFrame = memo(function ModalFrame({
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   backdrop: { flex: 1, backgroundColor: '#000' },
   frame: {
     // A share of the app's column, centred, so dialogs keep to it in a wide browser window too.
@@ -120,4 +124,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-})
+}))

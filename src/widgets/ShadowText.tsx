@@ -1,6 +1,6 @@
 import { memo } from 'react'
-import { StyleSheet, Text, type TextProps } from 'react-native'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { Text, type TextProps } from 'react-native'
+import { themed } from '../kernel/styleVariables'
 
 type Props = TextProps & { noShadow?: boolean }
 
@@ -13,10 +13,10 @@ export const ShadowText = memo(function ShadowText({ children, style, noShadow =
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   shadow: {
     textShadowColor: sv.$primaryTextShadowColor,
     textShadowOffset: sv.$primaryTextShadowOffset,
     textShadowRadius: sv.$primaryTextShadowRadius,
   },
-})
+}))

@@ -1,10 +1,10 @@
 import { memo } from 'react'
-import { Image, StyleSheet, View, type ImageSourcePropType, type ImageStyle } from 'react-native'
+import { Image, View, type ImageSourcePropType, type ImageStyle } from 'react-native'
 import { lookupImage } from './images'
+import { themed } from '../kernel/styleVariables'
 
 // Thickness of a strip; the default offsets (-5, -6) let it straddle the border.
 export const EDGE_THICKNESS = 12
-const BRONZE = '#825a2c'
 
 type Side = 'top' | 'bottom' | 'left' | 'right'
 
@@ -48,10 +48,10 @@ export const LeftEdge = memo(function LeftEdge({ src, left = -6, zIndex = 99 }: 
   return <Edge side="left" src={src} offset={left} zIndex={zIndex} />
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   edge: { position: 'absolute' },
   // Without the picture, a thin bronze line along the middle of the strip.
   plain: { alignItems: 'center', justifyContent: 'center' },
-  lineH: { alignSelf: 'stretch', height: 2, backgroundColor: BRONZE },
-  lineV: { flex: 1, width: 2, backgroundColor: BRONZE },
-})
+  lineH: { alignSelf: 'stretch', height: 2, backgroundColor: sv.$bronze },
+  lineV: { flex: 1, width: 2, backgroundColor: sv.$bronze },
+}))

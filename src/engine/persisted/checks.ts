@@ -108,3 +108,15 @@ export function knownBookEntries(value: unknown, books: KnownBooks): { kept: Boo
   }
   return { kept, whole }
 }
+
+/** Reading settings as the settings dialog writes them: a step of the four, and known choices. */
+export function isReaderSettings(v: unknown): boolean {
+  if (!isRecord(v)) return false
+  return (
+    Number.isInteger(v.textStep) &&
+    (v.textStep as number) >= 0 &&
+    (v.textStep as number) <= 3 &&
+    ['parchment', 'night', 'system'].includes(v.theme as string) &&
+    ['system', 'on', 'off'].includes(v.reducedMotion as string)
+  )
+}

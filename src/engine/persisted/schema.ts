@@ -5,7 +5,8 @@
  */
 import type { AppThunk, RootState } from '../../state/store'
 import type { Books, ChapterData } from '../../state/game/types'
-import { setMute } from '../../state/navi/naviActions'
+import { setMute, setReading } from '../../state/navi/naviActions'
+import { defaultReaderSettings, type ReaderSettings } from '../../state/navi/naviTypes'
 import {
   setBooks,
   setChapterData,
@@ -15,7 +16,7 @@ import {
   setRated,
   setTutorialSeen,
 } from '../gameActions'
-import { isFiniteNumber, isFlag, isPlayableState, isStringList, knownBookEntries, type KnownBooks } from './checks'
+import { isFiniteNumber, isFlag, isReaderSettings, isPlayableState, isStringList, knownBookEntries, type KnownBooks } from './checks'
 
 /** Fate Shards of a first launch. */
 export const FIRST_LAUNCH_SHARDS = 9
@@ -71,6 +72,17 @@ export const schema = {
     absent: false,
     check: (v) => typeof v === 'boolean',
     apply: (mute) => setMute(mute),
+    inUserRecord: false,
+    inReview: false,
+  }),
+  reading: field<ReaderSettings>({
+    key: 'kestro_reading',
+    mirrors: (s) => s.navi.reading,
+    encoding: 'json',
+    present: 'once a reading setting (text size, theme, motion) has been changed',
+    absent: defaultReaderSettings,
+    check: isReaderSettings,
+    apply: (reading) => setReading(reading),
     inUserRecord: false,
     inReview: false,
   }),

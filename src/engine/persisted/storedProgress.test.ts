@@ -4,11 +4,15 @@ import { fixtureRegistry } from '../../../testkit/fixtures/fixtureBook'
 import { memoryServices, MemoryStorage } from '../../../testkit/memoryServices'
 import { makeStore } from '../../state/store'
 import { restoreProgress } from '../restore'
-import { persistedOf, schema, storedNames } from '.'
+import { persistedOf, schema, storedNames, type StoredName } from '.'
 
 // `storage` is the storage map of an installation of the app before the stored keys had one table
 // (a book started, turns with an achievement, a death and a checkpoint, a finished chapter, a
 // chapter switch, sound off, the tour seen, rated); `restored` is what that app restored from it.
+// Keys added since those installations: absent from the fixture, so they are left out of the comparison.
+const addedSince: StoredName[] = ['reading']
+const earlierNames = storedNames.filter((name) => !addedSince.includes(name))
+
 function restoreFixture() {
   const storage = new MemoryStorage(stored.storage)
   const services = { ...memoryServices({ storage }), bookRegistry: fixtureRegistry }
@@ -30,13 +34,14 @@ describe('progress stored by earlier installations', () => {
     const { store, done, services } = restoreFixture()
     await done
     const rewritten = new MemoryStorage()
-    await persistedOf({ ...services, storage: rewritten }).writeFrom(store.getState(), storedNames)
+    await persistedOf({ ...services, storage: rewritten }).writeFrom(store.getState(), earlierNames)
     expect(Object.fromEntries(rewritten.data)).toEqual(stored.storage)
   })
 
-  it('names every stored key once, and only keys the app has always used', () => {
+  it('names every stored key once, and only keys the app has always used or newly added', () => {
     const keys = storedNames.map((name) => schema[name].key)
     expect(new Set(keys).size).toBe(keys.length)
-    expect([...keys].sort()).toEqual(Object.keys(stored.storage).sort())
+    expect(earlierNames.map((name) => schema[name].key).sort()).toEqual(Object.keys(stored.storage).sort())
+    expect(addedSince.map((name) => schema[name].key).every((key) => key.startsWith('kestro_'))).toBe(true)
   })
 })

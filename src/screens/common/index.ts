@@ -1,4 +1,3 @@
 /** Parts several pages use: marked-up text, the info dialog's content, the review prompt, hooks. */
 export { renderInfoModalContent } from './infoModalContent'
 export { useOncePerShowing, useRegistry } from './hooks'
-export { textRem } from './units'

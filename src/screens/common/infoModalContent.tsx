@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from 'react'
-import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native'
-import { styleVariables as sv } from '../../kernel/styleVariables'
-import { textRem } from './units'
+import { ScrollView, View, type ImageSourcePropType } from 'react-native'
+import { themed } from '../../kernel/styleVariables'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { StyledText } from './styledText'
@@ -43,16 +42,16 @@ export function renderInfoModalContent(
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   column: { flex: 1, alignSelf: 'stretch', marginLeft: 2 * sv.$rem, marginRight: 2 * sv.$rem },
   body: { alignItems: 'center', paddingTop: 2 * sv.$reh },
   rounded: { borderRadius: 8, overflow: 'hidden' },
   square: { borderRadius: 0 },
-  title: { fontSize: 3 * textRem, textAlign: 'center', color: sv.$primaryTextColor, fontFamily: sv.$regular },
+  title: { fontSize: 3 * sv.$text, textAlign: 'center', color: sv.$primaryTextColor, fontFamily: sv.$regular },
   description: {
-    fontSize: 2 * textRem,
+    fontSize: 2 * sv.$text,
     textAlign: 'center',
     color: sv.$primaryTextColor,
     fontFamily: sv.$regular,
   },
-})
+}))

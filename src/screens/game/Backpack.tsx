@@ -1,8 +1,7 @@
 import { memo, type ReactNode } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
-import { styleVariables as sv } from '../../kernel/styleVariables'
-import { textRem } from '../common/units'
+import { themed } from '../../kernel/styleVariables'
 import {
   backpackItems,
   setAchievementComboModalVisible,
@@ -170,27 +169,27 @@ export const Backpack = memo(function Backpack() {
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   fill: { flex: 1, alignSelf: 'stretch' },
   column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
   glossaryTitle: {
     fontFamily: sv.$bold,
     fontWeight: 'bold',
-    fontSize: 3 * textRem,
+    fontSize: 3 * sv.$text,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     textTransform: 'capitalize',
     marginBottom: sv.$reh,
   },
-  text: { fontFamily: sv.$regular, fontSize: 2 * textRem, color: sv.$primaryTextColor, textAlign: 'center' },
+  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
   heading: {
     fontFamily: sv.$zelda,
-    fontSize: 3 * textRem,
+    fontSize: 3 * sv.$text,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     marginTop: 2 * sv.$reh,
   },
   items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 2 * sv.$rem },
   item: { alignItems: 'center', margin: sv.$rem },
-  count: { fontFamily: sv.$bold, fontSize: 1.8 * textRem, color: sv.$primaryTextColor },
-})
+  count: { fontFamily: sv.$bold, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor },
+}))

@@ -1,7 +1,6 @@
 import { memo } from 'react'
-import { Image, StyleSheet, View } from 'react-native'
-import { styleVariables as sv } from '../../kernel/styleVariables'
-import { textRem } from '../common/units'
+import { Image, View } from 'react-native'
+import { themed, styleVariables as sv } from '../../kernel/styleVariables'
 import type { NormalisedPage } from '../../content/types'
 import { bookTextView } from '../../engine'
 import { Gap } from '../../widgets/Gap'
@@ -72,8 +71,8 @@ export const BookText = memo(function BookText({ page, dead }: Props) {
   }
 })
 
-const styles = StyleSheet.create({
-  text: { fontFamily: sv.$regular, fontSize: 2.2 * textRem, color: sv.$primaryTextColor },
+const styles = themed((sv) => ({
+  text: { fontFamily: sv.$regular, fontSize: 2.2 * sv.$text, color: sv.$primaryTextColor },
   // The picture spans the window, running under the text's inner margin.
   picture: {
     width: 38 * sv.$rem,
@@ -83,4 +82,4 @@ const styles = StyleSheet.create({
     marginVertical: sv.$reh,
   },
   centred: { alignItems: 'center' },
-})
+}))

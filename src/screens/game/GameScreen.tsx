@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { ScrollView, StyleSheet, View } from 'react-native'
+import { ScrollView, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
 import type { RootState } from '../../state/store'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed, styleVariables as sv } from '../../kernel/styleVariables'
 import { mandatoryUpdateMessage } from '../../content/texts'
 import type { BookEntry, EffectRecord } from '../../content/types'
 import {
@@ -27,7 +27,6 @@ import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage } from '../../widgets/images'
 import { ShadowText } from '../../widgets/ShadowText'
 import { Backpack } from './Backpack'
-import { textRem } from '../common/units'
 import { BookText } from './BookText'
 import { HeaderRow } from './HeaderRow'
 import { useRegistry } from '../common/hooks'
@@ -224,7 +223,7 @@ export function GameScreen() {
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   page: { flex: 1 },
   effects: {
     height: 2 * sv.$reh,
@@ -237,7 +236,7 @@ const styles = StyleSheet.create({
   checkpoint: { height: 1.5 * sv.$reh, alignItems: 'center', justifyContent: 'center', zIndex: 4 },
   checkpointText: {
     color: 'green',
-    fontSize: 1.5 * textRem,
+    fontSize: 1.5 * sv.$text,
     fontFamily: sv.$regular,
   },
   progress: { height: 0.4 * sv.$rem, backgroundColor: sv.$primaryTextShadowColor, zIndex: 20 },
@@ -245,4 +244,4 @@ const styles = StyleSheet.create({
   textBox: { padding: 20, alignItems: 'stretch' },
   options: { padding: 20 },
   tourBand: { position: 'absolute', top: 150, left: 0, right: 0, height: '10%' },
-})
+}))

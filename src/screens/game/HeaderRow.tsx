@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed } from '../../kernel/styleVariables'
 import { texts } from '../../content/texts'
 import type { BookEntry, ResourceSlot } from '../../content/types'
 import {
@@ -129,7 +129,7 @@ export const HeaderRow = memo(function HeaderRow({ book }: { book: BookEntry }) 
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   header: { height: 5 * sv.$rem, flexDirection: 'row', zIndex: 10 },
   share: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 2 },
-})
+}))

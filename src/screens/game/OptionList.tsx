@@ -1,9 +1,8 @@
 import { memo, useEffect, useRef } from 'react'
-import { Platform, StyleSheet, View } from 'react-native'
+import { Platform, View } from 'react-native'
 import { useAppDispatch } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
-import { styleVariables as sv } from '../../kernel/styleVariables'
-import { textRem } from '../common/units'
+import { themed } from '../../kernel/styleVariables'
 import {
   calculateStats,
   openOtherOptions,
@@ -133,7 +132,7 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   // Long titles wrap: the button grows from its 5 $rem instead of spilling out of its frame.
   decision: {
     height: 'auto',
@@ -143,6 +142,6 @@ const styles = StyleSheet.create({
     paddingVertical: 0.6 * sv.$rem,
     paddingHorizontal: 1.5 * sv.$rem,
   },
-  label: { fontSize: 2 * textRem },
-  decisionLabel: { fontSize: 2.2 * textRem, textAlign: 'center', flexShrink: 1 },
-})
+  label: { fontSize: 2 * sv.$text },
+  decisionLabel: { fontSize: 2.2 * sv.$text, textAlign: 'center', flexShrink: 1 },
+}))

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react'
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { Image, Text, View, type ImageSourcePropType } from 'react-native'
+import { themed } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, LeftEdge, TopEdge } from '../../widgets/edges'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
@@ -31,12 +31,12 @@ export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   card: { height: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
   cover: { flex: 1, overflow: 'hidden' },
   coverImage: { width: '100%', height: '100%' },
   text: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sv.$rem },
-  title: { fontFamily: sv.$bold, fontWeight: 'bold', fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
-  subtitle: { fontFamily: sv.$regular, fontSize: 1.5 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', marginBottom: 0.4 * sv.$reh },
+  title: { fontFamily: sv.$bold, fontWeight: 'bold', fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
+  subtitle: { fontFamily: sv.$regular, fontSize: 1.5 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center', marginBottom: 0.4 * sv.$reh },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
-})
+}))

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import type { RootState } from '../../state/store'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed } from '../../kernel/styleVariables'
 import {
   chapterCardState,
   chapterChoice,
@@ -113,10 +113,10 @@ export function ChaptersScreen() {
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   page: { flex: 1 },
   play: { width: '60%', height: 3 * sv.$rem },
-  playLabel: { fontSize: 1.5 * sv.$rem },
-  dialogText: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', paddingHorizontal: 3 * sv.$rem },
+  playLabel: { fontSize: 1.5 * sv.$text },
+  dialogText: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center', paddingHorizontal: 3 * sv.$rem },
   ok: { width: '50%' },
-})
+}))

@@ -1,8 +1,8 @@
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { config } from '../../kernel/config'
 import { useAppDispatch } from '../../state/hooks'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed } from '../../kernel/styleVariables'
 import { setInfoModalVisible } from '../../engine'
 import { renderInfoModalContent } from '../common'
 import { Background } from '../../widgets/Background'
@@ -83,14 +83,14 @@ export function FaqScreen() {
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   page: { flex: 1 },
   stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stripButton: { width: '50%', height: 26 },
-  stripLabel: { fontSize: 1.5 * sv.$rem },
+  stripLabel: { fontSize: 1.5 * sv.$text },
   body: {},
   column: { margin: 20 },
-  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$rem, color: sv.$primaryTextColor, marginVertical: sv.$reh },
-  question: { fontFamily: sv.$bold, fontWeight: 'bold', fontSize: 1.8 * sv.$rem, color: sv.$primaryTextColor },
-  answer: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$rem, color: sv.$primaryTextColor, marginTop: 4 },
-})
+  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, marginVertical: sv.$reh },
+  question: { fontFamily: sv.$bold, fontWeight: 'bold', fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor },
+  answer: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor, marginTop: 4 },
+}))

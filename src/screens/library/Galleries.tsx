@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import type { AppDispatch } from '../../state/store'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed } from '../../kernel/styleVariables'
 import type { AchievementRecord, CollectibleRecord, NormalisedChapter } from '../../content/types'
 import { setAchievement, setAchievementModalVisible } from '../../engine'
 import { useRegistry } from '../common/hooks'
@@ -104,8 +104,8 @@ export function CollectiblesScreen() {
   return <GalleryPage page="collectibles" title="Rare itemS" image="collectibles" blocks={blocks} />
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   page: { flex: 1 },
   block: { paddingTop: sv.$reh, paddingBottom: sv.$reh, paddingHorizontal: 6 },
-  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', marginBottom: sv.$reh },
-})
+  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center', marginBottom: sv.$reh },
+}))

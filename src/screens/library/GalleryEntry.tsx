@@ -1,6 +1,6 @@
 import { memo } from 'react'
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from '../../widgets/edges'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
@@ -48,7 +48,7 @@ export const GalleryEntry = memo(function GalleryEntry({ title, picture, gained,
 export const AchievementEntry = GalleryEntry
 export const CollectibleEntry = (props: Omit<Props, 'onGround'>) => <GalleryEntry {...props} onGround />
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   row: { height: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
   picture: { flex: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   image: { width: '90%', height: '90%' },
@@ -56,10 +56,10 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: sv.$bold,
     fontWeight: 'bold',
-    fontSize: 2 * sv.$rem,
+    fontSize: 2 * sv.$text,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     textTransform: 'capitalize',
   },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#f1f2f6', opacity: 0.75, zIndex: 1000000, elevation: 9 },
-})
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: sv.$veil, opacity: 1, zIndex: 1000000, elevation: 9 },
+}))

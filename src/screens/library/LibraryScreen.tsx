@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
-import { StyleSheet, Text, TextInput, View } from 'react-native'
+import { Text, TextInput, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed } from '../../kernel/styleVariables'
 import {
   bookChoice,
   handleStartBook,
@@ -194,26 +194,26 @@ export function LibraryScreen({ brandNew = false }: Props) {
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   page: { flex: 1 },
   stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stripButton: { width: '90%', height: 26 },
-  stripLabel: { fontSize: 1.5 * sv.$rem },
+  stripLabel: { fontSize: 1.5 * sv.$text },
   cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
-  cardLabel: { fontSize: 1.4 * sv.$rem },
-  dialogText: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', paddingHorizontal: 3 * sv.$rem },
-  welcomeTitle: { fontFamily: sv.$zelda, fontSize: 2.6 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  cardLabel: { fontSize: 1.4 * sv.$text },
+  dialogText: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center', paddingHorizontal: 3 * sv.$rem },
+  welcomeTitle: { fontFamily: sv.$zelda, fontSize: 2.6 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
   dialogButton: { width: '50%' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   halfButton: { width: '40%' },
   input: {
     width: '80%',
     borderWidth: 1,
-    borderColor: '#825a2c',
+    borderColor: sv.$bronze,
     padding: sv.$rem,
     fontFamily: sv.$regular,
-    fontSize: 2 * sv.$rem,
+    fontSize: 2 * sv.$text,
     color: sv.$primaryTextColor,
     backgroundColor: 'rgba(255, 255, 255, 0.6)',
   },
-})
+}))

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed, styleVariables as sv } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge } from '../../widgets/edges'
 import { fitTitleSize } from '../../widgets/fitText'
@@ -8,7 +8,7 @@ import { fitTitleSize } from '../../widgets/fitText'
 type Props = { image: ImageSourcePropType; title: string; strip?: ReactNode; withStrip?: boolean }
 
 export const PICTURE_HEIGHT = 300
-const TITLE_SIZE = 5 * sv.$rem
+const titleSize = () => 5 * sv.$text
 export const STRIP_HEIGHT = 30
 
 /** The picture at the top of a page outside the game, darkened under its title, with an optional strip below. */
@@ -21,7 +21,7 @@ export function PageHeader({ image, title, strip, withStrip = false }: Props) {
         <BottomEdge />
         <Text
           accessibilityRole="header"
-          style={[styles.title, { fontSize: fitTitleSize(title, sv.windowWidth - 24, TITLE_SIZE) }]}
+          style={[styles.title, { fontSize: fitTitleSize(title, sv.windowWidth - 24, titleSize()) }]}
         >
           {title}
         </Text>
@@ -38,17 +38,17 @@ export function PageHeader({ image, title, strip, withStrip = false }: Props) {
 
 export const headerHeight = (withStrip: boolean) => PICTURE_HEIGHT + (withStrip ? STRIP_HEIGHT : 0)
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   fill: { flex: 1 },
   picture: { height: PICTURE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   title: {
     fontFamily: sv.$zelda,
-    fontSize: TITLE_SIZE,
+    fontSize: 5 * sv.$text,
     color: '#fff',
     textShadowColor: sv.$primaryTextShadowColor,
     textShadowOffset: sv.$primaryTextShadowOffset,
     textShadowRadius: sv.$primaryTextShadowRadius,
   },
   strip: { height: STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-})
+}))

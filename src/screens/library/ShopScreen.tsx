@@ -1,7 +1,7 @@
 import { useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { useAppDispatch } from '../../state/hooks'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed } from '../../kernel/styleVariables'
 import { creditOfferShards } from '../../engine'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../widgets/edges'
@@ -73,8 +73,8 @@ export function ShopScreen({ offers = rewardedOffers }: Props) {
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   page: { flex: 1 },
   body: { padding: 3 * sv.$rem, minHeight: 30 * sv.$reh },
-  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
-})
+  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
+}))

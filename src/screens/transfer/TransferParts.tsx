@@ -1,8 +1,8 @@
 /** Pieces that the save/load and migration screens share: the once-only network check, texts, the id field. */
 import { useEffect, useState } from 'react'
-import { StyleSheet, Text, TextInput, View } from 'react-native'
+import { Text, TextInput, View } from 'react-native'
 import { useServices } from '../../state/servicesContext'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { themed } from '../../kernel/styleVariables'
 import { isOnline } from '../../engine'
 import { Gap } from '../../widgets'
 
@@ -66,21 +66,21 @@ export function IdField({ label, value, onChangeText, testID }: FieldProps) {
   )
 }
 
-export const styles = StyleSheet.create({
+export const styles = themed((sv) => ({
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingBottom: 4 * sv.$reh },
   column: { width: '100%', alignItems: 'center' },
-  title: { fontFamily: sv.$zelda, fontSize: 28, color: '#000', textAlign: 'center' },
+  title: { fontFamily: sv.$zelda, fontSize: 28, color: sv.$primaryTextColor, textAlign: 'center' },
   text: {
     fontFamily: sv.$regular,
     fontSize: 18,
-    color: '#000',
+    color: sv.$primaryTextColor,
     textAlign: 'center',
     marginVertical: 0.5 * sv.$reh,
   },
   label: {
     fontFamily: sv.$bold,
     fontSize: 18,
-    color: '#000',
+    color: sv.$primaryTextColor,
     textAlign: 'center',
     marginVertical: 0.5 * sv.$reh,
   },
@@ -88,11 +88,11 @@ export const styles = StyleSheet.create({
     width: 200,
     height: 40,
     borderWidth: 1,
-    borderColor: '#825a2c',
+    borderColor: sv.$bronze,
     paddingHorizontal: 6,
     fontFamily: sv.$regular,
     fontSize: 16,
-    color: '#000',
+    color: sv.$primaryTextColor,
     backgroundColor: 'rgba(255, 255, 255, 0.35)',
   },
-})
+}))

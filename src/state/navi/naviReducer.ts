@@ -1,5 +1,5 @@
 import type { AnyAction } from 'redux'
-import type { NaviAction, NaviState } from './naviTypes'
+import { defaultReaderSettings, type NaviAction, type NaviState } from './naviTypes'
 
 export const initialNaviState: NaviState = {
   page: 'adventure',
@@ -9,6 +9,7 @@ export const initialNaviState: NaviState = {
   animatedValue: null,
   adConsentPreference: null,
   mute: false,
+  reading: defaultReaderSettings,
 }
 
 export function naviReducer(state: NaviState = initialNaviState, anyAction: AnyAction): NaviState {
@@ -22,6 +23,8 @@ export function naviReducer(state: NaviState = initialNaviState, anyAction: AnyA
       return { ...state, drawerOpen: action.payload.drawerOpen }
     case 'SET_MUTE':
       return { ...state, mute: action.payload.mute }
+    case 'SET_READING':
+      return { ...state, reading: action.payload.reading }
     case 'SET_ANIMATED_VALUE':
       return { ...state, animatedValue: action.payload.animatedValue }
     case 'SET_AD_CONSENT_PREFERENCE':

@@ -10,6 +10,16 @@ export type PageName =
   | 'game'
   | 'shop'
 
+/** The reader's settings for how pages are drawn; 'system' follows the device's own setting. */
+export type ReaderSettings = {
+  /** 0 to 3: the four text sizes, smallest first. */
+  textStep: number
+  theme: 'parchment' | 'night' | 'system'
+  reducedMotion: 'system' | 'on' | 'off'
+}
+
+export const defaultReaderSettings: ReaderSettings = { textStep: 0, theme: 'system', reducedMotion: 'system' }
+
 export type PageProps = { brandNew?: boolean; [name: string]: unknown } | null
 
 /** The side menu's animated value (an Animated.Value on the screen side); opaque to the reducer. */
@@ -26,6 +36,7 @@ export type NaviState = {
   animatedValue: DrawerAnimation | null
   adConsentPreference: unknown
   mute: boolean
+  reading: ReaderSettings
 }
 
 export type NaviAction =
@@ -33,6 +44,7 @@ export type NaviAction =
   | { type: 'LOADING'; payload: { loading: boolean } }
   | { type: 'SET_DRAWER_OPEN'; payload: { drawerOpen: boolean } }
   | { type: 'SET_MUTE'; payload: { mute: boolean } }
+  | { type: 'SET_READING'; payload: { reading: ReaderSettings } }
   | { type: 'SET_ANIMATED_VALUE'; payload: { animatedValue: DrawerAnimation | null } }
   | { type: 'SET_AD_CONSENT_PREFERENCE'; payload: { adConsentPreference: unknown } }
   | { type: 'PURGE' }

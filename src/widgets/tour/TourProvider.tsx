@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react'
-import { Animated, Modal, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native'
+import { Animated, Modal, View, type LayoutChangeEvent, type ViewProps } from 'react-native'
+import { themed } from '../../kernel/styleVariables'
 import { holeFor, placeTooltip, type Rect, type Size } from './tourGeometry'
 import { TourTooltip, type TooltipProps, type TourStep } from './TourTooltip'
 
@@ -298,8 +299,8 @@ function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   root: { flex: 1, overflow: 'hidden' },
   dim: { position: 'absolute' },
-  tooltip: { position: 'absolute', backgroundColor: '#fff', borderRadius: 3, overflow: 'hidden' },
-})
+  tooltip: { position: 'absolute', backgroundColor: sv.$page, borderRadius: 3, overflow: 'hidden' },
+}))

@@ -1,6 +1,6 @@
 import { memo } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { Text, View } from 'react-native'
+import { themed } from '../../kernel/styleVariables'
 import { Background } from '../Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from '../edges'
 import { SoundTouchable } from '../SoundTouchable'
@@ -62,13 +62,12 @@ export const TourTooltip = memo(function TourTooltip({
 })
 
 // Window units would make the tooltip's words huge on a desktop window; keep them readable everywhere.
-const fontSize = Math.max(14, Math.min(2 * sv.$rem, 20))
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   frame: { overflow: 'hidden' },
   content: { padding: 15 },
-  name: { fontFamily: sv.$bold, fontSize, color: sv.$primaryTextColor },
-  text: { fontFamily: sv.$regular, fontSize, color: sv.$primaryTextColor },
+  name: { fontFamily: sv.$bold, fontSize: Math.max(14, Math.min(2 * sv.$text, 20 * sv.$textScale)), color: sv.$primaryTextColor },
+  text: { fontFamily: sv.$regular, fontSize: Math.max(14, Math.min(2 * sv.$text, 20 * sv.$textScale)), color: sv.$primaryTextColor },
   bar: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { fontFamily: sv.$bold, fontSize, color: sv.$primaryTextColor, padding: 10 },
-})
+  button: { fontFamily: sv.$bold, fontSize: Math.max(14, Math.min(2 * sv.$text, 20 * sv.$textScale)), color: sv.$primaryTextColor, padding: 10 },
+}))

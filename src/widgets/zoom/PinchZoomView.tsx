@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
-import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native'
-import { styleVariables as sv } from '../../kernel/styleVariables'
+import { Animated, Platform, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native'
+import { themed } from '../../kernel/styleVariables'
 import { SoundTouchable } from '../SoundTouchable'
 import { ZoomController } from './zoomController'
 import { MAX_ZOOM, UNZOOMED, type ZoomView } from './zoomMath'
@@ -114,7 +114,7 @@ function ZoomButton({ label, mark, disabled, onPress }: { label: string; mark: s
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   viewport: { overflow: 'hidden' },
   content: { flex: 1 },
   controls: { position: 'absolute', right: 8, bottom: 8, flexDirection: 'row' },
@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#825a2c',
+    borderColor: sv.$bronze,
     backgroundColor: 'rgba(244, 233, 204, 0.9)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonDisabled: { opacity: 0.4 },
-  mark: { fontSize: 2.6 * sv.$rem, lineHeight: 3 * sv.$rem, color: sv.$primaryTextColor, fontFamily: sv.$bold },
-})
+  mark: { fontSize: 2.6 * sv.$text, lineHeight: 3 * sv.$text, color: sv.$primaryTextColor, fontFamily: sv.$bold },
+}))

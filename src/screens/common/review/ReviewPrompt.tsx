@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react'
-import { Keyboard, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native'
+import { Keyboard, Platform, ScrollView, Text, TextInput, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
-import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { themed } from '../../../kernel/styleVariables'
 import { setCanShowReview, setReviewModalVisible } from '../../../engine'
 import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from '../../../transfer/review'
 import { FramedButton, Gap, ModalFrame, SoundTouchable } from '../../../widgets'
@@ -138,26 +138,26 @@ export function ReviewPrompt() {
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   page: { width: '100%', alignItems: 'center', paddingHorizontal: 1.5 * sv.$rem },
   scroll: { width: '100%' },
   scrollContent: { flexGrow: 1, justifyContent: 'center' },
   heading: {
     fontFamily: sv.$zelda,
-    fontSize: 2.2 * sv.$rem,
+    fontSize: 2.2 * sv.$text,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     marginTop: 2 * sv.$reh,
   },
   text: {
     fontFamily: sv.$regular,
-    fontSize: 1.7 * sv.$rem,
+    fontSize: 1.7 * sv.$text,
     color: sv.$primaryTextColor,
     textAlign: 'center',
   },
   small: {
     fontFamily: sv.$italic,
-    fontSize: 1.3 * sv.$rem,
+    fontSize: 1.3 * sv.$text,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     marginTop: sv.$reh,
@@ -169,12 +169,12 @@ const styles = StyleSheet.create({
     width: '100%',
     minHeight: Platform.OS === 'ios' ? 80 : undefined,
     borderWidth: 1,
-    borderColor: '#825a2c',
+    borderColor: sv.$bronze,
     padding: 6,
     marginTop: 0.5 * sv.$reh,
     fontFamily: sv.$regular,
-    fontSize: 1.6 * sv.$rem,
-    color: '#000',
+    fontSize: 1.6 * sv.$text,
+    color: sv.$primaryTextColor,
     backgroundColor: 'rgba(255, 255, 255, 0.35)',
   },
-})
+}))

@@ -1,6 +1,6 @@
 import { memo } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
-import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { Pressable, Text, View } from 'react-native'
+import { themed } from '../../../kernel/styleVariables'
 
 export const STAR_CAPTIONS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as const
 
@@ -45,11 +45,11 @@ export const StarRating = memo(function StarRating({ rating, onRate, size = 40 }
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   box: { alignItems: 'center', marginVertical: sv.$reh },
   caption: {
     fontFamily: sv.$zelda,
-    fontSize: 1.8 * sv.$rem,
+    fontSize: 1.8 * sv.$text,
     color: sv.$primaryTextColor,
     marginBottom: 0.5 * sv.$reh,
   },
@@ -63,4 +63,4 @@ const styles = StyleSheet.create({
     textShadowRadius: 2,
   },
   unlit: { color: 'rgba(130, 90, 44, 0.35)' },
-})
+}))

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native'
 import { DAMAGE_MARKERS, type PLAIN_TAGS } from '../../../../common/markup'
-import { styleVariables as sv } from '../../../kernel/styleVariables'
+import { themed, styleVariables as sv } from '../../../kernel/styleVariables'
 import { fitTitleSize } from '../../../widgets/fitText'
 
 /** Tag name -> the style of its runs. */
@@ -18,7 +18,7 @@ export const defaultTextStyles: TextStyles = StyleSheet.create(plainStyles)
 const hidden: TextStyle = { display: 'none' }
 
 /** The page texts' own tags; `b`, `i` and `u` fall back to the built-in styles. */
-export const bookTextStyles: TextStyles = StyleSheet.create({
+export const bookTextStyles: TextStyles = themed((sv) => ({
   gl: {
     textDecorationLine: 'underline',
     textDecorationStyle: 'solid',
@@ -28,14 +28,14 @@ export const bookTextStyles: TextStyles = StyleSheet.create({
     textShadowRadius: sv.$primaryTextShadowRadius,
     fontFamily: Platform.select({ android: 'Roboto', default: sv.$regular }),
   },
-  chapter_title: { textAlign: 'center', fontFamily: sv.$zelda, fontSize: 6 * sv.$rem },
-  chapter_subtitle: { textAlign: 'left', fontFamily: sv.$zelda, fontSize: 4 * sv.$rem },
-  written_by: { textAlign: 'left', fontFamily: sv.$italic, fontSize: 2 * sv.$rem },
-  author: { textAlign: 'left', fontFamily: sv.$bolditalic, fontSize: 2 * sv.$rem },
-  preface: { textAlign: 'left', fontFamily: sv.$bolditalic, fontSize: 2 * sv.$rem },
+  chapter_title: { textAlign: 'center', fontFamily: sv.$zelda, fontSize: 6 * sv.$text },
+  chapter_subtitle: { textAlign: 'left', fontFamily: sv.$zelda, fontSize: 4 * sv.$text },
+  written_by: { textAlign: 'left', fontFamily: sv.$italic, fontSize: 2 * sv.$text },
+  author: { textAlign: 'left', fontFamily: sv.$bolditalic, fontSize: 2 * sv.$text },
+  preface: { textAlign: 'left', fontFamily: sv.$bolditalic, fontSize: 2 * sv.$text },
   // "healing" stays unstyled on purpose: the renderer warns about it.
   ...Object.fromEntries(['art', ...DAMAGE_MARKERS].map((marker) => [marker, hidden])),
-})
+}))
 
 
 /**

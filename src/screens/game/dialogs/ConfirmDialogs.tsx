@@ -1,9 +1,8 @@
 import { memo, useMemo } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
-import { styleVariables as sv } from '../../../kernel/styleVariables'
-import { textRem } from '../../common/units'
+import { themed } from '../../../kernel/styleVariables'
 import {
   loadCheckPoint,
   restartChapter,
@@ -103,15 +102,15 @@ export const ConfirmCheckpointDialog = memo(function ConfirmCheckpointDialog({ f
   return <ConfirmDialog variant={checkpoint} fromDrawer={fromDrawer} />
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   question: {
     fontFamily: sv.$bold,
-    fontSize: 2.2 * textRem,
+    fontSize: 2.2 * sv.$text,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     paddingHorizontal: 3 * sv.$rem,
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   button: { width: '38%' },
-  label: { fontSize: 2 * textRem },
-})
+  label: { fontSize: 2 * sv.$text },
+}))

@@ -1,8 +1,7 @@
 import { memo, useState } from 'react'
-import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
+import { Image, Text, View, type LayoutChangeEvent } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
-import { styleVariables as sv } from '../../../kernel/styleVariables'
-import { textRem } from '../../common/units'
+import { themed, styleVariables as sv } from '../../../kernel/styleVariables'
 import { currentPlace, setMapModalVisible } from '../../../engine'
 import { lookupImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
@@ -70,17 +69,17 @@ export function renderMapModalContent(src: string | undefined) {
   return <MapContent src={src} />
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
-  heading: { fontFamily: sv.$zelda, fontSize: 3 * textRem, color: sv.$primaryTextColor, marginTop: sv.$reh },
+  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, marginTop: sv.$reh },
   viewport: { flex: 1, width: sv.windowWidth - 40, overflow: 'hidden', marginVertical: 0.5 * sv.$reh },
   loading: {
     position: 'absolute',
     top: '55%',
     left: '42.5%',
     fontFamily: sv.$regular,
-    fontSize: 1.6 * textRem,
+    fontSize: 1.6 * sv.$text,
     color: sv.$primaryTextColor,
   },
-  hint: { fontFamily: sv.$regular, fontSize: 1.8 * textRem, color: sv.$primaryTextColor },
-})
+  hint: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor },
+}))

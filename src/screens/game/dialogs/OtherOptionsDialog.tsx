@@ -1,8 +1,7 @@
 import { memo } from 'react'
-import { ScrollView, StyleSheet, Text } from 'react-native'
+import { ScrollView, Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
-import { styleVariables as sv } from '../../../kernel/styleVariables'
-import { textRem } from '../../common/units'
+import { themed } from '../../../kernel/styleVariables'
 import {
   otherOptionsDialog,
   redoLastChoice,
@@ -102,11 +101,11 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   )
 })
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   fill: { alignSelf: 'stretch' },
   column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh, gap: 0.5 * sv.$reh },
-  heading: { fontFamily: sv.$zelda, fontSize: 2.4 * textRem, color: sv.$primaryTextColor },
+  heading: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$text, color: sv.$primaryTextColor },
   spaced: { marginTop: 0.4 * sv.$reh },
   button: { width: '80%' },
-  label: { fontSize: 2 * textRem },
-})
+  label: { fontSize: 2 * sv.$text },
+}))

@@ -1,8 +1,7 @@
 import { memo } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
-import { styleVariables as sv } from '../../../kernel/styleVariables'
-import { textRem } from '../../common/units'
+import { themed } from '../../../kernel/styleVariables'
 import { rankOfStats, setSummaryModalVisible, summaryNext, summaryReplay, type Stats } from '../../../engine'
 import { Background } from '../../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../../widgets/edges'
@@ -103,19 +102,19 @@ export function renderSummaryModalContent(
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   fill: { flex: 1, alignSelf: 'stretch' },
   footer: { alignSelf: 'stretch', alignItems: 'center', paddingTop: sv.$reh },
   column: { alignItems: 'center', paddingTop: 0 },
-  title: { fontFamily: sv.$zelda, fontSize: 3 * textRem, color: sv.$primaryTextColor },
+  title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor },
   rankBox: {
     alignSelf: 'stretch',
     alignItems: 'center',
     paddingTop: 0.6 * sv.$reh,
     marginTop: 0.5 * sv.$reh,
   },
-  label: { fontFamily: sv.$zelda, fontSize: 2.4 * textRem, color: sv.$primaryTextColor },
-  rankName: { fontSize: 2.2 * textRem, marginLeft: sv.$rem },
+  label: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$text, color: sv.$primaryTextColor },
+  rankName: { fontSize: 2.2 * sv.$text, marginLeft: sv.$rem },
   panel: {
     alignSelf: 'stretch',
     paddingVertical: sv.$reh,
@@ -129,15 +128,15 @@ const styles = StyleSheet.create({
     paddingVertical: 0.3 * sv.$reh,
   },
   rowIcon: { minWidth: 12 * sv.$rem, justifyContent: 'flex-start' },
-  points: { fontFamily: sv.$regular, fontSize: 2 * textRem, color: sv.$primaryTextColor },
+  points: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor },
   total: {
     fontFamily: sv.$regular,
-    fontSize: 2.2 * textRem,
+    fontSize: 2.2 * sv.$text,
     color: sv.$primaryTextColor,
     marginLeft: sv.$rem,
   },
-  percent: { fontFamily: sv.$bold, fontSize: 1.6 * textRem, color: sv.$primaryTextColor },
+  percent: { fontFamily: sv.$bold, fontSize: 1.6 * sv.$text, color: sv.$primaryTextColor },
   replay: { width: '75%', height: 3 * sv.$rem },
-  nextLabel: { fontSize: 2 * textRem },
-  replayLabel: { fontSize: 1.5 * textRem },
-})
+  nextLabel: { fontSize: 2 * sv.$text },
+  replayLabel: { fontSize: 1.5 * sv.$text },
+}))

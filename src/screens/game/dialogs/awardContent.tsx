@@ -1,7 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, Text, View } from 'react-native'
 import { config } from '../../../kernel/config'
-import { styleVariables as sv } from '../../../kernel/styleVariables'
-import { textRem } from '../../common/units'
+import { themed } from '../../../kernel/styleVariables'
 import type { AchievementRecord, CollectibleRecord } from '../../../content/types'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
@@ -50,18 +49,18 @@ export function renderArtifactModalContent(collectible: Partial<CollectibleRecor
   )
 }
 
-const styles = StyleSheet.create({
+const styles = themed((sv) => ({
   fill: { flex: 1, alignSelf: 'stretch' },
   column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
   rounded: { borderRadius: 8, overflow: 'hidden' },
   heading: {
     fontFamily: sv.$bold,
-    fontSize: 2.6 * textRem,
+    fontSize: 2.6 * sv.$text,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     textTransform: 'capitalize',
     marginVertical: 0.6 * sv.$reh,
   },
-  text: { fontFamily: sv.$regular, fontSize: 2 * textRem, color: sv.$primaryTextColor, textAlign: 'center' },
+  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
   reward: { alignItems: 'center', paddingTop: sv.$reh },
-})
+}))
