@@ -139,6 +139,8 @@ export {
 } from './rules'
 export {
   costIcon,
+  amountInWords,
+  closedReason,
   pageControls,
   otherOptionsDialog,
   effectView,

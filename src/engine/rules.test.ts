@@ -287,14 +287,15 @@ describe('what the reading screen shows', () => {
     expect(bookTextView(page, fixtureStart(cd as ChapterData))).toMatchObject(expected)
   })
 
+  // Three digits keep the full size; nothing below 0 is shown, whatever the stored value.
   it.each<[string, 'main' | 'score', number, number]>([
-    ['main slot at 99', 'main', 99, 2.6],
-    ['main slot at 100', 'main', 100, 2],
-    ['main slot at -100', 'main', -100, 2],
-    ['score slot at -150', 'score', -150, 2.6],
-  ])('%s', (_name, group, gold, size) => {
+    ['main slot at 99', 'main', 99, 99],
+    ['main slot at 120', 'main', 120, 120],
+    ['main slot at -12', 'main', -12, 0],
+    ['score slot at -150', 'score', -150, 0],
+  ])('%s', (_name, group, gold, shown) => {
     const slot = { type: 'gold', align: 'center' as const, size: 2.6, smallSize: 2 }
-    expect(resourceSlotView(slot, group, gameAt(fixtureStart({ gold }))).size).toBe(size)
+    expect(resourceSlotView(slot, group, gameAt(fixtureStart({ gold })))).toMatchObject({ value: shown, size: 2.6 })
   })
 })
 

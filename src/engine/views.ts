@@ -12,7 +12,15 @@ import { findRankKey, ranks } from '../content/ranks'
 import { texts } from '../content/texts'
 import type { BookEntry, EffectRecord, NormalisedOption, NormalisedPage, ResourceSlot } from '../content/types'
 import type { BookRegistry } from './registry'
-import { canRedoLastChoice, canRestoreStat, currentCheckPoint, currentPlace, isDead, isOptionEnabled } from './rules'
+import {
+  canRedoLastChoice,
+  canRestoreStat,
+  currentCheckPoint,
+  currentPlace,
+  isDead,
+  isOptionEnabled,
+  meetsLteCondition,
+} from './rules'
 import { goldIcon } from './scoring'
 import type { ChapterData, GameState, Stats } from '../state/game/types'
 import { resourceOf } from '../state/game/types'
@@ -29,6 +37,41 @@ export function costIcon(type: string): string | null {
 
 export type CostBadge = { type: string; icon: string | null; amount: number }
 
+/** "2 coins", "1 health": an amount of a resource in words, for a line or a screen reader. */
+export function amountInWords(type: string, amount: number): string {
+  const title = (texts[type]?.title ?? type).toLowerCase()
+  if (type === 'gold') return `${amount} ${amount === 1 ? 'coin' : 'coins'}`
+  return `${amount} ${title}`
+}
+
+/**
+ * Why an option is closed, in one short line: the costs the hero cannot pay ("Needs 3 coins"), then
+ * the long-term effects it needs, by their titles ("Needs: Pins driven home", or "Needs one of: …"
+ * when one is enough). Null for an open option, and for a condition on effects the chapter gives
+ * no title: those keep the plain disabled look.
+ */
+export function closedReason(
+  option: NormalisedOption,
+  chapterData: ChapterData,
+  lteTitles: Record<string, string>,
+): string | null {
+  if (isOptionEnabled(option, chapterData)) return null
+  const parts: string[] = []
+  const unpaid = (option.costs ?? []).filter(
+    (cost) => !(Number(resourceOf(chapterData, cost.type)) >= Math.abs(Number(cost.value))),
+  )
+  if (unpaid.length > 0)
+    parts.push(`Needs ${unpaid.map((cost) => amountInWords(cost.type, Math.abs(Number(cost.value)))).join(', ')}`)
+  if (!meetsLteCondition(option, chapterData)) {
+    const gained = chapterData.ltes ?? []
+    const wanted = option.lteFromAtLeastOne ? option.lteFrom : option.lteFrom.filter((id) => !gained.includes(id))
+    const titles = wanted.map((id) => lteTitles[id]?.trim())
+    if (titles.length === 0 || titles.some((title) => !title)) return parts.length > 0 ? parts.join('; ') : null
+    parts.push(option.lteFromAtLeastOne ? `Needs one of: ${titles.join(', ')}` : `Needs: ${titles.join(', ')}`)
+  }
+  return parts.length > 0 ? parts.join('; ') : null
+}
+
 /**
  * One entry of the page's control list, in drawing order. Presses: "option"/"continue" run
  * `processOption`; "end" runs `calculateStats`; "otherOptions" runs `openOtherOptions`; "redo" runs
@@ -37,7 +80,15 @@ export type CostBadge = { type: string; icon: string | null; amount: number }
  * "unhandled" only logs `optionType`.
  */
 export type PageControl =
-  | { kind: 'option'; label: string; enabled: boolean; option: NormalisedOption; costs: CostBadge[] }
+  | {
+      kind: 'option'
+      label: string
+      enabled: boolean
+      option: NormalisedOption
+      costs: CostBadge[]
+      /** Why it is closed, or null. */
+      reason: string | null
+    }
   | { kind: 'continue'; label: 'Continue'; enabled: true; option: NormalisedOption }
   | { kind: 'end'; label: 'Stats for chapter'; enabled: boolean; option: NormalisedOption }
   | { kind: 'otherOptions'; label: 'Other options'; enabled: true }
@@ -77,7 +128,9 @@ export function pageControls(
 ): PageControl[] {
   const cd = game.chapterData
   if (isDead(cd)) return recoverySet(game)
-  const options = currentPlace(cd, registry).page?.actions.options ?? []
+  const place = currentPlace(cd, registry)
+  const options = place.page?.actions.options ?? []
+  const lteTitles = Object.fromEntries((place.chapter?.ltes ?? []).map((lte) => [lte.id, lte.title]))
   const lastOption = options.reduce((last, option, index) => (option.type === 'option' ? index : last), -1)
   const controls: PageControl[] = []
   options.forEach((option, index) => {
@@ -87,6 +140,7 @@ export function pageControls(
           kind: 'option',
           label: option.title,
           enabled: isOptionEnabled(option, cd),
+          reason: closedReason(option, cd, lteTitles),
           option,
           costs: (option.costs ?? []).map((cost) => ({
             type: cost.type,
@@ -254,8 +308,9 @@ export function resourceSlotView(
   const value = slot.type === 'memoryShards' ? Number(game.memoryShards) : Number(resourceOf(game.chapterData, slot.type))
   const icon = texts[slot.subType ?? slot.type]?.src ?? ''
   // Main slots switch by absolute value (the shard count by itself); score slots by the signed value.
-  const shown = group === 'main' && slot.type !== 'memoryShards' ? Math.abs(value) : value
-  return { icon, value, size: shown < 100 ? slot.size : slot.smallSize }
+  // The header shows no resource below 0 (a stored value may be; it stays as it is).
+  const shown = Math.max(0, value)
+  return { icon, value: shown, size: slot.size }
 }
 
 export type BackpackItem = { id: string; title: string; artSrc: string; count: number }

@@ -15,7 +15,7 @@ import { ServicesProvider } from '../state/servicesContext'
 import { DialogStackProvider } from '../widgets/dialogStack'
 import type { AppStore } from '../state/store'
 import { decideHiddenStatusBar, topInset } from './statusBarRule'
-import { themed } from '../kernel/styleVariables'
+import { styleVariables as sv, themed } from '../kernel/styleVariables'
 
 export const SPLASH_FADE_MS = 1000
 

@@ -13,7 +13,7 @@ describe('FramedButton', () => {
     const kit = makeTestKit({ sound: new FakeSound('ends') })
     const onPress = jest.fn()
     await render(kit.wrap(<FramedButton label="Last checkpoint" onPress={onPress} />))
-    expect(screen.getByText('LAST CHECKPOINT')).toBeTruthy()
+    expect(screen.getByText('LAST\u2002CHECKPOINT')).toBeTruthy()
     await fireEvent.press(screen.getByRole('button', { name: 'Last checkpoint' }))
     expect(kit.sound.plays).toEqual(['button_click'])
     expect(onPress).toHaveBeenCalledTimes(1)

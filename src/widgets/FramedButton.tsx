@@ -16,7 +16,14 @@ type Props = {
   disabled?: boolean
   activeOpacity?: number
   testID?: string
+  /** A short line under the label in the body face, such as why the button is closed. */
+  caption?: string | null
+  /** What the button means to a screen reader; defaults to the label (and the caption). */
+  accessibilityLabel?: string
 }
+
+// Word spaces in the title face are narrow next to its wide capitals; an en space keeps words apart.
+const WIDE_SPACE = '\u2002'
 
 /** The standard button: a framed panel with the label in the title font; the click, then the action. */
 export const FramedButton = memo(function FramedButton({
@@ -29,11 +36,13 @@ export const FramedButton = memo(function FramedButton({
   disabled = false,
   activeOpacity = 0,
   testID,
+  caption = null,
+  accessibilityLabel,
 }: Props) {
   return (
     <SoundTouchable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? (caption ? `${label}, ${caption}` : label)}
       disabled={disabled}
       activeOpacity={activeOpacity}
       onPress={onPress}
@@ -49,7 +58,7 @@ export const FramedButton = memo(function FramedButton({
         <LeftEdge />
       </View>
       <View style={styles.content}>
-        <Text style={[styles.label, labelStyle]}>{label.toUpperCase()}</Text>
+        <Text style={[styles.label, labelStyle]}>{label.toUpperCase().replace(/ +/g, WIDE_SPACE)}</Text>
         {icons.map((icon, i) => (
           <Fragment key={i}>
             <Gap vert gap={i === 0 ? 3 : 1} />
@@ -57,6 +66,11 @@ export const FramedButton = memo(function FramedButton({
           </Fragment>
         ))}
       </View>
+      {caption ? (
+        <Text style={styles.caption} testID="framed-button-caption">
+          {caption}
+        </Text>
+      ) : null}
       {disabled && <View pointerEvents="none" testID="framed-button-veil" style={styles.veil} />}
     </SoundTouchable>
   )
@@ -95,14 +109,25 @@ const styles = themed((sv) => ({
     alignContent: 'center',
     justifyContent: 'center',
   },
+  caption: {
+    fontFamily: sv.$italic,
+    fontSize: 1.5 * sv.$text,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    paddingBottom: 0.4 * sv.$rem,
+    paddingHorizontal: sv.$rem,
+    zIndex: 1000001,
+  },
   label: {
     fontFamily: sv.$zelda,
+    letterSpacing: 0.3,
     fontSize: 2 * sv.$text,
     // Capitals leave the font's descent empty; this brings them to the optical middle.
     paddingTop: 0.4 * sv.$rem,
     color: sv.$primaryTextColor,
     textShadowColor: sv.$buttonGlow,
-    textShadowOffset: { width: -1, height: 1 },
-    textShadowRadius: 4,
+    // A faint, tight glow: a wide one fills the word spaces.
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 2,
   },
 }))

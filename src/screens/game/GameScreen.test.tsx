@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native'
 import { deathTexts } from '../../content/deathTexts'
 import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
 
-const button = (name: string) => screen.getByRole('button', { name })
+// A control's accessible name starts with its label; what follows (costs, why it is closed) is checked below.
+const button = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`) })
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
 
 describe('options on screen', () => {
@@ -29,6 +31,20 @@ describe('options on screen', () => {
     const pay = button('Pay')
     expect(pay.props.accessibilityState?.disabled ?? false).toBe(!enabled)
     expect(within(pay).getByText('3')).toBeTruthy()
+  })
+
+  it.each<[string, Record<string, unknown>, string, string | null, string]>([
+    ['a cost it cannot pay', { page: 3, gold: 2 }, 'Pay', 'Needs 3 coins', 'Pay, costs 3 coins, Needs 3 coins'],
+    ['a cost it can pay', { page: 3, gold: 3 }, 'Pay', null, 'Pay, costs 3 coins'],
+    ['a needed effect, by its title', { page: 1, ltes: ['lte-a'] }, 'Both marks', 'Needs: Mark B', 'Both marks, Needs: Mark B'],
+    ['a one-of rule', { page: 1, ltes: [] }, 'Either mark', 'Needs one of: Mark A, Mark B', 'Either mark, Needs one of: Mark A, Mark B'],
+  ])('a closed option says why: %s', async (_name, state, label, line, spoken) => {
+    await renderGame(gameWith(at(state)))
+    const control = button(label)
+    expect(control.props.accessibilityLabel).toBe(spoken)
+    const caption = within(control).queryByTestId('framed-button-caption')
+    if (line === null) expect(caption).toBeNull()
+    else expect(caption).toHaveTextContent(line)
   })
 
   it('pressing an option plays the turn: the next page and its state are stored', async () => {

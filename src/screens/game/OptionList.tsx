@@ -4,6 +4,7 @@ import { useAppDispatch } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
 import { themed } from '../../kernel/styleVariables'
 import {
+  amountInWords,
   calculateStats,
   openOtherOptions,
   processOption,
@@ -49,6 +50,16 @@ function icons(control: Pressable) {
     default:
       return []
   }
+}
+
+/** What a control says to a screen reader: its label, what it costs and why it is closed, as the eye sees them. */
+export function spokenControl(control: Pressable): string {
+  const parts = [control.label]
+  if (control.kind === 'option' && control.costs.length > 0)
+    parts.push(`costs ${control.costs.map((cost) => amountInWords(cost.type, cost.amount)).join(' and ')}`)
+  if (control.kind === 'redo') parts.push(`costs ${control.price} Fate ${control.price === 1 ? 'Shard' : 'Shards'}`)
+  if (control.kind === 'option' && control.reason) parts.push(control.reason)
+  return parts.join(', ')
 }
 
 /** The page's controls as the engine lists them; unavailable ones are drawn disabled, never hidden. */
@@ -124,6 +135,8 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
             style={decision ? styles.decision : undefined}
             labelStyle={decision ? styles.decisionLabel : styles.label}
             icons={icons(control)}
+            caption={control.kind === 'option' ? control.reason : null}
+            accessibilityLabel={spokenControl(control)}
             testID={`control-${control.kind}`}
           />
         )

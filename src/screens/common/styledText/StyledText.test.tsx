@@ -104,7 +104,7 @@ describe('drawing marked-up text', () => {
   it('draws a bold part of a chapter title as a centred heading in the title font, in bold', async () => {
     const { runs } = await draw('<chapter_title>The <b>Salt</b> Road</chapter_title>\nText', bookTextStyles)
     const title = runs[0] as Exclude<Run, string>
-    expect(title.style).toMatchObject({ textAlign: 'center', fontFamily: sv.$zelda, fontSize: 6 * sv.$rem })
+    expect(title.style).toMatchObject({ textAlign: 'center', fontFamily: sv.$zelda, fontSize: 6 * sv.$text })
     expect(title.runs[1]).toEqual({ style: { fontWeight: 'bold' }, pressable: false, runs: ['Salt'] })
     expect(textOf(runs)).toBe('The Salt Road\nText')
   })
