@@ -123,7 +123,7 @@ export { compare, rnd } from './utils'
 export { playAchievementSound } from './sound'
 
 // Menu and page operations: sound switch, tour end, credited offers, the chapters page's rating offer.
-export { toggleMute, markTutorialSeen, creditOfferShards, offerChapterReview, REVIEW_HEADING } from './preferences'
+export { toggleMute, changeReading, markTutorialSeen, creditOfferShards, offerChapterReview, REVIEW_HEADING } from './preferences'
 
 // The game's conditions (rules.ts) and what the screens show (views.ts), as pure functions.
 export {
@@ -150,6 +150,7 @@ export {
   resourceSlotView,
   backpackItems,
   chapterScoreView,
+  storySoFar,
 } from './views'
 export type {
   CostBadge,
@@ -161,6 +162,7 @@ export type {
   ResourceSlotView,
   BackpackItem,
   ChapterScoreView,
+  StoryEntry,
 } from './views'
 
 // Stored progress: the table of stored keys (`schema`, `storageKeys`) and the store's one reader and

@@ -3,7 +3,8 @@
  * credited shard offers and the rating prompt on the chapters page. Each changes the store first
  * and then writes what changed; a failed write is logged and the store keeps the new state.
  */
-import { setMute } from '../state/navi/naviActions'
+import { setMute, setReading } from '../state/navi/naviActions'
+import type { ReaderSettings } from '../state/navi/naviTypes'
 import type { AppThunk } from '../state/store'
 import { addMemoryShards, setReviewModalVisible, setTutorialSeen } from './gameActions'
 import { isConnected } from './network'
@@ -19,6 +20,18 @@ export const toggleMute = (): AppThunk<Promise<void>> => async (dispatch, getSta
     services.log.error('error setting async mute', error)
   }
 }
+
+/** Changes reading settings and stores them; a failed write is logged and the new look stays. */
+export const changeReading =
+  (change: Partial<ReaderSettings>): AppThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    await dispatch(setReading({ ...getState().navi.reading, ...change }))
+    try {
+      await persistedOf(services).writeFrom(getState(), ['reading'])
+    } catch (error) {
+      services.log.error('error setting async reading', error)
+    }
+  }
 
 /** The tour has ended (finished or skipped): it does not run again on this device. */
 export const markTutorialSeen = (): AppThunk<Promise<void>> => async (dispatch, _getState, services) => {

@@ -342,3 +342,38 @@ export function chapterScoreView(
     ...(rank && { rank: { name: rank.name, icon: rank.icon } }),
   }
 }
+
+// ---- the story so far ----
+
+export type StoryEntry = { page: number; text: string; taken: string | null }
+
+/** The option of `from` that led to `to`: the one linking there, the one whose effects came along if several do. */
+function optionTaken(from: NormalisedPage | undefined, to: ChapterData): string | null {
+  const leading = (from?.actions.options ?? []).filter((option) => Number(option.linkTo) === Number(to.page))
+  if (leading.length <= 1) return leading[0]?.title ?? null
+  const effectIds = (to.effects ?? []).map((effect) => effect.id).join(',')
+  const matching = leading.find((option) => (option.effects ?? []).map((effect) => effect.id).join(',') === effectIds)
+  return (matching ?? leading[0]!).title
+}
+
+/**
+ * The pages read in this chapter, oldest first, each with the option taken after it, from the
+ * chapter state's chain of snapshots (the page in play last, with nothing taken yet). It reads the
+ * state and changes nothing; a chain cut short starts where it was cut.
+ */
+export function storySoFar(chapterData: ChapterData, registry: BookRegistry = booksData): StoryEntry[] {
+  const chain: ChapterData[] = []
+  for (let state: ChapterData | undefined = chapterData; state && state.page !== undefined; state = state.prevData) {
+    if (state.chapter !== chapterData.chapter || state.currentBook !== chapterData.currentBook) break
+    chain.unshift(state)
+  }
+  return chain.map((state, index) => {
+    const page = currentPlace(state, registry).page
+    const next = chain[index + 1]
+    return {
+      page: Number(state.page),
+      text: stripMarkers(page?.text ?? ''),
+      taken: next ? optionTaken(page, next) : null,
+    }
+  })
+}

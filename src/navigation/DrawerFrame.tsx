@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { SoundTouchable } from '../widgets/SoundTouchable'
 import { DrawerPanel } from './DrawerPanel'
+import { ReadingDialog } from '../screens/common'
+import { StoryDialog } from '../screens/game'
 import { GameMenu } from './GameMenu'
 import { MainMenu } from './MainMenu'
 import { setDrawerOpen } from '../state/navi/naviActions'
@@ -30,6 +32,8 @@ export function DrawerFrame({ menu, children }: Props) {
         />
       )}
       <DrawerPanel>{menu === 'GameMenu' ? <GameMenu /> : <MainMenu />}</DrawerPanel>
+      <ReadingDialog />
+      {menu === 'GameMenu' && <StoryDialog />}
     </View>
   )
 }

@@ -5,7 +5,7 @@ import type { AppDispatch } from '../state/store'
 import { toggleMute } from '../engine'
 import { FramedButton } from '../widgets/FramedButton'
 import { Gap } from '../widgets/Gap'
-import { setDrawerOpen, setPage } from '../state/navi/naviActions'
+import { setDrawerOpen, setMenuDialog, setPage } from '../state/navi/naviActions'
 import type { PageName, PageProps } from '../state/navi/naviTypes'
 import { selectMute } from '../state/selectors'
 
@@ -15,7 +15,7 @@ export type MenuEntry = {
   label: string
   /** Gap after the entry in per cent of the window height; 0 for none. */
   gap: 0 | 1 | 4
-  press: 'page' | 'restart' | 'checkpoint' | 'sound'
+  press: 'page' | 'restart' | 'checkpoint' | 'sound' | 'reading' | 'story'
   page?: PageName
   props?: PageProps
   testID: string
@@ -24,11 +24,13 @@ export type MenuEntry = {
 const table: (MenuEntry & { in: MenuKind[] })[] = [
   { label: 'Back to Game', gap: 4, press: 'page', page: 'game', testID: 'menu-game', in: ['main'] },
   { label: 'Restart chapter', gap: 1, press: 'restart', testID: 'menu-restart', in: ['game'] },
-  { label: 'Last checkpoint', gap: 4, press: 'checkpoint', testID: 'menu-checkpoint', in: ['game'] },
+  { label: 'Last checkpoint', gap: 1, press: 'checkpoint', testID: 'menu-checkpoint', in: ['game'] },
+  { label: 'The story so far', gap: 4, press: 'story', testID: 'menu-story', in: ['game'] },
   { label: 'Chapters', gap: 1, press: 'page', page: 'adventure', testID: 'menu-adventure', in: ['main', 'game'] },
   { label: 'Achievements', gap: 1, press: 'page', page: 'achievements', testID: 'menu-achievements', in: ['main', 'game'] },
   { label: 'Rare Items', gap: 4, press: 'page', page: 'collectibles', testID: 'menu-collectibles', in: ['main', 'game'] },
   { label: 'Sound: ', gap: 1, press: 'sound', testID: 'menu-sound', in: ['main', 'game'] },
+  { label: 'Reading', gap: 1, press: 'reading', testID: 'menu-reading', in: ['main', 'game'] },
   { label: 'HELP / FAQ', gap: 1, press: 'page', page: 'faq', testID: 'menu-faq', in: ['main', 'game'] },
   { label: 'Save / Load', gap: 1, press: 'page', page: 'saveLoad', testID: 'menu-saveLoad', in: ['main', 'game'] },
   { label: 'Migrate', gap: 4, press: 'page', page: 'migrate', testID: 'menu-migrate', in: ['main', 'game'] },
@@ -67,6 +69,7 @@ export function MenuColumn({ kind, onRestart, onCheckpoint, checkpointDisabled =
     if (entry.press === 'sound') void dispatch(toggleMute())
     else if (entry.press === 'restart') onRestart?.()
     else if (entry.press === 'checkpoint') onCheckpoint?.()
+    else if (entry.press === 'reading' || entry.press === 'story') void dispatch(setMenuDialog(entry.press))
     else void openFromMenu(dispatch, entry)
   }
   return (

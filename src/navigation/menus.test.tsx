@@ -21,8 +21,8 @@ const press = async (name: string) => {
 
 describe('menu entries', () => {
   it.each([
-    ['main', ['Back to Game', 'Chapters', 'Achievements', 'Rare Items', 'Sound: ', 'HELP / FAQ', 'Save / Load', 'Migrate', 'Library']],
-    ['game', ['Restart chapter', 'Last checkpoint', 'Chapters', 'Achievements', 'Rare Items', 'Sound: ', 'HELP / FAQ', 'Save / Load', 'Migrate', 'Library']],
+    ['main', ['Back to Game', 'Chapters', 'Achievements', 'Rare Items', 'Sound: ', 'Reading', 'HELP / FAQ', 'Save / Load', 'Migrate', 'Library']],
+    ['game', ['Restart chapter', 'Last checkpoint', 'The story so far', 'Chapters', 'Achievements', 'Rare Items', 'Sound: ', 'Reading', 'HELP / FAQ', 'Save / Load', 'Migrate', 'Library']],
   ] as ['main' | 'game', string[]][])('%s menu lists its entries in order', (kind, labels) => {
     expect(menuEntries(kind).map((e) => e.label)).toEqual(labels)
   })

@@ -3,6 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { deathTexts } from '../../content/deathTexts'
 import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
+import { redoLastChoice } from '../../engine'
+import { setMenuDialog } from '../../state/navi/naviActions'
+import { GameScreen } from './GameScreen'
+import { StoryDialog } from './dialogs/StoryDialog'
 
 // A control's accessible name starts with its label; what follows (costs, why it is closed) is checked below.
 const button = (label: string) =>
@@ -54,6 +58,38 @@ describe('options on screen', () => {
     expect(game().chapterData.page).toBe(3)
     expect(screen.getByText('A toll bridge.')).toBeTruthy()
     expect(services.storage.json('kestro_status')).toMatchObject({ page: 3, gold: 6 })
+  })
+})
+
+describe('the story so far', () => {
+  it('lists the pages read, oldest first, with the choice after each; a redo takes the last one off', async () => {
+    const { store, game } = await renderGame(
+      gameWith(at({ page: 1 }), { memoryShards: 20 }),
+      <>
+        <GameScreen />
+        <StoryDialog />
+      </>,
+    )
+    await fireEvent.press(button('Low road'))
+    await flush()
+    await fireEvent.press(button('Pay'))
+    await flush()
+    const before = game().chapterData
+    await act(() => store.dispatch(setMenuDialog('story')))
+    expect(screen.getByTestId('story-dialog')).toBeTruthy()
+    expect(screen.getAllByTestId('story-entry')).toHaveLength(3)
+    expect(screen.getAllByTestId('story-taken').map((t) => t.props.children)).toEqual(['\u2192 Low road', '\u2192 Pay'])
+    expect(within(screen.getAllByTestId('story-entry')[0]!).getByText(/crossroads/)).toBeTruthy()
+    expect(within(screen.getAllByTestId('story-entry')[2]!).getByText(/village fair/)).toBeTruthy()
+    // Reading it costs nothing and changes nothing.
+    expect(game().chapterData).toBe(before)
+    expect(game().memoryShards).toBe(20)
+
+    await act(() => store.dispatch(redoLastChoice()))
+    expect(game().chapterData.page).toBe(3)
+    expect(screen.getAllByTestId('story-entry')).toHaveLength(2)
+    expect(screen.getAllByTestId('story-taken').map((t) => t.props.children)).toEqual(['\u2192 Low road'])
+    expect(within(screen.getAllByTestId('story-entry')[1]!).getByText(/toll bridge/)).toBeTruthy()
   })
 })
 

@@ -10,6 +10,7 @@ export const initialNaviState: NaviState = {
   adConsentPreference: null,
   mute: false,
   reading: defaultReaderSettings,
+  menuDialog: null,
 }
 
 export function naviReducer(state: NaviState = initialNaviState, anyAction: AnyAction): NaviState {
@@ -25,6 +26,8 @@ export function naviReducer(state: NaviState = initialNaviState, anyAction: AnyA
       return { ...state, mute: action.payload.mute }
     case 'SET_READING':
       return { ...state, reading: action.payload.reading }
+    case 'SET_MENU_DIALOG':
+      return { ...state, menuDialog: action.payload.menuDialog }
     case 'SET_ANIMATED_VALUE':
       return { ...state, animatedValue: action.payload.animatedValue }
     case 'SET_AD_CONSENT_PREFERENCE':

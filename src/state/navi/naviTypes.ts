@@ -20,6 +20,8 @@ export type ReaderSettings = {
 
 export const defaultReaderSettings: ReaderSettings = { textStep: 0, theme: 'system', reducedMotion: 'system' }
 
+export type MenuDialog = 'reading' | 'story' | null
+
 export type PageProps = { brandNew?: boolean; [name: string]: unknown } | null
 
 /** The side menu's animated value (an Animated.Value on the screen side); opaque to the reducer. */
@@ -37,6 +39,8 @@ export type NaviState = {
   adConsentPreference: unknown
   mute: boolean
   reading: ReaderSettings
+  /** The menu dialog open over the page: the reading settings or the story so far. */
+  menuDialog: MenuDialog
 }
 
 export type NaviAction =
@@ -45,6 +49,7 @@ export type NaviAction =
   | { type: 'SET_DRAWER_OPEN'; payload: { drawerOpen: boolean } }
   | { type: 'SET_MUTE'; payload: { mute: boolean } }
   | { type: 'SET_READING'; payload: { reading: ReaderSettings } }
+  | { type: 'SET_MENU_DIALOG'; payload: { menuDialog: MenuDialog } }
   | { type: 'SET_ANIMATED_VALUE'; payload: { animatedValue: DrawerAnimation | null } }
   | { type: 'SET_AD_CONSENT_PREFERENCE'; payload: { adConsentPreference: unknown } }
   | { type: 'PURGE' }
