@@ -25,6 +25,11 @@ type Props = {
 // Word spaces in the title face are narrow next to its wide capitals; an en space keeps words apart.
 const WIDE_SPACE = '\u2002'
 
+/** A label in the title face's capitals, its words plainly apart. */
+export function spacedCapitals(label: string): string {
+  return label.toUpperCase().replace(/ +/g, WIDE_SPACE)
+}
+
 /** The standard button: a framed panel with the label in the title font; the click, then the action. */
 export const FramedButton = memo(function FramedButton({
   label,
@@ -58,7 +63,7 @@ export const FramedButton = memo(function FramedButton({
         <LeftEdge />
       </View>
       <View style={styles.content}>
-        <Text style={[styles.label, labelStyle]}>{label.toUpperCase().replace(/ +/g, WIDE_SPACE)}</Text>
+        <Text style={[styles.label, labelStyle]}>{spacedCapitals(label)}</Text>
         {icons.map((icon, i) => (
           <Fragment key={i}>
             <Gap vert gap={i === 0 ? 3 : 1} />
@@ -79,7 +84,9 @@ export const FramedButton = memo(function FramedButton({
 const styles = themed((sv) => ({
   box: {
     width: '80%',
-    height: 4 * sv.$rem,
+    // Grows with a larger text size instead of cutting the label.
+    minHeight: 4 * sv.$rem,
+    paddingVertical: 0.2 * sv.$rem,
     alignSelf: 'center',
     shadowColor: '#000',
     shadowOffset: { width: 0, height: 2 },

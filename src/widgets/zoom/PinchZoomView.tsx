@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Platform, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native'
-import { themed } from '../../kernel/styleVariables'
+import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { SoundTouchable } from '../SoundTouchable'
 import { ZoomController } from './zoomController'
 import { MAX_ZOOM, UNZOOMED, type ZoomView } from './zoomMath'
@@ -19,6 +19,9 @@ type Props = {
 }
 
 const BUTTON_STEP = 1.5
+
+/** The height of the row of zoom buttons under the view, margins included. */
+export const zoomControlsHeight = () => 3.2 * sv.$rem + 16 + 8
 
 /**
  * A viewport whose child can be enlarged up to `maxScale` times: two-finger pinch and one-finger
@@ -67,11 +70,13 @@ export function PinchZoomView({
 
   const zoomBy = (factor: number) => zoom.zoomBy(factor)
 
+  // The buttons sit under the picture, never over it.
   return (
+    <View style={[styles.column, style]}>
     <View
       ref={box}
       testID={testID}
-      style={[styles.viewport, width !== undefined && { width }, height !== undefined && { height }, style]}
+      style={[styles.viewport, width !== undefined && { width }, height !== undefined && { height }]}
       onLayout={onLayout}
       {...zoom.responder.panHandlers}
     >
@@ -90,6 +95,7 @@ export function PinchZoomView({
       >
         {children}
       </Animated.View>
+    </View>
       {controls && (
         <View style={styles.controls} pointerEvents="box-none">
           <ZoomButton label="Zoom out" mark="−" disabled={shown.scale <= 1} onPress={() => zoomBy(1 / BUTTON_STEP)} />
@@ -117,15 +123,16 @@ function ZoomButton({ label, mark, disabled, onPress }: { label: string; mark: s
 const styles = themed((sv) => ({
   viewport: { overflow: 'hidden' },
   content: { flex: 1 },
-  controls: { position: 'absolute', right: 8, bottom: 8, flexDirection: 'row' },
+  column: { alignItems: 'center' },
+  controls: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
   button: {
     width: 3.2 * sv.$rem + 16,
     height: 3.2 * sv.$rem + 16,
-    marginLeft: 8,
+    marginHorizontal: 4,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: sv.$bronze,
-    backgroundColor: 'rgba(244, 233, 204, 0.9)',
+    backgroundColor: sv.$page,
     alignItems: 'center',
     justifyContent: 'center',
   },

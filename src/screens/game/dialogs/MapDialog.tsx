@@ -1,12 +1,12 @@
 import { memo, useState } from 'react'
-import { Image, Text, View, type LayoutChangeEvent } from 'react-native'
+import { Image, Platform, Text, View, type LayoutChangeEvent } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
-import { themed, styleVariables as sv } from '../../../kernel/styleVariables'
+import { themed } from '../../../kernel/styleVariables'
 import { currentPlace, setMapModalVisible } from '../../../engine'
 import { lookupImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
-import { PinchZoomView } from '../../../widgets/zoom'
+import { PinchZoomView, zoomControlsHeight } from '../../../widgets/zoom'
 import { selectChapterDataWhile, selectMapModalVisible } from '../../../state/selectors'
 
 const selectMapChapter = selectChapterDataWhile('mapModalVisible')
@@ -26,20 +26,34 @@ export const MapDialog = memo(function MapDialog() {
   )
 })
 
+/** What works to zoom here: a pinch on touch screens, the wheel with a mouse; the buttons everywhere. */
+export function zoomHint(os: string = Platform.OS, coarsePointer = hasCoarsePointer()): string {
+  if (os === 'web' && !coarsePointer) return 'Scroll the mouse wheel or press + and − to zoom'
+  return 'Pinch to zoom, or press + and −'
+}
+
+function hasCoarsePointer(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.matchMedia) return true
+  return window.matchMedia('(pointer: coarse)').matches
+}
+
 function MapContent({ src }: { src: string | undefined }) {
-  // The viewport is the window's width less 40, and as high as the dialog leaves room for.
-  const [height, setHeight] = useState(0)
-  const onLayout = (event: LayoutChangeEvent) => setHeight(Math.floor(event.nativeEvent.layout.height))
+  // The viewport fills the room the dialog's frame leaves, less the row of zoom buttons under it.
+  const [room, setRoom] = useState({ width: 0, height: 0 })
+  const onLayout = (event: LayoutChangeEvent) =>
+    setRoom({
+      width: Math.floor(event.nativeEvent.layout.width),
+      height: Math.floor(event.nativeEvent.layout.height - zoomControlsHeight()),
+    })
   const picture = lookupImage('art', src)
-  const width = sv.windowWidth - 40
+  const { width, height } = room
   return (
     <View style={styles.fill} testID="map-content">
       <Text accessibilityRole="header" style={styles.heading}>
         Map
       </Text>
       <View style={styles.viewport} onLayout={onLayout}>
-        <Text style={styles.loading}>Loading...</Text>
-        {height > 0 && (
+        {height > 0 && width > 0 && (
           <PinchZoomView
             width={width}
             height={height}
@@ -60,7 +74,7 @@ function MapContent({ src }: { src: string | undefined }) {
           </PinchZoomView>
         )}
       </View>
-      <Text style={styles.hint}>Pinch to zoom!</Text>
+      <Text style={styles.hint}>{zoomHint()}</Text>
     </View>
   )
 }
@@ -72,14 +86,13 @@ export function renderMapModalContent(src: string | undefined) {
 const styles = themed((sv) => ({
   fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, marginTop: sv.$reh },
-  viewport: { flex: 1, width: sv.windowWidth - 40, overflow: 'hidden', marginVertical: 0.5 * sv.$reh },
-  loading: {
-    position: 'absolute',
-    top: '55%',
-    left: '42.5%',
+  viewport: { flex: 1, alignSelf: 'stretch', marginHorizontal: 2 * sv.$rem, marginVertical: 0.5 * sv.$reh },
+  hint: {
     fontFamily: sv.$regular,
     fontSize: 1.6 * sv.$text,
     color: sv.$primaryTextColor,
+    textAlign: 'center',
+    marginHorizontal: 2 * sv.$rem,
+    marginBottom: sv.$reh,
   },
-  hint: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor },
 }))

@@ -12,7 +12,7 @@ import {
   type OtherOptionsRow,
 } from '../../../engine'
 import { setPage } from '../../../state/navi/naviActions'
-import { FramedButton } from '../../../widgets/FramedButton'
+import { FramedButton, spacedCapitals } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { uiImage } from '../../../widgets/images'
@@ -72,7 +72,7 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
           {rows.map((row, i) =>
             row.kind === 'heading' ? (
               <Text key={i} accessibilityRole="header" style={[styles.heading, i > 0 && styles.spaced]}>
-                {row.label}
+                {spacedCapitals(row.label)}
               </Text>
             ) : (
               <FramedButton
@@ -106,6 +106,7 @@ const styles = themed((sv) => ({
   column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh, gap: 0.5 * sv.$reh },
   heading: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$text, color: sv.$primaryTextColor },
   spaced: { marginTop: 0.4 * sv.$reh },
-  button: { width: '80%' },
+  // Grows when a long label and its price wrap, instead of spilling over the frame.
+  button: { width: '86%', height: 'auto', minHeight: 4 * sv.$rem, paddingVertical: 0.4 * sv.$rem },
   label: { fontSize: 2 * sv.$text },
 }))

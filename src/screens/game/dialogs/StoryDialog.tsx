@@ -9,6 +9,13 @@ import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
 import { bookTextStyles, StyledText } from '../../common/styledText'
 
+// The page's headings, scaled to the dialog's narrower column.
+const headings = themed((sv) => ({
+  chapter_title: { ...bookTextStyles.chapter_title, fontSize: 3.2 * sv.$text },
+  chapter_subtitle: { ...bookTextStyles.chapter_subtitle, fontSize: 2.4 * sv.$text },
+}))
+const storyStyles = () => ({ ...bookTextStyles, chapter_title: headings.chapter_title, chapter_subtitle: headings.chapter_subtitle })
+
 /** The pages read in this chapter, oldest first, with the choice made after each; it only reads. */
 export const StoryDialog = memo(function StoryDialog() {
   const dispatch = useAppDispatch()
@@ -24,7 +31,7 @@ export const StoryDialog = memo(function StoryDialog() {
         </Text>
         {entries.map((entry, index) => (
           <View key={`${index}-${entry.page}`} style={styles.entry} testID="story-entry">
-            <StyledText textStyles={bookTextStyles} style={styles.text}>
+            <StyledText textStyles={storyStyles()} style={styles.text}>
               {entry.text}
             </StyledText>
             {entry.taken !== null && (

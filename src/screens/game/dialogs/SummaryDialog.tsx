@@ -42,22 +42,25 @@ export function renderSummaryModalContent(
   // The two buttons stay in view below the result, which scrolls when the window is short.
   return (
     <View style={styles.fill} testID="summary-content">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.column} persistentScrollbar testID="summary-scroll">
         <Text accessibilityRole="header" style={styles.title}>
           SUMMARY
         </Text>
+        {/* Compact rows: at a phone's height the result, the total and the reward all show above the buttons. */}
         <View style={styles.rankBox}>
           <TopEdge />
-          <Text style={styles.label}>RANK:</Text>
+          <View style={styles.row}>
+            <Text style={styles.label}>RANK:</Text>
+            <IconLabel
+              src={lookupImage('ui', rank?.icon) ?? uiImage('r1')}
+              size={2.2}
+              label={rank?.name ?? ''}
+              labelStyle={styles.rankName}
+              style={styles.rankIcon}
+              testID="summary-rank"
+            />
+          </View>
         </View>
-        <IconLabel
-          src={lookupImage('ui', rank?.icon) ?? uiImage('r1')}
-          size={2.6}
-          label={rank?.name ?? ''}
-          labelStyle={styles.rankName}
-          testID="summary-rank"
-        />
-        <Gap gap={0.5} />
         <View style={styles.panel} testID="summary-rows">
           <Background />
           <TopEdge />
@@ -66,26 +69,33 @@ export function renderSummaryModalContent(
             <View key={row.name} style={styles.row}>
               <IconLabel
                 src={lookupImage('ui', row.icon)}
-                size={row.iconSize ?? 1.5}
+                size={Math.min(row.iconSize ?? 1.5, 1.3)}
                 label={`x${row.amount}`}
+                labelStyle={styles.amount}
                 style={styles.rowIcon}
               />
               <Text style={styles.points}>{`${row.points} points`}</Text>
             </View>
           ))}
         </View>
-        <View style={styles.panel} testID="summary-total">
-          <Background />
-          <BottomEdge />
+        <View style={styles.totalBox} testID="summary-total">
           <View style={styles.row}>
             <Text style={styles.label}>TOTAL:</Text>
             <PlainStyledText style={styles.total}>{`<b>${stats.points}</b> points`}</PlainStyledText>
           </View>
           <Text style={styles.percent}>{`(${stats.percentOfMax}% of Max)`}</Text>
         </View>
-        <Gap gap={0.8} />
-        <Text style={styles.label}>RANK REWARD</Text>
-        <IconLabel src={uiImage('memory_shard')} size={1.7} label={reward} testID="summary-reward" />
+        <View style={styles.row} testID="summary-reward-row">
+          <Text style={styles.label}>RANK REWARD:</Text>
+          <IconLabel
+            src={uiImage('memory_shard')}
+            size={1.5}
+            label={reward}
+            labelStyle={styles.amount}
+            style={styles.rankIcon}
+            testID="summary-reward"
+          />
+        </View>
       </ScrollView>
       <View style={styles.footer}>
         <FramedButton label="Next" onPress={actions.next} labelStyle={styles.nextLabel} />
@@ -110,24 +120,28 @@ const styles = themed((sv) => ({
   rankBox: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    paddingTop: 0.6 * sv.$reh,
-    marginTop: 0.5 * sv.$reh,
+    paddingTop: 0.4 * sv.$reh,
+    marginTop: 0.3 * sv.$reh,
   },
-  label: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$text, color: sv.$primaryTextColor },
-  rankName: { fontSize: 2.2 * sv.$text, marginLeft: sv.$rem },
+  label: { fontFamily: sv.$zelda, fontSize: 2.1 * sv.$text, color: sv.$primaryTextColor },
+  rankName: { fontSize: 2 * sv.$text, marginLeft: 0.5 * sv.$rem },
+  rankIcon: { marginLeft: sv.$rem },
+  amount: { fontSize: 1.8 * sv.$text, marginLeft: 0.3 * sv.$rem },
   panel: {
     alignSelf: 'stretch',
-    paddingVertical: sv.$reh,
-    marginVertical: 0.5 * sv.$reh,
+    paddingVertical: 0.5 * sv.$reh,
+    marginVertical: 0.3 * sv.$reh,
     alignItems: 'center',
   },
+  totalBox: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: 0.3 * sv.$reh },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 0.3 * sv.$reh,
+    paddingVertical: 0.1 * sv.$reh,
   },
-  rowIcon: { minWidth: 12 * sv.$rem, justifyContent: 'flex-start' },
+  rowIcon: { minWidth: 11 * sv.$rem, justifyContent: 'flex-start' },
   points: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor },
   total: {
     fontFamily: sv.$regular,
@@ -136,7 +150,7 @@ const styles = themed((sv) => ({
     marginLeft: sv.$rem,
   },
   percent: { fontFamily: sv.$bold, fontSize: 1.6 * sv.$text, color: sv.$primaryTextColor },
-  replay: { width: '75%', height: 3 * sv.$rem },
+  replay: { width: '75%', height: 'auto', minHeight: 3 * sv.$rem },
   nextLabel: { fontSize: 2 * sv.$text },
   replayLabel: { fontSize: 1.5 * sv.$text },
 }))
