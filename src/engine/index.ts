@@ -151,6 +151,7 @@ export {
   backpackItems,
   chapterScoreView,
   storySoFar,
+  chapterOwnTitle,
 } from './views'
 export type {
   CostBadge,

@@ -10,7 +10,14 @@ import { booksData } from '../content/booksData'
 import { deathTexts } from '../content/deathTexts'
 import { findRankKey, ranks } from '../content/ranks'
 import { texts } from '../content/texts'
-import type { BookEntry, EffectRecord, NormalisedOption, NormalisedPage, ResourceSlot } from '../content/types'
+import type {
+  BookEntry,
+  EffectRecord,
+  NormalisedChapter,
+  NormalisedOption,
+  NormalisedPage,
+  ResourceSlot,
+} from '../content/types'
 import type { BookRegistry } from './registry'
 import {
   canRedoLastChoice,
@@ -376,4 +383,14 @@ export function storySoFar(chapterData: ChapterData, registry: BookRegistry = bo
       taken: next ? optionTaken(page, next) : null,
     }
   })
+}
+
+/** A chapter's own title: the one the book gives it, else the heading of its first page. */
+export function chapterOwnTitle(chapter: NormalisedChapter | undefined): string | undefined {
+  if (!chapter) return undefined
+  if (chapter.title?.trim()) return chapter.title.trim()
+  const first = chapter.pages[chapter.startAppFromPage ?? 1] ?? chapter.pages[1]
+  const heading = /<chapter_title>([\s\S]*?)<\/chapter_title>/.exec(first?.text ?? '')?.[1]
+  const plain = heading?.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
+  return plain || undefined
 }

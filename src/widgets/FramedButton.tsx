@@ -128,6 +128,8 @@ const styles = themed((sv) => ({
   label: {
     fontFamily: sv.$zelda,
     letterSpacing: 0.3,
+    textAlign: 'center',
+    flexShrink: 1,
     fontSize: 2 * sv.$text,
     // Capitals leave the font's descent empty; this brings them to the optical middle.
     paddingTop: 0.4 * sv.$rem,

@@ -1,5 +1,6 @@
 import { memo, useRef, type ReactNode } from 'react'
 import { Animated, Platform, StyleSheet, View } from 'react-native'
+import { Background } from './Background'
 
 type Props = { height: number; foreground?: ReactNode; children?: ReactNode; testID?: string }
 
@@ -19,6 +20,7 @@ export const ParallaxPage = memo(function ParallaxPage({ height, foreground, chi
     <Animated.ScrollView
       testID={testID}
       style={styles.page}
+      contentContainerStyle={styles.grow}
       scrollEventThrottle={16}
       onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: Platform.OS !== 'web' })}
     >
@@ -27,7 +29,11 @@ export const ParallaxPage = memo(function ParallaxPage({ height, foreground, chi
           {foreground}
         </Animated.View>
       </Animated.View>
-      <View style={styles.body}>{children}</View>
+      {/* The body reaches the bottom of the window, so a short list leaves no black void under it. */}
+      <View style={styles.body}>
+        <Background big />
+        {children}
+      </View>
     </Animated.ScrollView>
   )
 })
@@ -36,5 +42,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   header: { overflow: 'hidden', zIndex: 1 },
   foreground: { flex: 1 },
-  body: { zIndex: 99, elevation: 1, marginBottom: 100 },
+  grow: { flexGrow: 1 },
+  body: { zIndex: 99, elevation: 1, flexGrow: 1, paddingBottom: 100 },
 })

@@ -11,6 +11,7 @@ import {
   offerChapterReview,
   setConfirmChapterChangeModalVisible,
   statsOf,
+  chapterOwnTitle,
   chapterScoreView,
 } from '../../engine'
 import { setPage } from '../../state/navi/naviActions'
@@ -64,12 +65,15 @@ export function ChaptersScreen() {
           const state = chapterCardState(n, chapter.dev === true, statsOf(books, bookId, n - 1))
           const stats = statsOf(books, bookId, n)
           const title = `Chapter ${n}`
+          const own = chapterOwnTitle(chapter)
+          // The chapter's own title under "Chapter n", then what the card's state says, if anything.
+          const under = (status?: string) => [own, status].filter(Boolean).join('\n') || undefined
           if (state === 'dev') {
             return (
               <ImageCard
                 key={n}
                 title={title}
-                subtitle="Under Development"
+                subtitle={under('Under Development')}
                 bgSrc={lookupImage('art', 'under_construction')}
                 onPress={() => undefined}
                 testID={`chapter-${n}`}
@@ -84,7 +88,7 @@ export function ChaptersScreen() {
             <ImageCard
               key={n}
               title={title}
-              subtitle={open ? undefined : `Finish Chapter ${n - 1}`}
+              subtitle={under(open ? undefined : `Finish Chapter ${n - 1}`)}
               bgSrc={lookupImage('art', chapter.artSrc)}
               disabled={!open}
               onPress={play}

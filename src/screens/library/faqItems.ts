@@ -1,11 +1,41 @@
 /** The questions of the help page and their answers, built from the configuration they mention. */
 import { config } from '../../kernel/config'
 import { ranks } from '../../content'
+import { booksData } from '../../content/booksData'
+import { texts } from '../../content/texts'
 
 export type FaqItem = { id: string; title: string; text: string }
 export type FaqGroups = { gameplay: FaqItem[]; general: FaqItem[] }
 
 type Settings = { shardUnit: number; webSite: string }
+
+type ScoredBook = { title: string; chapters: Record<number, { startData: { statWeights: { type: string; value: unknown }[] } }> }
+
+const weightNames: Record<string, [string, string]> = {
+  gold: ['Coin', 'Coins'],
+  collectibles: ['Rare Item', 'Rare Items'],
+}
+
+/** "The Salt Reeve: each Honor 5 points, each Coin 2 points, each Rare Item 15 points", one line a book. */
+export function scoringLines(books: ScoredBook[]): string[] {
+  return books.map((book) => {
+    const seen = new Map<string, number>()
+    for (const chapter of Object.values(book.chapters))
+      for (const weight of chapter.startData.statWeights) if (!seen.has(weight.type)) seen.set(weight.type, Number(weight.value))
+    const parts = [...seen].map(([type, value]) => `each ${(weightNames[type] ?? [texts[type]?.title ?? type])[0]} ${value} points`)
+    return `${book.title}: ${parts.join(', ')}`
+  })
+}
+
+/** "Errant up to 40 %, …, Impossible above 98 %", from the rank table. */
+export function rankThresholds(): string {
+  const keys = Object.keys(ranks).sort((a, b) => Number(a) - Number(b))
+  return keys
+    .map((key, i) =>
+      i === keys.length - 1 ? `${ranks[key]!.name} above ${keys[i - 1]} %` : `${ranks[key]!.name} up to ${key} %`,
+    )
+    .join(', ')
+}
 
 function rankNames(): string {
   return Object.keys(ranks)
@@ -15,7 +45,10 @@ function rankNames(): string {
 }
 
 /** Built when asked, so the numbers and addresses are the configured ones. */
-export function buildFaqItems(settings: Settings = { shardUnit: config.store.shardUnit, webSite: config.webSite }): FaqGroups {
+export function buildFaqItems(
+  settings: Settings = { shardUnit: config.store.shardUnit, webSite: config.webSite },
+  books: ScoredBook[] = Object.values(booksData),
+): FaqGroups {
   return {
     gameplay: [
       {
@@ -26,7 +59,12 @@ export function buildFaqItems(settings: Settings = { shardUnit: config.store.sha
       {
         id: '2',
         title: 'What is Score?',
-        text: 'Every chapter ends with a score and a rank. Your Coins, Honor, Cunning and Rare Items all count toward the score, so gather as many of them as you can along the way.',
+        text: 'Every chapter ends with a score and a rank. Your Coins, Rare Items and the qualities a book scores (Honor, Cunning, Teamwork or Manipulation) all count toward the score, so gather as many of them as you can along the way.',
+      },
+      {
+        id: '2s',
+        title: 'How is the score made?',
+        text: `Each resource you hold at the end of a chapter is worth points. ${scoringLines(books).join('. ')}. The rank compares your points with the most the chapter can give: ${rankThresholds()}.`,
       },
       {
         id: '2v',
@@ -64,6 +102,16 @@ export function buildFaqItems(settings: Settings = { shardUnit: config.store.sha
         text: 'Cunning counts toward your score but DOES NOT carry over to the next chapter. It is worth more than Coins, and you earn it by making smart decisions.',
       },
       {
+        id: '7t',
+        title: 'What is Teamwork?',
+        text: 'Teamwork counts toward your score but DOES NOT carry over to the next chapter. It is worth more than Coins, and you earn it by working with the people around you instead of against them.',
+      },
+      {
+        id: '7m',
+        title: 'What is Manipulation?',
+        text: 'Manipulation counts toward your score but DOES NOT carry over to the next chapter. It is worth more than Coins, and you earn it by bending others to your purpose.',
+      },
+      {
         id: '8',
         title: 'What are Rare Items?',
         text: 'Rare Items count toward your score and are kept in your Backpack. They are worth far more than Coins or Honor, and they lie well hidden in the story, so keep your eyes open.',
@@ -77,6 +125,11 @@ export function buildFaqItems(settings: Settings = { shardUnit: config.store.sha
         id: '10',
         title: 'What are Achievements?',
         text: 'Exceptional decisions, good or bad, earn you achievements, and every achievement also rewards you with Fate Shards. You find the ones you gained under "Achievements" in the game menu.',
+      },
+      {
+        id: '10k',
+        title: 'Can I play with the keyboard?',
+        text: 'In a web browser, yes: the keys 1 to 9 take the page\u2019s choices in order, from the top, and Escape closes the dialog in front.',
       },
       {
         id: '11',
