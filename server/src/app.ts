@@ -33,6 +33,7 @@ const contentTypes: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -199,8 +200,18 @@ const SHUTDOWN_GRACE_MS = 5000
 
 /** Creates the data folder, opens the database, listens, and answers with the address and a way to stop. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
-  await mkdir(settings.dataDir, { recursive: true })
-  const database = createDatabase({ dataDir: settings.dataDir, appId: settings.appId ?? 'pellimark' })
+  let database: DatabaseService
+  try {
+    await mkdir(settings.dataDir, { recursive: true })
+    database = createDatabase({ dataDir: settings.dataDir, appId: settings.appId ?? 'pellimark' })
+  } catch (error) {
+    // SQLite names no path ("unable to open database file"): say which folder and what to do.
+    const reason = error instanceof Error ? error.message : String(error)
+    throw new Error(
+      `Cannot keep data in ${settings.dataDir}: ${reason}. Set DATA_DIR to a folder this user can write.`,
+      { cause: error },
+    )
+  }
   const server = createServer(settings, database)
   try {
     await new Promise<void>((resolve, reject) => {

@@ -3,6 +3,7 @@
  * STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin only), RATE_LIMIT (database
  * requests per second per client, 100; 0 turns it off).
  */
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { DEFAULT_RATE_LIMIT, startServer } from './app'
 
@@ -31,15 +32,23 @@ function origins(text: string | undefined): string[] {
 
 async function main(): Promise<void> {
   const env = process.env
+  const staticDir = path.resolve(env.STATIC_DIR || 'dist')
+  const hasWebBuild = existsSync(path.join(staticDir, 'index.html'))
   const server = await startServer({
     host: env.HOST || '127.0.0.1',
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
-    staticDir: path.resolve(env.STATIC_DIR || 'dist'),
+    staticDir,
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     rateLimit: rateLimit(env.RATE_LIMIT),
   })
-  console.log(`pellimark is running at ${server.url}`)
+  if (hasWebBuild) console.log(`pellimark is running at ${server.url}`)
+  else {
+    console.log(`pellimark's database is running at ${server.url}`)
+    console.warn(
+      `No web build in ${staticDir}, so pages answer "Not found": run \`npm start\` (or \`npm run export:web\`), or set STATIC_DIR.`,
+    )
+  }
   let stopping = false
   const stop = () => {
     if (stopping) return
