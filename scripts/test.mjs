@@ -11,6 +11,7 @@ const steps = [
   // First, so a machine that cannot have one hears it at once rather than after the builds.
   ['browser for the browser tests', async () => chromiumStep()],
   ['typecheck', () => run(tool('tsc', '--noEmit', '-p', '.'))],
+  ['typecheck:server', () => run(tool('tsc', '--noEmit', '-p', 'server'))],
   ['lint', () => run(tool('eslint', '.'))],
   ...(existsSync(path.join(root, 'tools/checkBooks.ts'))
     ? [
