@@ -4,6 +4,7 @@
  */
 import type {
   AlertDialog,
+  BackupFiles,
   BackButton,
   Clipboard,
   DeviceFacts,
@@ -395,6 +396,25 @@ export class RecordingStoreReview implements StoreReview {
   }
 }
 
+/** Files handed to the reader are kept in `saved`; `open()` answers with the next of `toOpen`. */
+export class MemoryBackupFiles implements BackupFiles {
+  readonly saved: { fileName: string; text: string }[] = []
+  /** What the next picks answer, in order; an empty list answers "none chosen". */
+  toOpen: (string | null)[] = []
+  failSave: unknown = null
+  failOpen: unknown = null
+
+  async save(fileName: string, text: string): Promise<void> {
+    if (this.failSave !== null) throw this.failSave
+    this.saved.push({ fileName, text })
+  }
+
+  async open(): Promise<string | null> {
+    if (this.failOpen !== null) throw this.failOpen
+    return this.toOpen.shift() ?? null
+  }
+}
+
 export type MemoryServices = {
   storage: MemoryStorage
   network: MemoryNetwork
@@ -412,6 +432,7 @@ export type MemoryServices = {
   clipboard: MemoryClipboard
   device: FixedDevice
   storeReview: RecordingStoreReview
+  files: MemoryBackupFiles
 }
 
 /** The in-memory set with some services replaced; each keeps the type it was given. */
@@ -443,6 +464,7 @@ export function memoryServices<O extends Partial<Services> = Record<never, never
     clipboard: new MemoryClipboard(),
     device: new FixedDevice(),
     storeReview: new RecordingStoreReview(),
+    files: new MemoryBackupFiles(),
   }
   return { ...base, ...overrides } as MemoryServicesWith<O>
 }

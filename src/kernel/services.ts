@@ -130,6 +130,14 @@ export interface StoreReview {
   requestReview(options: StoreReviewOptions): Promise<boolean>
 }
 
+/** Files the reader keeps outside the app: a copy of their progress, and reading one back. */
+export interface BackupFiles {
+  /** Hands `text` to the reader as a file named `fileName` (web: a download; phones: the share sheet). */
+  save(fileName: string, text: string): Promise<void>
+  /** Lets the reader pick a file; resolves with its text, or null when they chose none. */
+  open(): Promise<string | null>
+}
+
 /** Everything the store's operations receive through the thunk extra argument. */
 export type Services = {
   storage: KeyValueStore
@@ -148,4 +156,5 @@ export type Services = {
   clipboard: Clipboard
   device: DeviceInfo
   storeReview: StoreReview
+  files: BackupFiles
 }
