@@ -8,7 +8,7 @@ import path from 'node:path'
 import { describe, it } from 'node:test'
 import Database from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appSuite, openApp, phonePage, readLocalStorage, repoRoot, seedLocalStorage } from './harness'
+import { appSuite, openApp, openFromMenu, phonePage, readLocalStorage, repoRoot, seedLocalStorage } from './harness'
 
 const B1 = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
 const B2 = 'LvtwMGQI2PzZmPbUc9VcSI6G48eV'
@@ -46,18 +46,6 @@ async function device(
   return { context, page, dialogs }
 }
 
-async function openFromMenu(page: Page, entry: 'Save / Load' | 'Migrate'): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).waitFor()
-  // A first launch greets the reader with a dialog; put it away first.
-  await page.waitForTimeout(800)
-  const close = page.getByRole('button', { name: 'Close', exact: true })
-  if (await close.isVisible()) {
-    await close.click()
-    await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' })
-  }
-  await page.getByRole('button', { name: 'Open menu' }).click()
-  await page.getByRole('button', { name: entry }).click()
-}
 
 function sqlite<T>(read: (db: Database.Database) => T): T {
   const db = new Database(path.join(app.server.dataDir, 'pellimark.sqlite'), { readonly: true })

@@ -180,12 +180,16 @@ export function exportDir(platform) {
   return path.join(root, platform === 'web' ? 'dist' : `dist-${platform}`)
 }
 
-/** `expo export` for one platform; resolves with the exit code. */
-export function exportPlatform(platform) {
+/** `expo export` for one platform (the web build with its service worker); resolves with the exit code. */
+export async function exportPlatform(platform) {
   console.log(`Exporting the ${platform} build to ${path.relative(root, exportDir(platform))}/ ...`)
-  return run(tool('expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)), {
+  const code = await run(tool('expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)), {
     env: expoEnv,
     filter: verbose ? undefined : assetListFilter(),
     progress: `exporting the ${platform} build`,
   })
+  if (code !== 0 || platform !== 'web') return code
+  const { writeServiceWorker } = await import('./service-worker.mjs')
+  console.log(`sw.js: build ${writeServiceWorker(exportDir('web'))}`)
+  return 0
 }

@@ -4,6 +4,7 @@
  */
 import type {
   AlertDialog,
+  AppWindow,
   BackupFiles,
   BackButton,
   Clipboard,
@@ -415,6 +416,30 @@ export class MemoryBackupFiles implements BackupFiles {
   }
 }
 
+/** Titles set in order; `announceNewVersion()` plays a new version becoming ready. */
+export class RecordingWindow implements AppWindow {
+  readonly titles: string[] = []
+  started = 0
+  private readonly watchers = new Set<() => void>()
+
+  setTitle(title: string): void {
+    this.titles.push(title)
+  }
+
+  watchForNewVersion(onReady: () => void): () => void {
+    this.watchers.add(onReady)
+    return () => this.watchers.delete(onReady)
+  }
+
+  startNewVersion(): void {
+    this.started += 1
+  }
+
+  announceNewVersion(): void {
+    for (const watcher of [...this.watchers]) watcher()
+  }
+}
+
 export type MemoryServices = {
   storage: MemoryStorage
   network: MemoryNetwork
@@ -433,6 +458,7 @@ export type MemoryServices = {
   device: FixedDevice
   storeReview: RecordingStoreReview
   files: MemoryBackupFiles
+  window: RecordingWindow
 }
 
 /** The in-memory set with some services replaced; each keeps the type it was given. */
@@ -465,6 +491,7 @@ export function memoryServices<O extends Partial<Services> = Record<never, never
     device: new FixedDevice(),
     storeReview: new RecordingStoreReview(),
     files: new MemoryBackupFiles(),
+    window: new RecordingWindow(),
   }
   return { ...base, ...overrides } as MemoryServicesWith<O>
 }

@@ -138,6 +138,15 @@ export interface BackupFiles {
   open(): Promise<string | null>
 }
 
+/** The window the app runs in: its title, and (web) a new version of the app waiting to take over. */
+export interface AppWindow {
+  setTitle(title: string): void
+  /** Calls `onReady` once a new version is installed and waits for the next launch; returns the unsubscribe. */
+  watchForNewVersion(onReady: () => void): () => void
+  /** Starts the waiting version now, reloading the app. */
+  startNewVersion(): void
+}
+
 /** Everything the store's operations receive through the thunk extra argument. */
 export type Services = {
   storage: KeyValueStore
@@ -157,4 +166,5 @@ export type Services = {
   device: DeviceInfo
   storeReview: StoreReview
   files: BackupFiles
+  window: AppWindow
 }
