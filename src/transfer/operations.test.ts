@@ -1,14 +1,19 @@
-import { describe, expect, it } from '@jest/globals'
+import { describe, expect, it, jest } from '@jest/globals'
 import { storageKeys } from '../engine/persisted'
 import { makeStore } from '../state/store'
-import { MemoryStorage, memoryServices } from '../../testkit/memoryServices'
+import { MemoryDatabase, MemoryStorage, memoryServices } from '../../testkit/memoryServices'
+import { DatabaseError } from '../platform/restDatabase'
 import type { Books } from '../state/game/types'
 import {
   loadProgressOnline,
   migrateProgress,
   NO_RECORD_FOR_LOAD,
+  LOAD_FAILED,
+  NO_ANSWER,
   NO_RECORD_FOR_MIGRATION,
+  SAVE_FAILED,
   saveProgressOnline,
+  TRANSFER_TIMEOUT_MS,
   UNREADABLE_RECORD,
 } from './operations'
 import { userRecordPath } from './userRecord'
@@ -59,9 +64,10 @@ describe('saving progress online', () => {
       [storageKeys.books]: { [BOOK_A]: { currentChapter: 1, chapters: { 1: { chapterData: status(BOOK_A, 2, { prevData: chain }), checkPoint: { ...chain, prevData: chain } } } } },
       [storageKeys.memory_shards]: 14,
     })
-    const id = await store.dispatch(saveProgressOnline())
-    expect(id).toBe(await services.installId.get())
-    const saved = (await services.db.read(userRecordPath(id as string))) as SavedRecord
+    const outcome = await store.dispatch(saveProgressOnline())
+    const id = await services.installId.get()
+    expect(outcome).toEqual({ id })
+    const saved = (await services.db.read(userRecordPath(id))) as SavedRecord
     expect(saved.status).toEqual(status(BOOK_A, 4))
     expect(saved.books[BOOK_A]?.chapters[1]?.chapterData).toEqual(status(BOOK_A, 2))
     expect(saved.books[BOOK_A]?.chapters[1]?.checkPoint).toEqual(chain)
@@ -77,24 +83,27 @@ describe('saving progress online', () => {
     expect(await services.db.read(path)).toMatchObject({ createdAt: 5, legacy: { kept: 1 }, memory_shards: 3 })
   })
 
-  it('does nothing offline and still shows the identifier when the write fails', async () => {
+  it('does nothing offline', async () => {
     const offline = setup()
     offline.services.network.offline()
     expect(await offline.store.dispatch(saveProgressOnline())).toBeNull()
     expect(offline.services.db.requests).toEqual([])
-
-    const failing = setup()
-    failing.services.db.fail()
-    expect(await failing.store.dispatch(saveProgressOnline())).toBeNull()
-    failing.services.db.fail(null)
-    const original = failing.services.db.updateFromRoot.bind(failing.services.db)
-    failing.services.db.updateFromRoot = async () => {
-      throw new Error('refused')
-    }
-    expect(await failing.store.dispatch(saveProgressOnline())).toBe(await failing.services.installId.get())
-    expect(failing.services.log.entries.some((e) => e.args[0] === 'cant write new user to database')).toBe(true)
-    failing.services.db.updateFromRoot = original
   })
+
+  // Showing the identifier after a refused write would report a failure as success.
+  it.each<[string, (db: MemoryDatabase) => void, string]>([
+    ['the read before the write fails', (db) => db.fail(), SAVE_FAILED],
+    ['the server refuses the write (429, 413, 500)', (db) => {
+      db.updateFromRoot = async () => {
+        throw new DatabaseError(429, 'Too many requests')
+      }
+    }, SAVE_FAILED],
+  ])('says so and shows no identifier when %s', async (_name, spoil, message) => {
+    const failing = setup()
+    spoil(failing.services.db)
+    expect(await failing.store.dispatch(saveProgressOnline())).toEqual({ error: message })
+  })
+
 })
 
 describe('loading progress', () => {
@@ -200,5 +209,40 @@ describe('migrating from the single-book app', () => {
   it('says the identifier does not exist', async () => {
     const { store } = setup()
     expect(await store.dispatch(migrateProgress(ID))).toEqual({ error: NO_RECORD_FOR_MIGRATION })
+  })
+})
+
+describe('a database that fails or does not answer', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a reply that is not JSON', async () => Promise.reject(new DatabaseError(200, 'unreadable reply (200)'))],
+    ['a server error', async () => Promise.reject(new DatabaseError(500, 'request failed (500)'))],
+  ])('%s: load and migration say so and change nothing', async (_name, read) => {
+    for (const operation of [loadProgressOnline, migrateProgress]) {
+      const { services, store } = setup()
+      services.db.read = read
+      const before = store.getState()
+      expect(await store.dispatch(operation(ID))).toEqual({ error: LOAD_FAILED })
+      expect(store.getState()).toBe(before)
+    }
+  })
+
+  it('stops waiting after the time limit with a message, for save and load alike', async () => {
+    jest.useFakeTimers()
+    try {
+      const { services, store } = setup()
+      services.db.stall()
+      const load = store.dispatch(loadProgressOnline(ID))
+      const save = store.dispatch(saveProgressOnline())
+      await jest.advanceTimersByTimeAsync(TRANSFER_TIMEOUT_MS - 1)
+      let settled = false
+      void Promise.race([load, save]).then(() => (settled = true))
+      await jest.advanceTimersByTimeAsync(0)
+      expect(settled).toBe(false)
+      await jest.advanceTimersByTimeAsync(2)
+      expect(await load).toEqual({ error: NO_ANSWER })
+      expect(await save).toEqual({ error: NO_ANSWER })
+    } finally {
+      jest.useRealTimers()
+    }
   })
 })
