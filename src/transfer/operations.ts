@@ -4,12 +4,7 @@
  */
 import { persistedOf, schema, userRecordNames, type Entry } from '../engine/persisted'
 import type { AppDispatch, AppThunk, RootState } from '../state/store'
-import {
-  isConnected,
-  registryOf,
-  saveBookStatus,
-  setChapterData,
-} from '../engine'
+import { isConnected, registryOf, saveBookStatus, setChapterData } from '../engine'
 import type { Books, ChapterData } from '../state/game/types'
 import { setPage } from '../state/navi/naviActions'
 import type { Services } from '../kernel/services'

@@ -112,7 +112,8 @@ describe('ReviewPrompt', () => {
       fireEvent.press(send)
     })
     await waitFor(() => expect(store.getState().game.reviewModalVisible).toBe(false))
-    const reviews = (services.db.root as { reviews: { pellimark: Record<string, unknown> } }).reviews.pellimark
+    const reviews = (services.db.root as { reviews: { pellimark: Record<string, unknown> } }).reviews
+      .pellimark
     expect(Object.keys(reviews)).toHaveLength(1)
   })
 

@@ -96,7 +96,8 @@ export function ReviewPrompt() {
                 style={styles.send}
                 disabled={ratingCompleted === null}
                 onPress={() => {
-                  if (ratingCompleted !== null && takeSend()) void dispatch(sendReview(ratingCompleted, reviewText))
+                  if (ratingCompleted !== null && takeSend())
+                    void dispatch(sendReview(ratingCompleted, reviewText))
                 }}
               />
             </SoundTouchable>
