@@ -18,7 +18,9 @@ const files = mkdtempSync(path.join(tmpdir(), 'pellimark-backup-'))
 after(() => rmSync(files, { recursive: true, force: true }))
 
 const progressKeys = (stored: Record<string, string>) =>
-  Object.fromEntries(Object.entries(stored).filter(([key]) => key.startsWith('kestro_') && key !== 'kestro_mute'))
+  Object.fromEntries(
+    Object.entries(stored).filter(([key]) => key.startsWith('kestro_') && key !== 'kestro_mute'),
+  )
 
 /** A profile that has read a page of the first book, with some Fate Shards and an award. */
 async function readerWithProgress() {
@@ -26,7 +28,9 @@ async function readerWithProgress() {
   await openAt(device.page, app.server.url, b1.start(), {
     kestro_memory_shards: '40',
     kestro_completed_collectible_ids: '["c-one"]',
-    kestro_books: JSON.stringify({ [b1.id]: { currentChapter: 1, chapters: { 1: { stats: { points: 12, partialPoints: [] } } } } }),
+    kestro_books: JSON.stringify({
+      [b1.id]: { currentChapter: 1, chapters: { 1: { stats: { points: 12, partialPoints: [] } } } },
+    }),
   })
   const state = await status(device.page)
   const option = b1.options(state.page).find((o) => takeable(o, state) && !b1.kills(o.linkTo!))!

@@ -63,7 +63,11 @@ describe('the installable web app', () => {
     const manifestResponse = await get('/manifest.webmanifest')
     assert.equal(manifestResponse.status, 200)
     assert.match(manifestResponse.headers.get('content-type') ?? '', /^application\/manifest\+json/)
-    const manifest = (await manifestResponse.json()) as { name: string; theme_color: string; icons: { src: string; purpose: string }[] }
+    const manifest = (await manifestResponse.json()) as {
+      name: string
+      theme_color: string
+      icons: { src: string; purpose: string }[]
+    }
     assert.equal(manifest.name, 'pellimark')
     assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'))
     for (const icon of manifest.icons) {
@@ -109,7 +113,9 @@ describe('the installable web app', () => {
     const { context, page } = await phonePage(browser)
     await openAt(page, server.url, b1.start())
     await keptForOffline(page)
-    const firstBuild = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL)
+    const firstBuild = await page.evaluate(
+      async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL,
+    )
 
     // A new build on the server: its worker differs byte for byte.
     appendFileSync(path.join(buildDir, 'sw.js'), '\n// the next build\n')

@@ -8,7 +8,15 @@ import path from 'node:path'
 import { describe, it } from 'node:test'
 import Database from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appSuite, openApp, openFromMenu, phonePage, readLocalStorage, repoRoot, seedLocalStorage } from './harness'
+import {
+  appSuite,
+  openApp,
+  openFromMenu,
+  phonePage,
+  readLocalStorage,
+  repoRoot,
+  seedLocalStorage,
+} from './harness'
 
 const B1 = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
 const B2 = 'LvtwMGQI2PzZmPbUc9VcSI6G48eV'
@@ -45,7 +53,6 @@ async function device(
   await openApp(page, app.server.url)
   return { context, page, dialogs }
 }
-
 
 function sqlite<T>(read: (db: Database.Database) => T): T {
   const db = new Database(path.join(app.server.dataDir, 'pellimark.sqlite'), { readonly: true })

@@ -16,6 +16,7 @@ const bin = {
   eslint: 'node_modules/eslint/bin/eslint.js',
   jest: 'node_modules/jest/bin/jest.js',
   tsx: 'node_modules/tsx/dist/cli.mjs',
+  prettier: 'node_modules/prettier/bin/prettier.cjs',
 }
 
 /** A node command line for one of the project's tools. */
@@ -87,7 +88,11 @@ function pipeLines(stream, out, filter, heard) {
 export function run([command, ...args], { filter, progress, ...options } = {}) {
   return new Promise((resolve) => {
     const piped = filter !== undefined || progress !== undefined
-    const child = spawn(command, args, { cwd: root, stdio: piped ? ['inherit', 'pipe', 'pipe'] : 'inherit', ...options })
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: piped ? ['inherit', 'pipe', 'pipe'] : 'inherit',
+      ...options,
+    })
     const ticker = progress ? progressLine(progress) : { heard: () => {}, done: () => {} }
     if (piped) {
       const lineFilter = filter ?? ((line) => line)
@@ -121,7 +126,9 @@ export function checkNode(version = process.versions.node) {
   for (let i = 0; i < 3; i++) {
     if (have[i] > needed[i]) return
     if (have[i] < needed[i]) {
-      console.error(`pellimark needs Node ${needed.join('.')} or newer; this is Node ${version}. Install a newer Node (20 LTS is fine) and run this again.`)
+      console.error(
+        `pellimark needs Node ${needed.join('.')} or newer; this is Node ${version}. Install a newer Node (20 LTS is fine) and run this again.`,
+      )
       process.exit(1)
     }
   }
@@ -160,7 +167,10 @@ export function ensureDependencies() {
   // this process waits synchronously.
   const ticker = spawn(
     process.execPath,
-    ['-e', "const t=Date.now();setInterval(()=>console.log(`  ... still installing (${Math.round((Date.now()-t)/1000)} s)`),10000)"],
+    [
+      '-e',
+      'const t=Date.now();setInterval(()=>console.log(`  ... still installing (${Math.round((Date.now()-t)/1000)} s)`),10000)',
+    ],
     { stdio: ['ignore', 'inherit', 'ignore'] },
   )
   const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], {
@@ -183,11 +193,14 @@ export function exportDir(platform) {
 /** `expo export` for one platform (the web build with its service worker); resolves with the exit code. */
 export async function exportPlatform(platform) {
   console.log(`Exporting the ${platform} build to ${path.relative(root, exportDir(platform))}/ ...`)
-  const code = await run(tool('expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)), {
-    env: expoEnv,
-    filter: verbose ? undefined : assetListFilter(),
-    progress: `exporting the ${platform} build`,
-  })
+  const code = await run(
+    tool('expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)),
+    {
+      env: expoEnv,
+      filter: verbose ? undefined : assetListFilter(),
+      progress: `exporting the ${platform} build`,
+    },
+  )
   if (code !== 0 || platform !== 'web') return code
   const { writeServiceWorker } = await import('./service-worker.mjs')
   console.log(`sw.js: build ${writeServiceWorker(exportDir('web'))}`)

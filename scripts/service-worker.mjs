@@ -8,7 +8,9 @@ function filesUnder(dir, base = dir) {
   if (!existsSync(dir)) return []
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name)
-    return entry.isDirectory() ? filesUnder(full, base) : [path.relative(base, full).split(path.sep).join('/')]
+    return entry.isDirectory()
+      ? filesUnder(full, base)
+      : [path.relative(base, full).split(path.sep).join('/')]
   })
 }
 
@@ -39,7 +41,11 @@ export function writeServiceWorker(distDir) {
   // Every file counts, pictures too: a build that changes only a picture is still a new version.
   for (const file of filesUnder(distDir).sort()) {
     if (file === 'sw.js') continue
-    hash.update(file).update('\0').update(readFileSync(path.join(distDir, file))).update('\0')
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(distDir, file)))
+      .update('\0')
   }
   const build = hash.digest('hex').slice(0, 16)
   const source = readFileSync(path.join(root, 'web', 'service-worker.js'), 'utf8')

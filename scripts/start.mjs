@@ -12,7 +12,8 @@ const port = Number(process.env.PORT || 8080)
 try {
   await checkPortFree(port, host)
 } catch (error) {
-  const why = error.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${error.code ?? error.message})`
+  const why =
+    error.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${error.code ?? error.message})`
   console.error(`Port ${port} on ${host} ${why}: start with another one, e.g. PORT=${port + 1} npm start`)
   process.exit(1)
 }

@@ -72,7 +72,8 @@ export function ensureSystemPackage({ pkg, binaries, envVar, dirs = [], label = 
     throw new Error(`Installing "${pkg}" failed: run "apt-get install -y ${pkg}" yourself${setting}.`)
   }
   const installed = findProgram(binaries, { dirs, env })
-  if (!installed) throw new Error(`"${pkg}" was installed but none of ${binaries.join(', ')} is on PATH${setting}.`)
+  if (!installed)
+    throw new Error(`"${pkg}" was installed but none of ${binaries.join(', ')} is on PATH${setting}.`)
   console.log(`Installed ${pkg}: ${installed}`)
   return installed
 }

@@ -32,7 +32,11 @@ function provide(user: 'root' | 'nobody', env: Record<string, string> = {}) {
   const { CHROMIUM_PATH: _unset, ...rest } = process.env
   return spawnSync(
     process.execPath,
-    ['--input-type=module', '-e', "const m = await import('./scripts/browser-tests.mjs'); process.exit(m.chromiumStep())"],
+    [
+      '--input-type=module',
+      '-e',
+      "const m = await import('./scripts/browser-tests.mjs'); process.exit(m.chromiumStep())",
+    ],
     {
       cwd: root,
       env: { ...rest, PATH: bin, ...env },
@@ -61,7 +65,7 @@ describe('a browser for the browser tests', () => {
   // Root installs directly; an ordinary user only needs the test to start as root to be simulated.
   const runIf = (condition: boolean) => (condition ? it : it.skip)
 
-  runIf(asRoot)('as root, installs Debian\'s package with apt-get and goes on', () => {
+  runIf(asRoot)("as root, installs Debian's package with apt-get and goes on", () => {
     fakeAptGet()
     const result = provide('root')
     expect(result.status).toBe(0)
@@ -71,7 +75,10 @@ describe('a browser for the browser tests', () => {
 
   runIf(asRoot)('as a user with password-free sudo, installs through sudo -n', () => {
     fakeAptGet()
-    fake('sudo', `printf "%s\\n" "$*" >> "${bin}/sudo.log"; [ "$1" = -n ] && shift; [ "$1" = true ] && exit 0; exec "$@"`)
+    fake(
+      'sudo',
+      `printf "%s\\n" "$*" >> "${bin}/sudo.log"; [ "$1" = -n ] && shift; [ "$1" = true ] && exit 0; exec "$@"`,
+    )
     const result = provide('nobody')
     expect(result.status).toBe(0)
     expect(readFileSync(path.join(bin, 'sudo.log'), 'utf8')).toContain(`-n ${bin}/apt-get install`)
@@ -95,7 +102,9 @@ describe('a browser for the browser tests', () => {
   it('names the package when the machine has no apt-get', () => {
     const result = provide('root')
     expect(result.status).not.toBe(0)
-    expect(result.stderr.trim()).toMatch(/^No Chromium for the browser tests found: install the "chromium" package/)
+    expect(result.stderr.trim()).toMatch(
+      /^No Chromium for the browser tests found: install the "chromium" package/,
+    )
   })
 
   it('a CHROMIUM_PATH that names nothing is said so, not searched past', () => {

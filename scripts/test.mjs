@@ -12,7 +12,8 @@ const steps = [
   ['browser for the browser tests', async () => chromiumStep()],
   ['typecheck', () => run(tool('tsc', '--noEmit', '-p', '.'))],
   ['typecheck:server', () => run(tool('tsc', '--noEmit', '-p', 'server'))],
-  ['lint', () => run(tool('eslint', '.'))],
+  ['lint', () => run(tool('eslint', '.', '--max-warnings', '0'))],
+  ['format', () => run(tool('prettier', '--check', '.'))],
   ...(existsSync(path.join(root, 'tools/checkBooks.ts'))
     ? [
         [

@@ -30,7 +30,9 @@ function isPage(request, url) {
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches.open(SHELL_CACHE).then((cache) => cache.addAll(SHELL.map((path) => new Request(path, { cache: 'reload' })))),
+    caches
+      .open(SHELL_CACHE)
+      .then((cache) => cache.addAll(SHELL.map((path) => new Request(path, { cache: 'reload' })))),
   )
 })
 
@@ -39,14 +41,20 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((keys) =>
-        Promise.all(keys.filter((key) => key.startsWith('pellimark-shell-') && key !== SHELL_CACHE).map((key) => caches.delete(key))),
+        Promise.all(
+          keys
+            .filter((key) => key.startsWith('pellimark-shell-') && key !== SHELL_CACHE)
+            .map((key) => caches.delete(key)),
+        ),
       )
       .then(() => self.clients.claim()),
   )
 })
 
 async function fromCacheOrNetwork(request) {
-  const cached = (await caches.match(request, { cacheName: SHELL_CACHE })) ?? (await caches.match(request, { cacheName: FILE_CACHE }))
+  const cached =
+    (await caches.match(request, { cacheName: SHELL_CACHE })) ??
+    (await caches.match(request, { cacheName: FILE_CACHE }))
   if (cached) return cached
   const response = await fetch(request)
   if (response.ok && response.type === 'basic') {
@@ -91,4 +99,3 @@ self.addEventListener('message', (event) => {
     )
   }
 })
-

@@ -14,7 +14,13 @@ describe('start-up messages', () => {
     const root = path.resolve(__dirname, '../..')
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(dir, 'data'), STATIC_DIR: path.join(dir, 'none') },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: path.join(dir, 'data'),
+        STATIC_DIR: path.join(dir, 'none'),
+      },
     })
     let output = ''
     try {

@@ -10,7 +10,11 @@ export function backupFiles(): BackupFiles {
       if (file.exists) file.delete()
       file.create()
       file.write(text)
-      await Sharing.shareAsync(file.uri, { mimeType: 'application/json', UTI: 'public.json', dialogTitle: fileName })
+      await Sharing.shareAsync(file.uri, {
+        mimeType: 'application/json',
+        UTI: 'public.json',
+        dialogTitle: fileName,
+      })
     },
     open: async () => {
       const picked = await File.pickFileAsync({ mimeTypes: ['application/json', 'text/plain', '*/*'] })

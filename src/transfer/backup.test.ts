@@ -21,7 +21,13 @@ import { UNREADABLE_RECORD } from './operations'
 const BOOK_A = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
 const INSTALL_ID = 'aBcDeFgHiJkLmNoPqRsTuV'
 
-const status = (page: number, extra: Record<string, unknown> = {}) => ({ currentBook: BOOK_A, chapter: 1, page, hp: 7, ...extra })
+const status = (page: number, extra: Record<string, unknown> = {}) => ({
+  currentBook: BOOK_A,
+  chapter: 1,
+  page,
+  hp: 7,
+  ...extra,
+})
 
 /** A device: its storage (holding `stored` as JSON texts), services over it, and a store. Offline. */
 function device(stored: Record<string, unknown> = {}, raw: Record<string, string> = {}) {
@@ -34,7 +40,12 @@ function device(stored: Record<string, unknown> = {}, raw: Record<string, string
 
 const played = {
   [storageKeys.status]: status(4, { prevData: status(3) }),
-  [storageKeys.books]: { [BOOK_A]: { currentChapter: 1, chapters: { 1: { chapterData: status(2), stats: { points: 40, partialPoints: [] } } } } },
+  [storageKeys.books]: {
+    [BOOK_A]: {
+      currentChapter: 1,
+      chapters: { 1: { chapterData: status(2), stats: { points: 40, partialPoints: [] } } },
+    },
+  },
   [storageKeys.memory_shards]: 23,
   [storageKeys.completed_achievement_ids]: ['a1', 'a2'],
   [storageKeys.completed_collectible_ids]: ['c1'],
@@ -42,7 +53,11 @@ const played = {
 }
 
 async function exported(stored: Record<string, unknown> = played) {
-  const old = device(stored, { kestro_rated: '1', kestro_tutorial_seen: '1', [installIdStorageKey]: INSTALL_ID })
+  const old = device(stored, {
+    kestro_rated: '1',
+    kestro_tutorial_seen: '1',
+    [installIdStorageKey]: INSTALL_ID,
+  })
   expect(await old.store.dispatch(exportProgress(() => new Date('2026-12-24T08:00:00Z')))).toEqual({})
   expect(old.services.files.saved).toHaveLength(1)
   return old.services.files.saved[0]!
@@ -96,11 +111,31 @@ describe('export and import of a progress file', () => {
     ['a list', '[1,2]', NOT_A_BACKUP],
     ['a version that is no number', JSON.stringify({ ...valid, version: '1' }), NOT_A_BACKUP],
     ['a newer version', JSON.stringify({ ...valid, version: BACKUP_VERSION + 1 }), NEWER_BACKUP],
-    ['Fate Shards as text', JSON.stringify({ ...valid, record: { memory_shards: 'lots' } }), UNREADABLE_RECORD],
-    ['achievements that are no list', JSON.stringify({ ...valid, record: { completed_achievement_ids: 'a1' } }), UNREADABLE_RECORD],
-    ['a chapter on a page the book does not have', JSON.stringify({ ...valid, record: { memory_shards: 50, status: status(9999) } }), UNREADABLE_RECORD],
-    ['a book this app does not have', JSON.stringify({ ...valid, record: { memory_shards: 50, books: { NoSuchBook00000000000000000: {} } } }), UNREADABLE_RECORD],
-    ['a book id "__proto__"', `{"format":"${BACKUP_FORMAT}","version":1,"record":{"books":{"__proto__":{"chapters":{}}}}}`, UNREADABLE_RECORD],
+    [
+      'Fate Shards as text',
+      JSON.stringify({ ...valid, record: { memory_shards: 'lots' } }),
+      UNREADABLE_RECORD,
+    ],
+    [
+      'achievements that are no list',
+      JSON.stringify({ ...valid, record: { completed_achievement_ids: 'a1' } }),
+      UNREADABLE_RECORD,
+    ],
+    [
+      'a chapter on a page the book does not have',
+      JSON.stringify({ ...valid, record: { memory_shards: 50, status: status(9999) } }),
+      UNREADABLE_RECORD,
+    ],
+    [
+      'a book this app does not have',
+      JSON.stringify({ ...valid, record: { memory_shards: 50, books: { NoSuchBook00000000000000000: {} } } }),
+      UNREADABLE_RECORD,
+    ],
+    [
+      'a book id "__proto__"',
+      `{"format":"${BACKUP_FORMAT}","version":1,"record":{"books":{"__proto__":{"chapters":{}}}}}`,
+      UNREADABLE_RECORD,
+    ],
   ])('a file with %s is refused with its reason and changes nothing', async (_name, text, reason) => {
     const other = device({ [storageKeys.memory_shards]: 2 })
     const before = other.store.getState()
@@ -133,7 +168,10 @@ describe('export and import of a progress file', () => {
     expect(await one.store.dispatch(exportProgress())).toEqual({ error: EXPORT_FAILED })
     one.services.files.failOpen = new Error('gone')
     expect(await one.store.dispatch(importProgress())).toEqual({ error: IMPORT_FAILED })
-    expect(one.services.log.messages('error')).toEqual(['error exporting progress', 'error opening a progress file'])
+    expect(one.services.log.messages('error')).toEqual([
+      'error exporting progress',
+      'error opening a progress file',
+    ])
   })
 })
 
@@ -147,7 +185,13 @@ describe('reset', () => {
     expect(await store.dispatch(resetProgress())).toEqual({})
     expect([...storage.data.keys()].sort()).toEqual([storageKeys.mute, installIdStorageKey].sort())
     expect(await services.installId.get()).toBe(INSTALL_ID)
-    expect(store.getState().game).toMatchObject({ books: {}, chapterData: {}, memoryShards: 9, completedAchievementIds: [], isRated: false })
+    expect(store.getState().game).toMatchObject({
+      books: {},
+      chapterData: {},
+      memoryShards: 9,
+      completedAchievementIds: [],
+      isRated: false,
+    })
     expect(store.getState().navi).toMatchObject({ page: 'library', props: { brandNew: true } })
     // An export after the reset is still filed under the same installation.
     await store.dispatch(exportProgress())

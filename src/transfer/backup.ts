@@ -15,7 +15,8 @@ export const BACKUP_FORMAT = 'pellimark-progress'
 export const BACKUP_VERSION = 1
 
 export const NOT_A_BACKUP = 'This file is not a pellimark progress file.'
-export const NEWER_BACKUP = 'This progress file was made by a newer version of pellimark: update the app to import it.'
+export const NEWER_BACKUP =
+  'This progress file was made by a newer version of pellimark: update the app to import it.'
 export const EXPORT_FAILED = 'The progress file could not be written.'
 export const IMPORT_FAILED = 'The progress file could not be read.'
 

@@ -10,11 +10,14 @@ const mark = read('assets-src/ui/tome.svg').toString('utf8')
 const icons = appIcons(mark)
 
 describe('the app icons', () => {
-  it.each(icons.map((icon) => [icon.file, icon.size] as const))('%s is rendered and %ipx square', (file, size) => {
-    expect(existsSync(join(ROOT, file))).toBe(true)
-    const image = decodePng(read(file))
-    expect([image.width, image.height]).toEqual([size, size])
-  })
+  it.each(icons.map((icon) => [icon.file, icon.size] as const))(
+    '%s is rendered and %ipx square',
+    (file, size) => {
+      expect(existsSync(join(ROOT, file))).toBe(true)
+      const image = decodePng(read(file))
+      expect([image.width, image.height]).toEqual([size, size])
+    },
+  )
 
   it('the icons a platform shows whole are opaque; the foregrounds laid over a ground are not', () => {
     const alphaAt = (file: string, x: number, y: number) => {
@@ -22,8 +25,10 @@ describe('the app icons', () => {
       return image.data[(y * image.width + x) * 4 + 3]
     }
     // iOS and maskable icons may not be see-through anywhere, corners included.
-    for (const file of ['assets/app/icon.png', 'public/icons/maskable-512.png']) expect(alphaAt(file, 0, 0)).toBe(255)
-    for (const file of ['assets/app/adaptive-icon.png', 'assets/app/splash-icon.png']) expect(alphaAt(file, 0, 0)).toBe(0)
+    for (const file of ['assets/app/icon.png', 'public/icons/maskable-512.png'])
+      expect(alphaAt(file, 0, 0)).toBe(255)
+    for (const file of ['assets/app/adaptive-icon.png', 'assets/app/splash-icon.png'])
+      expect(alphaAt(file, 0, 0)).toBe(0)
   })
 
   it("keeps the adaptive foreground inside the middle 66 % that Android's masks always show", () => {
@@ -63,13 +68,18 @@ describe('configuration made from the same colours and icons', () => {
       app.icon,
       app.android.adaptiveIcon.foregroundImage,
       app.web.favicon,
-      ...app.plugins.filter(Array.isArray).map((plugin: [string, { image?: string }]) => plugin[1].image).filter(Boolean),
+      ...app.plugins
+        .filter(Array.isArray)
+        .map((plugin: [string, { image?: string }]) => plugin[1].image)
+        .filter(Boolean),
     ]
     for (const file of named) expect(existsSync(join(ROOT, file))).toBe(true)
   })
 
   it("splash, adaptive icon and web colours are the icons' own", () => {
-    const splash = app.plugins.find((plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')[1]
+    const splash = app.plugins.find(
+      (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    )[1]
     expect(splash.backgroundColor).toBe(APP_COLOURS.ground)
     expect(app.android.adaptiveIcon.backgroundColor).toBe(APP_COLOURS.ground)
     expect(app.web.themeColor).toBe(APP_COLOURS.theme)

@@ -10,7 +10,15 @@
  *   npm run assets -- --force render everything
  */
 import { Resvg } from '@resvg/resvg-js'
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { join, relative } from 'node:path'
 
 import { appIcons, webManifest } from './appIcons'
@@ -75,14 +83,24 @@ function renderAppIcons(failures: string[]): void {
   const markPath = join(SRC, 'ui', 'tome.svg')
   try {
     for (const icon of appIcons(readFileSync(markPath, 'utf8'))) {
-      const resvg = new Resvg(icon.svg, { fitTo: { mode: 'width', value: icon.size }, font: { loadSystemFonts: false } })
-      if (writeIfChanged(join(ROOT, icon.file), encodePng(clearTransparent(decodePng(resvg.render().asPng()))))) {
+      const resvg = new Resvg(icon.svg, {
+        fitTo: { mode: 'width', value: icon.size },
+        font: { loadSystemFonts: false },
+      })
+      if (
+        writeIfChanged(join(ROOT, icon.file), encodePng(clearTransparent(decodePng(resvg.render().asPng()))))
+      ) {
         console.log(`rendered ${icon.file} ${icon.size}px`)
       }
     }
-    writeIfChanged(join(ROOT, 'public', 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n')
+    writeIfChanged(
+      join(ROOT, 'public', 'manifest.webmanifest'),
+      JSON.stringify(webManifest(), null, 2) + '\n',
+    )
   } catch (error) {
-    failures.push(`app icons from ${relative(ROOT, markPath)}: ${error instanceof Error ? error.message : String(error)}`)
+    failures.push(
+      `app icons from ${relative(ROOT, markPath)}: ${error instanceof Error ? error.message : String(error)}`,
+    )
   }
 }
 
@@ -99,7 +117,11 @@ function main(): void {
     const srcDir = join(SRC, map)
     const outDir = join(OUT, map)
     mkdirSync(outDir, { recursive: true })
-    const files = existsSync(srcDir) ? readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort() : []
+    const files = existsSync(srcDir)
+      ? readdirSync(srcDir)
+          .filter((f) => f.endsWith('.svg'))
+          .sort()
+      : []
     const live = new Set<string>()
     for (const file of files) {
       const key = file.slice(0, -'.svg'.length)
@@ -107,7 +129,9 @@ function main(): void {
       const srcPath = join(srcDir, file)
       const pngPath = join(outDir, `${key}.png`)
       if (!isValidKey(key)) {
-        failures.push(`${relative(ROOT, srcPath)}: the key "${key}" must be lower-case words joined by underscores`)
+        failures.push(
+          `${relative(ROOT, srcPath)}: the key "${key}" must be lower-case words joined by underscores`,
+        )
         continue
       }
       live.add(key)
@@ -146,7 +170,11 @@ function main(): void {
     }
   }
 
-  const sortedCache = Object.fromEntries(Object.keys(nextCache).sort().map((id) => [id, nextCache[id]]))
+  const sortedCache = Object.fromEntries(
+    Object.keys(nextCache)
+      .sort()
+      .map((id) => [id, nextCache[id]]),
+  )
   writeFileSync(CACHE, JSON.stringify(sortedCache, null, 2) + '\n')
   writeFileSync(MANIFEST, manifestSource(keys))
   renderAppIcons(failures)

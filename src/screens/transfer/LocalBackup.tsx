@@ -8,8 +8,10 @@ import type { TransferOutcome } from '../../transfer'
 import { ErrorBlock, styles } from './TransferParts'
 
 export const EXPORTED_TEXT = 'Your progress file is ready: keep it somewhere safe.'
-export const RESET_ASK_FIRST = 'Reset progress? This clears every book, achievement, Rare Item and Fate Shard on this device.'
-export const RESET_ASK_AGAIN = 'Are you sure? Progress you have not exported or saved online cannot be brought back.'
+export const RESET_ASK_FIRST =
+  'Reset progress? This clears every book, achievement, Rare Item and Fate Shard on this device.'
+export const RESET_ASK_AGAIN =
+  'Are you sure? Progress you have not exported or saved online cannot be brought back.'
 
 /** 0: not asked; 1: asked once; 2: asked again. A reset runs only from 2. */
 type ResetStep = 0 | 1 | 2
@@ -45,8 +47,8 @@ export function LocalBackup() {
         PROGRESS ON THIS DEVICE
       </Text>
       <Text style={styles.text}>
-        Keep a copy of your progress in a file, bring one back on any device, or start afresh. No connection is
-        needed.
+        Keep a copy of your progress in a file, bring one back on any device, or start afresh. No connection
+        is needed.
       </Text>
       <FramedButton
         label="Export progress"
@@ -61,7 +63,12 @@ export function LocalBackup() {
         testID="import-progress"
       />
       {resetStep === 0 ? (
-        <FramedButton label="Reset progress" disabled={busy} onPress={() => setResetStep(1)} testID="reset-progress" />
+        <FramedButton
+          label="Reset progress"
+          disabled={busy}
+          onPress={() => setResetStep(1)}
+          testID="reset-progress"
+        />
       ) : (
         <View style={styles.column} testID="reset-confirm">
           <Text style={styles.label} accessibilityRole="alert">

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react'
 import { renderWithProviders } from '../../../testkit/testStore'
 import { booksData } from '../../content'
 import { MigrateScreen } from './MigrateScreen'
-import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION } from '../../transfer/operations'
+import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION, SAVE_FAILED } from '../../transfer/operations'
 import { SaveLoadScreen } from './SaveLoadScreen'
 import { EXPORTED_TEXT, RESET_ASK_AGAIN, RESET_ASK_FIRST } from './LocalBackup'
 import { NOT_A_BACKUP } from '../../transfer'
@@ -24,7 +24,14 @@ const disabled = (name: string) =>
 const localBackupButtons = ['Export progress', 'Import progress', 'Reset progress']
 
 describe.each([
-  ['SaveLoadScreen', <SaveLoadScreen key="s" />, 'Load Progress', 'ID to load from', NO_RECORD_FOR_LOAD, localBackupButtons],
+  [
+    'SaveLoadScreen',
+    <SaveLoadScreen key="s" />,
+    'Load Progress',
+    'ID to load from',
+    NO_RECORD_FOR_LOAD,
+    localBackupButtons,
+  ],
   ['MigrateScreen', <MigrateScreen key="m" />, 'MIGRATE', 'ID to migrate', NO_RECORD_FOR_MIGRATION, []],
 ])('%s', (_name, ui, loadButton, fieldLabel, missing, offlineButtons) => {
   it('offline: the warning, and only the buttons that need no connection', async () => {
@@ -98,7 +105,12 @@ describe('SaveLoadScreen save', () => {
 describe('SaveLoadScreen: progress on this device', () => {
   const progress = { memoryShards: 31, completedAchievementIds: ['a1'] }
   const showWithProgress = async () => {
-    const shown = await renderWithProviders(<SaveLoadScreen />, { registry: booksData, game: progress, navi: { page: 'saveLoad' }, online: false })
+    const shown = await renderWithProviders(<SaveLoadScreen />, {
+      registry: booksData,
+      game: progress,
+      navi: { page: 'saveLoad' },
+      online: false,
+    })
     await screen.findByRole('button', { name: 'Reset progress' })
     return shown
   }
@@ -138,5 +150,24 @@ describe('SaveLoadScreen: progress on this device', () => {
     await press('Export progress')
     expect(await screen.findByText(EXPORTED_TEXT)).toBeTruthy()
     expect(services.files.saved).toHaveLength(1)
+  })
+})
+
+describe('saving online', () => {
+  it('shows the identifier only once the record is written; a refused write shows the error instead', async () => {
+    const { services } = await show(<SaveLoadScreen />)
+    await screen.findByRole('button', { name: 'Save Progress' })
+    const write = services.db.updateFromRoot.bind(services.db)
+    services.db.updateFromRoot = async () => {
+      throw new Error('refused')
+    }
+    await press('Save Progress')
+    expect(await screen.findByText(SAVE_FAILED)).toBeTruthy()
+    expect(screen.queryByTestId('saved-id')).toBeNull()
+
+    services.db.updateFromRoot = write
+    await press('Save Progress')
+    expect(await screen.findByTestId('saved-id')).toHaveTextContent(await services.installId.get())
+    expect(screen.queryByText(SAVE_FAILED)).toBeNull()
   })
 })
