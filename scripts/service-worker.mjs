@@ -15,18 +15,20 @@ function filesUnder(dir, base = dir) {
 }
 
 /**
- * The URL paths a build needs before it can draw its first page offline: the page, its bundles,
- * the fonts, the two sounds, the manifest, the icons and the favicon. Pictures and books follow
- * when used.
+ * The URL paths a build needs before it can draw its first page offline: the page and the bundles
+ * it names, the fonts, the two sounds, the manifest, the icons and the favicon. Pictures and the
+ * chunks loaded later (a book opened for the first time) are kept when the app first fetches them.
  */
 export function shellFiles(distDir) {
+  const page = readFileSync(path.join(distDir, 'index.html'), 'utf8')
+  const named = new Set([...page.matchAll(/(?:src|href)="\/(_expo\/[^"]+)"/g)].map((match) => match[1]))
   return filesUnder(distDir)
     .filter(
       (file) =>
         file === 'index.html' ||
         file === 'manifest.webmanifest' ||
         file === 'favicon.ico' ||
-        file.startsWith('_expo/static/') ||
+        named.has(file) ||
         file.startsWith('icons/') ||
         (file.startsWith('assets/') && /\.(ttf|otf|woff2?|mp3)$/.test(file)),
     )
