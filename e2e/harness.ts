@@ -85,7 +85,9 @@ export function chromiumPath(): string {
     const found = onPath(name)
     if (found) return found
   }
-  throw new Error('No Chromium found: run `npm run test:browser`, which installs it where it can, or set CHROMIUM_PATH')
+  throw new Error(
+    'No Chromium found: run `npm run test:browser`, which installs it where it can, or set CHROMIUM_PATH',
+  )
 }
 
 export function launchBrowser(): Promise<Browser> {
