@@ -1,7 +1,9 @@
 /**
  * Starts the server from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
- * STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin only), RATE_LIMIT (database
- * requests per second per client, 100; 0 turns it off).
+ * DATABASE_URL (postgres://…: records in PostgreSQL, shared with any other server process using it;
+ * unset: SQLite under DATA_DIR), STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin
+ * only), RATE_LIMIT (database requests per second per client, 100, counted in each process on its
+ * own; 0 turns it off).
  */
 import path from 'node:path'
 import { DEFAULT_RATE_LIMIT, startServer } from './app'
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
     host: env.HOST || '127.0.0.1',
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
+    databaseUrl: env.DATABASE_URL || undefined,
     staticDir: path.resolve(env.STATIC_DIR || 'dist'),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     rateLimit: rateLimit(env.RATE_LIMIT),

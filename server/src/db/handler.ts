@@ -11,7 +11,7 @@ import {
   MAX_USER_RECORD_BYTES,
   type RecordTarget,
 } from './policy'
-import { RecordStore, type RecordWrite } from './store'
+import type { RecordStorage, RecordWrite } from './storage'
 import {
   coerceArrays,
   makePushKeyGenerator,
@@ -23,7 +23,8 @@ import {
 } from './tree'
 
 export type DatabaseSettings = {
-  dataDir: string
+  /** Where records live: SQLite or PostgreSQL, opened by `openRecordStorage`. */
+  store: RecordStorage
   appId: string
   /** Largest request body accepted, in bytes. */
   bodyLimit?: number
@@ -107,7 +108,7 @@ function isAncestorOrSame(a: string[], b: string[]): boolean {
 }
 
 export function createDatabase(settings: DatabaseSettings) {
-  const store = new RecordStore(settings.dataDir)
+  const store = settings.store
   const clock = settings.clock ?? Date.now
   const bodyLimit = settings.bodyLimit ?? DEFAULT_BODY_LIMIT
   const nextPushKey = makePushKeyGenerator(() => randomInt(64) / 64, clock)
@@ -150,7 +151,7 @@ export function createDatabase(settings: DatabaseSettings) {
     switch (req.method) {
       case 'GET': {
         const recordPath = checkRead(segments, settings.appId)
-        const value = store.read(recordPath)
+        const value = await store.read(recordPath)
         sendJson(res, 200, value === undefined ? null : coerceArrays(value))
         return
       }
@@ -203,8 +204,8 @@ export function createDatabase(settings: DatabaseSettings) {
         }
       }
     },
-    close(): void {
-      store.close()
+    close(): Promise<void> {
+      return store.close()
     },
   }
 }
