@@ -1,0 +1,106 @@
+/**
+ * The two record stores the server tests run against, each as a fresh empty database:
+ *
+ *   describe.each(BACKENDS)('on %s', (backend) => { ... await createTestDatabase(backend) ... })
+ *
+ * A test database gives the settings that point a server at it (`dataDir` and `databaseUrl` for
+ * startServer, `env` for a server process), a store opened on it, and a look at the stored rows
+ * that goes past the access policy (which lets nobody list records). PostgreSQL databases live on
+ * the cluster the jest global setup started (TEST_POSTGRES_URL).
+ */
+import Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import pg from 'pg'
+import { openRecordStorage, type RecordStorage } from '../db/storage'
+import type { Json } from '../db/tree'
+
+export const BACKENDS = ['sqlite', 'postgres'] as const
+export type Backend = (typeof BACKENDS)[number]
+
+export type TestDatabase = {
+  backend: Backend
+  dataDir: string
+  databaseUrl: string | undefined
+  /** Environment of a server process using this database. */
+  env: Record<string, string>
+  openStore: () => Promise<RecordStorage>
+  /** Rows of the records table, by path. */
+  rows: () => Promise<Map<string, Json>>
+  /** Removes the database (and the data folder). */
+  dispose: () => Promise<void>
+}
+
+function adminUrl(): string {
+  const url = process.env.TEST_POSTGRES_URL
+  if (!url) throw new Error('TEST_POSTGRES_URL is not set: the server tests start PostgreSQL in their jest global setup')
+  return url
+}
+
+async function asAdmin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl() })
+  await client.connect()
+  try {
+    await client.query(sql)
+  } finally {
+    await client.end()
+  }
+}
+
+async function postgresRows(databaseUrl: string): Promise<Map<string, Json>> {
+  const client = new pg.Client({ connectionString: databaseUrl })
+  await client.connect()
+  try {
+    // Before any server has started there is no table yet: that is an empty database.
+    const exists = await client.query("SELECT to_regclass('records') IS NOT NULL AS present")
+    if (!(exists.rows[0] as { present: boolean }).present) return new Map()
+    const { rows } = await client.query<{ path: string; value: string }>('SELECT path, value FROM records')
+    return new Map(rows.map((row) => [row.path, JSON.parse(row.value) as Json]))
+  } finally {
+    await client.end()
+  }
+}
+
+function sqliteRows(dataDir: string): Map<string, Json> {
+  let db: Database.Database
+  try {
+    db = new Database(path.join(dataDir, 'pellimark.sqlite'), { readonly: true, fileMustExist: true })
+  } catch {
+    return new Map()
+  }
+  try {
+    const rows = db.prepare('SELECT path, value FROM records').all() as { path: string; value: string }[]
+    return new Map(rows.map((row) => [row.path, JSON.parse(row.value) as Json]))
+  } finally {
+    db.close()
+  }
+}
+
+export async function createTestDatabase(backend: Backend): Promise<TestDatabase> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), `pellimark-${backend}-`))
+  let databaseUrl: string | undefined
+  let dropDatabase = async () => {}
+  if (backend === 'postgres') {
+    // Names made here only, from hex digits: safe to place in the statement.
+    const name = `pellimark_test_${randomBytes(6).toString('hex')}`
+    await asAdmin(`CREATE DATABASE ${name}`)
+    const url = new URL(adminUrl())
+    url.pathname = `/${name}`
+    databaseUrl = url.toString()
+    dropDatabase = () => asAdmin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+  }
+  return {
+    backend,
+    dataDir,
+    databaseUrl,
+    env: databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl },
+    openStore: () => openRecordStorage({ dataDir, databaseUrl }),
+    rows: async () => (databaseUrl === undefined ? sqliteRows(dataDir) : postgresRows(databaseUrl)),
+    dispose: async () => {
+      await dropDatabase()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
