@@ -77,7 +77,7 @@ function ownerIds() {
   const read = (flag) => Number(spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' }).stdout.trim())
   const uid = read('-u')
   if (!Number.isInteger(uid) || uid <= 0) {
-    throw new Error('running as root needs the unprivileged `postgres` user that Debian\'s package creates')
+    throw new Error("running as root needs the unprivileged `postgres` user that Debian's package creates")
   }
   return { uid, gid: read('-g') }
 }
@@ -95,7 +95,18 @@ export async function startCluster(settings = {}) {
   }
   const dataDir = path.join(dir, 'data')
   try {
-    pgRun(binDir, 'initdb', ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '-N'])
+    pgRun(binDir, 'initdb', [
+      '-D',
+      dataDir,
+      '-A',
+      'trust',
+      '-U',
+      'postgres',
+      '-E',
+      'UTF8',
+      '--locale=C',
+      '-N',
+    ])
     const options = { listen_addresses: '127.0.0.1', unix_socket_directories: dir, ...settings }
     let port
     // Another program may take the free port between the probe and the start: try a few.
@@ -103,7 +114,16 @@ export async function startCluster(settings = {}) {
       port = await freePort()
       const flags = [`-p ${port}`, ...Object.entries(options).map(([key, value]) => `-c ${key}=${value}`)]
       try {
-        pgRun(binDir, 'pg_ctl', ['-D', dataDir, '-l', path.join(dir, 'log'), '-o', flags.join(' '), '-w', 'start'])
+        pgRun(binDir, 'pg_ctl', [
+          '-D',
+          dataDir,
+          '-l',
+          path.join(dir, 'log'),
+          '-o',
+          flags.join(' '),
+          '-w',
+          'start',
+        ])
         break
       } catch (error) {
         if (attempt >= 3) throw error

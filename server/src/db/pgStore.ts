@@ -8,9 +8,7 @@ import type { RecordStorage, RecordWrite } from './storage'
 import { RequestError, type Json } from './tree'
 
 /** Each entry brings the schema from the version before it to its own number (its index + 1). */
-const MIGRATIONS: string[] = [
-  'CREATE TABLE records (path text PRIMARY KEY, value text NOT NULL)',
-]
+const MIGRATIONS: string[] = ['CREATE TABLE records (path text PRIMARY KEY, value text NOT NULL)']
 
 export const SCHEMA_VERSION = MIGRATIONS.length
 
@@ -63,7 +61,8 @@ async function migrate(client: pg.PoolClient): Promise<void> {
     for (let version = current + 1; version <= SCHEMA_VERSION; version++) {
       await client.query(MIGRATIONS[version - 1]!)
     }
-    if (rows.length === 0) await client.query('INSERT INTO schema_version (version) VALUES ($1)', [SCHEMA_VERSION])
+    if (rows.length === 0)
+      await client.query('INSERT INTO schema_version (version) VALUES ($1)', [SCHEMA_VERSION])
     else await client.query('UPDATE schema_version SET version = $1', [SCHEMA_VERSION])
     await client.query('COMMIT')
   } catch (error) {
@@ -138,7 +137,8 @@ async function applyBatch(client: pg.PoolClient, batch: Pending[]): Promise<unkn
   })
   const stringify = (writes: RecordWrite[]) => writes.map((w) => JSON.stringify(w.value))
   // Rows are locked in path order, so concurrent batches of other processes cannot deadlock on them.
-  const byPath = (a: { path: string }, b: { path: string }) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0)
+  const byPath = (a: { path: string }, b: { path: string }) =>
+    a.path < b.path ? -1 : a.path > b.path ? 1 : 0
   creates.sort((a, b) => byPath(a.write, b.write))
   upserts.sort(byPath)
   removes.sort()

@@ -35,7 +35,10 @@ export type TestDatabase = {
 
 function adminUrl(): string {
   const url = process.env.TEST_POSTGRES_URL
-  if (!url) throw new Error('TEST_POSTGRES_URL is not set: the server tests start PostgreSQL in their jest global setup')
+  if (!url)
+    throw new Error(
+      'TEST_POSTGRES_URL is not set: the server tests start PostgreSQL in their jest global setup',
+    )
   return url
 }
 
