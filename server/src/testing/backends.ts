@@ -98,7 +98,8 @@ export async function createTestDatabase(backend: Backend): Promise<TestDatabase
     backend,
     dataDir,
     databaseUrl,
-    env: databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl },
+    // Empty selects SQLite even when the shell running the tests has DATABASE_URL set.
+    env: { DATABASE_URL: databaseUrl ?? '' },
     openStore: () => openRecordStorage({ dataDir, databaseUrl }),
     rows: async () => (databaseUrl === undefined ? sqliteRows(dataDir) : postgresRows(databaseUrl)),
     dispose: async () => {
