@@ -88,7 +88,8 @@ function ownerIds() {
  */
 export async function startCluster(settings = {}) {
   const binDir = ensurePostgres()
-  const dir = mkdtempSync(path.join(tmpdir(), 'pellimark-pg-'))
+  // As root the cluster runs as `postgres`, which must reach the folder: /tmp rather than a private TMPDIR.
+  const dir = mkdtempSync(path.join(isRoot ? '/tmp' : tmpdir(), 'pellimark-pg-'))
   if (isRoot) {
     const { uid, gid } = ownerIds()
     chownSync(dir, uid, gid)

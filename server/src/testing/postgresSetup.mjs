@@ -7,5 +7,7 @@ export default async function setup() {
   // Tests kill server processes, never PostgreSQL itself, so it need not wait for the disk.
   const cluster = await startCluster({ fsync: 'off', synchronous_commit: 'off', max_connections: 300 })
   globalThis.pellimarkPostgres = cluster
+  // Also when the run is cut short and the teardown never comes (stop() is synchronous).
+  process.on('exit', () => cluster.stop())
   process.env.TEST_POSTGRES_URL = cluster.url
 }
