@@ -107,7 +107,11 @@ const progressOnA = {
     [B1]: {
       currentChapter: 1,
       chapters: {
-        1: { chapterData: inPlay(5, { hp: 8 }), checkPoint: inPlay(3), stats: { points: 42, percentOfMax: 59, rank: '70', partialPoints: [], firstCompletion: true } },
+        1: {
+          chapterData: inPlay(5, { hp: 8 }),
+          checkPoint: inPlay(3),
+          stats: { points: 42, percentOfMax: 59, rank: '70', partialPoints: [], firstCompletion: true },
+        },
       },
     },
     [B2]: {
