@@ -207,7 +207,7 @@ describe('online save and load', () => {
   })
 
   for (const entry of ['Save / Load', 'Migrate'] as const) {
-    it(`offline, "${entry}" shows only the warning`, async () => {
+    it(`offline, "${entry}" shows the warning and none of its online buttons`, async () => {
       const { context, page } = await device()
       await context.setOffline(true)
       await openFromMenu(page, entry)
