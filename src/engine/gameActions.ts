@@ -112,6 +112,7 @@ export const saveChapterStatus = (chapterData: ChapterData, chapterStats: Stats 
 export const saveBookStatus = (chapterData: ChapterData) =>
   one({ type: 'SAVE_BOOK_STATUS', payload: { chapterData } })
 export const setBooks = (books: Books) => one({ type: 'SET_BOOKS', payload: { books } })
+export const resetProgressState = () => one({ type: 'RESET_PROGRESS' })
 export const consumePotion = (potion: { id: string }) => one({ type: 'CONSUME_POTION', payload: { potion } })
 export const setChapterCompleted = (memoryShardReward: number) =>
   one({ type: 'SET_CHAPTER_COMPLETED', payload: { memoryShardReward } })
@@ -130,7 +131,10 @@ const flag =
   <F extends PlainDialogFlag>(name: F) =>
   (visible: boolean) =>
     // A computed key cannot be checked against the mapped type; the cast names the one member it is.
-    one({ type: dialogFlagActions[name], payload: { [name]: visible } } as unknown as FlagActionOf<PlainDialogFlag>)
+    one({
+      type: dialogFlagActions[name],
+      payload: { [name]: visible },
+    } as unknown as FlagActionOf<PlainDialogFlag>)
 
 export const setPotionModalVisible = flag('potionModalVisible')
 export const setGlossaryModalVisible = flag('glossaryModalVisible')

@@ -39,6 +39,7 @@ export {
   saveChapterStatus,
   saveBookStatus,
   setBooks,
+  resetProgressState,
   consumePotion,
   setChapterCompleted,
   setRated,
@@ -123,7 +124,14 @@ export { compare, rnd } from './utils'
 export { playAchievementSound } from './sound'
 
 // Menu and page operations: sound switch, tour end, credited offers, the chapters page's rating offer.
-export { toggleMute, changeReading, markTutorialSeen, creditOfferShards, offerChapterReview, REVIEW_HEADING } from './preferences'
+export {
+  toggleMute,
+  changeReading,
+  markTutorialSeen,
+  creditOfferShards,
+  offerChapterReview,
+  REVIEW_HEADING,
+} from './preferences'
 
 // The game's conditions (rules.ts) and what the screens show (views.ts), as pure functions.
 export {

@@ -68,13 +68,20 @@ export function closedReason(
     (cost) => !(Number(resourceOf(chapterData, cost.type)) >= Math.abs(Number(cost.value))),
   )
   if (unpaid.length > 0)
-    parts.push(`Needs ${unpaid.map((cost) => amountInWords(cost.type, Math.abs(Number(cost.value)))).join(', ')}`)
+    parts.push(
+      `Needs ${unpaid.map((cost) => amountInWords(cost.type, Math.abs(Number(cost.value)))).join(', ')}`,
+    )
   if (!meetsLteCondition(option, chapterData)) {
     const gained = chapterData.ltes ?? []
-    const wanted = option.lteFromAtLeastOne ? option.lteFrom : option.lteFrom.filter((id) => !gained.includes(id))
+    const wanted = option.lteFromAtLeastOne
+      ? option.lteFrom
+      : option.lteFrom.filter((id) => !gained.includes(id))
     const titles = wanted.map((id) => lteTitles[id]?.trim())
-    if (titles.length === 0 || titles.some((title) => !title)) return parts.length > 0 ? parts.join('; ') : null
-    parts.push(option.lteFromAtLeastOne ? `Needs one of: ${titles.join(', ')}` : `Needs: ${titles.join(', ')}`)
+    if (titles.length === 0 || titles.some((title) => !title))
+      return parts.length > 0 ? parts.join('; ') : null
+    parts.push(
+      option.lteFromAtLeastOne ? `Needs one of: ${titles.join(', ')}` : `Needs: ${titles.join(', ')}`,
+    )
   }
   return parts.length > 0 ? parts.join('; ') : null
 }
@@ -312,7 +319,8 @@ export function resourceSlotView(
   group: 'main' | 'score',
   game: Pick<GameState, 'chapterData' | 'memoryShards'>,
 ): ResourceSlotView {
-  const value = slot.type === 'memoryShards' ? Number(game.memoryShards) : Number(resourceOf(game.chapterData, slot.type))
+  const value =
+    slot.type === 'memoryShards' ? Number(game.memoryShards) : Number(resourceOf(game.chapterData, slot.type))
   const icon = texts[slot.subType ?? slot.type]?.src ?? ''
   // Main slots switch by absolute value (the shard count by itself); score slots by the signed value.
   // The header shows no resource below 0 (a stored value may be; it stays as it is).
@@ -359,7 +367,9 @@ function optionTaken(from: NormalisedPage | undefined, to: ChapterData): string 
   const leading = (from?.actions.options ?? []).filter((option) => Number(option.linkTo) === Number(to.page))
   if (leading.length <= 1) return leading[0]?.title ?? null
   const effectIds = (to.effects ?? []).map((effect) => effect.id).join(',')
-  const matching = leading.find((option) => (option.effects ?? []).map((effect) => effect.id).join(',') === effectIds)
+  const matching = leading.find(
+    (option) => (option.effects ?? []).map((effect) => effect.id).join(',') === effectIds,
+  )
   return (matching ?? leading[0]!).title
 }
 
@@ -370,7 +380,11 @@ function optionTaken(from: NormalisedPage | undefined, to: ChapterData): string 
  */
 export function storySoFar(chapterData: ChapterData, registry: BookRegistry = booksData): StoryEntry[] {
   const chain: ChapterData[] = []
-  for (let state: ChapterData | undefined = chapterData; state && state.page !== undefined; state = state.prevData) {
+  for (
+    let state: ChapterData | undefined = chapterData;
+    state && state.page !== undefined;
+    state = state.prevData
+  ) {
     if (state.chapter !== chapterData.chapter || state.currentBook !== chapterData.currentBook) break
     chain.unshift(state)
   }
@@ -391,6 +405,9 @@ export function chapterOwnTitle(chapter: NormalisedChapter | undefined): string 
   if (chapter.title?.trim()) return chapter.title.trim()
   const first = chapter.pages[chapter.startAppFromPage ?? 1] ?? chapter.pages[1]
   const heading = /<chapter_title>([\s\S]*?)<\/chapter_title>/.exec(first?.text ?? '')?.[1]
-  const plain = heading?.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
+  const plain = heading
+    ?.replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
   return plain || undefined
 }

@@ -136,7 +136,9 @@ export function themed<T extends StyleSheet.NamedStyles<T>>(make: (sv: StyleVari
     ownKeys: () => Reflect.ownKeys(sheet()),
     getOwnPropertyDescriptor: (_target, name) => {
       const value = sheet()[name as keyof T]
-      return value === undefined ? undefined : { value, enumerable: true, configurable: true, writable: false }
+      return value === undefined
+        ? undefined
+        : { value, enumerable: true, configurable: true, writable: false }
     },
   })
 }

@@ -5,7 +5,7 @@ import { storageKeys } from '../engine/persisted'
 import { initialGameState } from '../state/game/gameReducer'
 import { initialNaviState } from '../state/navi/naviReducer'
 import { memoryServices, MemoryStorage } from '../../testkit/memoryServices'
-import { renderWithProviders } from '../../testkit/testStore'
+import { renderWithProviders } from '../../testkit/render'
 import { standInPages } from './__fixtures__/standInPages'
 import type { NetworkState, NetworkStatus, Services } from '../kernel/services'
 import { setDrawerOpen, setPage } from '../state/navi/naviActions'
@@ -45,9 +45,12 @@ describe('_renderPage', () => {
     ['no properties', null, 'brandNew: false'],
     ['brandNew true', { brandNew: true }, 'brandNew: true'],
   ])('gives the library brandNew from its properties (%s)', async (_name, props, text) => {
-    await renderWithProviders(_renderPage({ loading: false, page: 'library', props }, standInPages) ?? <></>, {
-      navi: { page: 'library' },
-    })
+    await renderWithProviders(
+      _renderPage({ loading: false, page: 'library', props }, standInPages) ?? <></>,
+      {
+        navi: { page: 'library' },
+      },
+    )
     expect(screen.getByText(text)).toBeTruthy()
   })
 })
@@ -70,7 +73,9 @@ describe('Navigator', () => {
 
   it('opens the stored chapter on page "game"', async () => {
     const services = memoryServices({
-      storage: new MemoryStorage({ [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}` }),
+      storage: new MemoryStorage({
+        [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}`,
+      }),
     })
     await mountNavigator(services)
     expect(await screen.findByTestId('page-game')).toBeTruthy()
@@ -94,6 +99,19 @@ describe('Navigator', () => {
     expect(store.getState().navi.page).toBe('faq')
   })
 
+  it('names each page in the window title, and only the app while it loads', async () => {
+    const services = memoryServices()
+    const { store } = await mountNavigator(services)
+    await screen.findByTestId('page-library')
+    for (const page of ['saveLoad', 'collectibles'] as const) await act(() => store.dispatch(setPage(page)))
+    expect(services.window.titles).toEqual([
+      'pellimark',
+      'pellimark — Library',
+      'pellimark — Save and Load',
+      'pellimark — Rare Items',
+    ])
+  })
+
   it('lets go of the back button when it unmounts', async () => {
     const services = memoryServices()
     const { view } = await mountNavigator(services)
@@ -109,7 +127,10 @@ describe('a page that fails to draw', () => {
   }
 
   it('shows the apology, keeps what is stored, and leads back to the library', async () => {
-    const stored = { [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}`, [storageKeys.memory_shards]: '7' }
+    const stored = {
+      [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}`,
+      [storageKeys.memory_shards]: '7',
+    }
     const services = memoryServices({ storage: new MemoryStorage(stored) })
     const table = { ...standInPages, game: { ...standInPages.game, screen: () => <Broken /> } }
     // React reports the caught error on the console; the boundary logs it through the services.

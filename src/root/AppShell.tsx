@@ -11,6 +11,7 @@ import { Background } from '../widgets/Background'
 import { useLook } from '../widgets/look'
 import { config } from '../kernel/config'
 import { fontMap } from './fonts'
+import { NewVersionNotice } from './NewVersionNotice'
 import { ServicesProvider } from '../state/servicesContext'
 import { DialogStackProvider } from '../widgets/dialogStack'
 import type { AppStore } from '../state/store'
@@ -85,19 +86,20 @@ export function AppShell({ services, store }: Props) {
     <ServicesProvider services={services}>
       <Provider store={store}>
         <DialogStackProvider>
-        <SafeAreaProvider>
-          <View style={styles.root} testID="app-root">
-            <LookChrome hiddenStatusBar={hiddenStatusBar} />
-            <SafeAreaView
-              testID="app-content"
-              edges={os === 'ios' ? ['top', 'left', 'right'] : []}
-              style={[styles.root, styles.frame, { paddingTop: topInset(os, hiddenStatusBar) }]}
-            >
-              {/* Pages draw only with their fonts; a font that fails falls back to the system's. */}
-              {fontsLoaded || fontError ? <Navigator /> : null}
-            </SafeAreaView>
-          </View>
-        </SafeAreaProvider>
+          <SafeAreaProvider>
+            <View style={styles.root} testID="app-root">
+              <LookChrome hiddenStatusBar={hiddenStatusBar} />
+              <SafeAreaView
+                testID="app-content"
+                edges={os === 'ios' ? ['top', 'left', 'right'] : []}
+                style={[styles.root, styles.frame, { paddingTop: topInset(os, hiddenStatusBar) }]}
+              >
+                {/* Pages draw only with their fonts; a font that fails falls back to the system's. */}
+                {fontsLoaded || fontError ? <Navigator /> : null}
+                <NewVersionNotice window={services.window} />
+              </SafeAreaView>
+            </View>
+          </SafeAreaProvider>
         </DialogStackProvider>
       </Provider>
     </ServicesProvider>

@@ -87,7 +87,9 @@ export const ImageCard = memo(function ImageCard({
           <RightEdge right={-2} />
           {title !== undefined && (
             <View style={styles.titles}>
-              <ShadowText style={[styles.title, { fontSize: fitTitleSize(title, TITLE_WIDTH, 4.5 * sv.$text) }]}>
+              <ShadowText
+                style={[styles.title, { fontSize: fitTitleSize(title, TITLE_WIDTH, 4.5 * sv.$text) }]}
+              >
                 {title}
               </ShadowText>
               {subtitle !== undefined && <ShadowText style={styles.subtitle}>{subtitle}</ShadowText>}
@@ -117,8 +119,18 @@ const styles = themed((sv) => ({
   pictureImage: { width: '105%' },
   description: { flex: 60, overflow: 'hidden', justifyContent: 'center' },
   titles: { alignItems: 'center' },
-  title: { fontFamily: sv.$zelda, fontSize: 4.5 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
-  subtitle: { fontFamily: sv.$zelda, fontSize: Math.min(0.75 * sv.$reh, 1.8 * sv.$text), color: sv.$primaryTextColor, textAlign: 'center' },
+  title: {
+    fontFamily: sv.$zelda,
+    fontSize: 4.5 * sv.$text,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: sv.$zelda,
+    fontSize: Math.min(0.75 * sv.$reh, 1.8 * sv.$text),
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   stats: { alignItems: 'center' },
   scoreLine: { textAlign: 'center', color: sv.$primaryTextColor },

@@ -10,9 +10,18 @@
  *   npm run assets -- --force render everything
  */
 import { Resvg } from '@resvg/resvg-js'
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { join, relative } from 'node:path'
 
+import { appIcons, webManifest } from './appIcons'
 import { clearTransparent, decodePng, encodePng } from './png'
 import { isOpaque, quantize } from './quantize'
 import {
@@ -60,6 +69,41 @@ function render(svg: string, width: number): Buffer {
   return palette.length < lossless.length * PALETTE_GAIN ? palette : lossless
 }
 
+/** Writes `data` to `file` unless it already holds exactly that; true when it wrote. */
+function writeIfChanged(file: string, data: Buffer | string): boolean {
+  const bytes = typeof data === 'string' ? Buffer.from(data) : data
+  if (existsSync(file) && readFileSync(file).equals(bytes)) return false
+  mkdirSync(join(file, '..'), { recursive: true })
+  writeFileSync(file, bytes)
+  return true
+}
+
+/** The app's icons, splash picture and web manifest, all from the tome of the interface art. */
+function renderAppIcons(failures: string[]): void {
+  const markPath = join(SRC, 'ui', 'tome.svg')
+  try {
+    for (const icon of appIcons(readFileSync(markPath, 'utf8'))) {
+      const resvg = new Resvg(icon.svg, {
+        fitTo: { mode: 'width', value: icon.size },
+        font: { loadSystemFonts: false },
+      })
+      if (
+        writeIfChanged(join(ROOT, icon.file), encodePng(clearTransparent(decodePng(resvg.render().asPng()))))
+      ) {
+        console.log(`rendered ${icon.file} ${icon.size}px`)
+      }
+    }
+    writeIfChanged(
+      join(ROOT, 'public', 'manifest.webmanifest'),
+      JSON.stringify(webManifest(), null, 2) + '\n',
+    )
+  } catch (error) {
+    failures.push(
+      `app icons from ${relative(ROOT, markPath)}: ${error instanceof Error ? error.message : String(error)}`,
+    )
+  }
+}
+
 function main(): void {
   const force = process.argv.includes('--force')
   const cache = readCache()
@@ -73,7 +117,11 @@ function main(): void {
     const srcDir = join(SRC, map)
     const outDir = join(OUT, map)
     mkdirSync(outDir, { recursive: true })
-    const files = existsSync(srcDir) ? readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort() : []
+    const files = existsSync(srcDir)
+      ? readdirSync(srcDir)
+          .filter((f) => f.endsWith('.svg'))
+          .sort()
+      : []
     const live = new Set<string>()
     for (const file of files) {
       const key = file.slice(0, -'.svg'.length)
@@ -81,7 +129,9 @@ function main(): void {
       const srcPath = join(srcDir, file)
       const pngPath = join(outDir, `${key}.png`)
       if (!isValidKey(key)) {
-        failures.push(`${relative(ROOT, srcPath)}: the key "${key}" must be lower-case words joined by underscores`)
+        failures.push(
+          `${relative(ROOT, srcPath)}: the key "${key}" must be lower-case words joined by underscores`,
+        )
         continue
       }
       live.add(key)
@@ -120,9 +170,14 @@ function main(): void {
     }
   }
 
-  const sortedCache = Object.fromEntries(Object.keys(nextCache).sort().map((id) => [id, nextCache[id]]))
+  const sortedCache = Object.fromEntries(
+    Object.keys(nextCache)
+      .sort()
+      .map((id) => [id, nextCache[id]]),
+  )
   writeFileSync(CACHE, JSON.stringify(sortedCache, null, 2) + '\n')
   writeFileSync(MANIFEST, manifestSource(keys))
+  renderAppIcons(failures)
 
   let total = 0
   for (const map of MAPS) {

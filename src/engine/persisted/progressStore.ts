@@ -107,7 +107,8 @@ export class ProgressStore {
       // A key that could not be read this launch holds progress the store never saw: keep it.
       if (this.unread.has(name)) this.log.warn('left unwritten: it could not be read', schema[name].key)
       // A flag counts by being there, so an unset one is no text at all.
-      else if (schema[name].encoding === 'flag' && value !== true) await this.storage.removeItem(schema[name].key)
+      else if (schema[name].encoding === 'flag' && value !== true)
+        await this.storage.removeItem(schema[name].key)
       else await this.put(schema[name].key, this.encode(name, value))
     }
   }
@@ -207,12 +208,27 @@ export class ProgressStore {
   }
 
   /**
+   * Removes the named keys and their set-aside copies, one after another and awaited; rejects at
+   * the first failed removal. Keys that could not be read this launch are removed too: the reader
+   * asked for that progress to go.
+   */
+  async clear(names: readonly StoredName[]): Promise<void> {
+    for (const name of names) {
+      await this.storage.removeItem(schema[name].key)
+      await this.storage.removeItem(backupKey(name))
+      this.unread.delete(name)
+    }
+  }
+
+  /**
    * Starts removing every progress key and returns without waiting for the removals (a read right
    * after may still see a key). A removal that fails later is logged, not lost silently.
    */
   async purge(): Promise<void> {
     for (const { key } of Object.values(schema)) {
-      this.storage.removeItem(key).catch((error: unknown) => this.log.error('error removing async data', error))
+      this.storage
+        .removeItem(key)
+        .catch((error: unknown) => this.log.error('error removing async data', error))
     }
   }
 }

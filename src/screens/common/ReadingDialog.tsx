@@ -40,7 +40,13 @@ const rows: { [K in keyof ReaderSettings]: { title: string; choices: Choice<K>[]
   },
 }
 
-function SettingRow<K extends keyof ReaderSettings>({ name, current }: { name: K; current: ReaderSettings[K] }) {
+function SettingRow<K extends keyof ReaderSettings>({
+  name,
+  current,
+}: {
+  name: K
+  current: ReaderSettings[K]
+}) {
   const dispatch = useAppDispatch()
   const row = rows[name]
   return (
@@ -77,7 +83,12 @@ export const ReadingDialog = memo(function ReadingDialog() {
   const open = useAppSelector(selectMenuDialog) === 'reading'
   const reading = useAppSelector(selectReading)
   return (
-    <ModalFrame isVisible={open} closeCB={() => void dispatch(setMenuDialog(null))} size={6} testID="reading-dialog">
+    <ModalFrame
+      isVisible={open}
+      closeCB={() => void dispatch(setMenuDialog(null))}
+      size={6}
+      testID="reading-dialog"
+    >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
         <Text accessibilityRole="header" style={styles.title}>
           Reading
@@ -96,7 +107,12 @@ const styles = themed((sv) => ({
   body: { paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh, paddingBottom: sv.$reh },
   title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
   row: { marginBottom: 1.5 * sv.$reh },
-  rowTitle: { fontFamily: sv.$bold, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, marginBottom: 0.5 * sv.$reh },
+  rowTitle: {
+    fontFamily: sv.$bold,
+    fontSize: 2 * sv.$text,
+    color: sv.$primaryTextColor,
+    marginBottom: 0.5 * sv.$reh,
+  },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   choice: {
     borderWidth: 1,

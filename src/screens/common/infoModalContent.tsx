@@ -47,7 +47,12 @@ const styles = themed((sv) => ({
   body: { alignItems: 'center', paddingTop: 2 * sv.$reh },
   rounded: { borderRadius: 8, overflow: 'hidden' },
   square: { borderRadius: 0 },
-  title: { fontSize: 3 * sv.$text, textAlign: 'center', color: sv.$primaryTextColor, fontFamily: sv.$regular },
+  title: {
+    fontSize: 3 * sv.$text,
+    textAlign: 'center',
+    color: sv.$primaryTextColor,
+    fontFamily: sv.$regular,
+  },
   description: {
     fontSize: 2 * sv.$text,
     textAlign: 'center',

@@ -38,10 +38,28 @@ describe('options on screen', () => {
   })
 
   it.each<[string, Record<string, unknown>, string, string | null, string]>([
-    ['a cost it cannot pay', { page: 3, gold: 2 }, 'Pay', 'Needs 3 coins', 'Pay, costs 3 coins, Needs 3 coins'],
+    [
+      'a cost it cannot pay',
+      { page: 3, gold: 2 },
+      'Pay',
+      'Needs 3 coins',
+      'Pay, costs 3 coins, Needs 3 coins',
+    ],
     ['a cost it can pay', { page: 3, gold: 3 }, 'Pay', null, 'Pay, costs 3 coins'],
-    ['a needed effect, by its title', { page: 1, ltes: ['lte-a'] }, 'Both marks', 'Needs: Mark B', 'Both marks, Needs: Mark B'],
-    ['a one-of rule', { page: 1, ltes: [] }, 'Either mark', 'Needs one of: Mark A, Mark B', 'Either mark, Needs one of: Mark A, Mark B'],
+    [
+      'a needed effect, by its title',
+      { page: 1, ltes: ['lte-a'] },
+      'Both marks',
+      'Needs: Mark B',
+      'Both marks, Needs: Mark B',
+    ],
+    [
+      'a one-of rule',
+      { page: 1, ltes: [] },
+      'Either mark',
+      'Needs one of: Mark A, Mark B',
+      'Either mark, Needs one of: Mark A, Mark B',
+    ],
   ])('a closed option says why: %s', async (_name, state, label, line, spoken) => {
     await renderGame(gameWith(at(state)))
     const control = button(label)
@@ -78,7 +96,10 @@ describe('the story so far', () => {
     await act(() => store.dispatch(setMenuDialog('story')))
     expect(screen.getByTestId('story-dialog')).toBeTruthy()
     expect(screen.getAllByTestId('story-entry')).toHaveLength(3)
-    expect(screen.getAllByTestId('story-taken').map((t) => t.props.children)).toEqual(['\u2192 Low road', '\u2192 Pay'])
+    expect(screen.getAllByTestId('story-taken').map((t) => t.props.children)).toEqual([
+      '\u2192 Low road',
+      '\u2192 Pay',
+    ])
     expect(within(screen.getAllByTestId('story-entry')[0]!).getByText(/crossroads/)).toBeTruthy()
     expect(within(screen.getAllByTestId('story-entry')[2]!).getByText(/village fair/)).toBeTruthy()
     // Reading it costs nothing and changes nothing.
@@ -167,8 +188,8 @@ describe('effects of the last choice', () => {
 describe('page layout', () => {
   it('an illustrated page shows its picture between the two halves of its text', async () => {
     await renderGame(gameWith(at({ page: 12 })))
-    const text = screen.getByTestId('game-text')
-    const order = JSON.stringify(text).match(/The cliff\.|page-picture|It rises into cloud\./g)
+    expect(screen.getByTestId('game-text')).toBeTruthy()
+    const order = JSON.stringify(screen.toJSON()).match(/The cliff\.|page-picture|It rises into cloud\./g)
     expect(order).toEqual(['The cliff.', 'page-picture', 'It rises into cloud.'])
     expect(screen.getByText('Checkpoint reached.')).toBeTruthy()
   })

@@ -57,7 +57,8 @@ export function spokenControl(control: Pressable): string {
   const parts = [control.label]
   if (control.kind === 'option' && control.costs.length > 0)
     parts.push(`costs ${control.costs.map((cost) => amountInWords(cost.type, cost.amount)).join(' and ')}`)
-  if (control.kind === 'redo') parts.push(`costs ${control.price} Fate ${control.price === 1 ? 'Shard' : 'Shards'}`)
+  if (control.kind === 'redo')
+    parts.push(`costs ${control.price} Fate ${control.price === 1 ? 'Shard' : 'Shards'}`)
   if (control.kind === 'option' && control.reason) parts.push(control.reason)
   return parts.join(', ')
 }
@@ -106,7 +107,8 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined
     const onKey = (event: KeyboardEvent) => {
       const { controls: shown, actionOf: act, clickThen: click, keysActive: active } = live.current
-      if (!active || event.repeat || event.ctrlKey || event.metaKey || event.altKey || dialogs.hasOpen()) return
+      if (!active || event.repeat || event.ctrlKey || event.metaKey || event.altKey || dialogs.hasOpen())
+        return
       if (!/^[1-9]$/.test(event.key)) return
       const target = event.target as HTMLElement | null
       if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable))

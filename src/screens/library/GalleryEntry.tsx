@@ -15,7 +15,14 @@ type Props = {
 }
 
 /** One row of a gallery: the picture and the title; an entry not gained is veiled, its title still readable. */
-export const GalleryEntry = memo(function GalleryEntry({ title, picture, gained, onGround = false, onPress, testID }: Props) {
+export const GalleryEntry = memo(function GalleryEntry({
+  title,
+  picture,
+  gained,
+  onGround = false,
+  onPress,
+  testID,
+}: Props) {
   return (
     <SoundTouchable
       accessibilityRole="button"

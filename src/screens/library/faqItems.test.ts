@@ -28,7 +28,16 @@ describe('the help page', () => {
   it('reads the points from the chapters, one line a book', () => {
     const book = {
       title: 'Fixture',
-      chapters: { 1: { startData: { statWeights: [{ type: 'honor', value: 7 }, { type: 'gold', value: '3' }] } } },
+      chapters: {
+        1: {
+          startData: {
+            statWeights: [
+              { type: 'honor', value: 7 },
+              { type: 'gold', value: '3' },
+            ],
+          },
+        },
+      },
     }
     expect(scoringLines([book])).toEqual(['Fixture: each Honor 7 points, each Coin 3 points'])
   })

@@ -9,7 +9,10 @@ export type FaqGroups = { gameplay: FaqItem[]; general: FaqItem[] }
 
 type Settings = { shardUnit: number; webSite: string }
 
-type ScoredBook = { title: string; chapters: Record<number, { startData: { statWeights: { type: string; value: unknown }[] } }> }
+type ScoredBook = {
+  title: string
+  chapters: Record<number, { startData: { statWeights: { type: string; value: unknown }[] } }>
+}
 
 const weightNames: Record<string, [string, string]> = {
   gold: ['Coin', 'Coins'],
@@ -21,8 +24,11 @@ export function scoringLines(books: ScoredBook[]): string[] {
   return books.map((book) => {
     const seen = new Map<string, number>()
     for (const chapter of Object.values(book.chapters))
-      for (const weight of chapter.startData.statWeights) if (!seen.has(weight.type)) seen.set(weight.type, Number(weight.value))
-    const parts = [...seen].map(([type, value]) => `each ${(weightNames[type] ?? [texts[type]?.title ?? type])[0]} ${value} points`)
+      for (const weight of chapter.startData.statWeights)
+        if (!seen.has(weight.type)) seen.set(weight.type, Number(weight.value))
+    const parts = [...seen].map(
+      ([type, value]) => `each ${(weightNames[type] ?? [texts[type]?.title ?? type])[0]} ${value} points`,
+    )
     return `${book.title}: ${parts.join(', ')}`
   })
 }
@@ -32,7 +38,9 @@ export function rankThresholds(): string {
   const keys = Object.keys(ranks).sort((a, b) => Number(a) - Number(b))
   return keys
     .map((key, i) =>
-      i === keys.length - 1 ? `${ranks[key]!.name} above ${keys[i - 1]} %` : `${ranks[key]!.name} up to ${key} %`,
+      i === keys.length - 1
+        ? `${ranks[key]!.name} above ${keys[i - 1]} %`
+        : `${ranks[key]!.name} up to ${key} %`,
     )
     .join(', ')
 }

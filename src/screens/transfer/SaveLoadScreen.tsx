@@ -5,6 +5,7 @@ import { useServices } from '../../state/servicesContext'
 import { FramedButton, Gap } from '../../widgets'
 import { loadProgressOnline, saveProgressOnline } from '../../transfer/operations'
 import { ErrorBlock, IdField, OfflineWarning, styles, useConnectedOnce } from './TransferParts'
+import { LocalBackup } from './LocalBackup'
 
 /** Page "saveLoad": saves all progress under this installation's identifier, or loads another's. */
 export function SaveLoadScreen() {
@@ -14,10 +15,13 @@ export function SaveLoadScreen() {
   const [installId, setInstallId] = useState('')
   const [idToLoad, setIdToLoad] = useState('')
   const [errorLoading, setErrorLoading] = useState('')
+  const [errorSaving, setErrorSaving] = useState('')
 
   const handleSave = useCallback(async () => {
-    const id = await dispatch(saveProgressOnline())
-    if (id !== null) setInstallId(id)
+    const outcome = await dispatch(saveProgressOnline())
+    if (outcome === null) return
+    setInstallId('id' in outcome ? outcome.id : '')
+    setErrorSaving('error' in outcome ? outcome.error : '')
   }, [dispatch])
 
   const writeToClipboard = useCallback(async () => {
@@ -39,9 +43,10 @@ export function SaveLoadScreen() {
 
   if (!connected) {
     return (
-      <View testID="page-saveLoad" style={styles.column}>
+      <ScrollView testID="page-saveLoad" contentContainerStyle={styles.scroll}>
         <OfflineWarning />
-      </View>
+        <LocalBackup />
+      </ScrollView>
     )
   }
   return (
@@ -56,6 +61,7 @@ export function SaveLoadScreen() {
         your new device.
       </Text>
       <FramedButton label="Save Progress" onPress={() => void handleSave()} testID="save-progress" />
+      <ErrorBlock error={errorSaving} />
       <Gap />
       {installId === '' ? null : (
         <View style={styles.column} testID="saved-id-block">
@@ -82,6 +88,7 @@ export function SaveLoadScreen() {
         testID="load-progress"
       />
       <ErrorBlock error={errorLoading} />
+      <LocalBackup />
     </ScrollView>
   )
 }

@@ -36,7 +36,10 @@ export type PlainDialogFlag = keyof typeof dialogFlagActions
 export type DialogFlagActionType = (typeof dialogFlagActions)[PlainDialogFlag]
 
 /** The plain flag action of one dialog flag. */
-export type FlagActionOf<F extends PlainDialogFlag> = { type: (typeof dialogFlagActions)[F]; payload: { [K in F]: boolean } }
+export type FlagActionOf<F extends PlainDialogFlag> = {
+  type: (typeof dialogFlagActions)[F]
+  payload: { [K in F]: boolean }
+}
 
 type FlagAction = { [F in PlainDialogFlag]: FlagActionOf<F> }[PlainDialogFlag]
 
@@ -53,6 +56,7 @@ export type GameAction =
   | { type: 'SAVE_CHAPTER_STATUS'; payload: { chapterData: ChapterData; chapterStats: Stats | null } }
   | { type: 'SAVE_BOOK_STATUS'; payload: { chapterData: ChapterData } }
   | { type: 'SET_BOOKS'; payload: { books: Books } }
+  | { type: 'RESET_PROGRESS' }
   | { type: 'SET_ACHIEVEMENT'; payload: { achievement: AchievementRecord } }
   | { type: 'SET_ARTIFACT'; payload: { collectible: CollectibleRecord } }
   | { type: 'SET_COMPLETED_ACHIEVEMENTS_IDS'; payload: { completedAchievementIds: string[] } }

@@ -1,5 +1,12 @@
 import type { AppThunk } from '../store'
-import type { DrawerAnimation, MenuDialog, NaviAction, PageName, PageProps, ReaderSettings } from './naviTypes'
+import type {
+  DrawerAnimation,
+  MenuDialog,
+  NaviAction,
+  PageName,
+  PageProps,
+  ReaderSettings,
+} from './naviTypes'
 
 // The plain action is dispatched before the first wait, so the store has changed by the time a
 // caller that does not await goes on.
@@ -14,14 +21,16 @@ export const setPage = (page: PageName, props: PageProps = null) =>
 export const loading = (isLoading: boolean) => one({ type: 'LOADING', payload: { loading: isLoading } })
 export const setMute = (mute: boolean) => one({ type: 'SET_MUTE', payload: { mute } })
 export const setReading = (reading: ReaderSettings) => one({ type: 'SET_READING', payload: { reading } })
-export const setMenuDialog = (menuDialog: MenuDialog) => one({ type: 'SET_MENU_DIALOG', payload: { menuDialog } })
+export const setMenuDialog = (menuDialog: MenuDialog) =>
+  one({ type: 'SET_MENU_DIALOG', payload: { menuDialog } })
 export const setAnimatedValue = (animatedValue: DrawerAnimation | null) =>
   one({ type: 'SET_ANIMATED_VALUE', payload: { animatedValue } })
 export const setAdConsentPreference = (adConsentPreference: unknown) =>
   one({ type: 'SET_AD_CONSENT_PREFERENCE', payload: { adConsentPreference } })
 
 // The panel that owns the animation value slides itself when the flag changes.
-export const setDrawerOpen = (drawerOpen: boolean) => one({ type: 'SET_DRAWER_OPEN', payload: { drawerOpen } })
+export const setDrawerOpen = (drawerOpen: boolean) =>
+  one({ type: 'SET_DRAWER_OPEN', payload: { drawerOpen } })
 
 export const toggleDrawer = (): AppThunk<Promise<void>> => (dispatch, getState) =>
   dispatch(setDrawerOpen(!getState().navi.drawerOpen))

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
-import { Animated, Platform, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native'
+import {
+  Animated,
+  Platform,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { SoundTouchable } from '../SoundTouchable'
 import { ZoomController } from './zoomController'
@@ -73,40 +81,65 @@ export function PinchZoomView({
   // The buttons sit under the picture, never over it.
   return (
     <View style={[styles.column, style]}>
-    <View
-      ref={box}
-      testID={testID}
-      style={[styles.viewport, width !== undefined && { width }, height !== undefined && { height }]}
-      onLayout={onLayout}
-      {...zoom.responder.panHandlers}
-    >
-      <Animated.View
-        testID={`${testID}-content`}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: `${Math.round(shown.scale * 100)} %` }}
-        accessibilityActions={[
-          { name: 'increment', label: 'Zoom in' },
-          { name: 'decrement', label: 'Zoom out' },
-        ]}
-        onAccessibilityAction={(event) => zoomBy(event.nativeEvent.actionName === 'increment' ? BUTTON_STEP : 1 / BUTTON_STEP)}
-        style={[styles.content, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
+      <View
+        ref={box}
+        testID={testID}
+        style={[styles.viewport, width !== undefined && { width }, height !== undefined && { height }]}
+        onLayout={onLayout}
+        {...zoom.responder.panHandlers}
       >
-        {children}
-      </Animated.View>
-    </View>
+        <Animated.View
+          testID={`${testID}-content`}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel={accessibilityLabel}
+          accessibilityValue={{ text: `${Math.round(shown.scale * 100)} %` }}
+          accessibilityActions={[
+            { name: 'increment', label: 'Zoom in' },
+            { name: 'decrement', label: 'Zoom out' },
+          ]}
+          onAccessibilityAction={(event) =>
+            zoomBy(event.nativeEvent.actionName === 'increment' ? BUTTON_STEP : 1 / BUTTON_STEP)
+          }
+          style={[
+            styles.content,
+            { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+          ]}
+        >
+          {children}
+        </Animated.View>
+      </View>
       {controls && (
         <View style={styles.controls} pointerEvents="box-none">
-          <ZoomButton label="Zoom out" mark="−" disabled={shown.scale <= 1} onPress={() => zoomBy(1 / BUTTON_STEP)} />
-          <ZoomButton label="Zoom in" mark="+" disabled={shown.scale >= maxScale} onPress={() => zoomBy(BUTTON_STEP)} />
+          <ZoomButton
+            label="Zoom out"
+            mark="−"
+            disabled={shown.scale <= 1}
+            onPress={() => zoomBy(1 / BUTTON_STEP)}
+          />
+          <ZoomButton
+            label="Zoom in"
+            mark="+"
+            disabled={shown.scale >= maxScale}
+            onPress={() => zoomBy(BUTTON_STEP)}
+          />
         </View>
       )}
     </View>
   )
 }
 
-function ZoomButton({ label, mark, disabled, onPress }: { label: string; mark: string; disabled: boolean; onPress: () => void }) {
+function ZoomButton({
+  label,
+  mark,
+  disabled,
+  onPress,
+}: {
+  label: string
+  mark: string
+  disabled: boolean
+  onPress: () => void
+}) {
   return (
     <SoundTouchable
       accessibilityRole="button"
@@ -137,5 +170,10 @@ const styles = themed((sv) => ({
     justifyContent: 'center',
   },
   buttonDisabled: { opacity: 0.4 },
-  mark: { fontSize: 2.6 * sv.$text, lineHeight: 3 * sv.$text, color: sv.$primaryTextColor, fontFamily: sv.$bold },
+  mark: {
+    fontSize: 2.6 * sv.$text,
+    lineHeight: 3 * sv.$text,
+    color: sv.$primaryTextColor,
+    fontFamily: sv.$bold,
+  },
 }))

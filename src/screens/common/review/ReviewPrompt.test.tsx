@@ -4,7 +4,7 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { storageKeys } from '../../../engine/persisted'
 import { styleVariables as sv } from '../../../kernel/styleVariables'
 import { setReviewModalVisible } from '../../../engine'
-import { renderWithProviders } from '../../../../testkit/testStore'
+import { renderWithProviders } from '../../../../testkit/render'
 import { initialGameState } from '../../../state/game/gameReducer'
 import { ReviewPrompt } from './ReviewPrompt'
 
@@ -100,6 +100,21 @@ describe('ReviewPrompt', () => {
     expect(Object.values(reviews)).toEqual([
       expect.objectContaining({ ratingCompleted: 2, reviewText: 'A map of the river', rated: 1 }),
     ])
+  })
+
+  it('"Send" tapped twice writes one review', async () => {
+    const { services, store } = await open()
+    await press('No')
+    await press('4 stars')
+    await act(async () => {
+      const send = screen.getByRole('button', { name: 'Send' })
+      fireEvent.press(send)
+      fireEvent.press(send)
+    })
+    await waitFor(() => expect(store.getState().game.reviewModalVisible).toBe(false))
+    const reviews = (services.db.root as { reviews: { pellimark: Record<string, unknown> } }).reviews
+      .pellimark
+    expect(Object.keys(reviews)).toHaveLength(1)
   })
 
   it.each([

@@ -42,7 +42,12 @@ export function renderSummaryModalContent(
   // The two buttons stay in view below the result, which scrolls when the window is short.
   return (
     <View style={styles.fill} testID="summary-content">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.column} persistentScrollbar testID="summary-scroll">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.column}
+        persistentScrollbar
+        testID="summary-scroll"
+      >
         <Text accessibilityRole="header" style={styles.title}>
           SUMMARY
         </Text>
