@@ -98,7 +98,7 @@ describe('the Other options dialog', () => {
 })
 
 describe('awards', () => {
-  it('an achievement with a Rare Item: the Rare Item shows on top, closing it uncovers the achievement', async () => {
+  it('an achievement with a Rare Item: one frame shows both, its one close button closes both', async () => {
     const { game } = await renderGame(gameWith(at({ page: 5 })))
     await fireEvent.press(button('Perform'))
     await flush()
@@ -107,14 +107,16 @@ describe('awards', () => {
       artifactComboModalVisible: true,
       memoryShards: 19,
     })
-    // The Rare Item dialog is a child of the achievement dialog, so it opens above it.
-    const outer = screen.getByTestId('achievement-combo')
-    const inner = within(outer).getByTestId('artifact-combo')
-    expect(within(inner).getByText('Collected:')).toBeTruthy()
-    expect(within(outer).getByText('Performer')).toBeTruthy()
-    await fireEvent.press(within(inner).getAllByRole('button', { name: 'Close' })[0]!)
-    expect(game()).toMatchObject({ achievementComboModalVisible: true, artifactComboModalVisible: false })
-    expect(screen.getByText('Performer')).toBeTruthy()
+    const frame = screen.getByTestId('achievement-combo')
+    expect(within(frame).getByText('Collected:')).toBeTruthy()
+    expect(within(frame).getByText('Performer')).toBeTruthy()
+    expect(screen.queryByTestId('artifact-combo')).toBeNull()
+    const closers = within(frame).getAllByRole('button', { name: 'Close' })
+    expect(closers).toHaveLength(1)
+    await fireEvent.press(closers[0]!)
+    await flush()
+    expect(game()).toMatchObject({ achievementComboModalVisible: false, artifactComboModalVisible: false })
+    expect(screen.queryByText('Performer')).toBeNull()
     expect(screen.queryByText('Collected:')).toBeNull()
   })
 

@@ -15,7 +15,11 @@ import {
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupArtIcon, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'
-import { renderAcievementModalContent, renderArtifactModalContent } from './dialogs/awardContent'
+import {
+  renderAcievementModalContent,
+  renderArtifactModalContent,
+  renderCombinedAwardContent,
+} from './dialogs/awardContent'
 import { MapDialog } from './dialogs/MapDialog'
 import { OtherOptionsDialog } from './dialogs/OtherOptionsDialog'
 import { SummaryDialog } from './dialogs/SummaryDialog'
@@ -92,28 +96,25 @@ function RareItemDialog() {
   )
 }
 
-/** An achievement together with a Rare Item: the Rare Item opens on top, the achievement waits beneath. */
+/** An achievement together with a Rare Item: one frame shows both, one close button closes both. */
 function CombinedAwardDialog() {
   const dispatch = useAppDispatch()
   const visible = useAppSelector(selectAchievementComboModalVisible)
   const itemVisible = useAppSelector(selectArtifactComboModalVisible)
   const achievement = useAppSelector(selectAchievement)
   const collectible = useAppSelector(selectCollectible)
+  const close = async () => {
+    await dispatch(setArtifactComboModalVisible(false))
+    await dispatch(setAchievementComboModalVisible(false))
+  }
   return (
     <ModalFrame
-      isVisible={visible}
-      closeCB={() => void dispatch(setAchievementComboModalVisible(false))}
+      isVisible={visible || itemVisible}
+      closeCB={() => void close()}
+      size={5}
       testID="achievement-combo"
     >
-      {visible && renderAcievementModalContent(achievement)}
-      <ModalFrame
-        isVisible={visible && itemVisible}
-        closeCB={() => void dispatch(setArtifactComboModalVisible(false))}
-        size={12}
-        testID="artifact-combo"
-      >
-        {itemVisible && renderArtifactModalContent(collectible)}
-      </ModalFrame>
+      {(visible || itemVisible) && renderCombinedAwardContent(achievement, collectible)}
     </ModalFrame>
   )
 }

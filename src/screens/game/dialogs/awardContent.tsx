@@ -49,7 +49,48 @@ export function renderArtifactModalContent(collectible: Partial<CollectibleRecor
   )
 }
 
+/** An achievement and the Rare Item found with it, in one frame: the item, then the achievement and its shards. */
+export function renderCombinedAwardContent(
+  achievement: Partial<AchievementRecord>,
+  collectible: Partial<CollectibleRecord>,
+) {
+  return (
+    <View style={styles.fill} testID="combined-award-content">
+      <ScrollView contentContainerStyle={styles.column}>
+        <View testID="artifact-content" style={styles.centred}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Collected:
+          </Text>
+          <IconLabel
+            src={lookupImage('art', collectible.artSrc) ?? uiImage('collectibles')}
+            size={4}
+            iconStyle={styles.rounded}
+          />
+        </View>
+        <View testID="achievement-content" style={styles.centred}>
+          <IconLabel
+            src={lookupImage('achiart', achievement.artSrc) ?? uiImage('achievements')}
+            size={4}
+            iconStyle={styles.rounded}
+          />
+          <Text accessibilityRole="header" style={styles.heading}>
+            {achievement.title ?? ''}
+          </Text>
+          <PlainStyledText style={styles.text}>{achievement.text ?? ''}</PlainStyledText>
+        </View>
+      </ScrollView>
+      <View
+        style={styles.reward}
+        accessibilityLabel={`Reward: ${shardUnit * adFreeShardMultiplier} Fate Shards`}
+      >
+        <IconLabel src={uiImage('memory_shard')} size={2} label={shardUnit * adFreeShardMultiplier} />
+      </View>
+    </View>
+  )
+}
+
 const styles = themed((sv) => ({
+  centred: { alignItems: 'center', marginBottom: sv.$reh },
   fill: { flex: 1, alignSelf: 'stretch' },
   column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
   rounded: { borderRadius: 8, overflow: 'hidden' },

@@ -1,0 +1,322 @@
+import assert from 'node:assert/strict'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { appSuite, openApp, screenshot, seedLocalStorage } from './harness'
+import { book } from './readingKit'
+
+const app = appSuite()
+const b1 = book('b1')
+const b4 = book('b4')
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+]
+
+const reading = (textStep: number, theme: string) => JSON.stringify({ textStep, theme, reducedMotion: 'on' })
+
+/** A fresh profile at `size` with the given storage, past the tour and muted. */
+async function openWith(size: { width: number; height: number }, stored: Record<string, string>) {
+  const context = await app.browser.newContext({ viewport: size })
+  const page = await context.newPage()
+  await seedLocalStorage(page, app.server.url, {
+    kestro_tutorial_seen: '1',
+    kestro_mute: 'true',
+    kestro_memory_shards: '120',
+    ...stored,
+  })
+  await openApp(page, app.server.url)
+  return { context, page }
+}
+
+const atPage = (chapterData: object) => ({ kestro_status: JSON.stringify(chapterData) })
+// The book with the most scored resources, on its last page with some of each.
+const lastOfB4 = atPage(
+  b4.start({ page: b4.chapter.pages.length - 1, gold: 9, teamwork: 9, manipulation: 9 }),
+)
+
+async function openMenuEntry(page: Page, testID: string) {
+  await page.getByTestId('drawer-handle').click()
+  await page.getByTestId(testID).click()
+}
+
+type Opener = {
+  name: string
+  stored: Record<string, string>
+  frame: string
+  open: (page: Page) => Promise<void>
+}
+
+const dialogs: Opener[] = [
+  {
+    name: 'the chapter summary',
+    stored: lastOfB4,
+    frame: 'summary',
+    open: (page) => page.getByTestId('control-end').click(),
+  },
+  {
+    name: 'the Fate Shard info',
+    stored: atPage(b1.start()),
+    frame: 'info',
+    open: (page) => page.getByTestId('resource-memoryShards').first().click(),
+  },
+  {
+    name: 'the glossary',
+    stored: atPage(b1.start()),
+    frame: 'glossary',
+    open: (page) => page.getByText('Grandmother Tide').first().click(),
+  },
+  {
+    name: 'Other options',
+    stored: atPage(b1.start({ page: 2 })),
+    frame: 'other-options',
+    open: (page) => page.getByTestId('control-otherOptions').first().click(),
+  },
+  {
+    name: 'the map',
+    stored: atPage(b1.start()),
+    frame: 'map',
+    open: (page) => page.getByTestId('header-map').click(),
+  },
+  {
+    name: 'the Backpack',
+    stored: atPage(b1.start()),
+    frame: 'backpack',
+    open: (page) => page.getByTestId('header-backpack').click(),
+  },
+  {
+    name: 'the reading settings',
+    stored: atPage(b1.start()),
+    frame: 'reading-dialog',
+    open: (page) => openMenuEntry(page, 'menu-reading'),
+  },
+  {
+    name: 'the story so far',
+    stored: atPage(b1.start({ page: 2, prevData: b1.start() })),
+    frame: 'story-dialog',
+    open: (page) => openMenuEntry(page, 'menu-story'),
+  },
+  {
+    name: 'the library info',
+    stored: atPage(b1.start()),
+    frame: 'info',
+    open: async (page) => {
+      await openMenuEntry(page, 'menu-library')
+      await page.locator('[data-testid^="info-"]').first().click()
+    },
+  },
+  { name: 'the welcome', stored: {}, frame: 'welcome', open: async () => undefined },
+  {
+    name: 'the restart question',
+    stored: atPage(b1.start()),
+    frame: 'confirm-restart-drawer',
+    open: (page) => openMenuEntry(page, 'menu-restart'),
+  },
+]
+
+/**
+ * Every text and button of the dialog that lies outside its frame and outside any scroll container
+ * (inside the frame) that can scroll to it; an empty list when the frame shows all it holds.
+ */
+function unreachable(page: Page, frameTestID: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const frames = [...document.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
+    const frame = frames.find((f) => f.getBoundingClientRect().height > 0)
+    if (!frame) return [`no frame ${id}`]
+    const box = frame.getBoundingClientRect()
+    const inside = (r: DOMRect, b: DOMRect) =>
+      r.left >= b.left - 2 && r.right <= b.right + 2 && r.top >= b.top - 2 && r.bottom <= b.bottom + 2
+    const scroller = (el: HTMLElement): HTMLElement | null => {
+      for (let p = el.parentElement; p && p !== frame.parentElement; p = p.parentElement) {
+        const style = getComputedStyle(p)
+        if (/(auto|scroll)/.test(style.overflowY) && p.scrollHeight > p.clientHeight + 1) return p
+      }
+      return null
+    }
+    const leaves = [...frame.querySelectorAll('*')].filter((el) => {
+      const node = el as HTMLElement
+      if (node.getAttribute('role') === 'button') return true
+      return [...node.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim() !== '')
+    }) as HTMLElement[]
+    const faults: string[] = []
+    for (const el of leaves) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 && r.height === 0) continue
+      if (inside(r, box)) continue
+      const s = scroller(el)
+      if (s) {
+        const sb = s.getBoundingClientRect()
+        // Reachable: the container is in the frame and the element lies within its scrolled extent.
+        const top = r.top - sb.top + s.scrollTop
+        if (
+          inside(sb, box) &&
+          top >= -2 &&
+          top + r.height <= s.scrollHeight + 2 &&
+          r.left >= sb.left - 2 &&
+          r.right <= sb.right + 2
+        )
+          continue
+      }
+      faults.push(
+        `${(el.innerText || el.getAttribute('aria-label') || el.tagName).slice(0, 40)} at ${Math.round(r.top)}..${Math.round(r.bottom)} (frame ${Math.round(box.top)}..${Math.round(box.bottom)})`,
+      )
+    }
+    return faults
+  }, frameTestID)
+}
+
+describe('dialogs show all they hold', () => {
+  for (const size of SIZES) {
+    for (const dialog of dialogs) {
+      it(`${dialog.name} at ${size.width}x${size.height}`, async () => {
+        const { context, page } = await openWith(size, dialog.stored)
+        await dialog.open(page)
+        await page.getByTestId(dialog.frame).last().waitFor()
+        await page.waitForTimeout(700)
+        assert.deepEqual(await unreachable(page, dialog.frame), [])
+        await context.close()
+      })
+    }
+  }
+
+  it('the summary shows its total, reward and both buttons without scrolling at 390x844', async () => {
+    const { context, page } = await openWith({ width: 390, height: 844 }, lastOfB4)
+    await page.getByTestId('control-end').click()
+    await page.getByTestId('summary-content').waitFor()
+    await page.waitForTimeout(700)
+    const frame = (await page.getByTestId('summary').last().boundingBox())!
+    for (const part of [
+      page.getByTestId('summary-total'),
+      page.getByTestId('summary-reward'),
+      page.getByRole('button', { name: 'Next', exact: true }),
+      page.getByRole('button', { name: 'Replay Chapter', exact: true }),
+    ]) {
+      const r = (await part.boundingBox())!
+      assert.ok(r.y >= frame.y && r.y + r.height <= frame.y + frame.height, 'inside the frame')
+      assert.ok(r.y + r.height <= 844, 'inside the window')
+    }
+    const scroll = page.getByTestId('summary-scroll')
+    assert.equal(await scroll.evaluate((el) => el.scrollTop), 0)
+    await context.close()
+  })
+})
+
+/** Relative luminance of an "rgb(r, g, b)" colour. */
+function luminance(colour: string): number {
+  const [r, g, b] = colour
+    .match(/\d+(\.\d+)?/g)!
+    .slice(0, 3)
+    .map(Number)
+    .map((v) => {
+      const c = v / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    }) as [number, number, number]
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+const contrast = (a: string, b: string) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+/** The colour of the reading text and of the first opaque background behind it, as drawn. */
+function bodyColours(page: Page) {
+  return page.getByTestId('game-text').evaluate((root) => {
+    const text = [...root.querySelectorAll('*')].find((el) =>
+      [...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim().length > 30),
+    ) as HTMLElement
+    let behind = 'rgb(255, 255, 255)'
+    for (let el: HTMLElement | null = text; el; el = el.parentElement) {
+      const bg = getComputedStyle(el).backgroundColor
+      if (bg && !/rgba\(.*, 0\)$/.test(bg) && bg !== 'transparent') {
+        behind = bg
+        break
+      }
+    }
+    return { color: getComputedStyle(text).color, behind, size: parseFloat(getComputedStyle(text).fontSize) }
+  })
+}
+
+describe('reading settings', () => {
+  it('each setting survives a reload and is applied on the first frame', async () => {
+    const { context, page } = await openWith({ width: 390, height: 844 }, atPage(b1.start()))
+    await page.getByTestId('game-text').waitFor()
+    const standard = await bodyColours(page)
+    await openMenuEntry(page, 'menu-reading')
+    await page.getByRole('radio', { name: 'Largest' }).click()
+    await page.getByRole('radio', { name: 'Night' }).click()
+    await page.getByRole('radio', { name: 'On' }).click()
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('kestro_reading')))!)
+    assert.deepEqual(stored, { textStep: 3, theme: 'night', reducedMotion: 'on' })
+
+    // The first drawn page text already has the night colours and the largest size.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { firstText: string[] }).firstText = seen
+      new MutationObserver(() => {
+        if (seen.length > 0) return
+        const text = document.querySelector('[data-testid="game-text"]')
+        const run =
+          text && [...text.querySelectorAll('*')].find((el) => (el.textContent ?? '').trim().length > 30)
+        if (run) seen.push(getComputedStyle(run).color, getComputedStyle(run).fontSize)
+      }).observe(document, { subtree: true, childList: true })
+    })
+    await page.reload()
+    await page.getByTestId('game-text').waitFor()
+    const [firstColour, firstSize] = await page.evaluate(
+      () => (window as unknown as { firstText: string[] }).firstText,
+    )
+    const night = await bodyColours(page)
+    assert.equal(firstColour, night.color)
+    assert.notEqual(night.color, standard.color)
+    assert.ok(parseFloat(firstSize!) >= standard.size * 1.45, `text ${firstSize} after ${standard.size}`)
+    assert.ok(
+      contrast(night.color, night.behind) >= 7,
+      `night contrast ${contrast(night.color, night.behind)}`,
+    )
+    await openMenuEntry(page, 'menu-reading')
+    for (const name of ['Largest', 'Night', 'On'])
+      assert.equal(
+        await page.getByRole('radio', { name, exact: true }).first().getAttribute('aria-checked'),
+        'true',
+      )
+    await context.close()
+  })
+
+  it('the parchment body text keeps its contrast too', async () => {
+    const { context, page } = await openWith(
+      { width: 390, height: 844 },
+      { ...atPage(b1.start()), kestro_reading: reading(0, 'parchment') },
+    )
+    await page.getByTestId('game-text').waitFor()
+    const { color } = await bodyColours(page)
+    assert.ok(contrast(color, 'rgb(233, 215, 171)') >= 7)
+    await context.close()
+  })
+})
+
+describe('screenshots', () => {
+  const screens: { name: string; stored: Record<string, string>; show: (page: Page) => Promise<unknown> }[] =
+    [
+      { name: 'game', stored: atPage(b1.start()), show: (page) => page.getByTestId('game-text').waitFor() },
+      ...dialogs.map((d) => ({ name: d.frame, stored: d.stored, show: d.open })),
+      ...['adventure', 'faq', 'achievements', 'collectibles', 'shop', 'saveLoad'].map((entry) => ({
+        name: entry,
+        stored: atPage(b1.start()),
+        show: (page: Page) => openMenuEntry(page, `menu-${entry}`),
+      })),
+    ]
+  for (const size of [SIZES[1]!, SIZES[3]!])
+    for (const look of [reading(0, 'parchment'), reading(3, 'night')])
+      it(`every screen and dialog at ${size.width}x${size.height} in ${look}`, async () => {
+        for (const screen of screens) {
+          const { context, page } = await openWith(size, { ...screen.stored, kestro_reading: look })
+          await screen.show(page)
+          await page.waitForTimeout(700)
+          await screenshot(page, `${screen.name}-${size.width}-${JSON.parse(look).theme}`)
+          await context.close()
+        }
+      })
+})
