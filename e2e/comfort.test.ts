@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
+import { inflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { appSuite, openApp, screenshot, seedLocalStorage } from './harness'
 import { book } from './readingKit'
@@ -21,6 +22,8 @@ const reading = (textStep: number, theme: string) => JSON.stringify({ textStep, 
 async function openWith(size: { width: number; height: number }, stored: Record<string, string>) {
   const context = await app.browser.newContext({ viewport: size })
   const page = await context.newPage()
+  // The test build names the functions handed to the page; the page has no such helper of its own.
+  await page.addInitScript('window.__name = (f) => f')
   await seedLocalStorage(page, app.server.url, {
     kestro_tutorial_seen: '1',
     kestro_mute: 'true',
@@ -122,9 +125,19 @@ const dialogs: Opener[] = [
  */
 function unreachable(page: Page, frameTestID: string): Promise<string[]> {
   return page.evaluate((id) => {
-    const frames = [...document.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
-    const frame = frames.find((f) => f.getBoundingClientRect().height > 0)
-    if (!frame) return [`no frame ${id}`]
+    const containers = [...document.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
+    const container = containers.reverse().find((f) => f.getBoundingClientRect().height > 0)
+    if (!container) return [`no dialog ${id}`]
+    // The drawn frame: the outermost box around the dialog's close button that is smaller than the
+    // dialog's own full-window layer.
+    const whole = container.getBoundingClientRect()
+    const close = container.querySelector('[data-testid="modal-close"]')
+    let frame: HTMLElement | null = null
+    for (let el = close?.parentElement ?? null; el && el !== container; el = el.parentElement) {
+      const r = el.getBoundingClientRect()
+      if (r.height < whole.height - 4 || r.width < whole.width - 4) frame = el
+    }
+    if (!frame) return [`no frame in ${id}`]
     const box = frame.getBoundingClientRect()
     const inside = (r: DOMRect, b: DOMRect) =>
       r.left >= b.left - 2 && r.right <= b.right + 2 && r.top >= b.top - 2 && r.bottom <= b.bottom + 2
@@ -168,10 +181,16 @@ function unreachable(page: Page, frameTestID: string): Promise<string[]> {
 }
 
 describe('dialogs show all they hold', () => {
-  for (const size of SIZES) {
+  // Every size at the standard text, and a phone at the largest text in the night theme.
+  const cases = [
+    ...SIZES.map((size) => ({ size, look: reading(0, 'parchment'), named: '' })),
+    { size: SIZES[1]!, look: reading(3, 'night'), named: ', largest text' },
+    { size: SIZES[0]!, look: reading(3, 'parchment'), named: ', largest text' },
+  ]
+  for (const { size, look, named } of cases) {
     for (const dialog of dialogs) {
-      it(`${dialog.name} at ${size.width}x${size.height}`, async () => {
-        const { context, page } = await openWith(size, dialog.stored)
+      it(`${dialog.name} at ${size.width}x${size.height}${named}`, async () => {
+        const { context, page } = await openWith(size, { ...dialog.stored, kestro_reading: look })
         await dialog.open(page)
         await page.getByTestId(dialog.frame).last().waitFor()
         await page.waitForTimeout(700)
@@ -206,36 +225,98 @@ describe('dialogs show all they hold', () => {
 /** Relative luminance of an "rgb(r, g, b)" colour. */
 function luminance(colour: string): number {
   const [r, g, b] = colour
-    .match(/\d+(\.\d+)?/g)!
+    .match(/\d+/g)!
     .slice(0, 3)
-    .map(Number)
     .map((v) => {
-      const c = v / 255
+      const c = Number(v) / 255
       return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
     }) as [number, number, number]
   return 0.2126 * r + 0.7152 * g + 0.0722 * b
 }
 
-const contrast = (a: string, b: string) => {
+function contrast(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number]
   return (hi + 0.05) / (lo + 0.05)
 }
 
-/** The colour of the reading text and of the first opaque background behind it, as drawn. */
-function bodyColours(page: Page) {
+/**
+ * The contrast of the reading text as drawn: a screenshot of a block of it, the most common colour
+ * taken as the page and the colour farthest from it (among those covering some of the block) as the ink.
+ */
+async function measuredContrast(page: Page): Promise<{ ratio: number; page: string; ink: string }> {
+  const box = (await page.getByTestId('game-text').boundingBox())!
+  const clip = { x: box.x, y: Math.max(box.y, 0) + 200, width: box.width, height: 200 }
+  const { width, height, rgba } = decodePng(await page.screenshot({ clip }))
+  const counts = new Map<string, number>()
+  for (let i = 0; i < width * height * 4; i += 4) {
+    const key = `${rgba[i]},${rgba[i + 1]},${rgba[i + 2]}`
+    counts.set(key, (counts.get(key) ?? 0) + 1)
+  }
+  const lum = (key: string) => luminance(`rgb(${key})`)
+  const sorted = [...counts].sort((a, b) => b[1] - a[1])
+  const background = sorted[0]![0]
+  const floor = width * height * 0.003
+  let ink = background
+  for (const [key, n] of sorted)
+    if (n >= floor && Math.abs(lum(key) - lum(background)) > Math.abs(lum(ink) - lum(background))) ink = key
+  return { ratio: contrast(`rgb(${ink})`, `rgb(${background})`), page: background, ink }
+}
+
+/** The pixels of an 8-bit, non-interlaced RGB or RGBA PNG (what the browser's screenshots are). */
+function decodePng(png: Buffer): { width: number; height: number; rgba: Uint8Array } {
+  let offset = 8
+  let width = 0
+  let height = 0
+  let channels = 4
+  const data: Buffer[] = []
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset)
+    const type = png.toString('ascii', offset + 4, offset + 8)
+    const body = png.subarray(offset + 8, offset + 8 + length)
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0)
+      height = body.readUInt32BE(4)
+      channels = body[9] === 6 ? 4 : 3
+    } else if (type === 'IDAT') data.push(body)
+    offset += 12 + length
+  }
+  const raw = inflateSync(Buffer.concat(data))
+  const stride = width * channels
+  const out = new Uint8Array(width * height * 4)
+  const prev = new Uint8Array(stride)
+  const line = new Uint8Array(stride)
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x]!
+      const a = x >= channels ? line[x - channels]! : 0
+      const b = prev[x]!
+      const c = x >= channels ? prev[x - channels]! : 0
+      const p = a + b - c
+      const pa = Math.abs(p - a)
+      const pb = Math.abs(p - b)
+      const pc = Math.abs(p - c)
+      const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+      line[x] = (v + [0, a, b, (a + b) >> 1, paeth][filter]!) & 255
+    }
+    for (let x = 0; x < width; x++) {
+      out.set(
+        [line[x * channels]!, line[x * channels + 1]!, line[x * channels + 2]!, 255],
+        (y * width + x) * 4,
+      )
+    }
+    prev.set(line)
+  }
+  return { width, height, rgba: out }
+}
+
+/** The colour and size of the reading text as drawn. */
+function bodyText(page: Page) {
   return page.getByTestId('game-text').evaluate((root) => {
     const text = [...root.querySelectorAll('*')].find((el) =>
       [...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && c.textContent!.trim().length > 30),
     ) as HTMLElement
-    let behind = 'rgb(255, 255, 255)'
-    for (let el: HTMLElement | null = text; el; el = el.parentElement) {
-      const bg = getComputedStyle(el).backgroundColor
-      if (bg && !/rgba\(.*, 0\)$/.test(bg) && bg !== 'transparent') {
-        behind = bg
-        break
-      }
-    }
-    return { color: getComputedStyle(text).color, behind, size: parseFloat(getComputedStyle(text).fontSize) }
+    return { color: getComputedStyle(text).color, size: parseFloat(getComputedStyle(text).fontSize) }
   })
 }
 
@@ -243,7 +324,7 @@ describe('reading settings', () => {
   it('each setting survives a reload and is applied on the first frame', async () => {
     const { context, page } = await openWith({ width: 390, height: 844 }, atPage(b1.start()))
     await page.getByTestId('game-text').waitFor()
-    const standard = await bodyColours(page)
+    const standard = await bodyText(page)
     await openMenuEntry(page, 'menu-reading')
     await page.getByRole('radio', { name: 'Largest' }).click()
     await page.getByRole('radio', { name: 'Night' }).click()
@@ -268,14 +349,12 @@ describe('reading settings', () => {
     const [firstColour, firstSize] = await page.evaluate(
       () => (window as unknown as { firstText: string[] }).firstText,
     )
-    const night = await bodyColours(page)
+    const night = await bodyText(page)
     assert.equal(firstColour, night.color)
     assert.notEqual(night.color, standard.color)
     assert.ok(parseFloat(firstSize!) >= standard.size * 1.45, `text ${firstSize} after ${standard.size}`)
-    assert.ok(
-      contrast(night.color, night.behind) >= 7,
-      `night contrast ${contrast(night.color, night.behind)}`,
-    )
+    const drawn = await measuredContrast(page)
+    assert.ok(drawn.ratio >= 7, `night contrast ${drawn.ratio.toFixed(2)} (${drawn.ink} on ${drawn.page})`)
     await openMenuEntry(page, 'menu-reading')
     for (const name of ['Largest', 'Night', 'On'])
       assert.equal(
@@ -291,8 +370,11 @@ describe('reading settings', () => {
       { ...atPage(b1.start()), kestro_reading: reading(0, 'parchment') },
     )
     await page.getByTestId('game-text').waitFor()
-    const { color } = await bodyColours(page)
-    assert.ok(contrast(color, 'rgb(233, 215, 171)') >= 7)
+    const drawn = await measuredContrast(page)
+    assert.ok(
+      drawn.ratio >= 7,
+      `parchment contrast ${drawn.ratio.toFixed(2)} (${drawn.ink} on ${drawn.page})`,
+    )
     await context.close()
   })
 })

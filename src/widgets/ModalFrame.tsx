@@ -65,6 +65,7 @@ export const ModalFrame = memo(function ModalFrame({
   )
 
   const onBackdrop = backDropPress ?? closeCB
+  const margin = (size * sv.$reh) / sv.$textScale ** 2
   const backdrop = (
     <Pressable
       accessibilityRole="button"
@@ -88,7 +89,8 @@ export const ModalFrame = memo(function ModalFrame({
       useNativeDriver={Platform.OS !== 'web'}
       hideModalContentWhileAnimating
       onModalHide={onModalHide}
-      style={[styles.frame, { marginTop: size * sv.$reh, marginBottom: size * sv.$reh }, style]}
+      // Larger text takes some of the margin, so the frame grows with what it holds.
+      style={[styles.frame, { marginTop: margin, marginBottom: margin }, style]}
       testID={testID}
     >
       <View accessibilityViewIsModal style={styles.fill}>

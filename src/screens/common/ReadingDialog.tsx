@@ -63,6 +63,7 @@ function SettingRow<K extends keyof ReaderSettings>({
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               activeOpacity={0.6}
               onPress={() => void dispatch(changeReading({ [name]: choice.value }))}
               style={[styles.choice, chosen && styles.chosen]}

@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react'
 import { ScrollView, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
-import { themed } from '../../kernel/styleVariables'
+import { styleVariables as sv, themed } from '../../kernel/styleVariables'
+import { fitTitleSize } from '../../widgets/fitText'
 import {
   backpackItems,
   setAchievementComboModalVisible,
@@ -54,7 +55,10 @@ function GlossaryDialog() {
     >
       {visible && (
         <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-          <PlainStyledText accessibilityRole="header" style={styles.glossaryTitle}>
+          <PlainStyledText
+            accessibilityRole="header"
+            style={[styles.glossaryTitle, { fontSize: glossaryTitleSize(item.title ?? '') }]}
+          >
             {item.title ?? ''}
           </PlainStyledText>
           <PlainStyledText style={styles.text}>{item.text ?? ''}</PlainStyledText>
@@ -62,6 +66,12 @@ function GlossaryDialog() {
       )}
     </ModalFrame>
   )
+}
+
+// A word of the title wider than the dialog would be broken inside the word: the title shrinks instead.
+function glossaryTitleSize(title: string): number {
+  const longest = title.split(/\s+/).reduce((a, b) => (b.length > a.length ? b : a), '')
+  return fitTitleSize(longest.toUpperCase(), 0.75 * sv.windowWidth - 4 * sv.$rem, 3 * sv.$text)
 }
 
 function AchievementDialog() {
@@ -137,9 +147,9 @@ function BackpackListDialog() {
           <Text accessibilityRole="header" style={styles.heading}>
             Backpack
           </Text>
-          <View style={styles.items} testID="backpack-items">
+          <ScrollView contentContainerStyle={styles.items} testID="backpack-items">
             {renderArtifacts(backpackItems(chapterData, registry))}
-          </View>
+          </ScrollView>
         </View>
       )}
     </ModalFrame>

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react'
-import { Text, TextInput, View } from 'react-native'
+import { ScrollView, Text, TextInput, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
-import { themed } from '../../kernel/styleVariables'
+import { styleVariables as sv, themed } from '../../kernel/styleVariables'
+import { fitTitleSize } from '../../widgets/fitText'
 import {
   bookChoice,
   handleStartBook,
@@ -199,29 +200,39 @@ export function LibraryScreen({ brandNew = false }: Props) {
       </ModalFrame>
 
       <ModalFrame isVisible={welcomeVisible} closeCB={closeWelcome} size={12} testID="welcome">
-        <Text style={styles.welcomeTitle}>Welcome Adventurer!</Text>
-        <Gap gap={1} />
-        <Text style={styles.dialogText}>
-          If you are new, the best way to start is to pick a story randomly.
-        </Text>
-        <Gap gap={2} />
-        <View style={styles.row}>
-          <FramedButton
-            label="Library"
-            onPress={closeWelcome}
-            style={styles.halfButton}
-            testID="welcome-library"
-          />
-          <FramedButton
-            label="Random"
-            onPress={() => {
-              if (targetBook !== undefined) void dispatch(handleStartBook(targetBook))
-              closeWelcome()
-            }}
-            style={styles.halfButton}
-            testID="welcome-random"
-          />
-        </View>
+        <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogBody}>
+          <Text
+            style={[
+              styles.welcomeTitle,
+              // Its longest word kept whole at the larger text sizes.
+              { fontSize: fitTitleSize('ADVENTURER!', 0.75 * sv.windowWidth - 2 * sv.$rem, 2.6 * sv.$text) },
+            ]}
+          >
+            Welcome Adventurer!
+          </Text>
+          <Gap gap={1} />
+          <Text style={styles.dialogText}>
+            If you are new, the best way to start is to pick a story randomly.
+          </Text>
+          <Gap gap={2} />
+          <View style={styles.row}>
+            <FramedButton
+              label="Library"
+              onPress={closeWelcome}
+              style={styles.halfButton}
+              testID="welcome-library"
+            />
+            <FramedButton
+              label="Random"
+              onPress={() => {
+                if (targetBook !== undefined) void dispatch(handleStartBook(targetBook))
+                closeWelcome()
+              }}
+              style={styles.halfButton}
+              testID="welcome-random"
+            />
+          </View>
+        </ScrollView>
       </ModalFrame>
 
       <ModalFrame isVisible={searchVisible} closeCB={closeSearch} size={14} testID="search">
@@ -271,6 +282,15 @@ const styles = themed((sv) => ({
   dialogButton: { width: '50%' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   halfButton: { width: '40%' },
+  // A short dialog's text and buttons, centred, scrolling when a large text size outgrows the frame.
+  dialogScroll: { alignSelf: 'stretch' },
+  dialogBody: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingTop: 3 * sv.$reh,
+    paddingBottom: sv.$reh,
+  },
   input: {
     width: '80%',
     borderWidth: 1,
