@@ -83,14 +83,22 @@ export async function closeDialogs(page: Page) {
   }
 }
 
+/**
+ * The accessible name of an option starts with its label; the costs and why it is closed follow
+ * after a comma ("Pay, costs 3 coins").
+ */
+export function optionName(label: string): RegExp {
+  return new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`)
+}
+
 /** A button of the page's option list (the side menu has some of the same names). */
 export function control(page: Page, label: string) {
-  return page.getByTestId('game-options').getByRole('button', { name: label, exact: true })
+  return page.getByTestId('game-options').getByRole('button', { name: optionName(label) })
 }
 
 /** Presses a button of the page's option list and waits until the stored page is `to`. */
 export async function choose(page: Page, label: string, to: number) {
-  await page.getByTestId('game-options').getByRole('button', { name: label, exact: true }).first().click()
+  await control(page, label).first().click()
   await page.waitForFunction((n) => JSON.parse(localStorage.getItem('kestro_status') ?? '{}').page === n, to)
 }
 

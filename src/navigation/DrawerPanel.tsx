@@ -3,7 +3,7 @@ import { Animated, Platform, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from '../widgets/Background'
-import { BottomEdge, LeftEdge, TopEdge } from '../widgets/edges'
+import { BottomEdge, EDGE_THICKNESS, LeftEdge, TopEdge } from '../widgets/edges'
 import { Gap } from '../widgets/Gap'
 import { IconLabel } from '../widgets/IconLabel'
 import { uiImage } from '../widgets/images'
@@ -124,9 +124,11 @@ const styles = themed((sv) => ({
     elevation: 20,
   },
   handle: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 0.2 * sv.$rem },
-  body: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: sv.$page, overflow: 'hidden' },
+  // Clear of the ornament strip along the top edge.
   titleRow: {
-    height: 5 * sv.$rem,
+    minHeight: 5 * sv.$rem,
+    paddingTop: EDGE_THICKNESS,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',

@@ -14,7 +14,8 @@ export const PARCHMENT = '#e9d7ab'
  */
 export const Background = memo(function Background({ src, style, big = false }: Props) {
   const source = big ? lookupImage('ui', 'bg_big') : (src ?? lookupImage('ui', 'bg_small'))
-  if (!source || !sv.$texture)
+  // Only the parchment textures give way at night; a picture given as `src` is drawn as it is.
+  if (!source || (src === undefined && !sv.$texture))
     return <View pointerEvents="none" style={[styles.fill, styles.plain, style as object]} />
   return <Image source={source} resizeMode="stretch" resizeMethod="resize" style={[styles.fill, style]} />
 })

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react'
 import { View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
-import { themed } from '../../kernel/styleVariables'
+import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { texts } from '../../content/texts'
 import type { BookEntry, ResourceSlot } from '../../content/types'
 import {
@@ -60,6 +60,8 @@ const ResourceIcon = memo(function ResourceIcon({ slot, group }: SlotProps) {
       size={view.size}
       widthAware
       label={view.value}
+      // Numbers in the body face's bold: its figures stay apart and legible at three digits.
+      labelStyle={[styles.number, { fontSize: 0.56 * view.size * sv.$rem }]}
       alignItems={group === 'main' ? slot.align : 'center'}
       style={group === 'score' ? slot.style : undefined}
       onPress={openInfo}
@@ -131,5 +133,6 @@ export const HeaderRow = memo(function HeaderRow({ book }: { book: BookEntry }) 
 
 const styles = themed((sv) => ({
   header: { height: 5 * sv.$rem, flexDirection: 'row', zIndex: 10 },
+  number: { fontFamily: sv.$bold, marginLeft: 1, letterSpacing: -0.2 },
   share: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 2 },
 }))

@@ -96,7 +96,8 @@ export function FaqScreen() {
 const styles = themed((sv) => ({
   page: { flex: 1 },
   stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stripButton: { width: '50%', height: 26 },
+  // Grows with its label instead of slicing it at the bottom.
+  stripButton: { width: '50%', minHeight: 26, paddingVertical: 2 },
   stripLabel: { fontSize: 1.5 * sv.$text },
   body: {},
   column: { margin: 20 },

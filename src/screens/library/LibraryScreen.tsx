@@ -262,7 +262,8 @@ export function LibraryScreen({ brandNew = false }: Props) {
 const styles = themed((sv) => ({
   page: { flex: 1 },
   stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stripButton: { width: '90%', height: 26 },
+  // Grows with its label instead of slicing it at the bottom.
+  stripButton: { width: '90%', minHeight: 26, paddingVertical: 2 },
   stripLabel: { fontSize: 1.5 * sv.$text },
   cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
   cardLabel: { fontSize: 1.4 * sv.$text },

@@ -20,7 +20,7 @@ export const MapDialog = memo(function MapDialog() {
   const chapterData = useAppSelector(selectMapChapter)
   const close = () => void dispatch(setMapModalVisible(false))
   return (
-    <ModalFrame isVisible={visible} closeCB={close} size={9} testID="map">
+    <ModalFrame isVisible={visible} closeCB={close} size={5} testID="map">
       {visible && renderMapModalContent(currentPlace(chapterData, registry).book?.mapResource?.src)}
     </ModalFrame>
   )
