@@ -384,7 +384,7 @@ describe('screenshots', () => {
     [
       { name: 'game', stored: atPage(b1.start()), show: (page) => page.getByTestId('game-text').waitFor() },
       ...dialogs.map((d) => ({ name: d.frame, stored: d.stored, show: d.open })),
-      ...['adventure', 'faq', 'achievements', 'collectibles', 'shop', 'saveLoad'].map((entry) => ({
+      ...['adventure', 'faq', 'achievements', 'collectibles', 'saveLoad', 'migrate'].map((entry) => ({
         name: entry,
         stored: atPage(b1.start()),
         show: (page: Page) => openMenuEntry(page, `menu-${entry}`),

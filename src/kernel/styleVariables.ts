@@ -62,6 +62,8 @@ export function buildStyleVariables(window: { width: number; height: number }, l
     $reh,
     $text,
     $textScale,
+    // For labels in rows of a fixed height (page headers, button strips): the unit before the reader's step.
+    $chromeText: $text / $textScale,
     $theme: look.theme,
     $reducedMotion: look.reducedMotion,
     windowWidth: window.width,

@@ -16,9 +16,12 @@ import { SoundTouchable } from '../widgets/SoundTouchable'
 import { setPage } from '../state/navi/naviActions'
 import { selectCurrentBook, selectMemoryShards } from '../state/selectors'
 
-/** From 100 shards on, the counter needs a smaller icon and label to fit three digits. */
+/**
+ * From 100 shards on the icon gives up some room; the figures, in the body face's bold, stay
+ * nearly as large, so three digits read as easily as two.
+ */
 export function shardCounterSize(memoryShards: number): { icon: number; label: number } {
-  return memoryShards >= 100 ? { icon: 3, label: 2 } : { icon: 3.5, label: 3 }
+  return memoryShards >= 100 ? { icon: 2.8, label: 2.3 } : { icon: 3.5, label: 2.5 }
 }
 
 function openShardInfo(dispatch: AppDispatch) {
@@ -85,7 +88,7 @@ export const Header = memo(function Header() {
           size={size.icon}
           widthAware
           label={memoryShards}
-          labelStyle={{ fontSize: size.label * sv.$rem }}
+          labelStyle={[styles.figures, { fontSize: size.label * sv.$rem }]}
           alignItems="center"
           accessibilityLabel={`Fate Shards ${memoryShards}`}
           onPress={() => openShardInfo(dispatch)}
@@ -105,7 +108,8 @@ const styles = themed((sv) => ({
   artImage: { width: '100%', height: '100%' },
   continue: { flex: 75, alignItems: 'center', justifyContent: 'center' },
   continueButton: { width: '90%', height: 1.8 * sv.$reh },
-  continueLabel: { fontSize: 1.6 * sv.$text },
+  continueLabel: { fontSize: 1.6 * sv.$chromeText },
   shards: { flex: 26, justifyContent: 'center', alignItems: 'center' },
+  figures: { fontFamily: sv.$bold, marginLeft: 2 },
   strip: { flex: 11 },
 }))

@@ -130,8 +130,9 @@ describe('side panel geometry', () => {
 
 describe('header shard counter', () => {
   it.each([
-    [99, { icon: 3.5, label: 3 }],
-    [100, { icon: 3, label: 2 }],
+    [99, { icon: 3.5, label: 2.5 }],
+    [100, { icon: 2.8, label: 2.3 }],
+    [120, { icon: 2.8, label: 2.3 }],
   ])('%s shards', (shards, size) => {
     expect(shardCounterSize(shards)).toEqual(size)
   })

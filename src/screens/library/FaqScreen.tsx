@@ -98,7 +98,7 @@ const styles = themed((sv) => ({
   stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Grows with its label instead of slicing it at the bottom.
   stripButton: { width: '50%', minHeight: 26, paddingVertical: 2 },
-  stripLabel: { fontSize: 1.5 * sv.$text },
+  stripLabel: { fontSize: 1.5 * sv.$chromeText },
   body: {},
   column: { margin: 20 },
   heading: {

@@ -264,7 +264,7 @@ const styles = themed((sv) => ({
   stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Grows with its label instead of slicing it at the bottom.
   stripButton: { width: '90%', minHeight: 26, paddingVertical: 2 },
-  stripLabel: { fontSize: 1.5 * sv.$text },
+  stripLabel: { fontSize: 1.5 * sv.$chromeText },
   cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
   cardLabel: { fontSize: 1.4 * sv.$text },
   dialogText: {

@@ -8,7 +8,7 @@ import { fitTitleSize } from '../../widgets/fitText'
 type Props = { image: ImageSourcePropType; title: string; strip?: ReactNode; withStrip?: boolean }
 
 export const PICTURE_HEIGHT = 300
-const titleSize = () => 5 * sv.$text
+const titleSize = () => 5 * sv.$chromeText
 export const STRIP_HEIGHT = 30
 
 /** The picture at the top of a page outside the game, darkened under its title, with an optional strip below. */
@@ -44,7 +44,7 @@ const styles = themed((sv) => ({
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   title: {
     fontFamily: sv.$zelda,
-    fontSize: 5 * sv.$text,
+    fontSize: 5 * sv.$chromeText,
     color: '#fff',
     textShadowColor: sv.$primaryTextShadowColor,
     textShadowOffset: sv.$primaryTextShadowOffset,
