@@ -39,13 +39,15 @@ const table: Record<PageName, PageEntry> = {
 }
 
 function withHeader(entry: PageEntry): PageEntry {
-  if (!entry.header) return entry
+  if (!entry.header) return { ...entry, screen: (props) => <View style={styles.page} role="main">{entry.screen(props)}</View> }
   return {
     ...entry,
     screen: (props) => (
       <View style={styles.page}>
         <Header />
-        <View style={styles.page}>{entry.screen(props)}</View>
+        <View style={styles.page} role="main">
+          {entry.screen(props)}
+        </View>
       </View>
     ),
   }

@@ -10,7 +10,8 @@ type Props = { title: string; subtitle: string; cover?: ImageSourcePropType; but
 /** One book of the library: the cover, then title, author and the buttons. A press elsewhere only clicks. */
 export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons, testID }: Props) {
   return (
-    <SoundTouchable accessibilityRole="button" accessibilityLabel={title} activeOpacity={1} onPress={() => undefined} style={styles.card} testID={testID}>
+    // The card clicks under a finger but is no control of its own: its buttons are.
+    <SoundTouchable accessible={false} focusable={false} activeOpacity={1} onPress={() => undefined} style={styles.card} testID={testID}>
       <Background />
       <LeftEdge />
       <TopEdge />
