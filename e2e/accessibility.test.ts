@@ -17,7 +17,13 @@ type Finding = { id: string; impact: string | null; nodes: number }
 async function axe(page: Page): Promise<Finding[]> {
   await page.evaluate(axeSource)
   return page.evaluate(async () => {
-    const w = window as unknown as { axe: { run: (ctx: Document) => Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }> } }
+    const w = window as unknown as {
+      axe: {
+        run: (
+          ctx: Document,
+        ) => Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }>
+      }
+    }
     const result = await w.axe.run(document)
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }))
   })
@@ -36,7 +42,8 @@ function optionWhere(kit: Kit, wanted: (o: ReturnType<Kit['options']>[number]) =
       if (!wanted(option) || option.linkTo === undefined || kit.kills(option.linkTo)) continue
       const ltes = option.lteFrom ? [option.lteFrom].flat().filter(Boolean) : []
       const state = kit.start({ page: n, ltes, gold: 50, energy: 20 }) as unknown as Status
-      if (takeable(option, state)) return { state, label: option.type === 'continue' ? 'Continue' : option.title }
+      if (takeable(option, state))
+        return { state, label: option.type === 'continue' ? 'Continue' : option.title }
     }
   }
   throw new Error('no such option in the book')
@@ -64,7 +71,11 @@ async function onGame(page: Page, state: object = b1.start(), extra: Record<stri
 }
 async function takeOption(page: Page, found: { state: object; label: string }, shown: string) {
   await onGame(page, found.state)
-  await page.getByTestId('game-options').getByRole('button', { name: found.label, exact: true }).first().click()
+  await page
+    .getByTestId('game-options')
+    .getByRole('button', { name: found.label, exact: true })
+    .first()
+    .click()
   await dialogShown(page, shown)
 }
 
@@ -73,29 +84,105 @@ type State = { name: string; reach: (page: Page) => Promise<void> }
 const states: State[] = [
   { name: 'game page', reach: (p) => onGame(p) },
   { name: 'game menu open', reach: async (p) => (await onGame(p), await openMenu(p)) },
-  { name: 'tour', reach: async (p) => (await onGame(p, b1.start(), { kestro_tutorial_seen: null }), await dialogShown(p, 'tour-tooltip')) },
-  { name: 'resource info', reach: async (p) => (await onGame(p), await press(p, 'resource-hp'), await dialogShown(p, 'info')) },
-  { name: 'backpack', reach: async (p) => (await onGame(p), await press(p, 'header-backpack'), await dialogShown(p, 'backpack')) },
-  { name: 'map', reach: async (p) => (await onGame(p), await press(p, 'header-map'), await dialogShown(p, 'map')) },
-  { name: 'other options', reach: async (p) => (await onGame(p), await press(p, 'control-otherOptions'), await dialogShown(p, 'other-options')) },
+  {
+    name: 'tour',
+    reach: async (p) => (
+      await onGame(p, b1.start(), { kestro_tutorial_seen: null }),
+      await dialogShown(p, 'tour-tooltip')
+    ),
+  },
+  {
+    name: 'resource info',
+    reach: async (p) => (await onGame(p), await press(p, 'resource-hp'), await dialogShown(p, 'info')),
+  },
+  {
+    name: 'backpack',
+    reach: async (p) => (
+      await onGame(p),
+      await press(p, 'header-backpack'),
+      await dialogShown(p, 'backpack')
+    ),
+  },
+  {
+    name: 'map',
+    reach: async (p) => (await onGame(p), await press(p, 'header-map'), await dialogShown(p, 'map')),
+  },
+  {
+    name: 'other options',
+    reach: async (p) => (
+      await onGame(p),
+      await press(p, 'control-otherOptions'),
+      await dialogShown(p, 'other-options')
+    ),
+  },
   {
     name: 'confirm restart',
     reach: async (p) => {
       await onGame(p)
       await press(p, 'control-otherOptions')
       await dialogShown(p, 'other-options')
-      await p.getByTestId('other-options').getByRole('button', { name: /^Restart chapter/ }).click()
+      await p
+        .getByTestId('other-options')
+        .getByRole('button', { name: /^Restart chapter/ })
+        .click()
       await dialogShown(p, 'confirm-restart')
     },
   },
-  { name: 'menu restart question', reach: async (p) => (await onGame(p), await openMenu(p), await press(p, 'menu-restart'), await dialogShown(p, 'confirm-restart-drawer')) },
-  { name: 'glossary', reach: async (p) => (await onGame(p), await p.getByTestId('game-text').getByRole('link').first().click(), await dialogShown(p, 'glossary')) },
-  { name: 'achievement', reach: (p) => takeOption(p, optionWhere(b1, (o) => !!o.achievement && !o.collectible), 'achievement') },
-  { name: 'rare item', reach: (p) => takeOption(p, optionWhere(b1, (o) => !!o.collectible && !o.achievement), 'artifact') },
-  { name: 'combined award', reach: (p) => takeOption(p, optionWhere(b3, (o) => !!o.collectible && !!o.achievement), 'artifact-combo') },
+  {
+    name: 'menu restart question',
+    reach: async (p) => (
+      await onGame(p),
+      await openMenu(p),
+      await press(p, 'menu-restart'),
+      await dialogShown(p, 'confirm-restart-drawer')
+    ),
+  },
+  {
+    name: 'glossary',
+    reach: async (p) => (
+      await onGame(p),
+      await p.getByTestId('game-text').getByRole('link').first().click(),
+      await dialogShown(p, 'glossary')
+    ),
+  },
+  {
+    name: 'achievement',
+    reach: (p) =>
+      takeOption(
+        p,
+        optionWhere(b1, (o) => !!o.achievement && !o.collectible),
+        'achievement',
+      ),
+  },
+  {
+    name: 'rare item',
+    reach: (p) =>
+      takeOption(
+        p,
+        optionWhere(b1, (o) => !!o.collectible && !o.achievement),
+        'artifact',
+      ),
+  },
+  {
+    name: 'combined award',
+    reach: (p) =>
+      takeOption(
+        p,
+        optionWhere(b3, (o) => !!o.collectible && !!o.achievement),
+        'artifact-combo',
+      ),
+  },
   {
     name: 'rating prompt',
-    reach: (p) => takeOption(p, optionWhere(b4, (o) => !!o.linkTo && !!b4.chapter.pages[o.linkTo]?.checkPoint && !o.achievement && !o.collectible), 'review-prompt'),
+    reach: (p) =>
+      takeOption(
+        p,
+        optionWhere(
+          b4,
+          (o) => !!o.linkTo && !!b4.chapter.pages[o.linkTo]?.checkPoint && !o.achievement && !o.collectible,
+        ),
+        'review-prompt',
+      ),
   },
   {
     name: 'summary',
@@ -107,7 +194,10 @@ const states: State[] = [
     },
   },
   { name: 'library', reach: async (p) => (await onGame(p), await viaMenu(p, 'library', 'page-library')) },
-  { name: 'library menu open', reach: async (p) => (await onGame(p), await viaMenu(p, 'library', 'page-library'), await openMenu(p)) },
+  {
+    name: 'library menu open',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'library', 'page-library'), await openMenu(p)),
+  },
   {
     name: 'library welcome',
     reach: async (p) => {
@@ -116,15 +206,59 @@ const states: State[] = [
       await dialogShown(p, 'welcome')
     },
   },
-  { name: 'book info', reach: async (p) => (await onGame(p), await viaMenu(p, 'library', 'page-library'), await press(p, `info-${b3.id}`), await dialogShown(p, 'info')) },
-  { name: 'change book', reach: async (p) => (await onGame(p), await viaMenu(p, 'library', 'page-library'), await press(p, `play-${b3.id}`), await dialogShown(p, 'change-book')) },
-  { name: 'search', reach: async (p) => (await onGame(p), await viaMenu(p, 'library', 'page-library'), await press(p, 'sort-search'), await dialogShown(p, 'search')) },
-  { name: 'chapters', reach: async (p) => (await onGame(p), await viaMenu(p, 'adventure', 'page-adventure')) },
-  { name: 'shard info', reach: async (p) => (await onGame(p), await viaMenu(p, 'adventure', 'page-adventure'), await press(p, 'header-shards'), await dialogShown(p, 'info')) },
-  { name: 'achievements', reach: async (p) => (await onGame(p), await viaMenu(p, 'achievements', 'page-achievements')) },
-  { name: 'rare items', reach: async (p) => (await onGame(p), await viaMenu(p, 'collectibles', 'page-collectibles')) },
+  {
+    name: 'book info',
+    reach: async (p) => (
+      await onGame(p),
+      await viaMenu(p, 'library', 'page-library'),
+      await press(p, `info-${b3.id}`),
+      await dialogShown(p, 'info')
+    ),
+  },
+  {
+    name: 'change book',
+    reach: async (p) => (
+      await onGame(p),
+      await viaMenu(p, 'library', 'page-library'),
+      await press(p, `play-${b3.id}`),
+      await dialogShown(p, 'change-book')
+    ),
+  },
+  {
+    name: 'search',
+    reach: async (p) => (
+      await onGame(p),
+      await viaMenu(p, 'library', 'page-library'),
+      await press(p, 'sort-search'),
+      await dialogShown(p, 'search')
+    ),
+  },
+  {
+    name: 'chapters',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'adventure', 'page-adventure')),
+  },
+  {
+    name: 'shard info',
+    reach: async (p) => (
+      await onGame(p),
+      await viaMenu(p, 'adventure', 'page-adventure'),
+      await press(p, 'header-shards'),
+      await dialogShown(p, 'info')
+    ),
+  },
+  {
+    name: 'achievements',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'achievements', 'page-achievements')),
+  },
+  {
+    name: 'rare items',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'collectibles', 'page-collectibles')),
+  },
   { name: 'faq', reach: async (p) => (await onGame(p), await viaMenu(p, 'faq', 'page-faq')) },
-  { name: 'save / load', reach: async (p) => (await onGame(p), await viaMenu(p, 'saveLoad', 'page-saveLoad')) },
+  {
+    name: 'save / load',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'saveLoad', 'page-saveLoad')),
+  },
   { name: 'migrate', reach: async (p) => (await onGame(p), await viaMenu(p, 'migrate', 'page-migrate')) },
   {
     name: 'shop',
@@ -160,9 +294,14 @@ describe('accessibility sweep', () => {
         row.states.push(name)
         rules.set(f.id, row)
       }
-    const lines = [...rules].map(([id, r]) => `| ${id} | ${r.impact} | ${r.states.length}/${states.length} | ${r.states.join(', ')} |`)
+    const lines = [...rules].map(
+      ([id, r]) => `| ${id} | ${r.impact} | ${r.states.length}/${states.length} | ${r.states.join(', ')} |`,
+    )
     console.log(['| Rule | Impact | States | Where |', '|---|---|---|---|', ...lines].join('\n'))
     const bad = [...rules].filter(([, r]) => r.impact === 'serious' || r.impact === 'critical')
-    assert.deepEqual(bad.map(([id, r]) => `${id}: ${r.states.join(', ')}`), [])
+    assert.deepEqual(
+      bad.map(([id, r]) => `${id}: ${r.states.join(', ')}`),
+      [],
+    )
   })
 })

@@ -6,7 +6,11 @@ import { focusablesIn, keepTabInside } from '../widgets/focusTrap'
  * The open menu takes focus to its first entry and keeps Tab inside itself (a dialog opened from it
  * keeps its own); when it closes with focus inside, focus goes back to the handle.
  */
-export function useMenuFocus(panelRef: RefObject<unknown>, handleRef: RefObject<unknown>, open: boolean): void {
+export function useMenuFocus(
+  panelRef: RefObject<unknown>,
+  handleRef: RefObject<unknown>,
+  open: boolean,
+): void {
   const dialogs = useDialogStack()
   const wasOpen = useRef(open)
   useEffect(() => {
@@ -21,7 +25,15 @@ export function useMenuFocus(panelRef: RefObject<unknown>, handleRef: RefObject<
       return undefined
     }
     if (!open) return undefined
-    const timer = opened ? setTimeout(() => focusablesIn(panel).find((el) => el !== handle)?.focus(), 0) : undefined
+    const timer = opened
+      ? setTimeout(
+          () =>
+            focusablesIn(panel)
+              .find((el) => el !== handle)
+              ?.focus(),
+          0,
+        )
+      : undefined
     const onKey = (event: KeyboardEvent) => {
       if (!dialogs.hasOpen()) keepTabInside(panel, event)
     }

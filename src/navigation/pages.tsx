@@ -39,7 +39,15 @@ const table: Record<PageName, PageEntry> = {
 }
 
 function withHeader(entry: PageEntry): PageEntry {
-  if (!entry.header) return { ...entry, screen: (props) => <View style={styles.page} role="main">{entry.screen(props)}</View> }
+  if (!entry.header)
+    return {
+      ...entry,
+      screen: (props) => (
+        <View style={styles.page} role="main">
+          {entry.screen(props)}
+        </View>
+      ),
+    }
   return {
     ...entry,
     screen: (props) => (

@@ -5,7 +5,13 @@ import { Modal } from 'react-native'
 export function DialogLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
   // The hardware back button belongs to the page router, not to the dialog.
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+    >
       {children}
     </Modal>
   )

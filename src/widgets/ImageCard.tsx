@@ -66,15 +66,13 @@ export const ImageCard = memo(function ImageCard({
   const container = Boolean(infoButton || infoButton2)
   const role = container
     ? ({ accessible: false, focusable: false } as const)
-    : ({ accessibilityRole: 'button', accessibilityLabel: accessibilityLabel ?? title ?? 'Card', accessibilityState: { disabled } } as const)
+    : ({
+        accessibilityRole: 'button',
+        accessibilityLabel: accessibilityLabel ?? title ?? 'Card',
+        accessibilityState: { disabled },
+      } as const)
   return (
-    <SoundTouchable
-      {...role}
-      activeOpacity={1}
-      onPress={press}
-      style={styles.card}
-      testID={testID}
-    >
+    <SoundTouchable {...role} activeOpacity={1} onPress={press} style={styles.card} testID={testID}>
       <LeftEdge left={-5} />
       <RightEdge right={-5} />
       {!tbHidden && <TopEdge />}
@@ -123,12 +121,23 @@ const styles = StyleSheet.create({
   description: { flex: 60, overflow: 'hidden', justifyContent: 'center' },
   titles: { alignItems: 'center' },
   title: { fontFamily: sv.$zelda, fontSize: TITLE_SIZE, color: sv.$primaryTextColor, textAlign: 'center' },
-  subtitle: { fontFamily: sv.$zelda, fontSize: 0.75 * sv.$reh, color: sv.$primaryTextColor, textAlign: 'center' },
+  subtitle: {
+    fontFamily: sv.$zelda,
+    fontSize: 0.75 * sv.$reh,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   stats: { alignItems: 'center' },
   scoreLine: { textAlign: 'center', color: sv.$primaryTextColor },
   scoreWord: { fontFamily: sv.$zelda, fontSize: 2 * sv.$rem },
   points: { fontFamily: sv.$bold, fontSize: 2 * sv.$rem },
   max: { fontFamily: sv.$regular, fontSize: 1.5 * sv.$rem, color: 'grey' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#f1f2f6', opacity: 0.7, zIndex: 1000000, elevation: 9 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#f1f2f6',
+    opacity: 0.7,
+    zIndex: 1000000,
+    elevation: 9,
+  },
 })

@@ -72,7 +72,10 @@ export const ModalFrame = memo(function ModalFrame({
   const [token] = useState(() => ({}))
   const [slide] = useState(() => new Animated.Value(0))
   const frame = useRef<View>(null)
-  useEffect(() => (isVisible ? dialogs.register(depth, () => close.current(), token) : undefined), [dialogs, isVisible, depth, token])
+  useEffect(
+    () => (isVisible ? dialogs.register(depth, () => close.current(), token) : undefined),
+    [dialogs, isVisible, depth, token],
+  )
   useEffect(() => {
     if (!isVisible) return undefined
     slide.setValue(0)
@@ -101,7 +104,11 @@ export const ModalFrame = memo(function ModalFrame({
           // A native modal window is modal by itself; there the mark would hide the backdrop.
           aria-modal={Platform.OS === 'web'}
           aria-label={title}
-          style={[styles.frame, { marginTop: size * sv.$reh, marginBottom: size * sv.$reh, transform: [{ translateY }] }, style]}
+          style={[
+            styles.frame,
+            { marginTop: size * sv.$reh, marginBottom: size * sv.$reh, transform: [{ translateY }] },
+            style,
+          ]}
           testID={testID}
         >
           <ModalCloseButton onPress={closeCB} />
@@ -120,7 +127,14 @@ export const ModalFrame = memo(function ModalFrame({
 })
 
 const styles = StyleSheet.create({
-  layer: { position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
+  layer: {
+    position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+  },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   frame: {
     flex: 1,

@@ -1,5 +1,11 @@
 import { memo, useCallback, type ReactNode, type Ref } from 'react'
-import { TouchableOpacity, View, type StyleProp, type TouchableOpacityProps, type ViewStyle } from 'react-native'
+import {
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TouchableOpacityProps,
+  type ViewStyle,
+} from 'react-native'
 import { useAppSelector } from '../state/hooks'
 import { useServices } from '../state/servicesContext'
 import type { Logger, SoundFailure, SoundPlayer } from '../kernel/services'

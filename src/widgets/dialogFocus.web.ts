@@ -17,7 +17,9 @@ function nameDialog(frame: HTMLElement) {
     return
   }
   if (frame.hasAttribute('aria-label')) return
-  const text = [...frame.querySelectorAll<HTMLElement>('[dir="auto"]')].map((el) => el.textContent?.trim()).find(Boolean)
+  const text = [...frame.querySelectorAll<HTMLElement>('[dir="auto"]')]
+    .map((el) => el.textContent?.trim())
+    .find(Boolean)
   if (text) frame.setAttribute('aria-label', text)
 }
 
@@ -25,7 +27,12 @@ function nameDialog(frame: HTMLElement) {
  * While the dialog is open: named, first focus on its first control (never the backdrop), Tab kept
  * inside while it is the topmost dialog, and focus handed back to where it was when it closes.
  */
-export function useDialogFocus(frameRef: RefObject<unknown>, visible: boolean, token: object, dialogs: DialogStack): void {
+export function useDialogFocus(
+  frameRef: RefObject<unknown>,
+  visible: boolean,
+  token: object,
+  dialogs: DialogStack,
+): void {
   useEffect(() => {
     const frame = frameRef.current as HTMLElement | null
     if (frame) nameDialog(frame)
@@ -48,7 +55,8 @@ export function useDialogFocus(frameRef: RefObject<unknown>, visible: boolean, t
     return () => {
       clearTimeout(timer)
       document.removeEventListener('keydown', onKey, true)
-      if (returnTo?.isConnected && (!dialogs.hasOpen() || returnTo.closest('[role="dialog"]'))) returnTo.focus()
+      if (returnTo?.isConnected && (!dialogs.hasOpen() || returnTo.closest('[role="dialog"]')))
+        returnTo.focus()
       // A dialog beneath is uncovered: its first control, not the page behind it.
       else {
         const beneath = dialogs.topmostToken()

@@ -107,7 +107,8 @@ export class ProgressStore {
       // A key that could not be read this launch holds progress the store never saw: keep it.
       if (this.unread.has(name)) this.log.warn('left unwritten: it could not be read', schema[name].key)
       // A flag counts by being there, so an unset one is no text at all.
-      else if (schema[name].encoding === 'flag' && value !== true) await this.storage.removeItem(schema[name].key)
+      else if (schema[name].encoding === 'flag' && value !== true)
+        await this.storage.removeItem(schema[name].key)
       else await this.put(schema[name].key, this.encode(name, value))
     }
   }
@@ -212,7 +213,9 @@ export class ProgressStore {
    */
   async purge(): Promise<void> {
     for (const { key } of Object.values(schema)) {
-      this.storage.removeItem(key).catch((error: unknown) => this.log.error('error removing async data', error))
+      this.storage
+        .removeItem(key)
+        .catch((error: unknown) => this.log.error('error removing async data', error))
     }
   }
 }
