@@ -79,6 +79,8 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
   return (
     <Animated.View
       ref={panel}
+      role="navigation"
+      aria-label="Main Menu"
       pointerEvents="box-none"
       style={[styles.panel, { width: geometry.width, transform: [{ translateX }] }]}
       testID="drawer-panel"
@@ -117,9 +119,7 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
           </Text>
         </View>
         <Gap gap={2} />
-        <View style={styles.menu} role="navigation" aria-label="Main Menu">
-          {children}
-        </View>
+        <View style={styles.menu}>{children}</View>
       </SoundTouchable>
     </Animated.View>
   )

@@ -36,6 +36,7 @@ import {
   selectInfoModalContent,
   selectInfoModalVisible,
 } from '../../state/selectors'
+import { keyboardScroll } from '../../widgets/keyboardScroll'
 
 const selectBackpackChapter = selectChapterDataWhile('artifactsModalVisible')
 
@@ -50,7 +51,7 @@ function GlossaryDialog() {
       testID="glossary"
     >
       {visible && (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+        <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
           <PlainStyledText accessibilityRole="header" style={styles.glossaryTitle}>
             {item.title ?? ''}
           </PlainStyledText>

@@ -6,6 +6,7 @@ import type { AchievementRecord, CollectibleRecord } from '../../../content/type
 import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
 import { PlainStyledText } from '../../common/styledText'
+import { keyboardScroll } from '../../../widgets/keyboardScroll'
 
 const { shardUnit, adFreeShardMultiplier } = config.store
 
@@ -13,7 +14,7 @@ const { shardUnit, adFreeShardMultiplier } = config.store
 export function renderAcievementModalContent(achievement: Partial<AchievementRecord>) {
   return (
     <View style={styles.fill} testID="achievement-content">
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView {...keyboardScroll} contentContainerStyle={styles.column}>
         <IconLabel
           src={lookupImage('achiart', achievement.artSrc) ?? uiImage('achievements')}
           size={5}
