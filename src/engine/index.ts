@@ -147,6 +147,7 @@ export {
   costIcon,
   pageControls,
   otherOptionsDialog,
+  effectName,
   effectView,
   progressLineWidth,
   stripMarkers,

@@ -138,7 +138,7 @@ function BackpackListDialog() {
           <Text accessibilityRole="header" style={styles.heading}>
             Backpack
           </Text>
-          <View style={styles.items} testID="backpack-items">
+          <View style={styles.items} role="list" aria-label="Rare Items" testID="backpack-items">
             {renderArtifacts(backpackItems(chapterData, registry))}
           </View>
         </View>
@@ -149,7 +149,13 @@ function BackpackListDialog() {
 
 function renderArtifacts(items: ReturnType<typeof backpackItems>) {
   return items.map((item) => (
-    <View key={item.id} style={styles.item} accessible accessibilityLabel={`${item.title} ${item.count}/1`}>
+    <View
+      key={item.id}
+      style={styles.item}
+      role="listitem"
+      accessible
+      accessibilityLabel={`${item.title} ${item.count}/1`}
+    >
       <IconLabel src={lookupArtIcon(item.artSrc) ?? uiImage('collectibles')} size={4} />
       <Text style={styles.count}>{`${item.count}/1`}</Text>
     </View>
