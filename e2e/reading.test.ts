@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { deathTexts } from '../src/content/deathTexts'
 import { appSuite, phonePage, readLocalStorage } from './harness'
-import { book, choose, closeDialogs, control, openAt, status, takeable } from './readingKit'
+import { book, choose, closeDialogs, control, hpChange, openAt, status, takeable } from './readingKit'
 
 const app = appSuite()
 
@@ -173,10 +173,6 @@ describe('reading a chapter in the browser', () => {
     await context.close()
   })
 })
-
-function hpChange(option: { effects?: { type: string; value: number | string }[] }) {
-  return (option.effects ?? []).filter((e) => e.type === 'hp').reduce((sum, e) => sum + Number(e.value), 0)
-}
 
 /** From a checkpoint of book 1, the shortest safe way to a page whose option kills from full health. */
 function deathRoute() {

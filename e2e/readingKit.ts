@@ -105,3 +105,8 @@ export function takeable(option: Option, state: Status): boolean {
   if (from.length > 0 && !met) return false
   return (option.costs ?? []).every((c) => Number(state[c.type]) >= Math.abs(Number(c.value)))
 }
+
+/** What an option does to health: the sum of its health effects. */
+export function hpChange(option: { effects?: { type: string; value: number | string }[] }) {
+  return (option.effects ?? []).filter((e) => e.type === 'hp').reduce((sum, e) => sum + Number(e.value), 0)
+}

@@ -43,7 +43,7 @@ function withHeader(entry: PageEntry): PageEntry {
     return {
       ...entry,
       screen: (props) => (
-        <View style={styles.page} role="main">
+        <View style={styles.page} role="main" tabIndex={-1}>
           {entry.screen(props)}
         </View>
       ),
@@ -53,7 +53,7 @@ function withHeader(entry: PageEntry): PageEntry {
     screen: (props) => (
       <View style={styles.page}>
         <Header />
-        <View style={styles.page} role="main">
+        <View style={styles.page} role="main" tabIndex={-1}>
           {entry.screen(props)}
         </View>
       </View>
