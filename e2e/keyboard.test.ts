@@ -6,7 +6,7 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { appSuite, openApp, phonePage, screenshot, seedLocalStorage } from './harness'
-import { book, hpChange, openAt, status, takeable } from './readingKit'
+import { book, openAt, safeChoice, status } from './readingKit'
 
 const app = appSuite()
 const b4 = book('b4')
@@ -94,16 +94,12 @@ describe('keyboard only', () => {
 
     let state = await status(page)
     for (let turn = 0; turn < 80; turn++) {
-      const options = b4.options(state.page)
-      if (options.some((o) => o.type === 'end')) break
-      const next = options.find(
-        (o) => takeable(o, state) && !b4.kills(o.linkTo!) && Number(state.hp) + hpChange(o) >= 1,
-      )
-      assert.ok(next, `no way on from page ${state.page}`)
-      await page.keyboard.press(await keyFor(page, next.type === 'continue' ? 'Continue' : next.title))
+      const next = safeChoice(b4, state)
+      if (!next) break
+      await page.keyboard.press(await keyFor(page, next.label))
       await page.waitForFunction(
         (n) => JSON.parse(localStorage.getItem('kestro_status') ?? '{}').page === n,
-        next.linkTo!,
+        next.to,
       )
       await settle(page)
       // An award of the same turn holds focus; Escape closes it and focus reaches the new text.
@@ -112,7 +108,7 @@ describe('keyboard only', () => {
         await page.keyboard.press('Escape')
         await settle(page)
       }
-      assert.equal((await focus(page)).testID, 'game-text', `focus after the turn to page ${next.linkTo}`)
+      assert.equal((await focus(page)).testID, 'game-text', `focus after the turn to page ${next.to}`)
       state = await status(page)
     }
     assert.match(await page.getByTestId('game-announcer').innerText(), /^Page \d+/)
