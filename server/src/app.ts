@@ -10,6 +10,7 @@ import path from 'node:path'
 import type { Duplex } from 'node:stream'
 import { createDatabase, DATABASE_HEADERS, sendError, type DatabaseService } from './db/handler'
 import { corsHeaders, createRateLimiter } from './db/limits'
+import { openRecordStorage } from './db/storage'
 import { parseRequestTarget } from './requestTarget'
 
 export type ServerSettings = {
@@ -18,6 +19,8 @@ export type ServerSettings = {
   port: number
   /** Where the server keeps its data (created when missing). */
   dataDir: string
+  /** `postgres://…` keeps the records in PostgreSQL instead of SQLite under `dataDir`. */
+  databaseUrl?: string
   /** The exported web build; null serves no files. */
   staticDir: string | null
   /** Second segment of every database path. */
@@ -325,7 +328,8 @@ const SHUTDOWN_GRACE_MS = 5000
 /** Creates the data folder, opens the database, listens, and answers with the address and a way to stop. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
   await mkdir(settings.dataDir, { recursive: true })
-  const database = createDatabase({ dataDir: settings.dataDir, appId: settings.appId ?? 'pellimark' })
+  const store = await openRecordStorage({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
+  const database = createDatabase({ store, appId: settings.appId ?? 'pellimark' })
   const server = createServer(settings, database)
   try {
     await new Promise<void>((resolve, reject) => {
@@ -336,7 +340,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       })
     })
   } catch (error) {
-    database.close()
+    await database.close()
     throw error
   }
   const { port } = server.address() as AddressInfo
@@ -352,9 +356,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
         force.unref()
         server.close((error) => {
           clearTimeout(force)
-          database.close()
-          if (error) reject(error)
-          else resolve()
+          database.close().then(() => (error ? reject(error) : resolve()), reject)
         })
         server.closeIdleConnections()
       })),

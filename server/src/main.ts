@@ -1,9 +1,11 @@
 /**
  * Starts the server from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
- * STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin only), RATE_LIMIT (database
- * requests per second per client, 100; 0 turns it off), REQUEST_TIMEOUT_MS (30000),
- * HEADERS_TIMEOUT_MS (10000), KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and
- * MAX_CONNECTIONS_PER_CLIENT (64).
+ * DATABASE_URL (postgres://…: records in PostgreSQL, shared with any other server process using it;
+ * unset: SQLite under DATA_DIR), STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin
+ * only), RATE_LIMIT (database requests per second per client, 100, counted in each process on its
+ * own; 0 turns it off), REQUEST_TIMEOUT_MS (30000), HEADERS_TIMEOUT_MS (10000),
+ * KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and MAX_CONNECTIONS_PER_CLIENT (64); the
+ * connection caps, like the rate limit, count in each process on its own.
  */
 import path from 'node:path'
 import {
@@ -59,6 +61,7 @@ async function main(): Promise<void> {
     host: env.HOST || '127.0.0.1',
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
+    databaseUrl: env.DATABASE_URL || undefined,
     staticDir: path.resolve(env.STATIC_DIR || 'dist'),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     rateLimit: rateLimit(env.RATE_LIMIT),

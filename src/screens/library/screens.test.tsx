@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { renderWithProviders } from '../../../testkit/testStore'
+import { renderWithProviders } from '../../../testkit/render'
 import { booksData } from '../../content'
 import type { GameState } from '../../state/game/types'
 import { ChaptersScreen } from './ChaptersScreen'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { renderWithProviders } from '../../../testkit/testStore'
+import { renderWithProviders } from '../../../testkit/render'
 import { booksData } from '../../content'
 import { MigrateScreen } from './MigrateScreen'
 import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION, SAVE_FAILED } from '../../transfer/operations'
