@@ -114,7 +114,7 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
         <BottomEdge />
         <LeftEdge />
         <View style={styles.titleRow}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
             Main Menu
           </Text>
         </View>

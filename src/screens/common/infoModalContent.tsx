@@ -29,7 +29,11 @@ export function renderInfoModalContent(
           </>
         )}
         {title !== undefined && (
-          <StyledText accessibilityRole="header" style={styles.title}>{`<b>${title}</b>`}</StyledText>
+          <StyledText
+            accessibilityRole="header"
+            aria-level={2}
+            style={styles.title}
+          >{`<b>${title}</b>`}</StyledText>
         )}
         <Gap gap={2} />
         {description !== undefined && <StyledText style={styles.description}>{description}</StyledText>}

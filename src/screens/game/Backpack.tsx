@@ -52,7 +52,7 @@ function GlossaryDialog() {
     >
       {visible && (
         <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
-          <PlainStyledText accessibilityRole="header" style={styles.glossaryTitle}>
+          <PlainStyledText accessibilityRole="header" aria-level={2} style={styles.glossaryTitle}>
             {item.title ?? ''}
           </PlainStyledText>
           <PlainStyledText style={styles.text}>{item.text ?? ''}</PlainStyledText>
@@ -135,7 +135,7 @@ function BackpackListDialog() {
     >
       {visible && (
         <View style={styles.fill}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
             Backpack
           </Text>
           <View style={styles.items} role="list" aria-label="Rare Items" testID="backpack-items">

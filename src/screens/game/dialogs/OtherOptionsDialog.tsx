@@ -78,7 +78,12 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
         <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
           {rows.map((row, i) =>
             row.kind === 'heading' ? (
-              <Text key={i} accessibilityRole="header" style={[styles.heading, i > 0 && styles.spaced]}>
+              <Text
+                key={i}
+                accessibilityRole="header"
+                aria-level={2}
+                style={[styles.heading, i > 0 && styles.spaced]}
+              >
                 {row.label}
               </Text>
             ) : (

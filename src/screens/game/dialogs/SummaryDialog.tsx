@@ -45,7 +45,7 @@ export function renderSummaryModalContent(
   return (
     <View style={styles.fill} testID="summary-content">
       <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           SUMMARY
         </Text>
         <View style={styles.rankBox}>

@@ -20,7 +20,7 @@ export function renderAcievementModalContent(achievement: Partial<AchievementRec
           size={5}
           iconStyle={styles.rounded}
         />
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           {achievement.title ?? ''}
         </Text>
         <PlainStyledText style={styles.text}>{achievement.text ?? ''}</PlainStyledText>
@@ -39,7 +39,7 @@ export function renderAcievementModalContent(achievement: Partial<AchievementRec
 export function renderArtifactModalContent(collectible: Partial<CollectibleRecord>) {
   return (
     <View style={styles.column} testID="artifact-content">
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         Collected:
       </Text>
       <IconLabel
