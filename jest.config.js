@@ -28,6 +28,13 @@ module.exports = {
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
+      // The npm commands' own helpers, run as the commands run them: node, no app and no database.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       // Shared by the app, the server and the tools: plain TypeScript, tested without any platform.
       displayName: 'common',
       testEnvironment: 'node',

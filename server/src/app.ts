@@ -72,6 +72,7 @@ const contentTypes: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -327,8 +328,24 @@ const SHUTDOWN_GRACE_MS = 5000
 
 /** Creates the data folder, opens the database, listens, and answers with the address and a way to stop. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
-  await mkdir(settings.dataDir, { recursive: true })
-  const store = await openRecordStorage({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
+  // SQLite names no path ("unable to open database file"): say which folder and what to do.
+  const unusableDataDir = (error: unknown) =>
+    new Error(
+      `Cannot keep data in ${settings.dataDir}: ${error instanceof Error ? error.message : String(error)}. Set DATA_DIR to a folder this user can write.`,
+      { cause: error },
+    )
+  try {
+    await mkdir(settings.dataDir, { recursive: true })
+  } catch (error) {
+    throw unusableDataDir(error)
+  }
+  let store: Awaited<ReturnType<typeof openRecordStorage>>
+  try {
+    store = await openRecordStorage({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
+  } catch (error) {
+    // A PostgreSQL server's own error already names what went wrong there.
+    throw settings.databaseUrl ? error : unusableDataDir(error)
+  }
   const database = createDatabase({ store, appId: settings.appId ?? 'pellimark' })
   const server = createServer(settings, database)
   try {

@@ -7,6 +7,7 @@
  * KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and MAX_CONNECTIONS_PER_CLIENT (64); the
  * connection caps, like the rate limit, count in each process on its own.
  */
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import {
   DEFAULT_HEADERS_TIMEOUT_MS,
@@ -53,6 +54,8 @@ function origins(text: string | undefined): string[] {
 
 async function main(): Promise<void> {
   const env = process.env
+  const staticDir = path.resolve(env.STATIC_DIR || 'dist')
+  const hasWebBuild = existsSync(path.join(staticDir, 'index.html'))
   const requestTimeout = positive('REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS)
   const headersTimeout = positive('HEADERS_TIMEOUT_MS', Math.min(DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout))
   if (headersTimeout > requestTimeout)
@@ -62,7 +65,7 @@ async function main(): Promise<void> {
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || undefined,
-    staticDir: path.resolve(env.STATIC_DIR || 'dist'),
+    staticDir,
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     rateLimit: rateLimit(env.RATE_LIMIT),
     requestTimeout,
@@ -71,7 +74,13 @@ async function main(): Promise<void> {
     maxConnections: positive('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
     maxConnectionsPerClient: positive('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
   })
-  console.log(`pellimark is running at ${server.url}`)
+  if (hasWebBuild) console.log(`pellimark is running at ${server.url}`)
+  else {
+    console.log(`pellimark's database is running at ${server.url}`)
+    console.warn(
+      `No web build in ${staticDir}, so pages answer "Not found": run \`npm start\` (or \`npm run export:web\`), or set STATIC_DIR.`,
+    )
+  }
   let stopping = false
   const stop = () => {
     if (stopping) return

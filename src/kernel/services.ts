@@ -130,6 +130,23 @@ export interface StoreReview {
   requestReview(options: StoreReviewOptions): Promise<boolean>
 }
 
+/** Files the reader keeps outside the app: a copy of their progress, and reading one back. */
+export interface BackupFiles {
+  /** Hands `text` to the reader as a file named `fileName` (web: a download; phones: the share sheet). */
+  save(fileName: string, text: string): Promise<void>
+  /** Lets the reader pick a file; resolves with its text, or null when they chose none. */
+  open(): Promise<string | null>
+}
+
+/** The window the app runs in: its title, and (web) a new version of the app waiting to take over. */
+export interface AppWindow {
+  setTitle(title: string): void
+  /** Calls `onReady` once a new version is installed and waits for the next launch; returns the unsubscribe. */
+  watchForNewVersion(onReady: () => void): () => void
+  /** Starts the waiting version now, reloading the app. */
+  startNewVersion(): void
+}
+
 /** Everything the store's operations receive through the thunk extra argument. */
 export type Services = {
   storage: KeyValueStore
@@ -148,4 +165,6 @@ export type Services = {
   clipboard: Clipboard
   device: DeviceInfo
   storeReview: StoreReview
+  files: BackupFiles
+  window: AppWindow
 }

@@ -99,6 +99,19 @@ describe('Navigator', () => {
     expect(store.getState().navi.page).toBe('faq')
   })
 
+  it('names each page in the window title, and only the app while it loads', async () => {
+    const services = memoryServices()
+    const { store } = await mountNavigator(services)
+    await screen.findByTestId('page-library')
+    for (const page of ['saveLoad', 'collectibles'] as const) await act(() => store.dispatch(setPage(page)))
+    expect(services.window.titles).toEqual([
+      'pellimark',
+      'pellimark — Library',
+      'pellimark — Save and Load',
+      'pellimark — Rare Items',
+    ])
+  })
+
   it('lets go of the back button when it unmounts', async () => {
     const services = memoryServices()
     const { view } = await mountNavigator(services)

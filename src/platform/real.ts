@@ -15,6 +15,8 @@ import { expoStoreReview } from './storeReview'
 import { createRestDatabase } from './restDatabase'
 import type { Services } from '../kernel/services'
 import { expoUpdates } from './updates'
+import { backupFiles } from './backupFiles'
+import { appWindow } from './appWindow'
 
 /** The services of the running app, each over its Expo/React Native module. */
 export function realServices(): Services {
@@ -38,5 +40,7 @@ export function realServices(): Services {
     clipboard: expoClipboard(),
     device: expoDevice(),
     storeReview: expoStoreReview(),
+    files: backupFiles(),
+    window: appWindow(log),
   }
 }

@@ -40,7 +40,11 @@ describe('LibraryScreen', () => {
     await press('search-go')
     expect(listed()).toEqual([])
     expect(screen.getByTestId('no-match')).toHaveTextContent('No Match For:the salt', { exact: false })
-    await fireEvent.press(screen.getByRole('button', { name: 'Reset' }))
+    // The card is pressable too and its name holds its button's: press the button itself.
+    const reset = screen
+      .getAllByRole('button', { name: 'Reset' })
+      .find((node) => node.props.testID !== 'no-match')
+    await fireEvent.press(reset!)
     await act(async () => {})
     expect(listed()).toEqual(byTitle)
   })
