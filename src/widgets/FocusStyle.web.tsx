@@ -20,6 +20,8 @@ export function FocusStyle({ ring = sv.$focusRing, glow = sv.$focusGlow }: { rin
         '  box-shadow: 0 0 0 6px var(--focus-glow) !important;',
         '  border-radius: 3px;',
         '}',
+        // Controls at the screen's edge (the menu handle) keep their mark inside themselves.
+        '[aria-expanded]:focus-visible { outline-offset: -4px; box-shadow: inset 0 0 0 7px var(--focus-glow) !important; }',
       ].join('\n')
       document.head.appendChild(style)
     }
