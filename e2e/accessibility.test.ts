@@ -234,6 +234,19 @@ const states: State[] = [
     ),
   },
   {
+    name: 'search without a match',
+    reach: async (p) => {
+      await onGame(p)
+      await viaMenu(p, 'library', 'page-library')
+      await press(p, 'sort-search')
+      await dialogShown(p, 'search')
+      await p.getByTestId('search-input').fill('zzzz')
+      await press(p, 'search-go')
+      await p.getByTestId('no-match').waitFor()
+      await p.waitForTimeout(700)
+    },
+  },
+  {
     name: 'chapters',
     reach: async (p) => (await onGame(p), await viaMenu(p, 'adventure', 'page-adventure')),
   },
