@@ -83,6 +83,13 @@ type State = { name: string; reach: (page: Page) => Promise<void> }
 
 const states: State[] = [
   { name: 'game page', reach: (p) => onGame(p) },
+  {
+    name: 'checkpoint page',
+    reach: async (p) => {
+      await onGame(p, b4.start({ page: b4.chapter.pages.findIndex((pg) => pg?.checkPoint === true) }))
+      await p.getByTestId('game-checkpoint').waitFor()
+    },
+  },
   { name: 'game menu open', reach: async (p) => (await onGame(p), await openMenu(p)) },
   {
     name: 'tour',

@@ -267,8 +267,8 @@ const styles = StyleSheet.create({
   effect: { marginRight: 12 },
   checkpoint: { height: 1.5 * sv.$reh, alignItems: 'center', justifyContent: 'center', zIndex: 4 },
   checkpointText: {
-    // Dark enough on parchment for small text (5.3:1), still plainly green.
-    color: '#006400',
+    // Dark enough for small text on parchment, even on its darkest grain (4.6:1; 6:1 on average).
+    color: '#005A00',
     fontSize: 1.5 * textRem,
     fontFamily: sv.$regular,
   },
