@@ -151,6 +151,7 @@ export {
   closedReason,
   pageControls,
   otherOptionsDialog,
+  effectName,
   effectView,
   progressLineWidth,
   stripMarkers,

@@ -64,6 +64,9 @@ export function buildStyleVariables(window: { width: number; height: number }, l
     $textScale,
     // For labels in rows of a fixed height (page headers, button strips): the unit before the reader's step.
     $chromeText: $text / $textScale,
+    // The keyboard focus mark: a dark ring inside a warm glow, seen on parchment and on dark ground.
+    $focusRing: '#371B07',
+    $focusGlow: 'rgba(255, 196, 110, 0.95)',
     $theme: look.theme,
     $reducedMotion: look.reducedMotion,
     windowWidth: window.width,

@@ -63,7 +63,10 @@ export const FramedButton = memo(function FramedButton({
         <LeftEdge />
       </View>
       <View style={styles.content}>
-        <Text style={[styles.label, labelStyle]}>{spacedCapitals(label)}</Text>
+        {/* The space keeps the label and an icon's number two words for text read from the page. */}
+        <Text style={[styles.label, labelStyle]}>
+          {spacedCapitals(label) + (icons.length > 0 ? ' ' : '')}
+        </Text>
         {icons.map((icon, i) => (
           <Fragment key={i}>
             <Gap vert gap={i === 0 ? 3 : 1} />

@@ -1,6 +1,7 @@
 import { memo, useRef, type ReactNode } from 'react'
 import { Animated, Platform, StyleSheet, View } from 'react-native'
 import { Background } from './Background'
+import { keyboardScroll } from './keyboardScroll'
 
 type Props = { height: number; foreground?: ReactNode; children?: ReactNode; testID?: string }
 
@@ -22,6 +23,7 @@ export const ParallaxPage = memo(function ParallaxPage({ height, foreground, chi
   const fade = scrollY.interpolate({ inputRange: [0, range], outputRange: [1, 0], extrapolate: 'clamp' })
   return (
     <Animated.ScrollView
+      {...keyboardScroll}
       testID={testID}
       style={styles.page}
       contentContainerStyle={styles.grow}

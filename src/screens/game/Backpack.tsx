@@ -40,6 +40,7 @@ import {
   selectInfoModalContent,
   selectInfoModalVisible,
 } from '../../state/selectors'
+import { keyboardScroll } from '../../widgets/keyboardScroll'
 
 const selectBackpackChapter = selectChapterDataWhile('artifactsModalVisible')
 
@@ -54,9 +55,10 @@ function GlossaryDialog() {
       testID="glossary"
     >
       {visible && (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+        <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
           <PlainStyledText
             accessibilityRole="header"
+            aria-level={2}
             style={[styles.glossaryTitle, { fontSize: glossaryTitleSize(item.title ?? '') }]}
           >
             {item.title ?? ''}
@@ -144,10 +146,15 @@ function BackpackListDialog() {
     >
       {visible && (
         <View style={styles.fill}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
             Backpack
           </Text>
-          <ScrollView contentContainerStyle={styles.items} testID="backpack-items">
+          <ScrollView
+            contentContainerStyle={styles.items}
+            role="list"
+            aria-label="Rare Items"
+            testID="backpack-items"
+          >
             {renderArtifacts(backpackItems(chapterData, registry))}
           </ScrollView>
         </View>
@@ -158,7 +165,13 @@ function BackpackListDialog() {
 
 function renderArtifacts(items: ReturnType<typeof backpackItems>) {
   return items.map((item) => (
-    <View key={item.id} style={styles.item} accessible accessibilityLabel={`${item.title} ${item.count}/1`}>
+    <View
+      key={item.id}
+      style={styles.item}
+      role="listitem"
+      accessible
+      accessibilityLabel={`${item.title} ${item.count}/1`}
+    >
       <IconLabel src={lookupArtIcon(item.artSrc) ?? uiImage('collectibles')} size={4} />
       <Text style={styles.count}>{`${item.count}/1`}</Text>
     </View>

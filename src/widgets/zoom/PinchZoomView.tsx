@@ -28,9 +28,6 @@ type Props = {
 
 const BUTTON_STEP = 1.5
 
-/** The height of the row of zoom buttons under the view, margins included. */
-export const zoomControlsHeight = () => 3.2 * sv.$rem + 16 + 8
-
 /**
  * A viewport whose child can be enlarged up to `maxScale` times: two-finger pinch and one-finger
  * pan on touch screens, the wheel (and a trackpad pinch) in browsers, and buttons for everyone.
@@ -93,7 +90,10 @@ export function PinchZoomView({
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={accessibilityLabel}
-          accessibilityValue={{ text: `${Math.round(shown.scale * 100)} %` }}
+          aria-valuemin={100}
+          aria-valuemax={Math.round(maxScale * 100)}
+          aria-valuenow={Math.round(shown.scale * 100)}
+          aria-valuetext={`${Math.round(shown.scale * 100)} %`}
           accessibilityActions={[
             { name: 'increment', label: 'Zoom in' },
             { name: 'decrement', label: 'Zoom out' },
@@ -152,6 +152,9 @@ function ZoomButton({
     </SoundTouchable>
   )
 }
+
+/** The height of the row of zoom buttons under the view, margins included. */
+export const zoomControlsHeight = () => 3.2 * sv.$rem + 16 + 8
 
 const styles = themed((sv) => ({
   viewport: { overflow: 'hidden' },

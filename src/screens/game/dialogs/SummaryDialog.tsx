@@ -12,6 +12,7 @@ import { lookupImage, uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { PlainStyledText } from '../../common/styledText'
 import { selectMemoryShardReward, selectStats, selectSummaryModalVisible } from '../../../state/selectors'
+import { keyboardScroll } from '../../../widgets/keyboardScroll'
 
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
 export const SummaryDialog = memo(function SummaryDialog() {
@@ -43,12 +44,13 @@ export function renderSummaryModalContent(
   return (
     <View style={styles.fill} testID="summary-content">
       <ScrollView
+        {...keyboardScroll}
         style={styles.fill}
         contentContainerStyle={styles.column}
         persistentScrollbar
         testID="summary-scroll"
       >
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           SUMMARY
         </Text>
         {/* Compact rows: at a phone's height the result, the total and the reward all show above the buttons. */}
