@@ -176,7 +176,8 @@ const states: State[] = [
       takeOption(
         p,
         optionWhere(b3, (o) => !!o.collectible && !!o.achievement),
-        'artifact-combo',
+        // One frame holds the achievement and the Rare Item.
+        'achievement-combo',
       ),
   },
   {
