@@ -9,6 +9,7 @@ import { selectMenuDialog, selectReading } from '../../state/selectors'
 import { Gap } from '../../widgets/Gap'
 import { ModalFrame } from '../../widgets/ModalFrame'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
+import { keyboardScroll } from '../../widgets/keyboardScroll'
 
 type Choice<K extends keyof ReaderSettings> = { value: ReaderSettings[K]; label: string }
 
@@ -90,7 +91,7 @@ export const ReadingDialog = memo(function ReadingDialog() {
       size={6}
       testID="reading-dialog"
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+      <ScrollView {...keyboardScroll} style={styles.scroll} contentContainerStyle={styles.body}>
         <Text accessibilityRole="header" style={styles.title}>
           Reading
         </Text>

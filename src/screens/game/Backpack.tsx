@@ -150,6 +150,7 @@ function BackpackListDialog() {
             Backpack
           </Text>
           <ScrollView
+            {...keyboardScroll}
             contentContainerStyle={styles.items}
             role="list"
             aria-label="Rare Items"

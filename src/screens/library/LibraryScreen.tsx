@@ -35,6 +35,7 @@ import {
 } from './bookList'
 import { PageHeader, headerHeight } from './PageHeader'
 import {
+import { keyboardScroll } from '../../widgets/keyboardScroll'
   selectBrandNewModalVisible,
   selectConfirmBookChangeModalVisible,
   selectCurrentBook,
@@ -200,7 +201,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
       </ModalFrame>
 
       <ModalFrame isVisible={welcomeVisible} closeCB={closeWelcome} size={12} testID="welcome">
-        <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogBody}>
+        <ScrollView {...keyboardScroll} style={styles.dialogScroll} contentContainerStyle={styles.dialogBody}>
           <Text
             style={[
               styles.welcomeTitle,

@@ -19,6 +19,7 @@ import { Gap } from '../../../widgets/Gap'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useOncePerShowing } from '../../common/hooks'
 import { selectFlag } from '../../../state/selectors'
+import { keyboardScroll } from '../../../widgets/keyboardScroll'
 
 type Props = { fromDrawer?: boolean }
 
@@ -77,7 +78,7 @@ function ConfirmDialog({ variant, fromDrawer }: { variant: Variant; fromDrawer: 
       size={13}
       testID={`${variant.testID}${fromDrawer ? '-drawer' : ''}`}
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+      <ScrollView {...keyboardScroll} style={styles.scroll} contentContainerStyle={styles.body}>
         <Text style={styles.question}>{variant.question}</Text>
         <Gap gap={2} />
         <View style={styles.row}>

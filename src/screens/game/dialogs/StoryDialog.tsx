@@ -8,6 +8,7 @@ import { selectChapterData, selectMenuDialog } from '../../../state/selectors'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
 import { bookTextStyles, StyledText } from '../../common/styledText'
+import { keyboardScroll } from '../../../widgets/keyboardScroll'
 
 // The page's headings, scaled to the dialog's narrower column.
 const headings = themed((sv) => ({
@@ -37,7 +38,12 @@ export const StoryDialog = memo(function StoryDialog() {
       size={4}
       testID="story-dialog"
     >
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="story-scroll">
+      <ScrollView
+        {...keyboardScroll}
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        testID="story-scroll"
+      >
         <Text accessibilityRole="header" style={styles.title}>
           The story so far
         </Text>

@@ -57,7 +57,7 @@ export function renderCombinedAwardContent(
 ) {
   return (
     <View style={styles.fill} testID="combined-award-content">
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView {...keyboardScroll} contentContainerStyle={styles.column}>
         <View testID="artifact-content" style={styles.centred}>
           <Text accessibilityRole="header" style={styles.heading}>
             Collected:
