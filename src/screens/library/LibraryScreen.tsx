@@ -34,8 +34,8 @@ import {
   type ListState,
 } from './bookList'
 import { PageHeader, headerHeight } from './PageHeader'
-import {
 import { keyboardScroll } from '../../widgets/keyboardScroll'
+import {
   selectBrandNewModalVisible,
   selectConfirmBookChangeModalVisible,
   selectCurrentBook,
