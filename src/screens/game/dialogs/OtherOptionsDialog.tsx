@@ -116,7 +116,12 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
 const styles = themed((sv) => ({
   fill: { alignSelf: 'stretch' },
   column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh, gap: 0.5 * sv.$reh },
-  heading: { fontFamily: sv.$zelda, fontSize: 2.4 * sv.$text, color: sv.$primaryTextColor },
+  heading: {
+    fontFamily: sv.$zelda,
+    fontSize: 2.4 * sv.$text,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+  },
   spaced: { marginTop: 0.4 * sv.$reh },
   // Grows when a long label and its price wrap, instead of spilling over the frame.
   button: { width: '86%', height: 'auto', minHeight: 4 * sv.$rem, paddingVertical: 0.4 * sv.$rem },
