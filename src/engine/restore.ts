@@ -3,7 +3,7 @@ import { loading, setPage } from '../state/navi/naviActions'
 import { setAdsOffline } from '../state/ads/adsReducer'
 import { errorAsJson } from '../kernel/errorText'
 import { persistedOf, schema, storedNames, type StoredName } from './persisted'
-import { registryOf } from './registry'
+import { loaderOf, registryOf } from './registry'
 import type { AppThunk } from '../state/store'
 
 export { FIRST_LAUNCH_SHARDS } from './persisted'
@@ -56,6 +56,9 @@ export const restoreProgress =
         else if (name === 'memory_shards') await dispatch(applyStored(name, schema.memory_shards.absent))
       }
       if (values.status !== null) {
+        // The book in play comes first, so the reading page opens on its text; a failed load is
+        // offered again there.
+        await loaderOf(extra).load(String((values.status as { currentBook?: unknown }).currentBook))
         void dispatch(setPage('game'))
       } else if (unreadable.includes('status') || failed.length > 0) {
         // Not `brandNew`: that would start a chapter over progress still on disk.

@@ -39,6 +39,7 @@ export const isFlag = (v: unknown): boolean => ['number', 'boolean', 'string'].i
 /** The books a stored or loaded value is checked against (the engine's registry). */
 export type KnownBooks = Record<string, Pick<BookEntry, 'chapters'>>
 
+
 const own = (record: object, key: string | number) => Object.prototype.hasOwnProperty.call(record, key)
 
 /** The chapter `chapter` of the own book entry `bookId`, or undefined. */
@@ -59,6 +60,10 @@ function hasStartShapes(state: Record<string, unknown>, start: Record<string, un
   })
 }
 
+/** Pages are numbered 1 to pageCount; the count is known before the pages are loaded. */
+const isPageOf = (chapter: { pageCount: number }, page: unknown) =>
+  Number.isInteger(page) && (page as number) >= 1 && (page as number) <= chapter.pageCount
+
 /**
  * A chapter state that can be played: its book is one of ours, its chapter and page exist there,
  * its lists are lists and its numbers finite, and so is every snapshot of its chain.
@@ -67,7 +72,7 @@ export function isPlayableState(value: unknown, books: KnownBooks): boolean {
   for (let state = value; state !== undefined && state !== null; state = (state as ChapterData).prevData) {
     if (!isRecord(state)) return false
     const chapter = knownChapter(books, state.currentBook, state.chapter)
-    if (!chapter || !isFiniteNumber(state.page) || !own(chapter.pages, state.page)) return false
+    if (!chapter || !isPageOf(chapter, state.page)) return false
     if (state.ltes !== undefined && !isStringList(state.ltes)) return false
     if (state.effects !== undefined && !(Array.isArray(state.effects) && state.effects.every(isRecord))) return false
     if (state.memoryShardReward !== undefined && !isFiniteNumber(state.memoryShardReward)) return false

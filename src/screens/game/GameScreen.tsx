@@ -35,7 +35,8 @@ import { OptionList } from './OptionList'
 import { ReviewPrompt } from '../common/review'
 import { TourProvider, TourTooltip, useTour, useTourRegion } from '../../widgets/tour'
 import { tourScrollTarget, tourSteps } from './tourSteps'
-import { selectBooks, selectMemoryShards } from '../../state/selectors'
+import { selectBooks, selectCurrentBook, selectMemoryShards } from '../../state/selectors'
+import { BookGate } from './BookGate'
 
 /** Asks the over-the-air service for an update and installs it at once; failures only reach the log. */
 async function checkForUpdate({ updates, log }: Pick<Services, 'updates' | 'log'>) {
@@ -188,7 +189,7 @@ function GameScreenBody() {
   )
 
   if (!book) return <View style={styles.page} testID="page-game" />
-  const pageCount = Object.keys(chapter?.pages ?? {}).length || 1
+  const pageCount = chapter?.pageCount || 1
   return (
     <View style={styles.page} testID="page-game">
       <HeaderRow book={book} />
@@ -215,12 +216,18 @@ function GameScreenBody() {
   )
 }
 
-/** The reading screen: header, effects, checkpoint notice, progress, the page and its options. */
+/**
+ * The reading screen: header, effects, checkpoint notice, progress, the page and its options,
+ * once the book in play has its pages.
+ */
 export function GameScreen() {
+  const bookId = String(useAppSelector(selectCurrentBook) ?? '')
   return (
-    <TourProvider tooltipComponent={TourTooltip}>
-      <GameScreenBody />
-    </TourProvider>
+    <BookGate bookId={bookId}>
+      <TourProvider tooltipComponent={TourTooltip}>
+        <GameScreenBody />
+      </TourProvider>
+    </BookGate>
   )
 }
 
