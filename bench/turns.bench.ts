@@ -1,6 +1,7 @@
 /**
  * Headless turns through the store: in-memory storage, muted, offline. Prints the median and p95
- * time per turn at snapshot-chain depths 1, 20 and 40, and the bytes written to storage per turn.
+ * time per turn at snapshot-chain depths 1, 20 and 40 (and 41), and the bytes written to storage per
+ * turn. Every even page is a checkpoint: a turn from an odd depth leaves one and writes the books too.
  * Run: npx tsx bench/turns.bench.ts
  */
 import { makeBookEntry } from '../src/content/booksData'
@@ -23,6 +24,7 @@ const pages: (PageRecord | null)[] = [null]
 for (let n = 1; n <= PAGES; n++) {
   pages.push({
     id: `page-${n}`,
+    checkPoint: n % 2 === 0,
     text: 'A passage of prose of ordinary length. '.repeat(30),
     actions: {
       options:
@@ -112,12 +114,17 @@ async function measure(depth: number) {
 async function main() {
   await measure(5) // warm-up
   console.log('depth  median ms  p95 ms  bytes written/turn')
-  for (const depth of [1, 20, 40]) {
+  const rows: Awaited<ReturnType<typeof measure>>[] = []
+  for (const depth of [1, 20, 40, 41]) {
     const r = await measure(depth)
+    rows.push(r)
     console.log(
-      `${String(r.depth).padStart(5)}  ${r.median.toFixed(4).padStart(9)}  ${r.p95.toFixed(4).padStart(6)}  ${r.bytes}`,
+      `${String(r.depth).padStart(5)}  ${r.median.toFixed(4).padStart(9)}  ${r.p95.toFixed(4).padStart(6)}  ${r.bytes}${r.depth % 2 === 1 ? ' (checkpoint turn)' : ''}`,
     )
   }
+  // Read by the summary table of `npm run bench`.
+  const [plain, checkpoint] = [rows.find((r) => r.depth === 40)!, rows.find((r) => r.depth === 41)!]
+  console.log(`FIGURE bytes-per-turn ${JSON.stringify({ plain: plain.bytes, checkpoint: checkpoint.bytes })}`)
 }
 
 void main()
