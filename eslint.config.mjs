@@ -66,6 +66,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', uiModules] },
   },
   {
+    // Shared by the app, the server and the tools, so it runs on every platform they do.
+    files: ['common/**'],
+    ignores: ['common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'common/ imports only its own files.' }] },
+      ],
+      'no-restricted-globals': ['error', 'Buffer', 'process', 'require', '__dirname', 'window', 'document'],
+    },
+  },
+  {
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: {
       globals: {

@@ -1,4 +1,4 @@
-/** Unit and component tests run under the Expo preset; server tests run in plain node. */
+/** Unit and component tests run under the Expo preset; server and shared-code tests run in plain node. */
 module.exports = {
   // A fresh clone transforms React Native on first use, inside the first tests that touch it;
   // under a full parallel run that alone can pass the default 5 s.
@@ -22,6 +22,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      // Shared by the app, the server and the tools: plain TypeScript, tested without any platform.
+      displayName: 'common',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/common/**/*.test.ts'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

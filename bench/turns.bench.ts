@@ -7,7 +7,7 @@
 import { makeBookEntry } from '../src/content/booksData'
 import type { BookDocument, PageRecord, StartData } from '../src/content/types'
 import { chapterOneStart } from '../testkit/fixtures/fixtureBook'
-import { busyFlag, makeTestServices, makeTestStore } from '../testkit/testServices'
+import { busyFlag, makeTestServices, makeTestStore } from '../testkit/testStore'
 import { initialGameState } from '../src/state/game/gameReducer'
 import { processOption } from '../src/engine/turn'
 import type { ChapterData } from '../src/state/game/types'
@@ -67,16 +67,12 @@ function percentile(sorted: number[], p: number): number {
 
 async function measure(depth: number) {
   const services = makeTestServices(registry)
-  const { store, game } = makeTestStore(
-    {
+  const { store, game } = makeTestStore({ game: {
       ...initialGameState,
       memoryShards: 9,
       chapterData: { ...start, currentBook: BOOK },
       books: { [BOOK]: { chapters: { 1: { checkPoint: null } } } },
-    },
-    services,
-    true,
-  )
+    }, services, navi: { mute: true } })
   let written = 0
   const setItem = services.storage.setItem.bind(services.storage)
   services.storage.setItem = async (key, value) => {

@@ -1,7 +1,9 @@
-// `npm start`: installs what is missing, exports the web build and serves it on 127.0.0.1:PORT.
+// `npm start`: installs what is missing, exports the web build and serves it on 127.0.0.1:PORT,
+// starting the server again if it stops unexpectedly.
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { ensureDependencies, exportDir, exportPlatform, root, tool } from './lib.mjs'
+import { supervise } from './supervise.mjs'
 
 ensureDependencies()
 const code = await exportPlatform('web')
@@ -11,20 +13,19 @@ if (code !== 0) {
 }
 
 const [command, ...args] = tool('tsx', path.join(root, 'server/src/main.ts'))
-const server = spawn(command, args, {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    STATIC_DIR: exportDir('web'),
-    DATA_DIR: process.env.DATA_DIR || path.join(root, 'data'),
-  },
-})
+const server = supervise(() =>
+  spawn(command, args, {
+    cwd: root,
+    stdio: ['inherit', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      STATIC_DIR: exportDir('web'),
+      DATA_DIR: process.env.DATA_DIR || path.join(root, 'data'),
+    },
+  }),
+)
 
 // Ctrl-C reaches the server too; the server closes and exits, and so do we, with its code.
-const forward = (signal) => () => {
-  if (server.exitCode === null) server.kill(signal)
-}
-process.on('SIGINT', forward('SIGINT'))
-process.on('SIGTERM', forward('SIGTERM'))
-server.on('exit', (exitCode, signal) => process.exit(exitCode ?? (signal ? 0 : 1)))
+process.on('SIGINT', () => server.stop('SIGINT'))
+process.on('SIGTERM', () => server.stop('SIGTERM'))
+process.exit(await server.done)

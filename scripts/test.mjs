@@ -9,6 +9,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
 const steps = [
   ['typecheck', () => run(tool('tsc', '--noEmit', '-p', '.'))],
+  ['typecheck:server', () => run(tool('tsc', '--noEmit', '-p', 'server'))],
   ['lint', () => run(tool('eslint', '.'))],
   ...(existsSync(path.join(root, 'tools/checkBooks.ts'))
     ? [

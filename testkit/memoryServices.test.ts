@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals'
-import { ManualBackButton, MemoryDatabase, memoryServices, MemoryStorage, SilentSound } from './memoryServices'
+import { ManualBackButton, MemoryDatabase, memoryServices, MemoryStorage, MemorySound } from './memoryServices'
 
 describe('in-memory database', () => {
   it('keeps the hosted database rules: null deletes, empty parents vanish, server time, lists', async () => {
@@ -20,6 +20,16 @@ describe('in-memory database', () => {
     await db.updateFromRoot({ 'users/app/id1': null })
     expect(await db.read('users/app/id1')).toBeNull()
     expect(db.root).toEqual({})
+  })
+
+  it('reads and refuses as the server does: the empty root, a key the server refuses', async () => {
+    const db = new MemoryDatabase()
+    expect(await db.read('')).toBeNull()
+    await db.updateFromRoot({ 'a/b': 1 })
+    expect(await db.read('')).toEqual({ a: { b: 1 } })
+    await expect(db.updateFromRoot({ 'a/__proto__': { x: 1 } })).rejects.toThrow(/__proto__/)
+    await expect(db.updateFromRoot({ 'a/c': 2, 'a/b': { 'c.d': 1 } })).rejects.toThrow(/forbidden character/)
+    expect(db.root).toEqual({ a: { b: 1 } })
   })
 
   it('pushes under keys that sort by creation', async () => {
@@ -50,11 +60,11 @@ describe('in-memory services', () => {
     expect(a.log).not.toBe(b.log)
   })
 
-  it.each<['fail-load' | 'fail-play', 'load' | 'play']>([
-    ['fail-load', 'load'],
-    ['fail-play', 'play'],
+  it.each<['load-fails' | 'play-fails', 'load' | 'play']>([
+    ['load-fails', 'load'],
+    ['play-fails', 'play'],
   ])('a silent sound in mode %s rejects at stage %s', async (mode, stage) => {
-    await expect(new SilentSound(mode).play('button_click')).rejects.toMatchObject({ stage })
+    await expect(new MemorySound(mode).play('button_click')).rejects.toMatchObject({ stage })
   })
 
   it('a back button gives the press to the newest handler first', () => {

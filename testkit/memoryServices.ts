@@ -20,6 +20,7 @@ import type {
   RandomSource,
   ServerTimestamp,
   Services,
+  SoundFailure,
   SoundName,
   SoundPlayer,
   SplashScreen,
@@ -28,6 +29,7 @@ import type {
   StoreReview,
   StoreReviewOptions,
 } from '../src/kernel/services'
+import { coerceArrays, nodeAt, normalise, parsePath, writeNode, type Json, type JsonObject } from '../common/jsonTree'
 
 type StorageOp = 'get' | 'set' | 'remove'
 
@@ -76,6 +78,11 @@ export class MemoryStorage implements KeyValueStore {
     this.check(key, 'remove')
     this.data.delete(key)
     this.writes.push({ key, value: null })
+  }
+
+  /** The keys of the successful writes (not removals), in order. */
+  keysWritten(): string[] {
+    return this.writes.filter((w) => w.value !== null).map((w) => w.key)
   }
 
   /** The stored JSON of `key`, parsed; undefined when absent. */
@@ -173,52 +180,13 @@ export class FixedInstallationId implements InstallationId {
   }
 }
 
-type Tree = { [key: string]: Tree | string | number | boolean }
-
-function splitPath(path: string): string[] {
-  return path.split('/').filter((segment) => segment !== '')
-}
-
-function isSentinel(value: unknown): boolean {
-  return (
-    typeof value === 'object' && value !== null && (value as Record<string, unknown>)['.sv'] === 'timestamp'
-  )
-}
-
-/** Stored form of a value: server times filled in, nulls and empty containers dropped, lists keyed by index. */
-function normalise(value: unknown, now: number): Tree | string | number | boolean | undefined {
-  if (value === null || value === undefined) return undefined
-  if (isSentinel(value)) return now
-  if (typeof value !== 'object') return value as string | number | boolean
-  const out: Tree = {}
-  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value)
-  for (const [key, child] of entries) {
-    const stored = normalise(child, now)
-    if (stored !== undefined) out[key] = stored
-  }
-  return Object.keys(out).length > 0 ? out : undefined
-}
-
-/** Objects keyed only by small indexes read back as lists, as the hosted databases do. */
-function readBack(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return value
-  const keys = Object.keys(value)
-  const copy: Record<string, unknown> = {}
-  for (const key of keys) copy[key] = readBack((value as Record<string, unknown>)[key])
-  if (keys.every((k) => /^(0|[1-9][0-9]*)$/.test(k))) {
-    const max = Math.max(...keys.map(Number))
-    if (max < 2 * keys.length) {
-      const list: unknown[] = new Array(max + 1).fill(null)
-      for (const key of keys) list[Number(key)] = copy[key]
-      return list
-    }
-  }
-  return copy
-}
-
 /** The realtime database as a JSON tree in memory, with the hosted database's write and read rules. */
 export class MemoryDatabase implements OnlineDatabase {
-  root: Tree = {}
+  /** The stored tree (no list coercion); `{}` when nothing is stored. */
+  get root(): JsonObject {
+    return this.tree ?? {}
+  }
+  private tree: JsonObject | undefined = undefined
   /** Every write as it was asked for: pushes and multi-path updates. */
   readonly requests: (
     | { op: 'push'; path: string; value: unknown }
@@ -246,62 +214,44 @@ export class MemoryDatabase implements OnlineDatabase {
     if (this.failure !== null) throw this.failure
   }
 
-  private setNode(path: string, value: unknown) {
-    const segments = splitPath(path)
-    const stored = normalise(value, this.clock())
-    if (segments.length === 0) {
-      this.root = typeof stored === 'object' ? stored : {}
-      return
-    }
-    const parents: Tree[] = [this.root]
-    let node = this.root
-    for (const segment of segments.slice(0, -1)) {
-      const child = node[segment]
-      if (typeof child !== 'object') {
-        if (stored === undefined) return
-        node[segment] = {}
-      }
-      node = node[segment] as Tree
-      parents.push(node)
-    }
-    const last = segments[segments.length - 1] as string
-    if (stored === undefined) delete node[last]
-    else node[last] = stored
-    // A parent left empty disappears with its last child.
-    for (let i = parents.length - 1; i > 0; i--) {
-      if (Object.keys(parents[i] as Tree).length > 0) break
-      delete (parents[i - 1] as Tree)[segments[i - 1] as string]
-    }
+  // The same tree rules as the server: keys and depth checked, server times filled in, nulls and
+  // empty containers dropped, parents left empty removed.
+  private withNode(tree: JsonObject | undefined, path: string, value: unknown): JsonObject | undefined {
+    const segments = parsePath(path)
+    return writeNode(tree, segments, normalise(value, segments.length, this.clock()))
   }
 
   /** The node at `path` as stored (no list coercion), or null. */
   node(path: string): unknown {
-    let node: unknown = this.root
-    for (const segment of splitPath(path)) {
-      if (typeof node !== 'object' || node === null) return null
-      node = (node as Tree)[segment]
-    }
-    return node === undefined ? null : node
+    return nodeAt(this.tree, parsePath(path)) ?? null
+  }
+
+  /** The pushes asked for, in order. */
+  pushed(): { path: string; value: unknown }[] {
+    return this.requests.flatMap((r) => (r.op === 'push' ? [{ path: r.path, value: r.value }] : []))
   }
 
   async push(path: string, value: unknown): Promise<string> {
     this.requests.push({ op: 'push', path, value })
     await this.gate()
     const key = this.newKey()
-    this.setNode(`${path}/${key}`, value)
+    this.tree = this.withNode(this.tree, `${path}/${key}`, value)
     return key
   }
 
   async read(path: string): Promise<unknown> {
     this.reads.push(path)
     await this.gate()
-    return readBack(structuredCloneJson(this.node(path)))
+    return coerceArrays((nodeAt(this.tree, parsePath(path)) ?? null) as Json)
   }
 
   async updateFromRoot(values: Record<string, unknown>): Promise<void> {
     this.requests.push({ op: 'update', values })
     await this.gate()
-    for (const [path, value] of Object.entries(values)) this.setNode(path, value)
+    // All paths or none, as on the server.
+    let tree = this.tree
+    for (const [path, value] of Object.entries(values)) tree = this.withNode(tree, path, value)
+    this.tree = tree
   }
 
   newKey(): string {
@@ -315,30 +265,39 @@ export class MemoryDatabase implements OnlineDatabase {
   }
 }
 
-function structuredCloneJson(value: unknown): unknown {
-  return value === null || value === undefined ? null : JSON.parse(JSON.stringify(value))
-}
+export type SoundOutcome = 'ends' | 'load-fails' | 'play-fails' | 'stalls' | 'manual'
 
-export type SoundMode = 'ok' | 'fail-load' | 'fail-play' | 'stall'
+/**
+ * Plays nothing; `plays` lists each request. Each sound ends, fails at loading or playing, never
+ * settles, or with 'manual' waits for the test to `settle()` it.
+ */
+export class MemorySound implements SoundPlayer {
+  readonly plays: SoundName[] = []
+  private pending: { resolve: () => void; reject: (failure: SoundFailure) => void }[] = []
 
-/** Plays nothing; records each request and settles as `mode` says. */
-export class SilentSound implements SoundPlayer {
-  readonly played: SoundName[] = []
+  constructor(public outcome: SoundOutcome = 'ends') {}
 
-  constructor(public mode: SoundMode = 'ok') {}
-
-  async play(sound: SoundName): Promise<void> {
-    this.played.push(sound)
-    switch (this.mode) {
-      case 'ok':
-        return
-      case 'fail-load':
-        throw { stage: 'load', error: new Error(`cannot load ${sound}`) }
-      case 'fail-play':
-        throw { stage: 'play', error: new Error(`cannot play ${sound}`) }
-      case 'stall':
-        await new Promise(() => undefined)
+  play(sound: SoundName): Promise<void> {
+    this.plays.push(sound)
+    switch (this.outcome) {
+      case 'ends':
+        return Promise.resolve()
+      case 'load-fails':
+        return Promise.reject({ stage: 'load', error: new Error('no such file') } satisfies SoundFailure)
+      case 'play-fails':
+        return Promise.reject({ stage: 'play', error: new Error('bad data') } satisfies SoundFailure)
+      case 'stalls':
+        return new Promise(() => undefined)
+      case 'manual':
+        return new Promise((resolve, reject) => this.pending.push({ resolve, reject }))
     }
+  }
+
+  /** Ends (or fails) the oldest sound still playing. */
+  settle(failure?: SoundFailure) {
+    const next = this.pending.shift()
+    if (failure) next?.reject(failure)
+    else next?.resolve()
   }
 }
 
@@ -444,7 +403,7 @@ export type MemoryServices = {
   random: FixedRandom
   installId: FixedInstallationId
   db: MemoryDatabase
-  sound: SilentSound
+  sound: MemorySound
   push: RecordingPush
   updates: RecordingUpdates
   splash: RecordingSplash
@@ -475,7 +434,7 @@ export function memoryServices<O extends Partial<Services> = Record<never, never
     random: new FixedRandom(),
     installId: new FixedInstallationId(),
     db: new MemoryDatabase(),
-    sound: new SilentSound(),
+    sound: new MemorySound(),
     push: new RecordingPush(),
     updates: new RecordingUpdates(),
     splash: new RecordingSplash(),

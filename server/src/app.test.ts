@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals'
 import { mkdtempSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { resolveStaticPath, startServer, type RunningServer } from './app'
+import { PAGE_POLICY, resolveStaticPath, startServer, type RunningServer } from './app'
 
 let dir: string
 let server: RunningServer
@@ -43,6 +43,15 @@ describe('app server', () => {
     expect(res.status).toBe(status)
     expect(res.headers.get('content-type')).toContain(type)
     expect(await res.text()).toBe(body)
+  })
+
+  it.each(['/', '/library'])('gives the page at %s a policy that loads only from this server and is never framed', async (urlPath) => {
+    const policy = (await get(urlPath)).headers.get('content-security-policy')
+    expect(policy).toBe(PAGE_POLICY)
+    expect(policy).toContain("frame-ancestors 'none'")
+    expect(policy).toContain("script-src 'self';")
+    expect(policy).toContain("connect-src 'self';")
+    expect(policy).not.toMatch(/unsafe-eval|\*/)
   })
 
   it('refuses writes to the static files', async () => {

@@ -5,10 +5,12 @@
 import { createReadStream } from 'node:fs'
 import { mkdir, stat } from 'node:fs/promises'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import path from 'node:path'
-import { createDatabase, sendError, type DatabaseService } from './db/handler'
+import type { Duplex } from 'node:stream'
+import { createDatabase, DATABASE_HEADERS, sendError, type DatabaseService } from './db/handler'
 import { corsHeaders, createRateLimiter } from './db/limits'
+import { parseRequestTarget } from './requestTarget'
 
 export type ServerSettings = {
   host: string
@@ -24,9 +26,43 @@ export type ServerSettings = {
   allowedOrigins?: string[]
   /** Database requests per second per client; 0 turns the limit off. */
   rateLimit?: number
+  /** Milliseconds a client may take to send a whole request, headers and body. */
+  requestTimeout?: number
+  /** Milliseconds a client may take to send a request's headers; at most `requestTimeout`. */
+  headersTimeout?: number
+  /** Milliseconds an idle connection is kept open after a reply. */
+  keepAliveTimeout?: number
+  /** Open connections at once, over all clients. */
+  maxConnections?: number
+  /** Open connections at once from one client address. */
+  maxConnectionsPerClient?: number
 }
 
 export const DEFAULT_RATE_LIMIT = 100
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000
+export const DEFAULT_MAX_CONNECTIONS = 500
+export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64
+
+/**
+ * What the exported web build loads: its bundle and assets from this server, styles that
+ * react-native-web writes into the page, sounds that expo-audio plays from blob: copies of the
+ * files it fetched, and calls to its own database.
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,12 +119,14 @@ async function fileAt(file: string): Promise<{ file: string; size: number } | nu
 
 function sendFile(req: IncomingMessage, res: ServerResponse, found: { file: string; size: number }): void {
   const type = contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream'
+  const page = type.startsWith('text/html')
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': found.size,
     // The page itself must be fresh; bundles carry a content hash in their name.
-    'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600',
+    'Cache-Control': page ? 'no-cache' : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
+    ...(page ? { 'Content-Security-Policy': PAGE_POLICY } : {}),
   })
   if (req.method === 'HEAD') {
     res.end()
@@ -135,9 +173,37 @@ function isSameOrigin(origin: string, host: string | undefined): boolean {
   }
 }
 
+/** A whole reply written straight to a socket, for connections refused outside any request. */
+function rawJsonReply(status: number, message: string): string {
+  const body = JSON.stringify({ error: message })
+  const headers = {
+    ...DATABASE_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  }
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`)
+  return `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`
+}
+
+function answerAndClose(socket: Duplex, status: number, message: string): void {
+  socket.end(rawJsonReply(status, message), () => socket.destroy())
+}
+
+function internalError(res: ServerResponse, error: unknown): void {
+  // Only the kind of failure: messages can quote request data.
+  console.error('request failed:', error instanceof Error ? error.name : typeof error)
+  if (res.headersSent) res.destroy()
+  else sendError(res, 500, 'Internal error')
+}
+
 export function createServer(settings: ServerSettings, database: DatabaseService | null): http.Server {
   const allowed = settings.allowedOrigins ?? []
   const limiter = createRateLimiter(settings.rateLimit ?? DEFAULT_RATE_LIMIT)
+  const requestTimeout = settings.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT_MS
+  const headersTimeout = Math.min(settings.headersTimeout ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout)
+  const maxConnections = settings.maxConnections ?? DEFAULT_MAX_CONNECTIONS
+  const maxPerClient = settings.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT
 
   /** Applies the origin rule and the rate limit; false when the request has been answered. */
   function admit(req: IncomingMessage, res: ServerResponse): boolean {
@@ -163,33 +229,91 @@ export function createServer(settings: ServerSettings, database: DatabaseService
     return true
   }
 
-  return http.createServer((req, res) => {
-    const rawUrl = req.url ?? '/'
-    const query = rawUrl.indexOf('?')
-    const urlPath = query === -1 ? rawUrl : rawUrl.slice(0, query)
-    if (urlPath === '/health') {
-      res.writeHead(204, { 'Cache-Control': 'no-store' })
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = parseRequestTarget(req.url ?? '/')
+    if ('error' in target) {
+      req.resume()
+      sendError(res, 400, target.error)
+      return
+    }
+    if (target.path === '/health') {
+      res.writeHead(204, DATABASE_HEADERS)
       res.end()
       return
     }
-    if (database !== null && urlPath.endsWith('.json')) {
+    if (database !== null && target.path.endsWith('.json')) {
+      for (const [name, value] of Object.entries(DATABASE_HEADERS)) res.setHeader(name, value)
       if (!admit(req, res)) {
         req.resume()
         return
       }
-      res.setHeader('Cache-Control', 'no-store')
-      void database.serve(req, res, new URL(rawUrl, 'http://localhost'))
+      await database.serve(req, res, target)
       return
     }
     if (settings.staticDir === null) {
       plain(res, 404, 'Not found')
       return
     }
-    serveStatic(req, res, settings.staticDir, urlPath).catch(() => {
-      if (!res.headersSent) plain(res, 500, 'Internal error')
-      else res.destroy()
+    await serveStatic(req, res, settings.staticDir, target.path)
+  }
+
+  /** Connections over a cap are answered 503 and closed; requests that still arrive on them are dropped. */
+  const refused = new WeakSet<Duplex>()
+  /** The reply in flight on each connection, so a timeout never writes into a reply begun. */
+  const replies = new WeakMap<Duplex, ServerResponse>()
+  let open = 0
+  const openPerClient = new Map<string, number>()
+
+  const server = http.createServer(
+    {
+      requestTimeout,
+      headersTimeout,
+      keepAliveTimeout: settings.keepAliveTimeout ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+      // Timeouts are enforced on this sweep; Node's default of 30 s would stretch the short ones.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, headersTimeout / 4)),
+    },
+    (req, res) => {
+      if (refused.has(req.socket)) {
+        req.resume()
+        return
+      }
+      replies.set(req.socket, res)
+      res.once('finish', () => replies.delete(req.socket))
+      route(req, res).catch((error: unknown) => internalError(res, error))
+    },
+  )
+
+  // Ahead of the HTTP parser's own listener, so a refused connection is never parsed into requests.
+  server.prependListener('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? ''
+    const fromClient = openPerClient.get(client) ?? 0
+    if (open >= maxConnections || fromClient >= maxPerClient) {
+      refused.add(socket)
+      answerAndClose(socket, 503, 'Too many connections')
+      return
+    }
+    open++
+    openPerClient.set(client, fromClient + 1)
+    socket.once('close', () => {
+      open--
+      const left = (openPerClient.get(client) ?? 1) - 1
+      if (left === 0) openPerClient.delete(client)
+      else openPerClient.set(client, left)
     })
   })
+
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (refused.has(socket) || !socket.writable || replies.get(socket)?.headersSent) {
+      socket.destroy()
+      return
+    }
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') answerAndClose(socket, 408, 'The request took too long')
+    else if (error.code === 'HPE_HEADER_OVERFLOW') answerAndClose(socket, 431, 'Request headers are too large')
+    else if (error.code === 'ECONNRESET') socket.destroy()
+    else answerAndClose(socket, 400, 'Bad request')
+  })
+
+  return server
 }
 
 export type RunningServer = { url: string; port: number; close: () => Promise<void> }

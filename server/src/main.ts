@@ -1,10 +1,20 @@
 /**
  * Starts the server from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
  * STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin only), RATE_LIMIT (database
- * requests per second per client, 100; 0 turns it off).
+ * requests per second per client, 100; 0 turns it off), REQUEST_TIMEOUT_MS (30000),
+ * HEADERS_TIMEOUT_MS (10000), KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and
+ * MAX_CONNECTIONS_PER_CLIENT (64).
  */
 import path from 'node:path'
-import { DEFAULT_RATE_LIMIT, startServer } from './app'
+import {
+  DEFAULT_HEADERS_TIMEOUT_MS,
+  DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+  DEFAULT_RATE_LIMIT,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  startServer,
+} from './app'
 
 function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080
@@ -22,6 +32,15 @@ function rateLimit(text: string | undefined): number {
   return value
 }
 
+/** A whole number of at least 1 from the setting `name`, or `fallback` when it is not set. */
+function positive(name: string, fallback: number): number {
+  const text = process.env[name]
+  if (text === undefined || text === '') return fallback
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, not "${text}"`)
+  return value
+}
+
 function origins(text: string | undefined): string[] {
   return (text ?? '')
     .split(',')
@@ -31,6 +50,9 @@ function origins(text: string | undefined): string[] {
 
 async function main(): Promise<void> {
   const env = process.env
+  const requestTimeout = positive('REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS)
+  const headersTimeout = positive('HEADERS_TIMEOUT_MS', Math.min(DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout))
+  if (headersTimeout > requestTimeout) throw new Error('HEADERS_TIMEOUT_MS must not be more than REQUEST_TIMEOUT_MS')
   const server = await startServer({
     host: env.HOST || '127.0.0.1',
     port: port(env.PORT),
@@ -38,6 +60,11 @@ async function main(): Promise<void> {
     staticDir: path.resolve(env.STATIC_DIR || 'dist'),
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     rateLimit: rateLimit(env.RATE_LIMIT),
+    requestTimeout,
+    headersTimeout,
+    keepAliveTimeout: positive('KEEP_ALIVE_TIMEOUT_MS', DEFAULT_KEEP_ALIVE_TIMEOUT_MS),
+    maxConnections: positive('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
+    maxConnectionsPerClient: positive('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
   })
   console.log(`pellimark is running at ${server.url}`)
   let stopping = false

@@ -23,6 +23,12 @@ const progress = {
   uid: '0123456789abcdef0123456789abcdef',
 }
 
+/** Database replies, refusals included, are never cached or sniffed. */
+function expectDatabaseHeaders(res: Response): void {
+  expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  expect(res.headers.get('cache-control')).toBe('no-store')
+}
+
 function tempDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'pellimark-server-'))
 }
@@ -87,6 +93,7 @@ describe('one server for the app and its database', () => {
     const res = await get(urlPath, { method, body })
     expect(res.status).toBe(status)
     expect((await res.json()) as unknown).toEqual({ error: expect.any(String) })
+    expectDatabaseHeaders(res)
   })
 
   describe('origins', () => {
@@ -117,6 +124,7 @@ describe('one server for the app and its database', () => {
         headers: { Origin: 'https://elsewhere.example' },
       })
       expect(res.status).toBe(403)
+      expectDatabaseHeaders(res)
       expect(res.headers.get('access-control-allow-origin')).toBeNull()
       expect((await res.json()) as unknown).toEqual({ error: 'Origin not allowed' })
       const after = (await (await get(userPath)).json()) as Record<string, unknown>
@@ -152,7 +160,10 @@ describe('rate limit', () => {
   it('answers 429 with a JSON error once a client has used its allowance, and keeps /health open', async () => {
     const replies = await Promise.all(
       Array.from({ length: 30 }, () =>
-        fetch(new URL(userPath, server.url)).then(async (r) => ({ status: r.status, body: await r.text() })),
+        fetch(new URL(userPath, server.url)).then(async (r) => {
+          expectDatabaseHeaders(r)
+          return { status: r.status, body: await r.text() }
+        }),
       ),
     )
     const limited = replies.filter((r) => r.status === 429)

@@ -1,5 +1,5 @@
 import { FX, chapterOneStart, fixtureBook } from '../../testkit/fixtures/fixtureBook'
-import { fixtureStart, gameAt, makeTestStore } from '../../testkit/testServices'
+import { fixtureStart, gameAt, makeTestStore } from '../../testkit/testStore'
 import { calculatePoints, resetChapter, setGlossaryItem, setNextPage } from './gameActions'
 import type { ChapterData, GameState } from '../state/game/types'
 
@@ -39,7 +39,7 @@ describe('setNextPage and resetChapter', () => {
   })
 
   it('starts from the registry record plus the book, leaving the registry untouched', async () => {
-    const { store, game } = makeTestStore(gameAt({}))
+    const { store, game } = makeTestStore({ game: gameAt({}) })
     await store.dispatch(resetChapter(FX))
     store.dispatch({
       type: 'SET_ARTIFACT',
@@ -53,7 +53,7 @@ describe('setNextPage and resetChapter', () => {
 
 describe('calculatePoints', () => {
   const score = async (cd: ChapterData, extra: Partial<GameState> = {}) => {
-    const { store, game } = makeTestStore(gameAt(fixtureStart(cd), extra))
+    const { store, game } = makeTestStore({ game: gameAt(fixtureStart(cd), extra) })
     await store.dispatch(calculatePoints(game()))
     return game().stats!
   }

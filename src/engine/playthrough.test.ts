@@ -1,6 +1,6 @@
 import { storageKeys } from './persisted'
 import { FX, fixtureRegistry } from '../../testkit/fixtures/fixtureBook'
-import { busyFlag, fixtureStart, gameAt, makeTestStore } from '../../testkit/testServices'
+import { busyFlag, fixtureStart, gameAt, makeTestStore } from '../../testkit/testStore'
 import { loadCheckPoint } from './recovery'
 import { pageControls, type PageControl } from './views'
 import { summaryNext } from './summary'
@@ -8,7 +8,7 @@ import { calculateStats, processOption } from './turn'
 
 describe('a whole chapter of the fixture book, played as the screen plays it', () => {
   it('goes from page 1 through a death and the checkpoint to the summary and "Next"', async () => {
-    const { store, services, game } = makeTestStore(gameAt(fixtureStart(), { memoryShards: 9 }))
+    const { store, services, game } = makeTestStore({ game: gameAt(fixtureStart(), { memoryShards: 9 }) })
     const busy = busyFlag()
     const controls = () => pageControls(game(), busy.isBusy(), fixtureRegistry)
     const find = (label: string) => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { NetworkState } from '../kernel/services'
 import { FX } from '../../testkit/fixtures/fixtureBook'
-import { fixtureStart, gameAt, makeTestStore, settle } from '../../testkit/testServices'
+import { fixtureStart, gameAt, makeTestStore, settle } from '../../testkit/testStore'
 import { isConnected } from './network'
 import { analyticsPseudonym, saveProgressChunk } from './progress'
 import { sha256Hex } from './sha256'
@@ -63,21 +63,22 @@ describe('saveProgressChunk', () => {
 
   it('sends nothing offline or when the network query fails', async () => {
     for (const state of [{ isConnected: false, isInternetReachable: false }, 'fail'] as const) {
-      const { store, services } = makeTestStore(gameAt(leaving))
-      services.network.state = state === 'fail' ? 'fail' : { ...state }
+      const { store, services } = makeTestStore({ game: gameAt(leaving) })
+      if (state === 'fail') services.network.fail()
+      else services.network.set({ ...state })
       await expect(store.dispatch(saveProgressChunk(leaving))).resolves.toBeUndefined()
-      expect(services.db.pushes).toEqual([])
+      expect(services.db.pushed()).toEqual([])
       expect(services.log.messages()).toEqual(state === 'fail' ? ['cant write to database'] : [])
     }
   })
 
   it('sends the page length under the pseudonym and logs a refused write', async () => {
-    const { store, services } = makeTestStore(gameAt(leaving))
-    services.network.state = { isConnected: true, isInternetReachable: true }
-    services.db.fail = true
+    const { store, services } = makeTestStore({ game: gameAt(leaving) })
+    services.network.set({ isConnected: true, isInternetReachable: true })
+    services.db.fail()
     await store.dispatch(saveProgressChunk(leaving))
     await settle()
-    expect(services.db.pushes).toEqual([
+    expect(services.db.pushed()).toEqual([
       {
         path: 'bookStats/pellimark/progressChunks',
         value: expect.objectContaining({
@@ -88,7 +89,7 @@ describe('saveProgressChunk', () => {
         }),
       },
     ])
-    expect(JSON.stringify(services.db.pushes)).not.toContain('install-0000-test')
+    expect(JSON.stringify(services.db.pushed())).not.toContain('install-0000-test')
     expect(services.log.messages()).toEqual(['cant write to database'])
   })
 })

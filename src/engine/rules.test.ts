@@ -1,7 +1,7 @@
 import { deathTexts } from '../content/deathTexts'
 import type { EffectRecord, NormalisedOption } from '../content/types'
 import { FX, fixtureBook, fixtureRegistry } from '../../testkit/fixtures/fixtureBook'
-import { fixtureStart, gameAt } from '../../testkit/testServices'
+import { fixtureStart, gameAt } from '../../testkit/testStore'
 import { isOptionEnabled, shouldOfferCheckpointReview } from './rules'
 import {
   backpackItems,

@@ -1,6 +1,6 @@
 import { storageKeys } from './persisted'
 import { FX } from '../../testkit/fixtures/fixtureBook'
-import { busyFlag, fixtureStart, gameAt, makeTestStore } from '../../testkit/testServices'
+import { busyFlag, fixtureStart, gameAt, makeTestStore } from '../../testkit/testStore'
 import { summaryNext, summaryReplay } from './summary'
 import { calculateStats } from './turn'
 import type { GameState, Stats } from '../state/game/types'
@@ -18,14 +18,12 @@ async function summaryShowing(extra: Partial<GameState> = {}) {
   const calls: unknown[] = []
   const scrollViewForGame = { scrollTo: (o: unknown) => void calls.push(o) }
   const finished = fixtureStart({ page: 16, honor: 10, gold: 30, collectibles: { 'rare-1': 1 } })
-  const setup = makeTestStore(
-    gameAt(finished, {
+  const setup = makeTestStore({ game: gameAt(finished, {
       memoryShards: 3,
       scrollViewForGame,
       books: { [FX]: { chapters: { 1: { checkPoint: fixtureStart({ page: 12 }) } } } },
       ...extra,
-    }),
-  )
+    }) })
   await setup.store.dispatch(calculateStats(busyFlag()))
   setup.services.storage.writes.length = 0
   return { ...setup, scrollCalls: calls }
@@ -45,7 +43,7 @@ describe('the summary buttons', () => {
     })
     expect(state).toMatchObject({ summaryModalVisible: false, canShowReview: true })
     expect(store.getState().navi.page).toBe('adventure')
-    expect(services.storage.writes).toEqual([
+    expect(services.storage.keysWritten()).toEqual([
       storageKeys.memory_shards,
       storageKeys.books,
       storageKeys.status,
@@ -89,7 +87,7 @@ describe('the summary buttons', () => {
     await Promise.all([store.dispatch(press()), store.dispatch(press())])
     await store.dispatch(press())
     expect(game().memoryShards).toBe(13)
-    expect(services.storage.writes).toEqual([
+    expect(services.storage.keysWritten()).toEqual([
       storageKeys.memory_shards,
       storageKeys.books,
       storageKeys.status,
@@ -110,10 +108,10 @@ describe('the summary buttons', () => {
     'a failed write of %s is logged and the sequence still finishes',
     async (failing) => {
       const { store, game, services } = await summaryShowing()
-      services.storage.failing.add(failing)
+      services.storage.failOn(failing, ['set'])
       await store.dispatch(summaryNext())
       expect(services.log.messages()).toEqual(['error setting async data'])
-      expect(services.storage.writes).toEqual(
+      expect(services.storage.keysWritten()).toEqual(
         [storageKeys.memory_shards, storageKeys.books, storageKeys.status].filter((key) => key !== failing),
       )
       expect(game().canShowReview).toBe(true)

@@ -2,7 +2,7 @@ import { storageKeys } from './persisted'
 import type { NormalisedOption } from '../content/types'
 import type { NetworkState } from '../kernel/services'
 import { FX, fixtureBook } from '../../testkit/fixtures/fixtureBook'
-import { busyFlag, fixtureStart, gameAt, makeTestStore, settle } from '../../testkit/testServices'
+import { busyFlag, fixtureStart, gameAt, makeTestStore, settle } from '../../testkit/testStore'
 import { analyticsPseudonym } from './progress'
 import { redoLastChoice } from './recovery'
 import { calculateStats, offerCheckpointReview, openOtherOptions, processOption } from './turn'
@@ -34,18 +34,14 @@ function workedExample(extra: Partial<GameState> = {}, mute = true) {
     prevData: page7,
   })
   const scroll = scrollRecorder()
-  const setup = makeTestStore(
-    gameAt(page12, { memoryShards: 7, scrollViewForGame: scroll.handle, ...extra }),
-    undefined,
-    mute,
-  )
+  const setup = makeTestStore({ game: gameAt(page12, { memoryShards: 7, scrollViewForGame: scroll.handle, ...extra }), navi: { mute: mute } })
   return { ...setup, page12, scroll }
 }
 
 describe('the turn on page 12 and a later "Redo last choice"', () => {
   it('runs every step in order and leaves the state the worked example gives', async () => {
     const { store, services, game, page12, scroll } = workedExample({}, false)
-    services.network.state = { isConnected: true, isInternetReachable: true }
+    services.network.set({ isConnected: true, isInternetReachable: true })
     const busy = busyFlag()
 
     await store.dispatch(processOption(optionOn(12, 'Climb'), busy, at(12)))
@@ -66,7 +62,7 @@ describe('the turn on page 12 and a later "Redo last choice"', () => {
     expect(services.sound.plays).toEqual(['achievement'])
     expect(scroll.calls).toEqual([{ y: 0, animated: false }])
     expect(busy.history).toEqual([true, false])
-    expect(services.storage.writes).toEqual([
+    expect(services.storage.keysWritten()).toEqual([
       storageKeys.books,
       storageKeys.completed_achievement_ids,
       storageKeys.status,
@@ -76,7 +72,7 @@ describe('the turn on page 12 and a later "Redo last choice"', () => {
     expect(services.storage.json(storageKeys.status)).toEqual(JSON.parse(JSON.stringify(after.chapterData)))
 
     await settle()
-    expect(services.db.pushes).toEqual([
+    expect(services.db.pushed()).toEqual([
       {
         path: 'bookStats/pellimark/progressChunks',
         value: {
@@ -119,10 +115,10 @@ describe('storage failures during a turn', () => {
     ],
   ])('a failed write of %s is logged and its group cut short', async (_name, failing, written) => {
     const { store, services, game } = workedExample()
-    services.storage.failing.add(failing)
+    services.storage.failOn(failing, ['set'])
     const busy = busyFlag()
     await store.dispatch(processOption(optionOn(12, 'Climb'), busy, at(12)))
-    expect(services.storage.writes).toEqual(written)
+    expect(services.storage.keysWritten()).toEqual(written)
     expect(services.log.messages()).toEqual(['error setting async data'])
     expect(game().chapterData.page).toBe(15)
     expect(game().memoryShards).toBe(17)
@@ -130,10 +126,10 @@ describe('storage failures during a turn', () => {
   })
 
   it('skips the Rare Item ids when the achievement ids of a combination fail', async () => {
-    const { store, services, game } = makeTestStore(gameAt(fixtureStart({ page: 5 })))
-    services.storage.failing.add(storageKeys.completed_achievement_ids)
+    const { store, services, game } = makeTestStore({ game: gameAt(fixtureStart({ page: 5 })) })
+    services.storage.failOn(storageKeys.completed_achievement_ids, ['set'])
     await store.dispatch(processOption(optionOn(5, 'Perform'), busyFlag(), at(5)))
-    expect(services.storage.writes).toEqual([storageKeys.status, storageKeys.memory_shards])
+    expect(services.storage.keysWritten()).toEqual([storageKeys.status, storageKeys.memory_shards])
     expect(game().completedCollectibleIds).toEqual(['rare-1'])
     expect(game()).toMatchObject({ achievementComboModalVisible: true, artifactComboModalVisible: true })
   })
@@ -172,19 +168,17 @@ describe('presses that must do nothing', () => {
     const climb = optionOn(12, 'Climb')
     await store.dispatch(processOption(climb, busy, at(12)))
     const afterFirst = game()
-    const writes = services.storage.writes.length
+    const writes = services.storage.keysWritten().length
     await store.dispatch(processOption(climb, busy, at(12)))
     expect(game()).toBe(afterFirst)
-    expect(services.storage.writes).toHaveLength(writes)
+    expect(services.storage.keysWritten()).toHaveLength(writes)
     expect(busy.history).toEqual([true, false])
   })
 })
 
 describe('awards', () => {
   async function choose(title: string, times: number, extra: Partial<GameState> = {}) {
-    const { store, game, services } = makeTestStore(
-      gameAt(fixtureStart({ page: 5 }), { memoryShards: 0, ...extra }),
-    )
+    const { store, game, services } = makeTestStore({ game: gameAt(fixtureStart({ page: 5 }), { memoryShards: 0, ...extra }) })
     for (let i = 0; i < times; i++) {
       // Back on the fair page each time, as after a step back.
       store.dispatch({ type: 'SET_CHAPTER_DATA', payload: { chapterData: fixtureStart({ page: 5 }) } })
@@ -208,7 +202,7 @@ describe('awards', () => {
     expect(state.chapterData.collectibles).toEqual({ 'rare-1': 1 })
     expect(state.artifactModalVisible).toBe(true)
     expect(state.memoryShards).toBe(0)
-    expect(services.storage.writes).toEqual([
+    expect(services.storage.keysWritten()).toEqual([
       storageKeys.completed_collectible_ids,
       storageKeys.status,
       storageKeys.memory_shards,
@@ -224,8 +218,8 @@ describe('awards', () => {
     ['load', 'failed to load the sound'],
     ['play', 'playback failed due to audio decoding errors'],
   ])('logs a sound that fails to %s and finishes the turn', async (stage, message) => {
-    const { store, services, game } = makeTestStore(gameAt(fixtureStart({ page: 5 })), undefined, false)
-    services.sound.failure = { stage, error: new Error('no audio') }
+    const { store, services, game } = makeTestStore({ game: gameAt(fixtureStart({ page: 5 })), navi: { mute: false } })
+    services.sound.outcome = stage === 'load' ? 'load-fails' : 'play-fails'
     await store.dispatch(processOption(optionOn(5, 'Sing'), busyFlag(), at(5)))
     await settle()
     expect(services.log.messages()).toEqual([message])
@@ -247,8 +241,9 @@ describe('the end of a chapter', () => {
     ['online', { isConnected: true, isInternetReachable: true }, 20],
     ['a failed network query, as offline', 'fail', 10],
   ])('rewards %s', async (_name, network, reward) => {
-    const { store, services, game } = makeTestStore(gameAt(finished()))
-    services.network.state = network
+    const { store, services, game } = makeTestStore({ game: gameAt(finished()) })
+    if (network === 'fail') services.network.fail()
+    else services.network.set(network)
     await store.dispatch(calculateStats(busyFlag()))
     expect(game().stats).toMatchObject({ points: 125, percentOfMax: 49, rank: '55', firstCompletion: true })
     expect(game()).toMatchObject({ memoryShardReward: reward, summaryModalVisible: true })
@@ -256,9 +251,9 @@ describe('the end of a chapter', () => {
   })
 
   it('scores again on a second press but keeps the first reward', async () => {
-    const { store, services, game } = makeTestStore(gameAt(finished()))
+    const { store, services, game } = makeTestStore({ game: gameAt(finished()) })
     await store.dispatch(calculateStats(busyFlag()))
-    services.network.state = { isConnected: true, isInternetReachable: true }
+    services.network.set({ isConnected: true, isInternetReachable: true })
     store.dispatch({ type: 'SET_EFFECT', payload: { effect: { type: 'honor', value: 20 } } })
     await store.dispatch(calculateStats(busyFlag()))
     expect(game().stats?.points).toBe(225)
@@ -272,8 +267,9 @@ describe('prompts the reading screen starts', () => {
     ['offline', { isConnected: true, isInternetReachable: false }, false],
     ['when the network query fails', 'fail', false],
   ])('offers the rating prompt at a newly reached checkpoint %s', async (_name, network, offered) => {
-    const { store, services, game } = makeTestStore(gameAt(fixtureStart({ page: 12 })), undefined, false)
-    services.network.state = network
+    const { store, services, game } = makeTestStore({ game: gameAt(fixtureStart({ page: 12 })), navi: { mute: false } })
+    if (network === 'fail') services.network.fail()
+    else services.network.set(network)
     await store.dispatch(offerCheckpointReview(7))
     expect(game()).toMatchObject({
       reviewModalVisible: offered,

@@ -1,16 +1,17 @@
 import { describe, expect, it, jest } from '@jest/globals'
 import { act } from '@testing-library/react-native'
 import { Animated, Text } from 'react-native'
-import { renderWithApp } from '../../testkit/renderWithApp'
+import { renderWithProviders } from '../../testkit/testStore'
 import { handleBackPress, setDrawerOpen } from '../state/navi/naviActions'
 import { DrawerPanel } from './DrawerPanel'
 
 async function mountPanel() {
   const timing = jest.spyOn(Animated, 'timing')
-  const app = await renderWithApp(
+  const app = await renderWithProviders(
     <DrawerPanel>
       <Text>menu</Text>
     </DrawerPanel>,
+    { navi: { page: 'library' } },
   )
   const value = app.store.getState().navi.animatedValue
   return { ...app, timing, value }

@@ -1,16 +1,17 @@
 import { describe, expect, it, jest } from '@jest/globals'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { Provider } from 'react-redux'
+import { booksData } from '../content'
 import { storageKeys } from '../engine/persisted'
-import { ServicesProvider } from '../state/servicesContext'
-import { makeStore } from '../state/store'
-import { memoryServices, MemoryStorage, type ManualBackButton } from '../../testkit/memoryServices'
+import { initialGameState } from '../state/game/gameReducer'
+import { initialNaviState } from '../state/navi/naviReducer'
+import { memoryServices, MemoryStorage } from '../../testkit/memoryServices'
+import { renderWithProviders } from '../../testkit/testStore'
 import { standInPages } from './__fixtures__/standInPages'
 import type { NetworkState, NetworkStatus, Services } from '../kernel/services'
 import { setDrawerOpen, setPage } from '../state/navi/naviActions'
 import { _renderPage, Navigator } from './Navigator'
 import { PAGE_CRASH_TEXT } from './PageErrorBoundary'
-import { DialogStackProvider } from '../widgets/dialogStack'
+import type { PageTable } from './pages'
 
 /** A network query that answers only when told to, to look at the app mid-restore. */
 function heldNetwork() {
@@ -19,18 +20,14 @@ function heldNetwork() {
   return { network, answer: (state: NetworkState) => answer(state) }
 }
 
-async function mountNavigator(services: Services & { backButton: ManualBackButton }) {
-  const store = makeStore(services)
-  const view = await render(
-    <ServicesProvider services={services}>
-      <Provider store={store}>
-        <DialogStackProvider>
-          <Navigator table={standInPages} />
-        </DialogStackProvider>
-      </Provider>
-    </ServicesProvider>,
-  )
-  return { store, view }
+/** The router from the app's first state (loading, nothing restored) over the real books. */
+function mountNavigator<O extends Partial<Services>>(services: O, table: PageTable = standInPages) {
+  return renderWithProviders(<Navigator table={table} />, {
+    services,
+    registry: booksData,
+    game: initialGameState,
+    navi: initialNaviState,
+  })
 }
 
 describe('_renderPage', () => {
@@ -48,15 +45,9 @@ describe('_renderPage', () => {
     ['no properties', null, 'brandNew: false'],
     ['brandNew true', { brandNew: true }, 'brandNew: true'],
   ])('gives the library brandNew from its properties (%s)', async (_name, props, text) => {
-    const services = memoryServices()
-    const store = makeStore(services)
-    await render(
-      <ServicesProvider services={services}>
-        <Provider store={store}>
-          {_renderPage({ loading: false, page: 'library', props }, standInPages) ?? <></>}
-        </Provider>
-      </ServicesProvider>,
-    )
+    await renderWithProviders(_renderPage({ loading: false, page: 'library', props }, standInPages) ?? <></>, {
+      navi: { page: 'library' },
+    })
     expect(screen.getByText(text)).toBeTruthy()
   })
 })
@@ -118,22 +109,13 @@ describe('a page that fails to draw', () => {
   }
 
   it('shows the apology, keeps what is stored, and leads back to the library', async () => {
-    const stored = { [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}`, [storageKeys.memory_shards]: "7" }
+    const stored = { [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}`, [storageKeys.memory_shards]: '7' }
     const services = memoryServices({ storage: new MemoryStorage(stored) })
     const table = { ...standInPages, game: { ...standInPages.game, screen: () => <Broken /> } }
-    const store = makeStore(services)
     // React reports the caught error on the console; the boundary logs it through the services.
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined)
     try {
-      await render(
-        <ServicesProvider services={services}>
-          <Provider store={store}>
-            <DialogStackProvider>
-              <Navigator table={table} />
-            </DialogStackProvider>
-          </Provider>
-        </ServicesProvider>,
-      )
+      await mountNavigator(services, table)
       expect(await screen.findByText(PAGE_CRASH_TEXT)).toBeTruthy()
       expect(services.log.messages('error')).toContain('error drawing page')
       await act(async () => {

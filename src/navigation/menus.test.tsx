@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { storageKeys } from '../engine/persisted'
-import { renderWithApp } from '../../testkit/renderWithApp'
+import { renderWithProviders } from '../../testkit/testStore'
 import { booksData } from '../content'
 import type { GameState } from '../state/game/types'
 import { adjustTome, panelGeometry } from './DrawerPanel'
@@ -11,7 +11,7 @@ import { shardCounterSize } from './Header'
 import { MainMenu, menuEntries } from './MainMenu'
 
 const mount = (ui: ReactElement, game: Partial<GameState> = {}) =>
-  renderWithApp(ui, { navi: { mute: false, drawerOpen: true, page: 'library' }, game })
+  renderWithProviders(ui, { registry: booksData, navi: { mute: false, drawerOpen: true, page: 'library' }, game })
 
 // The click ends at once with the silent sound; let its promise and the action run.
 const press = async (name: string) => {

@@ -1,9 +1,10 @@
 import { getRandomValues } from 'expo-crypto'
+import { IDENTIFIER_PATTERN } from '../../common/identifier'
 import { installIdStorageKey } from '../kernel/config'
 import type { InstallationId, KeyValueStore } from '../kernel/services'
 
 /** What a well-formed installation identifier looks like (also the one path segment allowed for it). */
-export const installIdPattern = /^[A-Za-z0-9_-]{16,64}$/
+export const installIdPattern = IDENTIFIER_PATTERN
 
 type RandomSource = {
   randomUUID?: () => string

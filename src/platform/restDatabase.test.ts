@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals'
 import { createRestDatabase, DatabaseError, encodePath } from './restDatabase'
-import { makePushKeyGenerator } from '../transfer/pushKey'
+import { makePushKeyGenerator } from '../../common/pushKey'
 
 function fakeFetch(status: number, reply: string) {
   const calls: { url: string; method?: string; body?: string }[] = []

@@ -3,7 +3,7 @@
  * (`GET/PATCH/POST <base>/<path>.json`), as spoken by our own server or a hosted one.
  */
 import type { OnlineDatabase, ServerTimestamp } from '../kernel/services'
-import { makePushKeyGenerator } from '../transfer/pushKey'
+import { makePushKeyGenerator } from '../../common/pushKey'
 
 export class DatabaseError extends Error {
   constructor(

@@ -1,4 +1,4 @@
-import { applyMiddleware, legacy_createStore as createStore, type AnyAction, type Store } from 'redux'
+import { applyMiddleware, legacy_createStore as createStore, type AnyAction, type Middleware, type Store } from 'redux'
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk'
 import { gameReducer } from './game/gameReducer'
 import type { GameState } from './game/types'
@@ -23,12 +23,19 @@ export function rootReducer(state: Partial<RootState> | undefined, action: AnyAc
 
 export type AppStore = Omit<Store<RootState, AnyAction>, 'dispatch'> & { dispatch: AppDispatch }
 
+/** Sees every plain action on its way to the reducers (tests record them). */
+export type ActionObserver = (action: AnyAction) => void
+
 /** The one store; operations get `services` as the thunk's extra argument. */
-export function makeStore(services: Services, preloadedState?: Partial<RootState>): AppStore {
-  const middleware = withExtraArgument<RootState, AnyAction, Services>(services)
+export function makeStore(services: Services, preloadedState?: Partial<RootState>, observe?: ActionObserver): AppStore {
+  const thunks = withExtraArgument<RootState, AnyAction, Services>(services)
+  const observer: Middleware = () => (next) => (action) => {
+    observe?.(action as AnyAction)
+    return next(action)
+  }
   return createStore(
     rootReducer as never,
     preloadedState as never,
-    applyMiddleware(middleware),
+    observe ? applyMiddleware(thunks, observer) : applyMiddleware(thunks),
   ) as unknown as AppStore
 }

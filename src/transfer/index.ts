@@ -1,5 +1,4 @@
 /** Moving progress through the online database: save/load, migration, reviews. */
-export { makePushKeyGenerator } from './pushKey'
 export {
   loadProgressOnline,
   migrateProgress,
@@ -10,4 +9,4 @@ export {
 } from './operations'
 export type { TransferOutcome } from './operations'
 export { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
-export { INSTALL_ID_PATTERN, userRecordPath } from './userRecord'
+export { userRecordPath } from './userRecord'

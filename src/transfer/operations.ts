@@ -15,13 +15,13 @@ import { setPage } from '../state/navi/naviActions'
 import type { Services } from '../kernel/services'
 import {
   booksFromRecord,
-  INSTALL_ID_PATTERN,
   isPresent,
   isReadableUserRecord,
   joinIds,
   progressForUpload,
   userRecordPath,
 } from './userRecord'
+import { isIdentifier } from '../../common/identifier'
 
 export const NO_RECORD_FOR_LOAD = 'There is no data saved under this ID for this book.'
 export const NO_RECORD_FOR_MIGRATION = 'ID does not exist.'
@@ -109,7 +109,8 @@ async function readUserRecord(
   typedId: string,
   missingMessage: string,
 ): Promise<ReadOutcome> {
-  if (!INSTALL_ID_PATTERN.test(typedId)) return { error: missingMessage }
+  // Only one well-formed path segment can name a saved record; other text is never sent.
+  if (!isIdentifier(typedId)) return { error: missingMessage }
   let record: unknown
   try {
     record = await services.db.read(userRecordPath(typedId))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import rules from '../../database.rules.json'
 import { checkRecordValue, type RecordKind } from '../../server/src/db/policy'
-import { normalise } from '../../server/src/db/tree'
+import { normalise } from '../../common/jsonTree'
 import stored from '../../testkit/fixtures/storedProgress.json'
 import { memoryServices, MemoryStorage } from '../../testkit/memoryServices'
 import { reviewNames, userRecordNames } from '../engine/persisted'
@@ -37,9 +37,10 @@ describe('the records the app sends', () => {
     ['review', reviewNames],
   ])('a %s record passes the server policy and names only fields the rules file validates', async (kind, progressNames) => {
     const sent = (await sentRecords())[kind]
-    const value = normalise(sent.record, 0, Date.now())
+    const now = Date.now()
+    const value = normalise(sent.record, 0, now)
     const key = sent.path.split('/').at(-1) as string
-    expect(() => checkRecordValue({ kind: kind as RecordKind, path: sent.path, key }, value!, false)).not.toThrow()
+    expect(() => checkRecordValue({ kind: kind as RecordKind, path: sent.path, key }, value!, false, now)).not.toThrow()
     expect(ruleFields[kind]).toEqual(expect.arrayContaining(Object.keys(sent.record)))
     // Every stored value the table sends with the record is one of its fields.
     expect(Object.keys(sent.record)).toEqual(expect.arrayContaining([...progressNames]))

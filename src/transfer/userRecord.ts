@@ -8,9 +8,6 @@ import type { BookProgress, Books, ChapterData, ChapterProgress } from '../state
 import { schema, userRecordNames, type StoredValues } from '../engine/persisted'
 import { isBooks, isRecord, type KnownBooks } from '../engine/persisted'
 
-/** One well-formed path segment; anything else can never name a saved record. */
-export const INSTALL_ID_PATTERN = /^[A-Za-z0-9_-]{16,64}$/
-
 export function userRecordPath(id: string): string {
   return `users/${config.GLOBAL_DB_ID}/${id}`
 }

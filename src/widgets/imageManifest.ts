@@ -113,7 +113,6 @@ export const achiartImages = {
   fourhands: require('../assets/img/achiart/fourhands.png'),
   goblet: require('../assets/img/achiart/goblet.png'),
   greenbook: require('../assets/img/achiart/greenbook.png'),
-  heron: require('../assets/img/achiart/heron.png'),
   inkpot: require('../assets/img/achiart/inkpot.png'),
   lifeline: require('../assets/img/achiart/lifeline.png'),
   lifering: require('../assets/img/achiart/lifering.png'),

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { createDatabase, nestsDeeperThan } from './handler'
+import { parseRequestTarget } from '../requestTarget'
+import { createDatabase, nestsDeeperThan, pathsOverlap } from './handler'
 
 const appId = 'pellimark'
 const userId = 'aBcDeFgHiJkLmNoPqRsTuV'
@@ -20,8 +21,9 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pellimark-db-'))
   const db = createDatabase({ dataDir, appId, clock: () => time })
   server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
-    void db.serve(req, res, url)
+    const target = parseRequestTarget(req.url ?? '/')
+    if ('error' in target) throw new Error(target.error)
+    void db.serve(req, res, target)
   })
   server.on('close', () => db.close())
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -174,5 +176,18 @@ describe('nestsDeeperThan', () => {
     ['{"a":"\\"[[["}', 1, false],
   ])('%s deeper than %i: %s', (text, max, expected) => {
     expect(nestsDeeperThan(text, max)).toBe(expected)
+  })
+})
+
+describe('pathsOverlap', () => {
+  it.each([
+    ['a node and its child', [['a'], ['a', 'b']], true],
+    ['the same path twice', [['a', 'b'], ['a', 'b']], true],
+    ['a child with a sibling that sorts between them', [['a'], ['a-x'], ['a', 'z']], true],
+    ['a child two places after its parent', [['u', 'p', 'i'], ['u', 'p', 'i!'], ['u', 'p', 'i ', 'x'], ['u', 'p', 'i', 's']], true],
+    ['siblings sharing a prefix', [['a'], ['a-x'], ['ab', 'c']], false],
+    ['separate records', [['users', 'p', 'one'], ['reviews', 'p', 'two']], false],
+  ])('%s', (_name, paths, expected) => {
+    expect(pathsOverlap(paths)).toBe(expected)
   })
 })

@@ -5,6 +5,16 @@
 import { randomInt } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import {
+  coerceArrays,
+  JsonTreeError,
+  makePushKeyGenerator,
+  MAX_DEPTH,
+  normalise,
+  parseJsonTree,
+  parsePath,
+  type Json,
+} from '../../../common'
+import {
   checkRead,
   checkRecordValue,
   checkWriteTarget,
@@ -12,15 +22,7 @@ import {
   type RecordTarget,
 } from './policy'
 import { RecordStore, type RecordWrite } from './store'
-import {
-  coerceArrays,
-  makePushKeyGenerator,
-  normalise,
-  parsePath,
-  RequestError,
-  MAX_DEPTH,
-  type Json,
-} from './tree'
+import { RequestError } from './tree'
 
 export type DatabaseSettings = {
   dataDir: string
@@ -32,9 +34,22 @@ export type DatabaseSettings = {
 
 export const DEFAULT_BODY_LIMIT = MAX_USER_RECORD_BYTES + 64 * 1024
 
+/**
+ * Most paths one multi-path update may name. The app sends one or two; the overlap check and the
+ * policy are cheap per path, but the count bounds the work one request can ask for.
+ */
+export const MAX_PATHS_PER_UPDATE = 1000
+
+/** On every database reply, refusals included: records are never cached or sniffed as markup. */
+export const DATABASE_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } as const
+
+/** The request target of a database call: its path part (still percent-encoded) and its query. */
+export type DatabaseTarget = { path: string; query: URLSearchParams }
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body)
   res.writeHead(status, {
+    ...DATABASE_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   })
@@ -45,8 +60,19 @@ export function sendError(res: ServerResponse, status: number, message: string):
   sendJson(res, status, { error: message })
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+
+/** Bytes that are not UTF-8 are refused rather than stored as replacement characters. */
+function decodeBody(bytes: Buffer): string {
+  try {
+    return strictUtf8.decode(bytes)
+  } catch {
+    throw new RequestError(400, 'Invalid data; the body is not UTF-8')
+  }
+}
+
 /** Reads the body, refusing it before parsing when it is larger than the limit. */
-function readBody(req: IncomingMessage, limit: number): Promise<string> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'])
   if (Number.isFinite(declared) && declared > limit) {
     return Promise.reject(new RequestError(413, 'Request body is too large'))
@@ -67,10 +93,14 @@ function readBody(req: IncomingMessage, limit: number): Promise<string> {
       chunks.push(chunk)
     })
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks).toString('utf8'))
+      if (!failed) resolve(Buffer.concat(chunks))
     })
     req.on('error', (error) => {
       if (!failed) reject(error)
+    })
+    // A connection cut by a timeout may end without either event.
+    req.on('close', () => {
+      if (!req.complete && !failed) reject(new RequestError(400, 'The request body did not arrive'))
     })
   })
 }
@@ -93,17 +123,30 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false
 }
 
-function parseJson(text: string): unknown {
+function parseJson(bytes: Buffer): unknown {
+  const text = decodeBody(bytes)
   if (nestsDeeperThan(text, MAX_DEPTH)) throw new RequestError(400, 'Data is too deep')
   try {
-    return JSON.parse(text) as unknown
-  } catch {
+    return parseJsonTree(text)
+  } catch (error) {
+    if (error instanceof JsonTreeError) throw error
     throw new RequestError(400, 'Invalid data; could not parse JSON')
   }
 }
 
-function isAncestorOrSame(a: string[], b: string[]): boolean {
-  return a.length <= b.length && a.every((segment, i) => segment === b[i])
+/**
+ * True when one path is another's ancestor or the same. Joined with a character no key may hold
+ * (one lower than any that may), sorting puts every descendant right after its ancestor or after
+ * another descendant of it, so neighbours are enough.
+ */
+export function pathsOverlap(paths: string[][]): boolean {
+  const joined = paths.map((segments) => segments.join('\u0000')).sort()
+  for (let i = 1; i < joined.length; i++) {
+    const before = joined[i - 1] as string
+    const after = joined[i] as string
+    if (after === before || before === '' || after.startsWith(`${before}\u0000`)) return true
+  }
+  return false
 }
 
 export function createDatabase(settings: DatabaseSettings) {
@@ -114,12 +157,8 @@ export function createDatabase(settings: DatabaseSettings) {
 
   /** Checks every write against the policy first, then applies all of them in one transaction. */
   function applyWrites(entries: { segments: string[]; value: unknown }[]): Promise<void> {
-    for (let i = 0; i < entries.length; i++) {
-      for (let j = 0; j < entries.length; j++) {
-        if (i !== j && isAncestorOrSame(entries[i]!.segments, entries[j]!.segments)) {
-          throw new RequestError(400, 'Paths of a multi-path update must not overlap')
-        }
-      }
+    if (pathsOverlap(entries.map((entry) => entry.segments))) {
+      throw new RequestError(400, 'Paths of a multi-path update must not overlap')
     }
     const now = clock()
     const checked: { target: RecordTarget; value: Json | undefined }[] = entries.map(
@@ -131,7 +170,7 @@ export function createDatabase(settings: DatabaseSettings) {
     )
     // Whether a create-only record exists is decided inside the commit, so two racing creates
     // cannot both succeed.
-    for (const { target, value } of checked) checkRecordValue(target, value, false)
+    for (const { target, value } of checked) checkRecordValue(target, value, false, now)
     const writes: RecordWrite[] = checked.map(({ target, value }) => ({
       path: target.path,
       value,
@@ -173,9 +212,13 @@ export function createDatabase(settings: DatabaseSettings) {
         if (typeof body !== 'object' || body === null || Array.isArray(body)) {
           throw new RequestError(400, 'A multi-path update must be an object of paths')
         }
-        const entries = Object.entries(body as Record<string, unknown>).map(([key, value]) => ({
+        const keys = Object.keys(body)
+        if (keys.length > MAX_PATHS_PER_UPDATE) {
+          throw new RequestError(400, `A multi-path update may name at most ${MAX_PATHS_PER_UPDATE} paths`)
+        }
+        const entries = keys.map((key) => ({
           segments: [...segments, ...parsePath(key)],
-          value,
+          value: (body as Record<string, unknown>)[key],
         }))
         if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
         await applyWrites(entries)
@@ -190,11 +233,13 @@ export function createDatabase(settings: DatabaseSettings) {
 
   return {
     /** Serves one `/<path>.json` request; never throws, answers errors as JSON. */
-    async serve(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    async serve(req: IncomingMessage, res: ServerResponse, target: DatabaseTarget): Promise<void> {
       try {
-        await handle(req, res, url.pathname, url.searchParams.get('print') === 'silent')
+        await handle(req, res, target.path, target.query.get('print') === 'silent')
       } catch (error) {
-        if (error instanceof RequestError) sendError(res, error.status, error.message)
+        if (res.headersSent) res.destroy()
+        else if (error instanceof RequestError) sendError(res, error.status, error.message)
+        else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
         else if (error instanceof URIError) sendError(res, 400, 'Invalid path encoding')
         else {
           // Bodies and identifiers stay out of the log: only the kind of failure is recorded.

@@ -14,6 +14,28 @@ export type RecordWrite = { path: string; value: Json | undefined; createOnly?: 
 
 type Pending = { writes: RecordWrite[]; resolve: () => void; reject: (error: unknown) => void }
 
+/**
+ * Opens the data file and runs SQLite's quick integrity check, so a damaged file stops the start
+ * with its name and the problem instead of failing request by request.
+ */
+function openChecked(file: string): Database.Database {
+  let db: Database.Database | undefined
+  try {
+    db = new Database(file)
+    // WAL keeps every committed write across a killed process; NORMAL sync is enough for that.
+    db.pragma('journal_mode = WAL')
+    db.pragma('synchronous = NORMAL')
+    const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check)
+    if (problems.length !== 1 || problems[0] !== 'ok') {
+      throw new Error(problems.slice(0, 5).join('\n').replace(/\s*\n\s*/g, '; '))
+    }
+    return db
+  } catch (error) {
+    db?.close()
+    throw new Error(`The data file ${file} cannot be used: ${(error as Error).message}`)
+  }
+}
+
 export class RecordStore {
   private readonly db: Database.Database
   private readonly selectStmt: Database.Statement<[string], { value: string }>
@@ -26,10 +48,7 @@ export class RecordStore {
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true })
-    this.db = new Database(path.join(dataDir, 'pellimark.sqlite'))
-    // WAL keeps every committed write across a killed process; NORMAL sync is enough for that.
-    this.db.pragma('journal_mode = WAL')
-    this.db.pragma('synchronous = NORMAL')
+    this.db = openChecked(path.join(dataDir, 'pellimark.sqlite'))
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID',
     )
@@ -66,7 +85,14 @@ export class RecordStore {
 
   read(recordPath: string): Json | undefined {
     const row = this.selectStmt.get(recordPath)
-    return row ? (JSON.parse(row.value) as Json) : undefined
+    if (!row) return undefined
+    try {
+      return JSON.parse(row.value) as Json
+    } catch (error) {
+      // The kind of record only: its path holds the reader's identifier.
+      console.error(`a stored ${recordPath.split('/')[0]} record could not be read:`, (error as Error).name)
+      throw error
+    }
   }
 
   exists(recordPath: string): boolean {

@@ -1,4 +1,4 @@
-import { fixtureStart } from '../../../testkit/testServices'
+import { fixtureStart } from '../../../testkit/testStore'
 import { RecordingAlert, RecordingLogger, MemoryStorage } from '../../../testkit/memoryServices'
 import { ProgressStore } from './progressStore'
 import type { ChapterData } from '../../state/game/types'

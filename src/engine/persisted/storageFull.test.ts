@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals'
 import { fixtureRegistry } from '../../../testkit/fixtures/fixtureBook'
-import { busyFlag, fixtureStart, gameAt, makeTestServices, makeTestStore } from '../../../testkit/testServices'
+import { busyFlag, fixtureStart, gameAt, makeTestServices, makeTestStore } from '../../../testkit/testStore'
 import { pageControls, type PageControl } from '../views'
 import { restoreStat } from '../recovery'
 import { processOption } from '../turn'
@@ -9,7 +9,7 @@ import { storageKeys } from '.'
 
 function fullDevice() {
   const services = makeTestServices()
-  for (const key of Object.values(storageKeys)) services.storage.failing.add(key)
+  for (const key of Object.values(storageKeys)) services.storage.failOn(key, ['set'])
   return services
 }
 
@@ -26,7 +26,7 @@ async function press(setup: ReturnType<typeof makeTestStore>, label: string) {
 describe('a device whose storage is full', () => {
   it('keeps playing from the store and tells the reader once per launch', async () => {
     const services = fullDevice()
-    const setup = makeTestStore(gameAt(fixtureStart(), { memoryShards: 9 }), services)
+    const setup = makeTestStore({ game: gameAt(fixtureStart(), { memoryShards: 9 }), services })
     for (const label of ['High road', 'Continue', 'Perform', 'Continue']) await press(setup, label)
     expect(setup.game().chapterData).toMatchObject({ page: 12, hp: 5 })
     expect(setup.game()).toMatchObject({ memoryShards: 19, completedAchievementIds: ['ach-combo'] })
@@ -34,7 +34,7 @@ describe('a device whose storage is full', () => {
     expect(services.alert.alerts).toEqual([{ title: CANNOT_SAVE_TITLE, message: CANNOT_SAVE_TEXT }])
 
     // The next launch is a new store over the same device.
-    const relaunch = makeTestStore(gameAt(fixtureStart({ hp: 5 }), { memoryShards: 9 }), fullDevice())
+    const relaunch = makeTestStore({ game: gameAt(fixtureStart({ hp: 5 }), { memoryShards: 9 }), services: fullDevice() })
     await relaunch.store.dispatch(restoreStat('hp'))
     expect(relaunch.game().chapterData.hp).toBe(6)
     expect(relaunch.services.alert.alerts).toHaveLength(1)

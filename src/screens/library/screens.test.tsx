@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { renderWithApp } from '../../../testkit/renderWithApp'
+import { renderWithProviders } from '../../../testkit/testStore'
 import { booksData } from '../../content'
 import type { GameState } from '../../state/game/types'
 import { ChaptersScreen } from './ChaptersScreen'
@@ -13,7 +13,7 @@ const bookIds = Object.keys(booksData)
 
 // Muted, so presses act at once without the click.
 const mount = (ui: ReactElement, game: Partial<GameState> = {}) =>
-  renderWithApp(ui, { navi: { mute: true }, game })
+  renderWithProviders(ui, { registry: booksData, navi: { page: 'adventure' }, game })
 
 const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID))

@@ -1,12 +1,14 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { renderWithApp } from '../../../testkit/renderWithApp'
+import { renderWithProviders } from '../../../testkit/testStore'
+import { booksData } from '../../content'
 import { MigrateScreen } from './MigrateScreen'
 import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION } from '../../transfer/operations'
 import { SaveLoadScreen } from './SaveLoadScreen'
 
-const show = (ui: ReactElement, online = true) => renderWithApp(ui, { navi: { mute: true }, online })
+const show = (ui: ReactElement, online = true) =>
+  renderWithProviders(ui, { registry: booksData, game: {}, navi: { page: 'saveLoad' }, online })
 
 const press = async (name: string) => {
   await act(async () => {

@@ -1,6 +1,6 @@
 import type { AnyAction } from 'redux'
 import { FX, chapterOneStart } from '../../../testkit/fixtures/fixtureBook'
-import { fixtureStart, gameAt } from '../../../testkit/testServices'
+import { fixtureStart, gameAt } from '../../../testkit/testStore'
 import { gameReducer, initialGameState } from './gameReducer'
 import type { ChapterData, GameState, Stats } from './types'
 

@@ -1,31 +1,19 @@
 import { describe, expect, it } from '@jest/globals'
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
-import { Provider } from 'react-redux'
 import { storageKeys } from '../../../engine/persisted'
-import { ServicesProvider } from '../../../state/servicesContext'
-import { makeStore } from '../../../state/store'
 import { styleVariables as sv } from '../../../kernel/styleVariables'
-import { setCanShowReview, setReviewModalVisible } from '../../../engine'
-import { memoryServices } from '../../../../testkit/memoryServices'
+import { setReviewModalVisible } from '../../../engine'
+import { renderWithProviders } from '../../../../testkit/testStore'
+import { initialGameState } from '../../../state/game/gameReducer'
 import { ReviewPrompt } from './ReviewPrompt'
-import { DialogStackProvider } from '../../../widgets/dialogStack'
 
 async function open(content = '') {
-  const services = memoryServices()
-  services.network.online()
-  const store = makeStore(services)
-  await store.dispatch(setCanShowReview(true))
-  await store.dispatch(setReviewModalVisible(true, content))
-  await render(
-    <Provider store={store}>
-      <ServicesProvider services={services}>
-        <DialogStackProvider>
-          <ReviewPrompt />
-        </DialogStackProvider>
-      </ServicesProvider>
-    </Provider>,
-  )
+  const { services, store } = await renderWithProviders(<ReviewPrompt />, {
+    online: true,
+    game: { ...initialGameState, canShowReview: true, reviewModalVisible: true, reviewModalContent: content },
+    navi: { page: 'adventure' },
+  })
   return { services, store }
 }
 
