@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { compressTree } from './compress.mjs'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -69,10 +70,18 @@ export function exportDir(platform) {
   return path.join(root, platform === 'web' ? 'dist' : `dist-${platform}`)
 }
 
-/** `expo export` for one platform; resolves with the exit code. */
-export function exportPlatform(platform) {
+/** `expo export` for one platform, then the web build's compressed copies; resolves with the exit code. */
+export async function exportPlatform(platform) {
   console.log(`Exporting the ${platform} build to ${path.relative(root, exportDir(platform))}/ ...`)
-  return run(tool('expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)), {
-    env: expoEnv,
-  })
+  const code = await run(
+    tool('expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)),
+    {
+      env: expoEnv,
+    },
+  )
+  if (code !== 0 || platform !== 'web') return code
+  const copies = compressTree(exportDir(platform))
+  const bytes = copies.reduce((sum, copy) => sum + copy.size, 0)
+  console.log(`Wrote ${copies.length} compressed copies (${Math.round(bytes / 1024)} KiB)`)
+  return 0
 }
