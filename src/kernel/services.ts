@@ -130,6 +130,11 @@ export interface StoreReview {
   requestReview(options: StoreReviewOptions): Promise<boolean>
 }
 
+export interface Frames {
+  /** Resolves when the next frame is drawn, so that what was committed before it is on screen. */
+  next(): Promise<void>
+}
+
 /** Everything the store's operations receive through the thunk extra argument. */
 export type Services = {
   storage: KeyValueStore
@@ -148,4 +153,6 @@ export type Services = {
   clipboard: Clipboard
   device: DeviceInfo
   storeReview: StoreReview
+  /** The display's frames; without it (tests, tools) an operation goes on at once. */
+  frames?: Frames
 }
