@@ -67,12 +67,16 @@ function percentile(sorted: number[], p: number): number {
 
 async function measure(depth: number) {
   const services = makeTestServices(registry)
-  const { store, game } = makeTestStore({ game: {
+  const { store, game } = makeTestStore({
+    game: {
       ...initialGameState,
       memoryShards: 9,
       chapterData: { ...start, currentBook: BOOK },
       books: { [BOOK]: { chapters: { 1: { checkPoint: null } } } },
-    }, services, navi: { mute: true } })
+    },
+    services,
+    navi: { mute: true },
+  })
   let written = 0
   const setItem = services.storage.setItem.bind(services.storage)
   services.storage.setItem = async (key, value) => {

@@ -5,7 +5,10 @@ import { booksData, parser, type BookDocument } from '../src/content'
 import { appSuite, openApp, phonePage, readLocalStorage, seedLocalStorage } from './harness'
 
 const [bookA, bookB] = Object.values(booksData) as [(typeof booksData)[string], (typeof booksData)[string]]
-const startOf = (book: typeof bookA, chapter = 1) => ({ ...book.chapters[chapter]!.startData, currentBook: book.id })
+const startOf = (book: typeof bookA, chapter = 1) => ({
+  ...book.chapters[chapter]!.startData,
+  currentBook: book.id,
+})
 // The last page of book A's chapter 1: its only option closes the chapter. The registry holds no
 // pages until the app opens the book, so they come from the book's document.
 const pagesOfA = parser(require('../src/content/books/b1.json') as BookDocument).chapters[1]!.pages
@@ -122,9 +125,21 @@ describe('chapters', () => {
     const { context, page } = await open({ kestro_status: startOf(bookA), kestro_books: {} })
     await menu(page, 'Chapters')
     await page.getByTestId('page-adventure').waitFor()
-    assert.equal(await page.getByTestId('chapter-1').getByText(/^Finish Chapter/).count(), 0)
+    assert.equal(
+      await page
+        .getByTestId('chapter-1')
+        .getByText(/^Finish Chapter/)
+        .count(),
+      0,
+    )
     for (const n of [2, 3]) {
-      assert.equal(await page.getByTestId(`chapter-${n}`).getByText(`Finish Chapter ${n - 1}`).count(), 1)
+      assert.equal(
+        await page
+          .getByTestId(`chapter-${n}`)
+          .getByText(`Finish Chapter ${n - 1}`)
+          .count(),
+        1,
+      )
     }
     // A press on a locked chapter only clicks.
     await page.getByTestId('chapter-2-play').click()
@@ -134,7 +149,10 @@ describe('chapters', () => {
   })
 
   it('finishing chapter 1 unlocks chapter 2 and shows the score and rank on chapter 1', async () => {
-    const { context, page, errors } = await open({ kestro_status: { ...startOf(bookA), page: LAST_PAGE }, kestro_books: {} })
+    const { context, page, errors } = await open({
+      kestro_status: { ...startOf(bookA), page: LAST_PAGE },
+      kestro_books: {},
+    })
     await button(page, 'Stats for chapter').click()
     await visibleDialog(page, 'summary')
     await button(page, 'Next').click()
@@ -144,11 +162,14 @@ describe('chapters', () => {
     assert.equal(await first.getByText(/SCORE:/).count(), 1)
     assert.equal(await page.getByTestId('chapter-2').getByText('Finish Chapter 1').count(), 0)
     // The review prompt may follow the completion; it is not what this test is about.
-    if (await page.getByText('Great job completing the chapter!').isVisible()) await page.keyboard.press('Escape')
+    if (await page.getByText('Great job completing the chapter!').isVisible())
+      await page.keyboard.press('Escape')
     await page.getByTestId('chapter-2-play').click()
     await visibleDialog(page, 'change-chapter')
     assert.equal(
-      await page.getByText('You are changing chapters. Your current progress in "Chapter 1" is saved.').count(),
+      await page
+        .getByText('You are changing chapters. Your current progress in "Chapter 1" is saved.')
+        .count(),
       1,
     )
     await button(page, 'Ok').click()
@@ -164,7 +185,10 @@ describe('chapters', () => {
     const stats = { firstCompletion: false, partialPoints: [], points: 10, percentOfMax: 20, rank: '20' }
     const books = { [bookA.id]: { currentChapter: 1, chapters: { 1: { stats }, 2: { chapterData: ch2 } } } }
     const { context, page } = await open({ kestro_status: ch1, kestro_books: books })
-    for (const [n, expected] of [[2, ch2], [1, ch1]] as const) {
+    for (const [n, expected] of [
+      [2, ch2],
+      [1, ch1],
+    ] as const) {
       await menu(page, 'Chapters')
       await page.getByTestId(`chapter-${n}`).click()
       await visibleDialog(page, 'change-chapter')
@@ -202,11 +226,16 @@ describe('menus', () => {
 describe('galleries', () => {
   it('an earned achievement comes first and opens its dialog; an unearned one does nothing', async () => {
     const [first, second] = bookA.chapters[1]!.achievements!
-    const { context, page } = await open({ kestro_status: startOf(bookA), kestro_completed_achievement_ids: [second!.id] })
+    const { context, page } = await open({
+      kestro_status: startOf(bookA),
+      kestro_completed_achievement_ids: [second!.id],
+    })
     await menu(page, 'Achievements')
     const block = page.getByTestId('gallery-chapter-1')
     await block.waitFor()
-    const ids = await block.locator('[data-testid^="achievement-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
+    const ids = await block
+      .locator('[data-testid^="achievement-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
     assert.equal(ids[0], `achievement-${second!.id}`)
     await page.getByTestId(`achievement-${first!.id}`).click()
     await page.waitForTimeout(300)

@@ -20,9 +20,8 @@ type BookPage = { text: string; checkPoint?: boolean; actions?: { options: Optio
 type Chapter = { startData: Record<string, unknown> & { hp: number }; pages: (BookPage | null)[] }
 
 export function book(key: 'b1' | 'b2' | 'b3' | 'b4') {
-   
   const doc = require(`../src/content/books/${key}.json`) as { chapters: (Chapter | null)[] }
-   
+
   const id = (require(`../src/content/books/${key}.meta.json`) as { id: string }).id
   const chapter = doc.chapters[1]!
   const pageAt = (n: number) => chapter.pages[n]!

@@ -10,7 +10,8 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 const steps = [
   ['typecheck', () => run(tool('tsc', '--noEmit', '-p', '.'))],
   ['typecheck:server', () => run(tool('tsc', '--noEmit', '-p', 'server'))],
-  ['lint', () => run(tool('eslint', '.'))],
+  ['lint', () => run(tool('eslint', '.', '--max-warnings', '0'))],
+  ['format', () => run(tool('prettier', '--check', '.'))],
   ...(existsSync(path.join(root, 'tools/checkBooks.ts'))
     ? [
         [

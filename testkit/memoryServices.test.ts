@@ -1,5 +1,11 @@
 import { describe, expect, it } from '@jest/globals'
-import { ManualBackButton, MemoryDatabase, memoryServices, MemoryStorage, MemorySound } from './memoryServices'
+import {
+  ManualBackButton,
+  MemoryDatabase,
+  memoryServices,
+  MemoryStorage,
+  MemorySound,
+} from './memoryServices'
 
 describe('in-memory database', () => {
   it('keeps the hosted database rules: null deletes, empty parents vanish, server time, lists', async () => {

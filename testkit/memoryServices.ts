@@ -29,7 +29,15 @@ import type {
   StoreReview,
   StoreReviewOptions,
 } from '../src/kernel/services'
-import { coerceArrays, nodeAt, normalise, parsePath, writeNode, type Json, type JsonObject } from '../common/jsonTree'
+import {
+  coerceArrays,
+  nodeAt,
+  normalise,
+  parsePath,
+  writeNode,
+  type Json,
+  type JsonObject,
+} from '../common/jsonTree'
 
 type StorageOp = 'get' | 'set' | 'remove'
 

@@ -20,7 +20,13 @@ import { ServicesProvider } from '../src/state/servicesContext'
 import { makeStore, type AppStore, type RootState } from '../src/state/store'
 import { DialogStack, DialogStackProvider } from '../src/widgets/dialogStack'
 import { FX, chapterOneStart, fixtureRegistry } from './fixtures/fixtureBook'
-import { FixedInstallationId, FixedRandom, MemoryNetwork, memoryServices, type MemoryServicesWith } from './memoryServices'
+import {
+  FixedInstallationId,
+  FixedRandom,
+  MemoryNetwork,
+  memoryServices,
+  type MemoryServicesWith,
+} from './memoryServices'
 
 export type TestSetup<O extends Partial<Services> = Record<never, never>> = {
   /** Merged over the reducer's initial state; by default the fixture book's chapter 1 in play. */
@@ -82,7 +88,12 @@ export async function renderWithProviders<O extends Partial<Services> = Record<n
 }
 
 /** The app's providers around a test's tree: services, store and the dialog stack. */
-export function TestProviders(props: { store: AppStore; services: Services; dialogs: DialogStack; children: ReactNode }) {
+export function TestProviders(props: {
+  store: AppStore
+  services: Services
+  dialogs: DialogStack
+  children: ReactNode
+}) {
   return (
     <ServicesProvider services={props.services}>
       <Provider store={props.store}>

@@ -45,14 +45,17 @@ describe('app server', () => {
     expect(await res.text()).toBe(body)
   })
 
-  it.each(['/', '/library'])('gives the page at %s a policy that loads only from this server and is never framed', async (urlPath) => {
-    const policy = (await get(urlPath)).headers.get('content-security-policy')
-    expect(policy).toBe(PAGE_POLICY)
-    expect(policy).toContain("frame-ancestors 'none'")
-    expect(policy).toContain("script-src 'self';")
-    expect(policy).toContain("connect-src 'self';")
-    expect(policy).not.toMatch(/unsafe-eval|\*/)
-  })
+  it.each(['/', '/library'])(
+    'gives the page at %s a policy that loads only from this server and is never framed',
+    async (urlPath) => {
+      const policy = (await get(urlPath)).headers.get('content-security-policy')
+      expect(policy).toBe(PAGE_POLICY)
+      expect(policy).toContain("frame-ancestors 'none'")
+      expect(policy).toContain("script-src 'self';")
+      expect(policy).toContain("connect-src 'self';")
+      expect(policy).not.toMatch(/unsafe-eval|\*/)
+    },
+  )
 
   it('refuses writes to the static files', async () => {
     const res = await get('/index.html', { method: 'PUT', body: 'x' })

@@ -198,7 +198,8 @@ export function createServer(settings: ServerSettings, database: DatabaseService
       return
     }
     if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') answerAndClose(socket, 408, 'The request took too long')
-    else if (error.code === 'HPE_HEADER_OVERFLOW') answerAndClose(socket, 431, 'Request headers are too large')
+    else if (error.code === 'HPE_HEADER_OVERFLOW')
+      answerAndClose(socket, 431, 'Request headers are too large')
     else if (error.code === 'ECONNRESET') socket.destroy()
     else answerAndClose(socket, 400, 'Bad request')
   })

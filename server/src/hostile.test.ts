@@ -45,7 +45,10 @@ const dataFile = () => path.join(dir, 'pellimark.sqlite')
 function rows(): { path: string; value: string }[] {
   const db = new Database(dataFile(), { readonly: true })
   try {
-    return db.prepare('SELECT path, value FROM records ORDER BY path').all() as { path: string; value: string }[]
+    return db.prepare('SELECT path, value FROM records ORDER BY path').all() as {
+      path: string
+      value: string
+    }[]
   } finally {
     db.close()
   }
@@ -87,7 +90,9 @@ const progress = (over: Record<string, unknown> = {}) =>
   })
 
 const review = (over: Record<string, unknown> = {}) =>
-  JSON.stringify({ [`reviews/pellimark/${reviewKey}`]: { uid: reviewKey, ratingCompleted: 4, cretedAt: 1, ...over } })
+  JSON.stringify({
+    [`reviews/pellimark/${reviewKey}`]: { uid: reviewKey, ratingCompleted: 4, cretedAt: 1, ...over },
+  })
 
 describe('request targets', () => {
   it.each([
@@ -106,11 +111,15 @@ describe('multi-path updates', () => {
   const paths = (count: number, at: (n: number) => string) =>
     JSON.stringify(Object.fromEntries(Array.from({ length: count }, (_, n) => [at(n), { uid: 'x' }])))
 
-  const records = (count: number) => paths(count, (n) => `users/pellimark/many_${String(n).padStart(12, '0')}`)
+  const records = (count: number) =>
+    paths(count, (n) => `users/pellimark/many_${String(n).padStart(12, '0')}`)
 
   it.each([
     ['one path more than the cap, each a valid record', records(1001)],
-    ['100,000 short paths', JSON.stringify(Object.fromEntries(Array.from({ length: 100_000 }, (_, n) => [String(n), 0])))],
+    [
+      '100,000 short paths',
+      JSON.stringify(Object.fromEntries(Array.from({ length: 100_000 }, (_, n) => [String(n), 0]))),
+    ],
   ])('refuses %s before any other work, and takes the cap itself', async (_name, body) => {
     await expectRefused(request('PATCH', '/.json', body), 400)
     expect((await send(request('PATCH', '/.json?print=silent', records(1000)))).status).toBe(204)
@@ -120,8 +129,18 @@ describe('multi-path updates', () => {
 
 describe('prototype keys', () => {
   it.each([
-    ['standing in for a progress record', 'POST', '/bookStats/pellimark/progressChunks.json', `{"__proto__":${progress()}}`],
-    ['standing in for a review', 'PATCH', '/.json', `{"reviews/pellimark/${reviewKey}":{"__proto__":{"uid":"${reviewKey}","ratingCompleted":4,"cretedAt":1}}}`],
+    [
+      'standing in for a progress record',
+      'POST',
+      '/bookStats/pellimark/progressChunks.json',
+      `{"__proto__":${progress()}}`,
+    ],
+    [
+      'standing in for a review',
+      'PATCH',
+      '/.json',
+      `{"reviews/pellimark/${reviewKey}":{"__proto__":{"uid":"${reviewKey}","ratingCompleted":4,"cretedAt":1}}}`,
+    ],
     ['deep inside a user record', 'PUT', userPath, '{"uid":"u","books":{"b":{"__proto__":{"x":1}}}}'],
     ['as a path of an update', 'PATCH', '/.json', '{"users/pellimark/__proto__":{"uid":"u"}}'],
     ['in the request path', 'PUT', '/users/__proto__/aBcDeFgHiJkLmNoPqRsTuV.json', '{"uid":"u"}'],
@@ -156,13 +175,25 @@ describe('encoding', () => {
 describe('timestamps', () => {
   const hourAhead = Date.now() + 3_600_000
   it.each([
-    ['a progress record an hour ahead', 'POST', '/bookStats/pellimark/progressChunks.json', progress({ createdAt: hourAhead })],
-    ['a progress record at the end of time', 'POST', '/bookStats/pellimark/progressChunks.json', progress({ createdAt: 8.64e15 })],
+    [
+      'a progress record an hour ahead',
+      'POST',
+      '/bookStats/pellimark/progressChunks.json',
+      progress({ createdAt: hourAhead }),
+    ],
+    [
+      'a progress record at the end of time',
+      'POST',
+      '/bookStats/pellimark/progressChunks.json',
+      progress({ createdAt: 8.64e15 }),
+    ],
     ['a review an hour ahead', 'PATCH', '/.json', review({ cretedAt: hourAhead })],
   ])('refuses %s, and takes a device clock a minute ahead', async (_name, method, target, body) => {
     await expectRefused(request(method, target, body), 400)
     const minuteAhead = progress({ createdAt: Date.now() + 60_000 })
-    expect((await send(request('POST', '/bookStats/pellimark/progressChunks.json', minuteAhead))).status).toBe(200)
+    expect(
+      (await send(request('POST', '/bookStats/pellimark/progressChunks.json', minuteAhead))).status,
+    ).toBe(200)
   })
 })
 
@@ -198,7 +229,9 @@ describe('connection caps', () => {
         { length: count },
         () =>
           new Promise<net.Socket>((resolve) => {
-            const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () => resolve(socket))
+            const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () =>
+              resolve(socket),
+            )
             socket.on('error', () => undefined)
             socket.write('GET /health HTTP/1.1\r\n')
           }),
@@ -210,7 +243,16 @@ describe('connection caps', () => {
 
   const cases: [string, [string, number][], string, string | null][] = [
     ['one client over its own cap', [['127.0.0.2', 4]], '127.0.0.2', '127.0.0.1'],
-    ['the server over its total cap', [['127.0.0.3', 4], ['127.0.0.4', 4], ['127.0.0.5', 4]], '127.0.0.6', null],
+    [
+      'the server over its total cap',
+      [
+        ['127.0.0.3', 4],
+        ['127.0.0.4', 4],
+        ['127.0.0.5', 4],
+      ],
+      '127.0.0.6',
+      null,
+    ],
   ]
   it.each(cases)('answers %s with 503 and serves others', async (_name, held, refusedFrom, servedFrom) => {
     const releases = await Promise.all(held.map(([address, count]) => hold(address, count)))
@@ -249,7 +291,8 @@ describe('a damaged data file', () => {
     const db = new Database(file)
     db.exec('CREATE TABLE records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID')
     const insert = db.prepare('INSERT INTO records VALUES (?, ?)')
-    for (let i = 0; i < 200; i++) insert.run(`users/pellimark/u${String(i).padStart(20, '0')}`, `{"i":${i},"pad":"${'x'.repeat(50)}"}`)
+    for (let i = 0; i < 200; i++)
+      insert.run(`users/pellimark/u${String(i).padStart(20, '0')}`, `{"i":${i},"pad":"${'x'.repeat(50)}"}`)
     db.close()
     writeFileSync(file, spoil(readFileSync(file)))
     return dataDir

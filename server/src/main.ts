@@ -37,7 +37,8 @@ function positive(name: string, fallback: number): number {
   const text = process.env[name]
   if (text === undefined || text === '') return fallback
   const value = Number(text)
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number above 0, not "${text}"`)
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`)
   return value
 }
 
@@ -52,7 +53,8 @@ async function main(): Promise<void> {
   const env = process.env
   const requestTimeout = positive('REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS)
   const headersTimeout = positive('HEADERS_TIMEOUT_MS', Math.min(DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout))
-  if (headersTimeout > requestTimeout) throw new Error('HEADERS_TIMEOUT_MS must not be more than REQUEST_TIMEOUT_MS')
+  if (headersTimeout > requestTimeout)
+    throw new Error('HEADERS_TIMEOUT_MS must not be more than REQUEST_TIMEOUT_MS')
   const server = await startServer({
     host: env.HOST || '127.0.0.1',
     port: port(env.PORT),

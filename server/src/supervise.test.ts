@@ -33,7 +33,9 @@ function superviseStandIn(plan: string[]) {
       { maxRestarts: 2, delayMs: 50 })
     process.on('SIGTERM', () => server.stop('SIGTERM'))
     process.exit(await server.done)`
-  const child = spawn(process.execPath, ['--input-type=module', '-e', script], { stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   let output = ''
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
@@ -67,7 +69,12 @@ describe('the supervisor of npm start', () => {
   })
 
   it.each([
-    ['stops for good after its limit of restarts', ['crash'], 3, 'stopped unexpectedly (exit code 1) 3 times in a row'],
+    [
+      'stops for good after its limit of restarts',
+      ['crash'],
+      3,
+      'stopped unexpectedly (exit code 1) 3 times in a row',
+    ],
     ['does not restart a server that failed before it was ready', ['fail'], 0, 'stopped before it was ready'],
   ])('%s', async (_name, plan, runs, message) => {
     const run = superviseStandIn(plan)

@@ -2,7 +2,8 @@ import { describe, expect, it } from '@jest/globals'
 import { createBookLoader } from './bookLoader'
 import type { BookEntry } from './types'
 
-const entry = (id: string, text: string) => ({ id, chapters: { 1: { pages: { 1: { text } } } } }) as unknown as BookEntry
+const entry = (id: string, text: string) =>
+  ({ id, chapters: { 1: { pages: { 1: { text } } } } }) as unknown as BookEntry
 
 /** A source whose loads are settled by the test, one call at a time. */
 function controlledSource() {

@@ -82,7 +82,8 @@ describe('the book registry', () => {
 })
 
 describe.each(Object.entries(ids))('book %s ships its definitions apart from its pages', (key, id) => {
-  const read = (name: string) => JSON.parse(readFileSync(path.join(__dirname, 'books', name), 'utf8')) as unknown
+  const read = (name: string) =>
+    JSON.parse(readFileSync(path.join(__dirname, 'books', name), 'utf8')) as unknown
   const document = read(`${key}.json`) as BookDocument
 
   it('has definitions made from its document as it is now (npm run books:build writes both)', () => {

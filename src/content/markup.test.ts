@@ -1,5 +1,11 @@
 import { describe, expect, it } from '@jest/globals'
-import { collectStyleNames, findMarkupProblems, markupToPlainText, parseMarkup, type MarkupItem } from './markup'
+import {
+  collectStyleNames,
+  findMarkupProblems,
+  markupToPlainText,
+  parseMarkup,
+  type MarkupItem,
+} from './markup'
 
 const node = (styleName: string, ...mixedText: MarkupItem[]) => ({ styleName, mixedText })
 
@@ -9,7 +15,11 @@ describe('parseMarkup', () => {
     ['empty text', '', []],
     ['plain text keeps breaks and blanks', '  one\n\n  two ', ['  one\n\n  two ']],
     ['bold then plain', '<b>Bold</b> words', [node('b', 'Bold'), ' words']],
-    ['nesting', '<written_by>by <author>Ann</author></written_by>', [node('written_by', 'by ', node('author', 'Ann'))]],
+    [
+      'nesting',
+      '<written_by>by <author>Ann</author></written_by>',
+      [node('written_by', 'by ', node('author', 'Ann'))],
+    ],
     ['empty marker', 'before<art></art>after', ['before', node('art'), 'after']],
     ['digits in a name', '<h2>x</h2>', [node('h2', 'x')]],
     ['gl inside i', '<i>see <gl>Rune</gl></i>', [node('i', 'see ', node('gl', 'Rune'))]],
@@ -39,14 +49,22 @@ describe('findMarkupProblems', () => {
     ['unclosed', 'ab<b>c', [{ index: 2, message: 'unclosed <b>' }]],
     ['closing without opening', 'x</i>', [{ index: 1, message: 'closing </i> without opening' }]],
     ['stray "<"', 'a < b', [{ index: 2, message: 'stray "<"' }]],
-    ['bad tag name', '<Bold>x</Bold>', [
-      { index: 0, message: 'bad tag name "Bold" in <Bold>' },
-      { index: 7, message: 'bad tag name "Bold" in </Bold>' },
-    ]],
-    ['crossed', '<b><i>x</b></i>', [
-      { index: 3, message: '<i> crossed by </b>' },
-      { index: 11, message: 'closing </i> without opening' },
-    ]],
+    [
+      'bad tag name',
+      '<Bold>x</Bold>',
+      [
+        { index: 0, message: 'bad tag name "Bold" in <Bold>' },
+        { index: 7, message: 'bad tag name "Bold" in </Bold>' },
+      ],
+    ],
+    [
+      'crossed',
+      '<b><i>x</b></i>',
+      [
+        { index: 3, message: '<i> crossed by </b>' },
+        { index: 11, message: 'closing </i> without opening' },
+      ],
+    ],
   ])('%s', (_name, text, expected) => {
     expect(findMarkupProblems(text)).toEqual(expected)
   })

@@ -13,7 +13,8 @@ const isBlank = (entry: unknown): boolean =>
   entry === undefined ||
   (typeof entry === 'object' && Object.keys(entry as object).length === 0)
 
-const countPages = (pages: readonly unknown[] | undefined) => (pages ?? []).filter((page) => !isBlank(page)).length
+const countPages = (pages: readonly unknown[] | undefined) =>
+  (pages ?? []).filter((page) => !isBlank(page)).length
 
 /** Numbers the non-empty entries of a positional list 1, 2, 3 ... in the order met. */
 function numbered<T, R>(list: readonly (T | null | undefined)[] | undefined, normalise: (entry: T) => R) {

@@ -130,7 +130,10 @@ const flag =
   <F extends PlainDialogFlag>(name: F) =>
   (visible: boolean) =>
     // A computed key cannot be checked against the mapped type; the cast names the one member it is.
-    one({ type: dialogFlagActions[name], payload: { [name]: visible } } as unknown as FlagActionOf<PlainDialogFlag>)
+    one({
+      type: dialogFlagActions[name],
+      payload: { [name]: visible },
+    } as unknown as FlagActionOf<PlainDialogFlag>)
 
 export const setPotionModalVisible = flag('potionModalVisible')
 export const setGlossaryModalVisible = flag('glossaryModalVisible')

@@ -123,7 +123,13 @@ export { compare, rnd } from './utils'
 export { playAchievementSound } from './sound'
 
 // Menu and page operations: sound switch, tour end, credited offers, the chapters page's rating offer.
-export { toggleMute, markTutorialSeen, creditOfferShards, offerChapterReview, REVIEW_HEADING } from './preferences'
+export {
+  toggleMute,
+  markTutorialSeen,
+  creditOfferShards,
+  offerChapterReview,
+  REVIEW_HEADING,
+} from './preferences'
 
 // The game's conditions (rules.ts) and what the screens show (views.ts), as pure functions.
 export {

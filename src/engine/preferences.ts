@@ -47,19 +47,21 @@ export const creditOfferShards =
  * decides it is the state the page opened with; the returned function cancels a pending offer
  * when the page goes before the network answers.
  */
-export const offerChapterReview = (): AppThunk<() => void> => (dispatch, getState, { network, log }) => {
-  const { canShowReview, isRated } = getState().game
-  let live = true
-  let timer: ReturnType<typeof setTimeout> | undefined
-  isConnected(network).then(
-    (online) => {
-      if (!live || !online || !canShowReview || isRated) return
-      timer = setTimeout(() => void dispatch(setReviewModalVisible(true, REVIEW_HEADING)), 0)
-    },
-    (error: unknown) => log.log('network check failed', error),
-  )
-  return () => {
-    live = false
-    if (timer !== undefined) clearTimeout(timer)
+export const offerChapterReview =
+  (): AppThunk<() => void> =>
+  (dispatch, getState, { network, log }) => {
+    const { canShowReview, isRated } = getState().game
+    let live = true
+    let timer: ReturnType<typeof setTimeout> | undefined
+    isConnected(network).then(
+      (online) => {
+        if (!live || !online || !canShowReview || isRated) return
+        timer = setTimeout(() => void dispatch(setReviewModalVisible(true, REVIEW_HEADING)), 0)
+      },
+      (error: unknown) => log.log('network check failed', error),
+    )
+    return () => {
+      live = false
+      if (timer !== undefined) clearTimeout(timer)
+    }
   }
-}

@@ -15,7 +15,9 @@ function chainTo(pages: number[]): ChapterData {
 
 describe('restoreStat', () => {
   it('with 3 shards and health 5 of 10 leaves 0 shards and health 6, in the store and in storage', async () => {
-    const { store, services, game } = makeTestStore({ game: gameAt(fixtureStart({ page: 4, hp: 5 }), { memoryShards: 3 }) })
+    const { store, services, game } = makeTestStore({
+      game: gameAt(fixtureStart({ page: 4, hp: 5 }), { memoryShards: 3 }),
+    })
     await store.dispatch(restoreStat('hp'))
     expect(game().memoryShards).toBe(0)
     expect(game().chapterData.hp).toBe(6)
@@ -25,7 +27,9 @@ describe('restoreStat', () => {
   })
 
   it('pays once when tapped twice with shards for one point', async () => {
-    const { store, game, services } = makeTestStore({ game: gameAt(fixtureStart({ hp: 5 }), { memoryShards: 3 }) })
+    const { store, game, services } = makeTestStore({
+      game: gameAt(fixtureStart({ hp: 5 }), { memoryShards: 3 }),
+    })
     await Promise.all([store.dispatch(restoreStat('hp')), store.dispatch(restoreStat('hp'))])
     expect(game().memoryShards).toBe(0)
     expect(game().chapterData.hp).toBe(6)
@@ -37,7 +41,9 @@ describe('restoreStat', () => {
     ['the stat is above its start value', { energy: 8 }, 9],
     ['shards are short', { energy: 2 }, 2],
   ])('does nothing when %s', async (_name, cd, shards) => {
-    const { store, game, services } = makeTestStore({ game: gameAt(fixtureStart(cd), { memoryShards: shards }) })
+    const { store, game, services } = makeTestStore({
+      game: gameAt(fixtureStart(cd), { memoryShards: shards }),
+    })
     const before = game()
     await store.dispatch(restoreStat('energy'))
     expect(game()).toBe(before)
@@ -45,7 +51,9 @@ describe('restoreStat', () => {
   })
 
   it('logs a failed write and skips the rest while the store keeps the raise', async () => {
-    const { store, game, services } = makeTestStore({ game: gameAt(fixtureStart({ energy: 2 }), { memoryShards: 9 }) })
+    const { store, game, services } = makeTestStore({
+      game: gameAt(fixtureStart({ energy: 2 }), { memoryShards: 9 }),
+    })
     services.storage.failOn(storageKeys.memory_shards, ['set'])
     await store.dispatch(restoreStat('energy'))
     expect(services.log.messages()).toEqual(['error restoring stat in gameUtils'])
@@ -70,7 +78,9 @@ describe('redoLastChoice', () => {
   })
 
   it('tapped twice pays for one step only, and storage matches the store', async () => {
-    const { store, game, services } = makeTestStore({ game: gameAt(chainTo([1, 3, 5]), { memoryShards: 10 }) })
+    const { store, game, services } = makeTestStore({
+      game: gameAt(chainTo([1, 3, 5]), { memoryShards: 10 }),
+    })
     const drawnFor = { chapter: 1, page: 5, currentBook: FX }
     await Promise.all([store.dispatch(redoLastChoice(drawnFor)), store.dispatch(redoLastChoice(drawnFor))])
     expect(game().chapterData.page).toBe(3)
@@ -93,7 +103,9 @@ describe('redoLastChoice', () => {
   it('logs a failed write and still scrolls to the top', async () => {
     const calls: unknown[] = []
     const scrollViewForGame = { scrollTo: (o: unknown) => void calls.push(o) }
-    const { store, services } = makeTestStore({ game: gameAt(chainTo([1, 3]), { memoryShards: 9, scrollViewForGame }) })
+    const { store, services } = makeTestStore({
+      game: gameAt(chainTo([1, 3]), { memoryShards: 9, scrollViewForGame }),
+    })
     services.storage.failOn(storageKeys.status, ['set'])
     await store.dispatch(redoLastChoice())
     expect(services.log.messages()).toEqual(['error setting async data  gameUtils'])

@@ -20,7 +20,11 @@ export const restoreStat =
     if (!canRestoreStat(getState().game, stat, registryOf(extra))) return
     await dispatch(addMemoryShards(-shardRestoreUnit))
     await dispatch(setEffect({ type: stat, value: 1 }))
-    await persistedOf(extra).save(getState(), ['memory_shards', 'status'], 'error restoring stat in gameUtils')
+    await persistedOf(extra).save(
+      getState(),
+      ['memory_shards', 'status'],
+      'error restoring stat in gameUtils',
+    )
   }
 
 /**
@@ -35,20 +39,22 @@ export const redoLastChoice =
     if (drawnFor && !isStillShown(before.chapterData, drawnFor)) return
     if (!canRedoLastChoice(before) || !before.chapterData.prevData) return
     await dispatch(stepBack(before.chapterData.prevData))
-    await persistedOf(extra).save(getState(), ['status', 'memory_shards'], 'error setting async data  gameUtils')
+    await persistedOf(extra).save(
+      getState(),
+      ['status', 'memory_shards'],
+      'error setting async data  gameUtils',
+    )
     scrollGameToTop(getState().game)
   }
 
 /** Returns, free of charge, to the chapter's saved checkpoint; it stays saved for another return. */
-export const loadCheckPoint =
-  (): AppThunk<Promise<void>> =>
-  async (dispatch, getState, extra) => {
-    const checkPoint = currentCheckPoint(getState().game)
-    if (!checkPoint) return
-    await dispatch(setBackCheckPoint(checkPoint))
-    await persistedOf(extra).save(getState(), ['status'], 'error loading checkpoint data gameUtils')
-    scrollGameToTop(getState().game)
-  }
+export const loadCheckPoint = (): AppThunk<Promise<void>> => async (dispatch, getState, extra) => {
+  const checkPoint = currentCheckPoint(getState().game)
+  if (!checkPoint) return
+  await dispatch(setBackCheckPoint(checkPoint))
+  await persistedOf(extra).save(getState(), ['status'], 'error loading checkpoint data gameUtils')
+  scrollGameToTop(getState().game)
+}
 
 /** Starts the chapter in play again from its start record; the checkpoint is cleared, the best result kept. */
 export const restartChapter = (): AppThunk<Promise<void>> => async (dispatch, getState, extra) => {

@@ -170,7 +170,9 @@ describe('restoring stored values that cannot be used', () => {
     status: JSON.stringify(chapter),
   }
   const stored = (spoiled: Partial<Record<StoredName, string>>) =>
-    Object.fromEntries(Object.entries({ ...good, ...spoiled }).map(([name, text]) => [storageKeys[name as StoredName], text]))
+    Object.fromEntries(
+      Object.entries({ ...good, ...spoiled }).map(([name, text]) => [storageKeys[name as StoredName], text]),
+    )
 
   type Restored = ReturnType<ReturnType<typeof makeStore>['getState']>
   const restoredAs: Record<StoredName, (s: Restored) => unknown> = {
@@ -205,8 +207,18 @@ describe('restoring stored values that cannot be used', () => {
     ['a cut-off tour flag', 'tutorial_seen', '[1', false],
     ['cut-off books', 'books', '{"broken":', {}],
     ['books as a list', 'books', '[1,2]', {}],
-    ['a book that is no book of ours, beside one that is', 'books', JSON.stringify({ ...books, __proto__x: {} }), books],
-    ['a book named "__proto__"', 'books', `{"__proto__":{"chapters":{}},${JSON.stringify(books).slice(1)}`, books],
+    [
+      'a book that is no book of ours, beside one that is',
+      'books',
+      JSON.stringify({ ...books, __proto__x: {} }),
+      books,
+    ],
+    [
+      'a book named "__proto__"',
+      'books',
+      `{"__proto__":{"chapters":{}},${JSON.stringify(books).slice(1)}`,
+      books,
+    ],
     ['a cut-off chapter state', 'status', '{"currentBook":', {}],
     ['long-term effects as a number', 'status', status({ ltes: 5 }), {}],
     ['shown effects as text', 'status', status({ effects: 'gold' }), {}],
@@ -215,22 +227,31 @@ describe('restoring stored values that cannot be used', () => {
     ['a page the chapter does not have', 'status', status({ page: 999 }), {}],
     ['health as text', 'status', status({ hp: 'full' }), {}],
     ['a snapshot in another book', 'status', status({ prevData: { ...chapter, currentBook: 'gone' } }), {}],
-  ])('%s (%s): set aside, replaced by its start value, the rest restored', async (_case, name, text, fallback) => {
-    const { services, store, done } = restoreWith(stored({ [name]: text }))
-    await done
-    const state = store.getState()
-    for (const other of Object.keys(good) as StoredName[]) {
-      expect(restoredAs[other](state)).toEqual(other === name ? fallback : goodState[other])
-    }
-    expect(services.alert.alerts).toEqual([{ title: SET_ASIDE_TITLE, message: SET_ASIDE_TEXT }])
-    expect(services.storage.data.get(backupKey(name))).toBe(text)
-    // Only the spoiled key is touched: kept aside, then removed or cut down to the part that passed.
-    expect(new Set(services.storage.writes.map((w) => w.key))).toEqual(new Set([backupKey(name), storageKeys[name]]))
-    const left = services.storage.data.get(storageKeys[name])
-    expect(left === undefined ? null : JSON.parse(left)).toEqual(name === 'books' && fallback !== null && Object.keys(fallback as object).length > 0 ? fallback : null)
-    expect(state.navi).toMatchObject(name === 'status' ? { page: 'library', props: null } : { page: 'game' })
-    expect(state.navi.loading).toBe(false)
-  })
+  ])(
+    '%s (%s): set aside, replaced by its start value, the rest restored',
+    async (_case, name, text, fallback) => {
+      const { services, store, done } = restoreWith(stored({ [name]: text }))
+      await done
+      const state = store.getState()
+      for (const other of Object.keys(good) as StoredName[]) {
+        expect(restoredAs[other](state)).toEqual(other === name ? fallback : goodState[other])
+      }
+      expect(services.alert.alerts).toEqual([{ title: SET_ASIDE_TITLE, message: SET_ASIDE_TEXT }])
+      expect(services.storage.data.get(backupKey(name))).toBe(text)
+      // Only the spoiled key is touched: kept aside, then removed or cut down to the part that passed.
+      expect(new Set(services.storage.writes.map((w) => w.key))).toEqual(
+        new Set([backupKey(name), storageKeys[name]]),
+      )
+      const left = services.storage.data.get(storageKeys[name])
+      expect(left === undefined ? null : JSON.parse(left)).toEqual(
+        name === 'books' && fallback !== null && Object.keys(fallback as object).length > 0 ? fallback : null,
+      )
+      expect(state.navi).toMatchObject(
+        name === 'status' ? { page: 'library', props: null } : { page: 'game' },
+      )
+      expect(state.navi.loading).toBe(false)
+    },
+  )
 
   it('restores what could be read around a key whose read fails, and never writes over that key', async () => {
     const { [storageKeys.status]: _inPlay, ...withoutChapter } = stored({})
@@ -238,8 +259,15 @@ describe('restoring stored values that cannot be used', () => {
     services.storage.failOn(storageKeys.books, ['get'], { code: 'EIO' })
     const store = makeStore(services)
     await store.dispatch(restoreProgress())
-    expect(services.alert.alerts).toEqual([{ title: 'error initializing Navigator', message: '{"code":"EIO"}' }])
-    expect(store.getState().game).toMatchObject({ memoryShards: 30, completedAchievementIds: ['a1'], tutorialSeen: true, books: {} })
+    expect(services.alert.alerts).toEqual([
+      { title: 'error initializing Navigator', message: '{"code":"EIO"}' },
+    ])
+    expect(store.getState().game).toMatchObject({
+      memoryShards: 30,
+      completedAchievementIds: ['a1'],
+      tutorialSeen: true,
+      books: {},
+    })
     expect(store.getState().navi).toMatchObject({ page: 'library', props: null, mute: true })
     await store.dispatch(handleSwitchBook(OTHER_BOOK))
     expect(services.storage.data.get(storageKeys.books)).toBe(good.books)

@@ -26,63 +26,64 @@ function applyStored(name: StoredName, value: unknown): AppThunk<Promise<void>> 
  * alerted as a failed start. Every step is awaited, so the chapter is in the store before the
  * page turns to "game".
  */
-export const restoreProgress =
-  (): AppThunk<Promise<void>> =>
-  async (dispatch, getState, extra) => {
-    const { network, log, alert } = extra
-    let online = false
-    try {
-      online = await isConnected(network)
-    } catch (error) {
-      // A failed query must not hold up the restore: go on as offline.
-      log.error('error connecting', error)
-    }
-
-    // This build has no advertising consent to ask for; the slice only learns about being offline.
-    try {
-      if (!online) dispatch(setAdsOffline(true))
-    } catch (error) {
-      log.error('error getting adconsent', error)
-    }
-
-    try {
-      const progress = persistedOf(extra)
-      const { values, unreadable, failed, readError } = await progress.readChecked(storedNames, registryOf(extra))
-      log.log(values)
-      for (const name of storedNames) {
-        const value = values[name]
-        if (value !== null) await dispatch(applyStored(name, value))
-        // The count of a first launch is stored by the first write, not here.
-        else if (name === 'memory_shards') await dispatch(applyStored(name, schema.memory_shards.absent))
-      }
-      if (values.status !== null) {
-        // The book in play comes first, so the reading page opens on its text; a failed load is
-        // offered again there.
-        await loaderOf(extra).load(String((values.status as { currentBook?: unknown }).currentBook))
-        void dispatch(setPage('game'))
-      } else if (unreadable.includes('status') || failed.length > 0) {
-        // Not `brandNew`: that would start a chapter over progress still on disk.
-        void dispatch(setPage('library'))
-      } else {
-        log.log('no status fetched, resetting')
-        void dispatch(setPage('library', { brandNew: true }))
-      }
-      void dispatch(loading(false))
-      if (failed.length > 0) {
-        // The storage itself failed: the keys it could not read stay as they are on disk.
-        log.error('error getting async data', readError)
-        alert.alert('error initializing Navigator', errorAsJson(readError))
-      }
-      if (unreadable.length > 0) {
-        log.error('stored values set aside', unreadable)
-        alert.alert(SET_ASIDE_TITLE, SET_ASIDE_TEXT)
-      }
-    } catch (error) {
-      log.error('error getting async data', error)
-      alert.alert('error initializing Navigator', errorAsJson(error))
-      // The initial page needs a chapter in play. The library works without one; it is opened
-      // without `brandNew`, which would start a new chapter over the progress still on disk.
-      if (Object.keys(getState().game.chapterData).length === 0) void dispatch(setPage('library'))
-      void dispatch(loading(false))
-    }
+export const restoreProgress = (): AppThunk<Promise<void>> => async (dispatch, getState, extra) => {
+  const { network, log, alert } = extra
+  let online = false
+  try {
+    online = await isConnected(network)
+  } catch (error) {
+    // A failed query must not hold up the restore: go on as offline.
+    log.error('error connecting', error)
   }
+
+  // This build has no advertising consent to ask for; the slice only learns about being offline.
+  try {
+    if (!online) dispatch(setAdsOffline(true))
+  } catch (error) {
+    log.error('error getting adconsent', error)
+  }
+
+  try {
+    const progress = persistedOf(extra)
+    const { values, unreadable, failed, readError } = await progress.readChecked(
+      storedNames,
+      registryOf(extra),
+    )
+    log.log(values)
+    for (const name of storedNames) {
+      const value = values[name]
+      if (value !== null) await dispatch(applyStored(name, value))
+      // The count of a first launch is stored by the first write, not here.
+      else if (name === 'memory_shards') await dispatch(applyStored(name, schema.memory_shards.absent))
+    }
+    if (values.status !== null) {
+      // The book in play comes first, so the reading page opens on its text; a failed load is
+      // offered again there.
+      await loaderOf(extra).load(String((values.status as { currentBook?: unknown }).currentBook))
+      void dispatch(setPage('game'))
+    } else if (unreadable.includes('status') || failed.length > 0) {
+      // Not `brandNew`: that would start a chapter over progress still on disk.
+      void dispatch(setPage('library'))
+    } else {
+      log.log('no status fetched, resetting')
+      void dispatch(setPage('library', { brandNew: true }))
+    }
+    void dispatch(loading(false))
+    if (failed.length > 0) {
+      // The storage itself failed: the keys it could not read stay as they are on disk.
+      log.error('error getting async data', readError)
+      alert.alert('error initializing Navigator', errorAsJson(readError))
+    }
+    if (unreadable.length > 0) {
+      log.error('stored values set aside', unreadable)
+      alert.alert(SET_ASIDE_TITLE, SET_ASIDE_TEXT)
+    }
+  } catch (error) {
+    log.error('error getting async data', error)
+    alert.alert('error initializing Navigator', errorAsJson(error))
+    // The initial page needs a chapter in play. The library works without one; it is opened
+    // without `brandNew`, which would start a new chapter over the progress still on disk.
+    if (Object.keys(getState().game.chapterData).length === 0) void dispatch(setPage('library'))
+    void dispatch(loading(false))
+  }
+}

@@ -328,7 +328,12 @@ describe('the rating prompt at a checkpoint', () => {
 
 describe('a chapter card score', () => {
   it.each<[string, string | undefined, number, ReturnType<typeof chapterScoreView>]>([
-    ['rank key 70 is the Adventurer badge, with the chapter maximum', '70', 2, { points: 30, maxScore: 45, rank: { name: 'Adventurer', icon: 'r3' } }],
+    [
+      'rank key 70 is the Adventurer badge, with the chapter maximum',
+      '70',
+      2,
+      { points: 30, maxScore: 45, rank: { name: 'Adventurer', icon: 'r3' } },
+    ],
     ['no rank: points and maximum only', undefined, 2, { points: 30, maxScore: 45 }],
     ['a chapter the book lacks: no maximum', '40', 9, { points: 30, rank: { name: 'Errant', icon: 'r1' } }],
   ])('%s', (_name, rank, chapter, view) => {

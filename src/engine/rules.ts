@@ -45,7 +45,9 @@ export function meetsLteCondition(option: NormalisedOption, chapterData: Chapter
 
 /** Every cost's resource at least the cost's absolute value (equal is enough). */
 export function meetsCostCondition(option: NormalisedOption, chapterData: ChapterData): boolean {
-  return (option.costs ?? []).every((cost) => Number(resourceOf(chapterData, cost.type)) >= Math.abs(Number(cost.value)))
+  return (option.costs ?? []).every(
+    (cost) => Number(resourceOf(chapterData, cost.type)) >= Math.abs(Number(cost.value)),
+  )
 }
 
 /** An "option" button is enabled when both its long-term and its cost conditions hold. */

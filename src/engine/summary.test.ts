@@ -18,12 +18,14 @@ async function summaryShowing(extra: Partial<GameState> = {}) {
   const calls: unknown[] = []
   const scrollViewForGame = { scrollTo: (o: unknown) => void calls.push(o) }
   const finished = fixtureStart({ page: 16, honor: 10, gold: 30, collectibles: { 'rare-1': 1 } })
-  const setup = makeTestStore({ game: gameAt(finished, {
+  const setup = makeTestStore({
+    game: gameAt(finished, {
       memoryShards: 3,
       scrollViewForGame,
       books: { [FX]: { chapters: { 1: { checkPoint: fixtureStart({ page: 12 }) } } } },
       ...extra,
-    }) })
+    }),
+  })
   await setup.store.dispatch(calculateStats(busyFlag()))
   setup.services.storage.writes.length = 0
   return { ...setup, scrollCalls: calls }

@@ -24,7 +24,10 @@ function setup(game: Partial<RootState['game']> = {}, random = new FixedRandom([
   return { store, services, game: () => store.getState().game, page: () => store.getState().navi.page }
 }
 
-const start = (book: string, chapter = 1): ChapterData => ({ ...booksData[book]!.chapters[chapter]!.startData, currentBook: book })
+const start = (book: string, chapter = 1): ChapterData => ({
+  ...booksData[book]!.chapters[chapter]!.startData,
+  currentBook: book,
+})
 const [b1, b2, b3, b4] = Object.keys(booksData) as [string, string, string, string]
 const stats = { points: 40, rank: '50' } as Stats
 

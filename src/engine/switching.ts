@@ -7,7 +7,13 @@ import type { AppThunk } from '../state/store'
 import { persistedOf } from './persisted'
 import { rnd } from './utils'
 import { registryOf } from './registry'
-import { resetChapter, saveBookStatus, saveChapterStatus, setBrandNewModalVisible, setChapterData } from './gameActions'
+import {
+  resetChapter,
+  saveBookStatus,
+  saveChapterStatus,
+  setBrandNewModalVisible,
+  setChapterData,
+} from './gameActions'
 import type { Books, ChapterData, Stats } from '../state/game/types'
 
 const writeFailed = 'error setting async data'
@@ -33,7 +39,11 @@ export function chapterChoice(n: number, liveChapter: unknown): 'resume' | 'conf
 export type ChapterCardState = 'dev' | 'locked' | 'open'
 
 /** A chapter under development is neither locked nor open; otherwise chapter n needs a result for n − 1. */
-export function chapterCardState(n: number, dev: boolean, previousStats: Stats | null | undefined): ChapterCardState {
+export function chapterCardState(
+  n: number,
+  dev: boolean,
+  previousStats: Stats | null | undefined,
+): ChapterCardState {
   if (dev) return 'dev'
   if (n !== 1 && !previousStats) return 'locked'
   return 'open'
@@ -98,15 +108,16 @@ export const handleStartBook =
  * A first launch: greets the reader and makes chapter 1 of a randomly picked book the chapter in
  * play, so "Random" opens it at once. Resolves with the picked book's id.
  */
-export const prepareFirstLaunch = (): AppThunk<Promise<string | undefined>> => async (dispatch, getState, extra) => {
-  await dispatch(setBrandNewModalVisible(true))
-  const ids = Object.keys(registryOf(extra))
-  if (ids.length === 0) return undefined
-  const picked = ids[rnd(0, ids.length - 1, extra.random)] as string
-  await dispatch(resetChapter(picked, 1))
-  await persistedOf(extra).save(getState(), ['status', 'books'], preparationFailed)
-  return picked
-}
+export const prepareFirstLaunch =
+  (): AppThunk<Promise<string | undefined>> => async (dispatch, getState, extra) => {
+    await dispatch(setBrandNewModalVisible(true))
+    const ids = Object.keys(registryOf(extra))
+    if (ids.length === 0) return undefined
+    const picked = ids[rnd(0, ids.length - 1, extra.random)] as string
+    await dispatch(resetChapter(picked, 1))
+    await persistedOf(extra).save(getState(), ['status', 'books'], preparationFailed)
+    return picked
+  }
 
 /**
  * Leaves the chapter in play for `targetChapter` of the same book: the live chapter is saved (its

@@ -34,7 +34,10 @@ function workedExample(extra: Partial<GameState> = {}, mute = true) {
     prevData: page7,
   })
   const scroll = scrollRecorder()
-  const setup = makeTestStore({ game: gameAt(page12, { memoryShards: 7, scrollViewForGame: scroll.handle, ...extra }), navi: { mute: mute } })
+  const setup = makeTestStore({
+    game: gameAt(page12, { memoryShards: 7, scrollViewForGame: scroll.handle, ...extra }),
+    navi: { mute: mute },
+  })
   return { ...setup, page12, scroll }
 }
 
@@ -178,7 +181,9 @@ describe('presses that must do nothing', () => {
 
 describe('awards', () => {
   async function choose(title: string, times: number, extra: Partial<GameState> = {}) {
-    const { store, game, services } = makeTestStore({ game: gameAt(fixtureStart({ page: 5 }), { memoryShards: 0, ...extra }) })
+    const { store, game, services } = makeTestStore({
+      game: gameAt(fixtureStart({ page: 5 }), { memoryShards: 0, ...extra }),
+    })
     for (let i = 0; i < times; i++) {
       // Back on the fair page each time, as after a step back.
       store.dispatch({ type: 'SET_CHAPTER_DATA', payload: { chapterData: fixtureStart({ page: 5 }) } })
@@ -218,7 +223,10 @@ describe('awards', () => {
     ['load', 'failed to load the sound'],
     ['play', 'playback failed due to audio decoding errors'],
   ])('logs a sound that fails to %s and finishes the turn', async (stage, message) => {
-    const { store, services, game } = makeTestStore({ game: gameAt(fixtureStart({ page: 5 })), navi: { mute: false } })
+    const { store, services, game } = makeTestStore({
+      game: gameAt(fixtureStart({ page: 5 })),
+      navi: { mute: false },
+    })
     services.sound.outcome = stage === 'load' ? 'load-fails' : 'play-fails'
     await store.dispatch(processOption(optionOn(5, 'Sing'), busyFlag(), at(5)))
     await settle()
@@ -292,7 +300,10 @@ describe('prompts the reading screen starts', () => {
     ['offline', { isConnected: true, isInternetReachable: false }, false],
     ['when the network query fails', 'fail', false],
   ])('offers the rating prompt at a newly reached checkpoint %s', async (_name, network, offered) => {
-    const { store, services, game } = makeTestStore({ game: gameAt(fixtureStart({ page: 12 })), navi: { mute: false } })
+    const { store, services, game } = makeTestStore({
+      game: gameAt(fixtureStart({ page: 12 })),
+      navi: { mute: false },
+    })
     if (network === 'fail') services.network.fail()
     else services.network.set(network)
     await store.dispatch(offerCheckpointReview(7))

@@ -10,9 +10,22 @@ import { booksData } from '../content/booksData'
 import { deathTexts } from '../content/deathTexts'
 import { findRankKey, ranks } from '../content/ranks'
 import { texts } from '../content/texts'
-import type { BookEntry, EffectRecord, NormalisedOption, NormalisedPage, ResourceSlot } from '../content/types'
+import type {
+  BookEntry,
+  EffectRecord,
+  NormalisedOption,
+  NormalisedPage,
+  ResourceSlot,
+} from '../content/types'
 import type { BookRegistry } from './registry'
-import { canRedoLastChoice, canRestoreStat, currentCheckPoint, currentPlace, isDead, isOptionEnabled } from './rules'
+import {
+  canRedoLastChoice,
+  canRestoreStat,
+  currentCheckPoint,
+  currentPlace,
+  isDead,
+  isOptionEnabled,
+} from './rules'
 import { goldIcon } from './scoring'
 import type { ChapterData, GameState, Stats } from '../state/game/types'
 import { resourceOf } from '../state/game/types'
@@ -251,7 +264,8 @@ export function resourceSlotView(
   group: 'main' | 'score',
   game: Pick<GameState, 'chapterData' | 'memoryShards'>,
 ): ResourceSlotView {
-  const value = slot.type === 'memoryShards' ? Number(game.memoryShards) : Number(resourceOf(game.chapterData, slot.type))
+  const value =
+    slot.type === 'memoryShards' ? Number(game.memoryShards) : Number(resourceOf(game.chapterData, slot.type))
   const icon = texts[slot.subType ?? slot.type]?.src ?? ''
   // Main slots switch by absolute value (the shard count by itself); score slots by the signed value.
   const shown = group === 'main' && slot.type !== 'memoryShards' ? Math.abs(value) : value

@@ -21,7 +21,12 @@ export function adjustTome(window: { width: number; height: number }): number {
 export function panelGeometry(window: { width: number; height: number }) {
   const width = window.width / 1.1
   const travel = width - adjustTome(window)
-  return { width, travel, offset: (v: number) => travel * (1 - v), strip: width - travel * (1 - DRAWER_CLOSED_VALUE) }
+  return {
+    width,
+    travel,
+    offset: (v: number) => travel * (1 - v),
+    strip: width - travel * (1 - DRAWER_CLOSED_VALUE),
+  }
 }
 
 export const DRAWER_OPEN_VALUE = 1
@@ -60,7 +65,10 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
   }, [open, value])
 
   const toggle = () => void dispatch(toggleDrawer())
-  const translateX = value.interpolate({ inputRange: [0, 1], outputRange: [geometry.offset(0), geometry.offset(1)] })
+  const translateX = value.interpolate({
+    inputRange: [0, 1],
+    outputRange: [geometry.offset(0), geometry.offset(1)],
+  })
   return (
     <Animated.View
       pointerEvents="box-none"
@@ -106,11 +114,29 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
 })
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', top: 0, right: 0, bottom: 0, flexDirection: 'row', zIndex: 100, elevation: 20 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    zIndex: 100,
+    elevation: 20,
+  },
   handle: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 0.2 * sv.$rem },
   body: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
-  titleRow: { height: 5 * sv.$rem, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingRight: 2 * sv.$rem },
+  titleRow: {
+    height: 5 * sv.$rem,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingRight: 2 * sv.$rem,
+  },
   // On tall phones 2 $reh is wider than the panel allows; the width bound keeps the title whole.
-  title: { fontFamily: sv.$zelda, fontSize: Math.min(2 * sv.$reh, 3.2 * sv.$rem), color: sv.$primaryTextColor },
+  title: {
+    fontFamily: sv.$zelda,
+    fontSize: Math.min(2 * sv.$reh, 3.2 * sv.$rem),
+    color: sv.$primaryTextColor,
+  },
   menu: { flex: 1 },
 })

@@ -33,7 +33,12 @@ function openShardInfo(dispatch: AppDispatch) {
       testID="get-free-shards"
     />
   )
-  void dispatch(setInfoModalVisible(true, renderInfoModalContent(uiImage('memory_shard'), entry?.title, entry?.text, false, getFree)))
+  void dispatch(
+    setInfoModalVisible(
+      true,
+      renderInfoModalContent(uiImage('memory_shard'), entry?.title, entry?.text, false, getFree),
+    ),
+  )
 }
 
 /** The bar above every page but the reading screen: the book in play with "Continue", and the Fate Shards. */
@@ -63,7 +68,13 @@ export const Header = memo(function Header() {
           <RightEdge />
         </View>
         <View style={styles.continue}>
-          <FramedButton label="Continue" onPress={toGame} style={styles.continueButton} labelStyle={styles.continueLabel} testID="header-continue" />
+          <FramedButton
+            label="Continue"
+            onPress={toGame}
+            style={styles.continueButton}
+            labelStyle={styles.continueLabel}
+            testID="header-continue"
+          />
         </View>
       </SoundTouchable>
       <View style={styles.shards}>

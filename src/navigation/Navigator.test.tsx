@@ -45,9 +45,12 @@ describe('_renderPage', () => {
     ['no properties', null, 'brandNew: false'],
     ['brandNew true', { brandNew: true }, 'brandNew: true'],
   ])('gives the library brandNew from its properties (%s)', async (_name, props, text) => {
-    await renderWithProviders(_renderPage({ loading: false, page: 'library', props }, standInPages) ?? <></>, {
-      navi: { page: 'library' },
-    })
+    await renderWithProviders(
+      _renderPage({ loading: false, page: 'library', props }, standInPages) ?? <></>,
+      {
+        navi: { page: 'library' },
+      },
+    )
     expect(screen.getByText(text)).toBeTruthy()
   })
 })
@@ -70,7 +73,9 @@ describe('Navigator', () => {
 
   it('opens the stored chapter on page "game"', async () => {
     const services = memoryServices({
-      storage: new MemoryStorage({ [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}` }),
+      storage: new MemoryStorage({
+        [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}`,
+      }),
     })
     await mountNavigator(services)
     expect(await screen.findByTestId('page-game')).toBeTruthy()
@@ -109,7 +114,10 @@ describe('a page that fails to draw', () => {
   }
 
   it('shows the apology, keeps what is stored, and leads back to the library', async () => {
-    const stored = { [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}`, [storageKeys.memory_shards]: '7' }
+    const stored = {
+      [storageKeys.status]: `{"currentBook":"${THIRD_BOOK}","chapter":1,"page":2}`,
+      [storageKeys.memory_shards]: '7',
+    }
     const services = memoryServices({ storage: new MemoryStorage(stored) })
     const table = { ...standInPages, game: { ...standInPages.game, screen: () => <Broken /> } }
     // React reports the caught error on the console; the boundary logs it through the services.

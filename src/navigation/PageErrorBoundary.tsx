@@ -46,5 +46,10 @@ export class PageErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', padding: 2 * sv.$rem },
-  text: { fontFamily: sv.$regular, fontSize: 2.2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  text: {
+    fontFamily: sv.$regular,
+    fontSize: 2.2 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+  },
 })

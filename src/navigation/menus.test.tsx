@@ -11,7 +11,11 @@ import { shardCounterSize } from './Header'
 import { MainMenu, menuEntries } from './MainMenu'
 
 const mount = (ui: ReactElement, game: Partial<GameState> = {}) =>
-  renderWithProviders(ui, { registry: booksData, navi: { mute: false, drawerOpen: true, page: 'library' }, game })
+  renderWithProviders(ui, {
+    registry: booksData,
+    navi: { mute: false, drawerOpen: true, page: 'library' },
+    game,
+  })
 
 // The click ends at once with the silent sound; let its promise and the action run.
 const press = async (name: string) => {
@@ -21,8 +25,35 @@ const press = async (name: string) => {
 
 describe('menu entries', () => {
   it.each([
-    ['main', ['Back to Game', 'Chapters', 'Achievements', 'Rare Items', 'Sound: ', 'HELP / FAQ', 'Save / Load', 'Migrate', 'Library']],
-    ['game', ['Restart chapter', 'Last checkpoint', 'Chapters', 'Achievements', 'Rare Items', 'Sound: ', 'HELP / FAQ', 'Save / Load', 'Migrate', 'Library']],
+    [
+      'main',
+      [
+        'Back to Game',
+        'Chapters',
+        'Achievements',
+        'Rare Items',
+        'Sound: ',
+        'HELP / FAQ',
+        'Save / Load',
+        'Migrate',
+        'Library',
+      ],
+    ],
+    [
+      'game',
+      [
+        'Restart chapter',
+        'Last checkpoint',
+        'Chapters',
+        'Achievements',
+        'Rare Items',
+        'Sound: ',
+        'HELP / FAQ',
+        'Save / Load',
+        'Migrate',
+        'Library',
+      ],
+    ],
   ] as ['main' | 'game', string[]][])('%s menu lists its entries in order', (kind, labels) => {
     expect(menuEntries(kind).map((e) => e.label)).toEqual(labels)
   })
@@ -30,7 +61,11 @@ describe('menu entries', () => {
   it('"Library" closes the menu and never counts as a first launch', async () => {
     const { store } = await mount(<MainMenu />)
     await press('Library')
-    expect(store.getState().navi).toMatchObject({ drawerOpen: false, page: 'library', props: { brandNew: false } })
+    expect(store.getState().navi).toMatchObject({
+      drawerOpen: false,
+      page: 'library',
+      props: { brandNew: false },
+    })
   })
 
   it('the sound entry flips its label and leaves "false" stored after two presses', async () => {
@@ -59,7 +94,11 @@ describe('"Last checkpoint"', () => {
 
   it.each([
     ['no record of the chapter', {}, true],
-    ['a record without a checkpoint (just restarted)', { [book]: { chapters: { 1: { checkPoint: null } } } }, true],
+    [
+      'a record without a checkpoint (just restarted)',
+      { [book]: { chapters: { 1: { checkPoint: null } } } },
+      true,
+    ],
     ['a checkpoint of another chapter', { [book]: { chapters: { 2: { checkPoint: live } } } }, true],
     ['a checkpoint of the chapter in play', { [book]: { chapters: { 1: { checkPoint: live } } } }, false],
   ])('with %s is disabled: %s', async (_name, books, disabled) => {

@@ -109,12 +109,18 @@ describe('a v4 identifier without randomUUID', () => {
   })
 
   it('takes the platform UUID where there is one', () => {
-    expect(randomV4Id({ randomUUID: () => 'from-the-platform-0001', getRandomValues: (a) => a })).toBe('from-the-platform-0001')
+    expect(randomV4Id({ randomUUID: () => 'from-the-platform-0001', getRandomValues: (a) => a })).toBe(
+      'from-the-platform-0001',
+    )
   })
 
   it('two identifiers from the real source differ and are well formed', () => {
-    const [a, b] = [randomV4Id({ getRandomValues: (x) => require('node:crypto').webcrypto.getRandomValues(x) }), randomV4Id()]
+    const [a, b] = [
+      randomV4Id({ getRandomValues: (x) => require('node:crypto').webcrypto.getRandomValues(x) }),
+      randomV4Id(),
+    ]
     expect(a).not.toBe(b)
-    for (const id of [a, b]) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    for (const id of [a, b])
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
   })
 })

@@ -31,7 +31,11 @@ describe('REST database client', () => {
 
     const push = fakeFetch(200, '{"name":"-Nabc"}')
     expect(await createRestDatabase('', push.impl).push('bookStats/p/progressChunks', { a: 1 })).toBe('-Nabc')
-    expect(push.calls[0]).toMatchObject({ url: '/bookStats/p/progressChunks.json', method: 'POST', body: '{"a":1}' })
+    expect(push.calls[0]).toMatchObject({
+      url: '/bookStats/p/progressChunks.json',
+      method: 'POST',
+      body: '{"a":1}',
+    })
 
     const patch = fakeFetch(200, '{}')
     await createRestDatabase('http://h', patch.impl).updateFromRoot({ 'users/p/x': { uid: 'x' } })
@@ -49,7 +53,10 @@ describe('REST database client', () => {
 describe('push keys', () => {
   it('sort by creation time, also within one millisecond', () => {
     let now = 1_700_000_000_000
-    const next = makePushKeyGenerator(() => 0.5, () => now)
+    const next = makePushKeyGenerator(
+      () => 0.5,
+      () => now,
+    )
     const keys = [next(), next(), next()]
     now += 1
     keys.push(next())

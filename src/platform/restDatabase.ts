@@ -15,7 +15,10 @@ export class DatabaseError extends Error {
   }
 }
 
-type Fetch = (input: string, init?: { method?: string; headers?: Record<string, string>; body?: string }) => Promise<{
+type Fetch = (
+  input: string,
+  init?: { method?: string; headers?: Record<string, string>; body?: string },
+) => Promise<{
   ok: boolean
   status: number
   text(): Promise<string>
@@ -30,7 +33,10 @@ export function encodePath(path: string): string {
     .join('/')
 }
 
-export function createRestDatabase(baseUrl: string, fetchImpl: Fetch = fetch as unknown as Fetch): OnlineDatabase {
+export function createRestDatabase(
+  baseUrl: string,
+  fetchImpl: Fetch = fetch as unknown as Fetch,
+): OnlineDatabase {
   const base = baseUrl.replace(/\/+$/, '')
   const newKey = makePushKeyGenerator()
 

@@ -72,21 +72,21 @@ export function AppShell({ services, store }: Props) {
     <ServicesProvider services={services}>
       <Provider store={store}>
         <DialogStackProvider>
-        <SafeAreaProvider>
-          <View style={styles.root} testID="app-root">
-            <Background big />
-            {/* Edge-to-edge: the bar is translucent over a transparent background. */}
-            <StatusBar style="dark" hidden={hiddenStatusBar} />
-            <SafeAreaView
-              testID="app-content"
-              edges={os === 'ios' ? ['top', 'left', 'right'] : []}
-              style={[styles.root, styles.frame, { paddingTop: topInset(os, hiddenStatusBar) }]}
-            >
-              {/* Pages draw only with their fonts; a font that fails falls back to the system's. */}
-              {fontsLoaded || fontError ? <Navigator /> : null}
-            </SafeAreaView>
-          </View>
-        </SafeAreaProvider>
+          <SafeAreaProvider>
+            <View style={styles.root} testID="app-root">
+              <Background big />
+              {/* Edge-to-edge: the bar is translucent over a transparent background. */}
+              <StatusBar style="dark" hidden={hiddenStatusBar} />
+              <SafeAreaView
+                testID="app-content"
+                edges={os === 'ios' ? ['top', 'left', 'right'] : []}
+                style={[styles.root, styles.frame, { paddingTop: topInset(os, hiddenStatusBar) }]}
+              >
+                {/* Pages draw only with their fonts; a font that fails falls back to the system's. */}
+                {fontsLoaded || fontError ? <Navigator /> : null}
+              </SafeAreaView>
+            </View>
+          </SafeAreaProvider>
         </DialogStackProvider>
       </Provider>
     </ServicesProvider>

@@ -21,7 +21,11 @@ describe('the app over spoiled stored values', () => {
     ['shards stored as "lots"', { [storageKeys.memory_shards]: '"lots"' }, 'library'],
     ['shards stored as 1e999', { [storageKeys.memory_shards]: '1e999' }, 'library'],
     ['shown effects stored as text', { [storageKeys.status]: status({ effects: 'gold' }) }, 'library'],
-    ['a chapter state in the book "__proto__"', { [storageKeys.status]: status({ currentBook: '__proto__' }) }, 'library'],
+    [
+      'a chapter state in the book "__proto__"',
+      { [storageKeys.status]: status({ currentBook: '__proto__' }) },
+      'library',
+    ],
   ])('%s: draws the page, says so once, keeps what parses', async (_name, spoiled, page) => {
     const storage = new MemoryStorage({ [storageKeys.tutorial_seen]: '1', ...spoiled })
     const services = memoryServices({ storage })

@@ -4,7 +4,8 @@ import { resourceOf, type Books, type ChapterData } from './game/types'
 import type { RootState } from './store'
 
 export const selectAchievement = (state: RootState) => state.game.achievement
-export const selectAchievementComboModalVisible = (state: RootState) => state.game.achievementComboModalVisible
+export const selectAchievementComboModalVisible = (state: RootState) =>
+  state.game.achievementComboModalVisible
 export const selectAchievementModalVisible = (state: RootState) => state.game.achievementModalVisible
 export const selectArtifactComboModalVisible = (state: RootState) => state.game.artifactComboModalVisible
 export const selectArtifactModalVisible = (state: RootState) => state.game.artifactModalVisible
@@ -15,8 +16,10 @@ export const selectChapterData = (state: RootState) => state.game.chapterData
 export const selectCollectible = (state: RootState) => state.game.collectible
 export const selectCompletedAchievementIds = (state: RootState) => state.game.completedAchievementIds
 export const selectCompletedCollectibleIds = (state: RootState) => state.game.completedCollectibleIds
-export const selectConfirmBookChangeModalVisible = (state: RootState) => state.game.confirmBookChangeModalVisible
-export const selectConfirmChapterChangeModalVisible = (state: RootState) => state.game.confirmChapterChangeModalVisible
+export const selectConfirmBookChangeModalVisible = (state: RootState) =>
+  state.game.confirmBookChangeModalVisible
+export const selectConfirmChapterChangeModalVisible = (state: RootState) =>
+  state.game.confirmChapterChangeModalVisible
 export const selectCurrentBook = (state: RootState) => state.game.chapterData.currentBook
 export const selectDrawerOpen = (state: RootState) => state.navi.drawerOpen
 export const selectGlossaryItem = (state: RootState) => state.game.glossaryItem

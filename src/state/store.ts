@@ -1,4 +1,10 @@
-import { applyMiddleware, legacy_createStore as createStore, type AnyAction, type Middleware, type Store } from 'redux'
+import {
+  applyMiddleware,
+  legacy_createStore as createStore,
+  type AnyAction,
+  type Middleware,
+  type Store,
+} from 'redux'
 import { withExtraArgument, type ThunkAction, type ThunkDispatch } from 'redux-thunk'
 import { gameReducer } from './game/gameReducer'
 import type { GameState } from './game/types'
@@ -27,7 +33,11 @@ export type AppStore = Omit<Store<RootState, AnyAction>, 'dispatch'> & { dispatc
 export type ActionObserver = (action: AnyAction) => void
 
 /** The one store; operations get `services` as the thunk's extra argument. */
-export function makeStore(services: Services, preloadedState?: Partial<RootState>, observe?: ActionObserver): AppStore {
+export function makeStore(
+  services: Services,
+  preloadedState?: Partial<RootState>,
+  observe?: ActionObserver,
+): AppStore {
   const thunks = withExtraArgument<RootState, AnyAction, Services>(services)
   const observer: Middleware = () => (next) => (action) => {
     observe?.(action as AnyAction)

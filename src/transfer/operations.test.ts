@@ -1,14 +1,19 @@
-import { describe, expect, it } from '@jest/globals'
+import { describe, expect, it, jest } from '@jest/globals'
 import { storageKeys } from '../engine/persisted'
 import { makeStore } from '../state/store'
-import { MemoryStorage, memoryServices } from '../../testkit/memoryServices'
+import { MemoryDatabase, MemoryStorage, memoryServices } from '../../testkit/memoryServices'
+import { DatabaseError } from '../platform/restDatabase'
 import type { Books } from '../state/game/types'
 import {
   loadProgressOnline,
   migrateProgress,
   NO_RECORD_FOR_LOAD,
+  LOAD_FAILED,
+  NO_ANSWER,
   NO_RECORD_FOR_MIGRATION,
+  SAVE_FAILED,
   saveProgressOnline,
+  TRANSFER_TIMEOUT_MS,
   UNREADABLE_RECORD,
 } from './operations'
 import { userRecordPath } from './userRecord'
@@ -48,7 +53,10 @@ const spoiledRecords: [string, Record<string, unknown>][] = [
   ['shown effects as text', { status: status(BOOK_A, 2, { effects: 'gold' }) }],
   ['long-term effects as a number', { status: status(BOOK_A, 2, { ltes: 5 }) }],
   ['health as text', { status: status(BOOK_A, 2, { hp: 'lots' }) }],
-  ['a saved chapter state in a chapter the book does not have', { books: { [BOOK_A]: { chapters: { 99: { chapterData: status(BOOK_A, 2) } } } } }],
+  [
+    'a saved chapter state in a chapter the book does not have',
+    { books: { [BOOK_A]: { chapters: { 99: { chapterData: status(BOOK_A, 2) } } } } },
+  ],
 ]
 
 describe('saving progress online', () => {
@@ -56,16 +64,31 @@ describe('saving progress online', () => {
     const chain = status(BOOK_A, 3)
     const { services, store } = setup({
       [storageKeys.status]: status(BOOK_A, 4, { prevData: chain }),
-      [storageKeys.books]: { [BOOK_A]: { currentChapter: 1, chapters: { 1: { chapterData: status(BOOK_A, 2, { prevData: chain }), checkPoint: { ...chain, prevData: chain } } } } },
+      [storageKeys.books]: {
+        [BOOK_A]: {
+          currentChapter: 1,
+          chapters: {
+            1: {
+              chapterData: status(BOOK_A, 2, { prevData: chain }),
+              checkPoint: { ...chain, prevData: chain },
+            },
+          },
+        },
+      },
       [storageKeys.memory_shards]: 14,
     })
-    const id = await store.dispatch(saveProgressOnline())
-    expect(id).toBe(await services.installId.get())
-    const saved = (await services.db.read(userRecordPath(id as string))) as SavedRecord
+    const outcome = await store.dispatch(saveProgressOnline())
+    const id = await services.installId.get()
+    expect(outcome).toEqual({ id })
+    const saved = (await services.db.read(userRecordPath(id))) as SavedRecord
     expect(saved.status).toEqual(status(BOOK_A, 4))
     expect(saved.books[BOOK_A]?.chapters[1]?.chapterData).toEqual(status(BOOK_A, 2))
     expect(saved.books[BOOK_A]?.chapters[1]?.checkPoint).toEqual(chain)
-    expect(saved).toMatchObject({ memory_shards: 14, createdAt: expect.any(Number), updatedAt: expect.any(Number) })
+    expect(saved).toMatchObject({
+      memory_shards: 14,
+      createdAt: expect.any(Number),
+      updatedAt: expect.any(Number),
+    })
     expect(saved).not.toHaveProperty('rated')
   })
 
@@ -74,47 +97,75 @@ describe('saving progress online', () => {
     const path = userRecordPath(await services.installId.get())
     await services.db.updateFromRoot({ [path]: { uid: 'x', createdAt: 5, legacy: { kept: 1 } } })
     await store.dispatch(saveProgressOnline())
-    expect(await services.db.read(path)).toMatchObject({ createdAt: 5, legacy: { kept: 1 }, memory_shards: 3 })
+    expect(await services.db.read(path)).toMatchObject({
+      createdAt: 5,
+      legacy: { kept: 1 },
+      memory_shards: 3,
+    })
   })
 
-  it('does nothing offline and still shows the identifier when the write fails', async () => {
+  it('does nothing offline', async () => {
     const offline = setup()
     offline.services.network.offline()
     expect(await offline.store.dispatch(saveProgressOnline())).toBeNull()
     expect(offline.services.db.requests).toEqual([])
+  })
 
+  // Showing the identifier after a refused write would report a failure as success.
+  it.each<[string, (db: MemoryDatabase) => void, string]>([
+    ['the read before the write fails', (db) => db.fail(), SAVE_FAILED],
+    [
+      'the server refuses the write (429, 413, 500)',
+      (db) => {
+        db.updateFromRoot = async () => {
+          throw new DatabaseError(429, 'Too many requests')
+        }
+      },
+      SAVE_FAILED,
+    ],
+  ])('says so and shows no identifier when %s', async (_name, spoil, message) => {
     const failing = setup()
-    failing.services.db.fail()
-    expect(await failing.store.dispatch(saveProgressOnline())).toBeNull()
-    failing.services.db.fail(null)
-    const original = failing.services.db.updateFromRoot.bind(failing.services.db)
-    failing.services.db.updateFromRoot = async () => {
-      throw new Error('refused')
-    }
-    expect(await failing.store.dispatch(saveProgressOnline())).toBe(await failing.services.installId.get())
-    expect(failing.services.log.entries.some((e) => e.args[0] === 'cant write new user to database')).toBe(true)
-    failing.services.db.updateFromRoot = original
+    spoil(failing.services.db)
+    expect(await failing.store.dispatch(saveProgressOnline())).toEqual({ error: message })
   })
 })
 
 describe('loading progress', () => {
   const savedBooks: Books = {
-    [BOOK_A]: { currentChapter: 2, chapters: { 1: { stats: { points: 40 } as never }, 2: { chapterData: status(BOOK_A, 9) } } },
+    [BOOK_A]: {
+      currentChapter: 2,
+      chapters: { 1: { stats: { points: 40 } as never }, 2: { chapterData: status(BOOK_A, 9) } },
+    },
   }
 
   it('applies every field, rebuilds chapter maps and opens the chapter in play', async () => {
     const { services, store } = setup({ [storageKeys.memory_shards]: 2 })
     await services.db.updateFromRoot({
-      [userRecordPath(ID)]: { status: status(BOOK_A, 9), books: savedBooks, memory_shards: 30, completed_achievement_ids: ['a'], tutorial_seen: 1, rated: 1 },
+      [userRecordPath(ID)]: {
+        status: status(BOOK_A, 9),
+        books: savedBooks,
+        memory_shards: 30,
+        completed_achievement_ids: ['a'],
+        tutorial_seen: 1,
+        rated: 1,
+      },
     })
     expect(await store.dispatch(loadProgressOnline(ID))).toEqual({})
     const game = store.getState().game
     expect(game.books[BOOK_A]?.chapters[2]?.chapterData).toEqual(status(BOOK_A, 9))
     expect(game.books[BOOK_A]?.chapters[1]?.stats).toEqual({ points: 40 })
-    expect(game).toMatchObject({ memoryShards: 30, completedAchievementIds: ['a'], tutorialSeen: true, isRated: true })
+    expect(game).toMatchObject({
+      memoryShards: 30,
+      completedAchievementIds: ['a'],
+      tutorialSeen: true,
+      isRated: true,
+    })
     expect(store.getState().navi.page).toBe('game')
     expect(services.storage.data.get(storageKeys.tutorial_seen)).toBe('1')
-    expect(JSON.parse(services.storage.data.get(storageKeys.books) as string)[BOOK_A].chapters['2'].chapterData.page).toBe(9)
+    expect(
+      JSON.parse(services.storage.data.get(storageKeys.books) as string)[BOOK_A].chapters['2'].chapterData
+        .page,
+    ).toBe(9)
   })
 
   it('keeps the local shard count for a saved 0 and opens the library without a status', async () => {
@@ -159,7 +210,10 @@ describe('migrating from the single-book app', () => {
     const { services, store } = setup()
     await store.dispatch({ type: 'RESET_CHAPTER', payload: { startData: status(BOOK_B, 1), book: BOOK_B } })
     await store.dispatch({ type: 'SET_CHAPTER_DATA', payload: { chapterData: status(BOOK_B, 6) } })
-    await store.dispatch({ type: 'SET_COMPLETED_ACHIEVEMENTS_IDS', payload: { completedAchievementIds: ['x', 'y'] } })
+    await store.dispatch({
+      type: 'SET_COMPLETED_ACHIEVEMENTS_IDS',
+      payload: { completedAchievementIds: ['x', 'y'] },
+    })
     await services.db.updateFromRoot({
       [userRecordPath(ID)]: {
         status: status(BOOK_A, 5),
@@ -183,9 +237,18 @@ describe('migrating from the single-book app', () => {
 
   // The memory database drops a "__proto__" key as the server refuses it; these replies skip both.
   it.each([
-    ['a record with a status in a book this app does not have', { uid: ID, status: status('NoSuchBook00000000000000000', 2) }],
-    ['a reply with progress filed under the book "__proto__"', JSON.parse('{"books":{"__proto__":{"chapters":{}}},"memory_shards":12}')],
-    ['a reply with a status in the book "__proto__"', JSON.parse('{"status":{"currentBook":"__proto__","chapter":1,"page":2}}')],
+    [
+      'a record with a status in a book this app does not have',
+      { uid: ID, status: status('NoSuchBook00000000000000000', 2) },
+    ],
+    [
+      'a reply with progress filed under the book "__proto__"',
+      JSON.parse('{"books":{"__proto__":{"chapters":{}}},"memory_shards":12}'),
+    ],
+    [
+      'a reply with a status in the book "__proto__"',
+      JSON.parse('{"status":{"currentBook":"__proto__","chapter":1,"page":2}}'),
+    ],
   ])('%s is refused by load and migration alike, changing nothing', async (_name, reply) => {
     for (const operation of [loadProgressOnline, migrateProgress]) {
       const { services, store } = setup()
@@ -200,5 +263,43 @@ describe('migrating from the single-book app', () => {
   it('says the identifier does not exist', async () => {
     const { store } = setup()
     expect(await store.dispatch(migrateProgress(ID))).toEqual({ error: NO_RECORD_FOR_MIGRATION })
+  })
+})
+
+describe('a database that fails or does not answer', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a reply that is not JSON',
+      async () => Promise.reject(new DatabaseError(200, 'unreadable reply (200)')),
+    ],
+    ['a server error', async () => Promise.reject(new DatabaseError(500, 'request failed (500)'))],
+  ])('%s: load and migration say so and change nothing', async (_name, read) => {
+    for (const operation of [loadProgressOnline, migrateProgress]) {
+      const { services, store } = setup()
+      services.db.read = read
+      const before = store.getState()
+      expect(await store.dispatch(operation(ID))).toEqual({ error: LOAD_FAILED })
+      expect(store.getState()).toBe(before)
+    }
+  })
+
+  it('stops waiting after the time limit with a message, for save and load alike', async () => {
+    jest.useFakeTimers()
+    try {
+      const { services, store } = setup()
+      services.db.stall()
+      const load = store.dispatch(loadProgressOnline(ID))
+      const save = store.dispatch(saveProgressOnline())
+      await jest.advanceTimersByTimeAsync(TRANSFER_TIMEOUT_MS - 1)
+      let settled = false
+      void Promise.race([load, save]).then(() => (settled = true))
+      await jest.advanceTimersByTimeAsync(0)
+      expect(settled).toBe(false)
+      await jest.advanceTimersByTimeAsync(2)
+      expect(await load).toEqual({ error: NO_ANSWER })
+      expect(await save).toEqual({ error: NO_ANSWER })
+    } finally {
+      jest.useRealTimers()
+    }
   })
 })

@@ -4,12 +4,7 @@
  */
 import { persistedOf, schema, userRecordNames, type Entry } from '../engine/persisted'
 import type { AppDispatch, AppThunk, RootState } from '../state/store'
-import {
-  isConnected,
-  registryOf,
-  saveBookStatus,
-  setChapterData,
-} from '../engine'
+import { isConnected, registryOf, saveBookStatus, setChapterData } from '../engine'
 import type { Books, ChapterData } from '../state/game/types'
 import { setPage } from '../state/navi/naviActions'
 import type { Services } from '../kernel/services'
@@ -26,6 +21,25 @@ import { isIdentifier } from '../../common/identifier'
 export const NO_RECORD_FOR_LOAD = 'There is no data saved under this ID for this book.'
 export const NO_RECORD_FOR_MIGRATION = 'ID does not exist.'
 export const UNREADABLE_RECORD = 'This saved progress cannot be read.'
+export const SAVE_FAILED = 'Your progress could not be saved online. Try again later.'
+export const LOAD_FAILED = 'Your progress could not be loaded. Try again later.'
+export const NO_ANSWER = 'The online database did not answer. Try again later.'
+
+/** How long save, load and migration wait for the online database before giving up. */
+export const TRANSFER_TIMEOUT_MS = 15_000
+
+class NoAnswer extends Error {}
+
+/** The database call, or a rejection once it has taken longer than the reader will wait. */
+function answered<T>(call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new NoAnswer('no answer')), TRANSFER_TIMEOUT_MS)
+  })
+  return Promise.race([call, limit]).finally(() => clearTimeout(timer))
+}
+
+const failureText = (error: unknown, otherwise: string) => (error instanceof NoAnswer ? NO_ANSWER : otherwise)
 
 async function online(services: Services): Promise<boolean> {
   try {
@@ -36,12 +50,16 @@ async function online(services: Services): Promise<boolean> {
   }
 }
 
+/** A save: the identifier to show once the record is written, an error to show, or null offline. */
+export type SaveOutcome = { id: string } | { error: string } | null
+
 /**
- * Saves the stored progress under this installation's identifier. Resolves with the identifier to
- * show (also when the write failed, so the reader can try it), or null when nothing was done.
+ * Saves the stored progress under this installation's identifier. The identifier is shown only
+ * once the database has taken the record: showing it after a refused write would send the reader
+ * to another device with nothing saved under it.
  */
 export const saveProgressOnline =
-  (): AppThunk<Promise<string | null>> => async (_dispatch, _getState, services) => {
+  (): AppThunk<Promise<SaveOutcome>> => async (_dispatch, _getState, services) => {
     const { db, log, device, installId } = services
     const connected = await online(services)
     let stored: Parameters<typeof progressForUpload>[0]
@@ -61,7 +79,7 @@ export const saveProgressOnline =
       id = await installId.get()
       const facts = await device.facts()
       path = userRecordPath(id)
-      existing = await db.read(path)
+      existing = await answered(db.read(path))
       record = {
         uid: id,
         systemVersion: facts.systemVersion,
@@ -72,7 +90,7 @@ export const saveProgressOnline =
       }
     } catch (error) {
       log.error('error preparing the saved progress', error)
-      return null
+      return { error: failureText(error, SAVE_FAILED) }
     }
 
     if (existing && typeof existing === 'object' && !Array.isArray(existing)) {
@@ -84,18 +102,20 @@ export const saveProgressOnline =
       }
       try {
         // One multi-path update replaces the node, keeping the fields of the old record (createdAt).
-        await db.updateFromRoot({ [path]: { ...merged, ...record } })
+        await answered(db.updateFromRoot({ [path]: { ...merged, ...record } }))
       } catch (error) {
         log.error('cant write user to database', error)
+        return { error: failureText(error, SAVE_FAILED) }
       }
     } else {
       try {
-        await db.updateFromRoot({ [path]: { ...record, createdAt: db.serverTimestamp() } })
+        await answered(db.updateFromRoot({ [path]: { ...record, createdAt: db.serverTimestamp() } }))
       } catch (error) {
         log.error('cant write new user to database', error)
+        return { error: failureText(error, SAVE_FAILED) }
       }
     }
-    return id
+    return { id }
   }
 
 type ReadOutcome = { record: Record<string, unknown> } | { error: string } | null
@@ -113,10 +133,11 @@ async function readUserRecord(
   if (!isIdentifier(typedId)) return { error: missingMessage }
   let record: unknown
   try {
-    record = await services.db.read(userRecordPath(typedId))
+    record = await answered(services.db.read(userRecordPath(typedId)))
   } catch (error) {
+    // A reply that is not JSON, a server error or no answer at all: the reader is told, not left waiting.
     services.log.error('error reading user from database', error)
-    return null
+    return { error: failureText(error, LOAD_FAILED) }
   }
   if (record === null || record === undefined) return { error: missingMessage }
   if (!isReadableUserRecord(record, registryOf(services))) return { error: UNREADABLE_RECORD }

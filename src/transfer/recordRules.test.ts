@@ -35,14 +35,19 @@ describe('the records the app sends', () => {
   it.each<['user' | 'review', readonly string[]]>([
     ['user', userRecordNames],
     ['review', reviewNames],
-  ])('a %s record passes the server policy and names only fields the rules file validates', async (kind, progressNames) => {
-    const sent = (await sentRecords())[kind]
-    const now = Date.now()
-    const value = normalise(sent.record, 0, now)
-    const key = sent.path.split('/').at(-1) as string
-    expect(() => checkRecordValue({ kind: kind as RecordKind, path: sent.path, key }, value!, false, now)).not.toThrow()
-    expect(ruleFields[kind]).toEqual(expect.arrayContaining(Object.keys(sent.record)))
-    // Every stored value the table sends with the record is one of its fields.
-    expect(Object.keys(sent.record)).toEqual(expect.arrayContaining([...progressNames]))
-  })
+  ])(
+    'a %s record passes the server policy and names only fields the rules file validates',
+    async (kind, progressNames) => {
+      const sent = (await sentRecords())[kind]
+      const now = Date.now()
+      const value = normalise(sent.record, 0, now)
+      const key = sent.path.split('/').at(-1) as string
+      expect(() =>
+        checkRecordValue({ kind: kind as RecordKind, path: sent.path, key }, value!, false, now),
+      ).not.toThrow()
+      expect(ruleFields[kind]).toEqual(expect.arrayContaining(Object.keys(sent.record)))
+      // Every stored value the table sends with the record is one of its fields.
+      expect(Object.keys(sent.record)).toEqual(expect.arrayContaining([...progressNames]))
+    },
+  )
 })

@@ -22,7 +22,8 @@ describe('review answers', () => {
     await store.dispatch(answerNotEnjoying())
     expect(services.storage.data.get(storageKeys.rated)).toBe('1')
     await store.dispatch(sendReview(3, 'More maps, please'))
-    const reviews = (services.db.root as { reviews: { pellimark: Record<string, unknown> } }).reviews.pellimark
+    const reviews = (services.db.root as { reviews: { pellimark: Record<string, unknown> } }).reviews
+      .pellimark
     const [key] = Object.keys(reviews)
     const record = reviews[key as string]
     const installId = await services.installId.get()

@@ -22,7 +22,6 @@ function withoutPrevData<T extends Record<string, unknown>>(state: T): T {
   return rest as T
 }
 
-
 /** The stored books with every undo chain removed: they are large and meaningless on another device. */
 export function booksForUpload(books: unknown): Books {
   if (!isRecord(books)) return {}
@@ -90,17 +89,21 @@ export function isReadableUserRecord(record: unknown, books: KnownBooks): record
     const value = record[name]
     if (!isPresent(value)) return true
     // The database may hand chapter maps back as lists: their shape is checked before they become maps.
-    if (name === 'books') return isBooks(value) && schema.books.check(booksFromRecord(value as Record<string, unknown>), books)
+    if (name === 'books')
+      return isBooks(value) && schema.books.check(booksFromRecord(value as Record<string, unknown>), books)
     return schema[name].check(value, books)
   })
 }
 
 /** The progress fields of the record saved online, from the values stored on this device. */
-export function progressForUpload(stored: StoredValues<(typeof userRecordNames)[number]>): Record<string, unknown> {
+export function progressForUpload(
+  stored: StoredValues<(typeof userRecordNames)[number]>,
+): Record<string, unknown> {
   const fields: Record<string, unknown> = {}
   for (const name of userRecordNames) {
     const value = stored[name]
-    fields[name] = name === 'status' ? statusForUpload(value) : name === 'books' ? booksForUpload(value) : (value ?? null)
+    fields[name] =
+      name === 'status' ? statusForUpload(value) : name === 'books' ? booksForUpload(value) : (value ?? null)
   }
   return fields
 }

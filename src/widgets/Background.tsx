@@ -1,5 +1,12 @@
 import { memo } from 'react'
-import { Image, StyleSheet, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native'
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native'
 import { lookupImage } from './images'
 
 type Props = { src?: ImageSourcePropType; style?: StyleProp<ImageStyle>; big?: boolean }

@@ -22,7 +22,9 @@ describe('FramedButton', () => {
   it('when disabled shows the veil, keeps label and icons, and ignores presses', async () => {
     const kit = makeTestKit({ mute: true })
     const onPress = jest.fn()
-    await render(kit.wrap(<FramedButton label="Redo" disabled onPress={onPress} icons={[<Text key="i">icon</Text>]} />))
+    await render(
+      kit.wrap(<FramedButton label="Redo" disabled onPress={onPress} icons={[<Text key="i">icon</Text>]} />),
+    )
     const button = screen.getByRole('button', { name: 'Redo' })
     expect(button).toBeDisabled()
     expect(screen.getByTestId('framed-button-veil')).toBeTruthy()
@@ -40,7 +42,9 @@ describe('FramedButton', () => {
     const row = findParentOf(toJSON(), 'BUY')
     const width = Dimensions.get('window').width
     const shape = (row.children ?? []).map((child) =>
-      typeof child === 'string' || child.type === 'Text' ? textOf(child) : `gap ${Math.round(((flatStyle(child).marginRight ?? 0) / width) * 100)}`,
+      typeof child === 'string' || child.type === 'Text'
+        ? textOf(child)
+        : `gap ${Math.round(((flatStyle(child).marginRight ?? 0) / width) * 100)}`,
     )
     expect(shape).toEqual(['BUY', 'gap 3', 'a', 'gap 1', 'b', 'gap 1', 'c'])
   })
@@ -51,11 +55,14 @@ describe('Gap', () => {
     [4, false, 'marginTop', 'height'],
     [4, true, 'marginRight', 'width'],
     [undefined, false, 'marginTop', 'height'],
-  ] as [number | undefined, boolean, string, 'height' | 'width'][])('gap %p vert %p sets %s to a share of the window %s', async (gap, vert, margin, side) => {
-    const { toJSON } = await render(<Gap gap={gap} vert={vert} />)
-    const expected = (Dimensions.get('window')[side] * (gap ?? 1)) / 100
-    expect(flatStyle(toJSON() as Json)).toEqual({ [margin]: expected })
-  })
+  ] as [number | undefined, boolean, string, 'height' | 'width'][])(
+    'gap %p vert %p sets %s to a share of the window %s',
+    async (gap, vert, margin, side) => {
+      const { toJSON } = await render(<Gap gap={gap} vert={vert} />)
+      const expected = (Dimensions.get('window')[side] * (gap ?? 1)) / 100
+      expect(flatStyle(toJSON() as Json)).toEqual({ [margin]: expected })
+    },
+  )
 })
 
 type Json = { type: string; props: { style?: unknown }; children: (Json | string)[] | null }

@@ -22,7 +22,15 @@ describe('IconLabel', () => {
   })
 
   it('sizes by the window width with widthAware and keeps its colour over labelStyle', async () => {
-    await render(<IconLabel size={2} widthAware label={3} labelColor="red" labelStyle={{ color: 'blue', fontSize: 99 }} />)
+    await render(
+      <IconLabel
+        size={2}
+        widthAware
+        label={3}
+        labelColor="red"
+        labelStyle={{ color: 'blue', fontSize: 99 }}
+      />,
+    )
     const style = StyleSheet.flatten(screen.getByText('3').props.style)
     expect(style.color).toBe('red')
     expect(style.fontSize).toBe(99)

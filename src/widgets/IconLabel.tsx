@@ -57,7 +57,14 @@ export const IconLabel = memo(function IconLabel({
         <View style={[box, iconStyle as StyleProp<ViewStyle>]} />
       )}
       {hasLabel && (
-        <ShadowText style={[styles.label, { fontSize: 0.7 * edge }, labelStyle, { color: labelColor ?? sv.$primaryTextColor }]}>
+        <ShadowText
+          style={[
+            styles.label,
+            { fontSize: 0.7 * edge },
+            labelStyle,
+            { color: labelColor ?? sv.$primaryTextColor },
+          ]}
+        >
           {String(label)}
         </ShadowText>
       )}

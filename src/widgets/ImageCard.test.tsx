@@ -6,7 +6,14 @@ import { makeTestKit } from '../../testkit/widgetKit'
 describe('ImageCard', () => {
   it('shows the rank badge and the score against the chapter maximum', async () => {
     const kit = makeTestKit()
-    await render(kit.wrap(<ImageCard title="Chapter 2" score={{ points: 70, maxScore: 100, rank: { name: 'Adventurer', icon: 'r3' } }} />))
+    await render(
+      kit.wrap(
+        <ImageCard
+          title="Chapter 2"
+          score={{ points: 70, maxScore: 100, rank: { name: 'Adventurer', icon: 'r3' } }}
+        />,
+      ),
+    )
     expect(screen.getByText('Adventurer')).toBeTruthy()
     expect(screen.getByTestId('card-stats')).toHaveTextContent('SCORE: 70/100', { exact: false })
   })

@@ -4,7 +4,6 @@ import { Text } from 'react-native'
 import { ModalFrame } from './ModalFrame'
 import { makeTestKit } from '../../testkit/widgetKit'
 
-
 describe('ModalFrame', () => {
   it.each([
     ['without backDropPress a backdrop press closes', false],
@@ -37,7 +36,13 @@ describe('ModalFrame', () => {
 
   it('draws nothing while hidden', async () => {
     const kit = makeTestKit()
-    await render(kit.wrap(<ModalFrame closeCB={() => {}}><Text>Inside</Text></ModalFrame>))
+    await render(
+      kit.wrap(
+        <ModalFrame closeCB={() => {}}>
+          <Text>Inside</Text>
+        </ModalFrame>,
+      ),
+    )
     expect(screen.queryByText('Inside')).toBeNull()
     expect(kit.dialogs.hasOpen()).toBe(false)
   })

@@ -59,7 +59,10 @@ export const ModalFrame = memo(function ModalFrame({
   const close = useRef(closeCB)
   close.current = closeCB
   const dialogs = useDialogStack()
-  useEffect(() => (isVisible ? dialogs.register(depth, () => close.current()) : undefined), [dialogs, isVisible, depth])
+  useEffect(
+    () => (isVisible ? dialogs.register(depth, () => close.current()) : undefined),
+    [dialogs, isVisible, depth],
+  )
 
   const onBackdrop = backDropPress ?? closeCB
   const backdrop = (

@@ -13,17 +13,25 @@ export const ParallaxPage = memo(function ParallaxPage({ height, foreground, chi
   const scrollY = useRef(new Animated.Value(0)).current
   const range = Math.max(1, height)
   const lag = (speed: number) =>
-    scrollY.interpolate({ inputRange: [0, range], outputRange: [0, range * (1 - 1 / speed)], extrapolateLeft: 'clamp' })
+    scrollY.interpolate({
+      inputRange: [0, range],
+      outputRange: [0, range * (1 - 1 / speed)],
+      extrapolateLeft: 'clamp',
+    })
   const fade = scrollY.interpolate({ inputRange: [0, range], outputRange: [1, 0], extrapolate: 'clamp' })
   return (
     <Animated.ScrollView
       testID={testID}
       style={styles.page}
       scrollEventThrottle={16}
-      onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: Platform.OS !== 'web' })}
+      onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+      })}
     >
       <Animated.View style={[styles.header, { height, transform: [{ translateY: lag(BACKGROUND_SPEED) }] }]}>
-        <Animated.View style={[styles.foreground, { opacity: fade, transform: [{ translateY: lag(FOREGROUND_SPEED) }] }]}>
+        <Animated.View
+          style={[styles.foreground, { opacity: fade, transform: [{ translateY: lag(FOREGROUND_SPEED) }] }]}
+        >
           {foreground}
         </Animated.View>
       </Animated.View>

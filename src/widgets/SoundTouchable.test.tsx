@@ -105,7 +105,11 @@ describe('SoundTouchable', () => {
   it('takes no press when disabled', async () => {
     const kit = makeTestKit({ mute: true })
     const onPress = jest.fn()
-    await render(kit.wrap(<SoundTouchable accessibilityRole="button" accessibilityLabel="Go" disabled onPress={onPress} />))
+    await render(
+      kit.wrap(
+        <SoundTouchable accessibilityRole="button" accessibilityLabel="Go" disabled onPress={onPress} />,
+      ),
+    )
     await fireEvent.press(screen.getByRole('button', { name: 'Go' }))
     expect(onPress).not.toHaveBeenCalled()
     expect(screen.getByRole('button', { name: 'Go' })).toBeDisabled()

@@ -8,7 +8,17 @@ const BRONZE = '#825a2c'
 
 type Side = 'top' | 'bottom' | 'left' | 'right'
 
-function Edge({ side, src, offset, zIndex }: { side: Side; src?: ImageSourcePropType; offset: number; zIndex: number }) {
+function Edge({
+  side,
+  src,
+  offset,
+  zIndex,
+}: {
+  side: Side
+  src?: ImageSourcePropType
+  offset: number
+  zIndex: number
+}) {
   const horizontal = side === 'top' || side === 'bottom'
   const source = src ?? lookupImage('ui', horizontal ? 'horizontal_s' : 'vertical_s')
   // 'auto' along the strip: react-native-web otherwise sizes an image to the picture's own size.

@@ -19,7 +19,10 @@ const maps: Record<ImageMapName, Readonly<Record<string, ImageSourcePropType>>> 
  * The picture under `key` in `map`, or undefined when the key is empty or the map has no such
  * key. Each caller supplies its own fallback, so a miss never falls through to another map.
  */
-export function lookupImage(map: ImageMapName, key: string | false | null | undefined): ImageSourcePropType | undefined {
+export function lookupImage(
+  map: ImageMapName,
+  key: string | false | null | undefined,
+): ImageSourcePropType | undefined {
   if (!key) return undefined
   const table = maps[map]
   // Own keys only: book data must not reach Object.prototype ("constructor", "toString").

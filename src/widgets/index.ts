@@ -3,7 +3,13 @@ export { FadeInPage, FADE_IN_MS } from './FadeInPage'
 export { Background, PARCHMENT } from './Background'
 export { Gap } from './Gap'
 export { TopEdge, BottomEdge, RightEdge, LeftEdge, EDGE_THICKNESS } from './edges'
-export { SoundTouchable, configurePlayer, playClick, useClickThen, CLICK_SAFETY_DELAY_MS } from './SoundTouchable'
+export {
+  SoundTouchable,
+  configurePlayer,
+  playClick,
+  useClickThen,
+  CLICK_SAFETY_DELAY_MS,
+} from './SoundTouchable'
 export { FramedButton } from './FramedButton'
 export { ModalFrame, ModalCloseButton } from './ModalFrame'
 export { DialogStack, DialogStackProvider, useDialogStack } from './dialogStack'

@@ -10,7 +10,15 @@
  *   npm run assets -- --force render everything
  */
 import { Resvg } from '@resvg/resvg-js'
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { join, relative } from 'node:path'
 
 import { clearTransparent, decodePng, encodePng } from './png'
@@ -73,7 +81,11 @@ function main(): void {
     const srcDir = join(SRC, map)
     const outDir = join(OUT, map)
     mkdirSync(outDir, { recursive: true })
-    const files = existsSync(srcDir) ? readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort() : []
+    const files = existsSync(srcDir)
+      ? readdirSync(srcDir)
+          .filter((f) => f.endsWith('.svg'))
+          .sort()
+      : []
     const live = new Set<string>()
     for (const file of files) {
       const key = file.slice(0, -'.svg'.length)
@@ -81,7 +93,9 @@ function main(): void {
       const srcPath = join(srcDir, file)
       const pngPath = join(outDir, `${key}.png`)
       if (!isValidKey(key)) {
-        failures.push(`${relative(ROOT, srcPath)}: the key "${key}" must be lower-case words joined by underscores`)
+        failures.push(
+          `${relative(ROOT, srcPath)}: the key "${key}" must be lower-case words joined by underscores`,
+        )
         continue
       }
       live.add(key)
@@ -120,7 +134,11 @@ function main(): void {
     }
   }
 
-  const sortedCache = Object.fromEntries(Object.keys(nextCache).sort().map((id) => [id, nextCache[id]]))
+  const sortedCache = Object.fromEntries(
+    Object.keys(nextCache)
+      .sort()
+      .map((id) => [id, nextCache[id]]),
+  )
   writeFileSync(CACHE, JSON.stringify(sortedCache, null, 2) + '\n')
   writeFileSync(MANIFEST, manifestSource(keys))
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from '@jest/globals'
 
-import { contentHash, isValidKey, lintSvg, manifestSource, needsRender, renderWidth, type MapName } from './pipeline'
+import {
+  contentHash,
+  isValidKey,
+  lintSvg,
+  manifestSource,
+  needsRender,
+  renderWidth,
+  type MapName,
+} from './pipeline'
 
 const plain = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"></svg>'
 
@@ -119,7 +127,7 @@ describe('manifestSource', () => {
     expect(source).not.toContain('wise')
   })
 
-  it("keeps an achievement picture of its own over the shared one", () => {
+  it('keeps an achievement picture of its own over the shared one', () => {
     const source = manifestSource({ ui: ['wise'], art: [], achiart: ['wise'] })
     expect(source).toContain("wise: require('../assets/img/achiart/wise.png')")
     expect(source.match(/wise: require/g)).toHaveLength(2)

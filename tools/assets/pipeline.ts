@@ -68,7 +68,8 @@ export function lintSvg(svg: string): string[] {
   if (!/<svg\b[^>]*\bviewBox\s*=/.test(svg)) problems.push('the root <svg> has no viewBox')
   if (/<text\b/.test(svg)) problems.push('<text> is not rendered (no fonts are loaded); draw it as shapes')
   if (/<image\b/.test(svg)) problems.push('<image> refers to another file; keep the SVG self-contained')
-  if (/@import|url\(\s*['"]?https?:/.test(svg)) problems.push('external reference; keep the SVG self-contained')
+  if (/@import|url\(\s*['"]?https?:/.test(svg))
+    problems.push('external reference; keep the SVG self-contained')
   return problems
 }
 
@@ -115,7 +116,11 @@ export function manifestSource(keys: ManifestInput): string {
     for (const key of [...entries.keys()].sort(byCodeUnit)) {
       lines.push(`  ${key}: require('${entries.get(key)}'),`)
     }
-    lines.push(map === 'ui' ? '} satisfies Record<string, ImageSourcePropType>' : '} as Record<string, ImageSourcePropType>')
+    lines.push(
+      map === 'ui'
+        ? '} satisfies Record<string, ImageSourcePropType>'
+        : '} as Record<string, ImageSourcePropType>',
+    )
     lines.push('')
   }
   lines.push('export type UiKey = keyof typeof uiImages', '')

@@ -2,7 +2,11 @@ import { describe, expect, it } from '@jest/globals'
 
 import { clearTransparent, decodePng, encodePng, type RgbaImage } from './png'
 
-function image(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): RgbaImage {
+function image(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number],
+): RgbaImage {
   const data = new Uint8Array(width * height * 4)
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(pixel(x, y), (y * width + x) * 4)
   return { width, height, data }
@@ -13,7 +17,11 @@ const COLOUR_TYPE_OFFSET = 25 // signature 8, chunk head 8, width 4, height 4, d
 describe('encodePng', () => {
   it.each<[string, RgbaImage, number]>([
     ['few opaque colours -> palette', image(7, 5, (x) => (x % 2 ? [200, 10, 10, 255] : [0, 0, 0, 255])), 3],
-    ['few colours, some translucent -> palette', image(6, 6, (x, y) => [x * 10, 0, 0, x === y ? 128 : 255]), 3],
+    [
+      'few colours, some translucent -> palette',
+      image(6, 6, (x, y) => [x * 10, 0, 0, x === y ? 128 : 255]),
+      3,
+    ],
     ['many opaque colours -> RGB', image(40, 20, (x, y) => [x * 6, y * 12, (x * y) % 256, 255]), 2],
     ['many colours with alpha -> RGBA', image(40, 20, (x, y) => [x * 6, y * 12, 7, (x * 5 + y) % 256]), 6],
     ['gradient across rows', image(300, 3, (x, y) => [x % 256, (x + y * 80) % 256, 255 - (x % 256), 255]), 2],

@@ -84,7 +84,8 @@ export function decodePng(file: Uint8Array): RgbaImage {
       const b = y > 0 ? rows[dst - stride + x]! : 0
       const c = x >= bpp && y > 0 ? rows[dst - stride + x - bpp]! : 0
       const v = raw[src + x]!
-      const predicted = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c)
+      const predicted =
+        filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c)
       rows[dst + x] = (v + predicted) & 0xff
     }
   }
@@ -104,7 +105,13 @@ export function decodePng(file: Uint8Array): RgbaImage {
 }
 
 /** Filters every row with the filter whose output bytes sum smallest (the usual heuristic). */
-function filterRows(rows: Uint8Array, stride: number, height: number, bpp: number, adaptive: boolean): Buffer {
+function filterRows(
+  rows: Uint8Array,
+  stride: number,
+  height: number,
+  bpp: number,
+  adaptive: boolean,
+): Buffer {
   const out = Buffer.alloc((stride + 1) * height)
   const candidate = new Uint8Array(stride)
   for (let y = 0; y < height; y++) {
@@ -117,7 +124,16 @@ function filterRows(rows: Uint8Array, stride: number, height: number, bpp: numbe
         const a = x >= bpp ? rows[row + x - bpp]! : 0
         const b = y > 0 ? rows[row - stride + x]! : 0
         const c = x >= bpp && y > 0 ? rows[row - stride + x - bpp]! : 0
-        const predicted = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c)
+        const predicted =
+          filter === 0
+            ? 0
+            : filter === 1
+              ? a
+              : filter === 2
+                ? b
+                : filter === 3
+                  ? (a + b) >> 1
+                  : paeth(a, b, c)
         const v = (rows[row + x]! - predicted) & 0xff
         candidate[x] = v
         sum += v < 128 ? v : 256 - v
@@ -142,7 +158,8 @@ export function encodePng(image: RgbaImage): Buffer {
   for (let i = 0; i < pixels; i++) {
     if (data[i * 4 + 3] !== 255) opaque = false
     if (colours.size <= 256) {
-      const key = ((data[i * 4]! << 24) | (data[i * 4 + 1]! << 16) | (data[i * 4 + 2]! << 8) | data[i * 4 + 3]!) >>> 0
+      const key =
+        ((data[i * 4]! << 24) | (data[i * 4 + 1]! << 16) | (data[i * 4 + 2]! << 8) | data[i * 4 + 3]!) >>> 0
       if (!colours.has(key)) colours.set(key, colours.size)
     }
   }
@@ -168,7 +185,8 @@ export function encodePng(image: RgbaImage): Buffer {
     bpp = 1
     rows = new Uint8Array(pixels)
     for (let i = 0; i < pixels; i++) {
-      const key = ((data[i * 4]! << 24) | (data[i * 4 + 1]! << 16) | (data[i * 4 + 2]! << 8) | data[i * 4 + 3]!) >>> 0
+      const key =
+        ((data[i * 4]! << 24) | (data[i * 4 + 1]! << 16) | (data[i * 4 + 2]! << 8) | data[i * 4 + 3]!) >>> 0
       rows[i] = index.get(key)!
     }
   } else if (opaque) {
@@ -190,7 +208,13 @@ export function encodePng(image: RgbaImage): Buffer {
   // Palette images compress best unfiltered; true colour ones with adaptive filters.
   const filtered = filterRows(rows, stride, height, bpp, colorType !== 3)
   const idat = deflateSync(filtered, { level: 9, memLevel: 9 })
-  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), ...extra, chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    ...extra,
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 /** Makes an image with premultiplied-looking fringes safe: fully transparent pixels become 0,0,0,0. */

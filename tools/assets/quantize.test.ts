@@ -3,7 +3,11 @@ import { describe, expect, it } from '@jest/globals'
 import type { RgbaImage } from './png'
 import { isOpaque, quantize } from './quantize'
 
-function image(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): RgbaImage {
+function image(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number],
+): RgbaImage {
   const data = new Uint8Array(width * height * 4)
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(pixel(x, y), (y * width + x) * 4)
   return { width, height, data }
@@ -11,7 +15,8 @@ function image(width: number, height: number, pixel: (x: number, y: number) => [
 
 function colours(img: RgbaImage): number {
   const seen = new Set<number>()
-  for (let i = 0; i < img.data.length; i += 4) seen.add((img.data[i]! << 16) | (img.data[i + 1]! << 8) | img.data[i + 2]!)
+  for (let i = 0; i < img.data.length; i += 4)
+    seen.add((img.data[i]! << 16) | (img.data[i + 1]! << 8) | img.data[i + 2]!)
   return seen.size
 }
 
@@ -22,7 +27,17 @@ function meanError(a: RgbaImage, b: RgbaImage): number {
 }
 
 // A soft two-axis gradient like a parchment vignette, with far more than 256 colours.
-const gradient = image(200, 120, (x, y) => [120 + (x * 130) / 200, 90 + (y * 120) / 120, 40 + ((x + y) * 60) / 320, 255].map(Math.round) as [number, number, number, number])
+const gradient = image(
+  200,
+  120,
+  (x, y) =>
+    [120 + (x * 130) / 200, 90 + (y * 120) / 120, 40 + ((x + y) * 60) / 320, 255].map(Math.round) as [
+      number,
+      number,
+      number,
+      number,
+    ],
+)
 
 describe('quantize', () => {
   it('leaves a picture that already has few colours untouched', () => {
@@ -51,7 +66,16 @@ describe('quantize', () => {
 
   it('keeps a small flat area in its exact colour', () => {
     // An ink outline must stay ink: a rare colour still gets its own palette entry.
-    const withInk = image(200, 120, (x, y) => (x < 4 && y < 4 ? [42, 28, 18, 255] : gradient.data.slice((y * 200 + x) * 4, (y * 200 + x) * 4 + 4) as unknown as [number, number, number, number]))
+    const withInk = image(200, 120, (x, y) =>
+      x < 4 && y < 4
+        ? [42, 28, 18, 255]
+        : (gradient.data.slice((y * 200 + x) * 4, (y * 200 + x) * 4 + 4) as unknown as [
+            number,
+            number,
+            number,
+            number,
+          ]),
+    )
     const out = quantize(withInk, 256, 0)
     expect([...out.data.slice(0, 4)]).toEqual([42, 28, 18, 255])
   })

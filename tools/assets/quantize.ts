@@ -23,7 +23,8 @@ function channel(bin: number, c: number): number {
 function distinctColours(image: RgbaImage, limit: number): Set<number> {
   const seen = new Set<number>()
   const { data } = image
-  for (let i = 0; i < data.length && seen.size <= limit; i += 4) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!)
+  for (let i = 0; i < data.length && seen.size <= limit; i += 4)
+    seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!)
   return seen
 }
 

@@ -10,7 +10,8 @@ import { join } from 'node:path'
 
 import { decodePng, encodePng, type RgbaImage } from './png'
 
-const [dir = 'assets-src/ui', out = 'sheet.png', sizeList = '24,40,96', ground = 'light'] = process.argv.slice(2)
+const [dir = 'assets-src/ui', out = 'sheet.png', sizeList = '24,40,96', ground = 'light'] =
+  process.argv.slice(2)
 const sizes = sizeList.split(',').map(Number)
 const only = process.env.ONLY?.split(',')
 const files = readdirSync(dir)
@@ -23,7 +24,11 @@ const cellW = sizes.reduce((a, b) => a + b + pad, pad)
 const cellH = Math.max(...sizes) * 2 + pad * 2
 const columns = Math.max(1, Math.min(files.length, Math.floor(1600 / cellW)))
 const rows = Math.ceil(files.length / columns)
-const sheet: RgbaImage = { width: columns * cellW, height: rows * cellH, data: new Uint8Array(columns * cellW * rows * cellH * 4) }
+const sheet: RgbaImage = {
+  width: columns * cellW,
+  height: rows * cellH,
+  data: new Uint8Array(columns * cellW * rows * cellH * 4),
+}
 const bg = ground === 'dark' ? [40, 30, 22] : [233, 215, 171]
 for (let i = 0; i < sheet.width * sheet.height; i++) sheet.data.set([bg[0]!, bg[1]!, bg[2]!, 255], i * 4)
 
@@ -36,7 +41,8 @@ function blit(img: RgbaImage, left: number, top: number): void {
       const s = (y * img.width + x) * 4
       const d = (sy * sheet.width + sx) * 4
       const a = img.data[s + 3]! / 255
-      for (let c = 0; c < 3; c++) sheet.data[d + c] = Math.round(img.data[s + c]! * a + sheet.data[d + c]! * (1 - a))
+      for (let c = 0; c < 3; c++)
+        sheet.data[d + c] = Math.round(img.data[s + c]! * a + sheet.data[d + c]! * (1 - a))
     }
   }
 }
@@ -46,7 +52,9 @@ files.forEach((file, n) => {
   let left = (n % columns) * cellW + pad
   const top = Math.floor(n / columns) * cellH + pad
   for (const size of sizes) {
-    const png = new Resvg(svg, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } }).render().asPng()
+    const png = new Resvg(svg, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } })
+      .render()
+      .asPng()
     blit(decodePng(png), left, top)
     left += size + pad
   }

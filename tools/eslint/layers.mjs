@@ -7,9 +7,33 @@ const root = path.resolve(import.meta.dirname, '../..')
 
 /** Layers from the top down: [name, folder, layers it may import besides itself]. */
 export const layers = [
-  ['root', 'src/root', ['navigation', 'screens', 'widgets', 'engine', 'transfer', 'state', 'content', 'platform', 'kernel', 'common', 'assets']],
-  ['navigation', 'src/navigation', ['screens', 'widgets', 'engine', 'transfer', 'state', 'content', 'kernel', 'common', 'assets']],
-  ['screens', 'src/screens', ['widgets', 'engine', 'transfer', 'state', 'content', 'kernel', 'common', 'assets']],
+  [
+    'root',
+    'src/root',
+    [
+      'navigation',
+      'screens',
+      'widgets',
+      'engine',
+      'transfer',
+      'state',
+      'content',
+      'platform',
+      'kernel',
+      'common',
+      'assets',
+    ],
+  ],
+  [
+    'navigation',
+    'src/navigation',
+    ['screens', 'widgets', 'engine', 'transfer', 'state', 'content', 'kernel', 'common', 'assets'],
+  ],
+  [
+    'screens',
+    'src/screens',
+    ['widgets', 'engine', 'transfer', 'state', 'content', 'kernel', 'common', 'assets'],
+  ],
   ['widgets', 'src/widgets', ['state', 'kernel', 'common', 'assets']],
   ['engine', 'src/engine', ['transfer', 'state', 'content', 'kernel', 'common']],
   ['transfer', 'src/transfer', ['engine', 'state', 'content', 'kernel', 'common']],
@@ -42,7 +66,11 @@ const isTestFile = (rel) => /\.test\.tsx?$|\/__fixtures__\/|^testkit\//.test(rel
 export const layersPlugin = {
   rules: {
     imports: {
-      meta: { type: 'problem', schema: [], messages: { up: '{{from}} may not import {{to}} ({{spec}}): {{why}}' } },
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: { up: '{{from}} may not import {{to}} ({{spec}}): {{why}}' },
+      },
       create(context) {
         const file = context.filename
         const own = layerOf(file)
@@ -52,11 +80,17 @@ export const layersPlugin = {
           if (typeof spec !== 'string' || !spec.startsWith('.')) return
           const target = layerOf(path.resolve(path.dirname(file), spec))
           const report = (why) =>
-            context.report({ node, messageId: 'up', data: { from: own.name, to: target.name ?? target.rel, spec, why } })
-          if (target.rel.startsWith('testkit/') || isTestFile(target.rel)) return report('test support stays out of production code')
+            context.report({
+              node,
+              messageId: 'up',
+              data: { from: own.name, to: target.name ?? target.rel, spec, why },
+            })
+          if (target.rel.startsWith('testkit/') || isTestFile(target.rel))
+            return report('test support stays out of production code')
           if (!target.name) return
           if (!allowed.has(target.name)) return report(`${own.name} sits below ${target.name} or beside it`)
-          if (reducerFree.has(own.name) && reducerInternals.test(target.rel)) return report('use an operation or a selector')
+          if (reducerFree.has(own.name) && reducerInternals.test(target.rel))
+            return report('use an operation or a selector')
         }
         return {
           ImportDeclaration: (node) => check(node, node.source.value),
@@ -64,7 +98,11 @@ export const layersPlugin = {
           ExportAllDeclaration: (node) => check(node, node.source.value),
           ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
           CallExpression: (node) => {
-            if (node.callee.type === 'Identifier' && node.callee.name === 'require' && node.arguments[0]?.type === 'Literal')
+            if (
+              node.callee.type === 'Identifier' &&
+              node.callee.name === 'require' &&
+              node.arguments[0]?.type === 'Literal'
+            )
               check(node, node.arguments[0].value)
           },
         }

@@ -69,7 +69,9 @@ describe('user records', () => {
     const record = {
       uid: userId,
       status: { page: 4, chapter: 2, currentBook: 'b', effects: [] },
-      books: { b: { currentChapter: 2, chapters: { 1: { stats: { points: 10 } }, 2: { chapterData: { page: 4 } } } } },
+      books: {
+        b: { currentChapter: 2, chapters: { 1: { stats: { points: 10 } }, 2: { chapterData: { page: 4 } } } },
+      },
       rated: null,
       memory_shards: 12,
       completed_achievement_ids: ['a1', 'a2'],
@@ -83,7 +85,9 @@ describe('user records', () => {
     expect(read.body).toEqual({
       uid: userId,
       status: { page: 4, chapter: 2, currentBook: 'b' },
-      books: { b: { currentChapter: 2, chapters: [null, { stats: { points: 10 } }, { chapterData: { page: 4 } }] } },
+      books: {
+        b: { currentChapter: 2, chapters: [null, { stats: { points: 10 } }, { chapterData: { page: 4 } }] },
+      },
       memory_shards: 12,
       completed_achievement_ids: ['a1', 'a2'],
       updatedAt: time,
@@ -114,11 +118,47 @@ describe('refusals store nothing', () => {
     ['a user record that is not an object', 'PUT', `/users/${appId}/${userId}.json`, 5, 400],
     ['a wrong field type', 'PUT', `/users/${appId}/${userId}.json`, { memory_shards: 'many' }, 400],
     ['a bad key', 'PUT', `/users/${appId}/${userId}.json`, { 'a.b': 1 }, 400],
-    ['overlapping paths', 'PATCH', '/.json', { [`users/${appId}/${userId}`]: { uid: 'x' }, [`users/${appId}`]: null }, 400],
-    ['a progress record with an extra field', 'POST', `/bookStats/${appId}/progressChunks.json`, progress({ extra: 1 }), 400],
-    ['a progress record with a fraction', 'POST', `/bookStats/${appId}/progressChunks.json`, progress({ page: 1.5 }), 400],
-    ['a review with a rating of 6', 'PATCH', '/.json', { [`reviews/${appId}/-NaaaaaaaaaaaaaaaaaA`]: { uid: '-NaaaaaaaaaaaaaaaaaA', ratingCompleted: 6, cretedAt: 1 } }, 400],
-    ['a review whose uid is not its key', 'PATCH', '/.json', { [`reviews/${appId}/-NaaaaaaaaaaaaaaaaaA`]: { uid: 'x', ratingCompleted: 3, cretedAt: 1 } }, 400],
+    [
+      'overlapping paths',
+      'PATCH',
+      '/.json',
+      { [`users/${appId}/${userId}`]: { uid: 'x' }, [`users/${appId}`]: null },
+      400,
+    ],
+    [
+      'a progress record with an extra field',
+      'POST',
+      `/bookStats/${appId}/progressChunks.json`,
+      progress({ extra: 1 }),
+      400,
+    ],
+    [
+      'a progress record with a fraction',
+      'POST',
+      `/bookStats/${appId}/progressChunks.json`,
+      progress({ page: 1.5 }),
+      400,
+    ],
+    [
+      'a review with a rating of 6',
+      'PATCH',
+      '/.json',
+      {
+        [`reviews/${appId}/-NaaaaaaaaaaaaaaaaaA`]: {
+          uid: '-NaaaaaaaaaaaaaaaaaA',
+          ratingCompleted: 6,
+          cretedAt: 1,
+        },
+      },
+      400,
+    ],
+    [
+      'a review whose uid is not its key',
+      'PATCH',
+      '/.json',
+      { [`reviews/${appId}/-NaaaaaaaaaaaaaaaaaA`]: { uid: 'x', ratingCompleted: 3, cretedAt: 1 } },
+      400,
+    ],
   ])('%s', async (_name, method, p, body, status) => {
     const before = rowCount()
     const res = await call(method, p, body)
@@ -129,7 +169,10 @@ describe('refusals store nothing', () => {
 
   it('refuses a multi-path update whole when one path is bad', async () => {
     const before = rowCount()
-    const res = await call('PATCH', '/.json', { [`users/${appId}/${otherUser}`]: { uid: otherUser }, 'users/x': 1 })
+    const res = await call('PATCH', '/.json', {
+      [`users/${appId}/${otherUser}`]: { uid: otherUser },
+      'users/x': 1,
+    })
     expect(res.status).toBe(401)
     expect(rowCount()).toBe(before)
     expect((await call('GET', `/users/${appId}/${otherUser}.json`)).body).toBeNull()
@@ -161,9 +204,19 @@ describe('progress records and reviews', () => {
 
   it('creates a review once and refuses to overwrite it', async () => {
     const key = '-NbbbbbbbbbbbbbbbbbB'
-    const review = { uid: key, appcenterId: 'p', reviewText: 'Lovely', ratingCompleted: 4, cretedAt: { '.sv': 'timestamp' } }
-    expect((await call('PATCH', '/.json?print=silent', { [`reviews/${appId}/${key}`]: review })).status).toBe(204)
-    const again = await call('PATCH', '/.json', { [`reviews/${appId}/${key}`]: { ...review, reviewText: 'changed' } })
+    const review = {
+      uid: key,
+      appcenterId: 'p',
+      reviewText: 'Lovely',
+      ratingCompleted: 4,
+      cretedAt: { '.sv': 'timestamp' },
+    }
+    expect((await call('PATCH', '/.json?print=silent', { [`reviews/${appId}/${key}`]: review })).status).toBe(
+      204,
+    )
+    const again = await call('PATCH', '/.json', {
+      [`reviews/${appId}/${key}`]: { ...review, reviewText: 'changed' },
+    })
     expect(again.status).toBe(401)
   })
 })
@@ -182,11 +235,34 @@ describe('nestsDeeperThan', () => {
 describe('pathsOverlap', () => {
   it.each([
     ['a node and its child', [['a'], ['a', 'b']], true],
-    ['the same path twice', [['a', 'b'], ['a', 'b']], true],
+    [
+      'the same path twice',
+      [
+        ['a', 'b'],
+        ['a', 'b'],
+      ],
+      true,
+    ],
     ['a child with a sibling that sorts between them', [['a'], ['a-x'], ['a', 'z']], true],
-    ['a child two places after its parent', [['u', 'p', 'i'], ['u', 'p', 'i!'], ['u', 'p', 'i ', 'x'], ['u', 'p', 'i', 's']], true],
+    [
+      'a child two places after its parent',
+      [
+        ['u', 'p', 'i'],
+        ['u', 'p', 'i!'],
+        ['u', 'p', 'i ', 'x'],
+        ['u', 'p', 'i', 's'],
+      ],
+      true,
+    ],
     ['siblings sharing a prefix', [['a'], ['a-x'], ['ab', 'c']], false],
-    ['separate records', [['users', 'p', 'one'], ['reviews', 'p', 'two']], false],
+    [
+      'separate records',
+      [
+        ['users', 'p', 'one'],
+        ['reviews', 'p', 'two'],
+      ],
+      false,
+    ],
   ])('%s', (_name, paths, expected) => {
     expect(pathsOverlap(paths)).toBe(expected)
   })

@@ -46,7 +46,12 @@ export function checkWriteTarget(segments: string[], appId: string): RecordTarge
     const id = segments[2] as string
     if (isIdentifier(id)) return { kind: 'user', path, key: id }
   }
-  if (segments.length === 4 && segments[0] === 'bookStats' && segments[1] === appId && segments[2] === 'progressChunks') {
+  if (
+    segments.length === 4 &&
+    segments[0] === 'bookStats' &&
+    segments[1] === appId &&
+    segments[2] === 'progressChunks'
+  ) {
     const key = segments[3] as string
     if (PUSH_KEY_PATTERN.test(key)) return { kind: 'progress', path, key }
   }
@@ -87,7 +92,13 @@ const reviewFields: Rules = {
   cretedAt: time,
 }
 
-function checkFields(value: Json, rules: Rules, allowOthers: boolean, required: string[], latestTime: number) {
+function checkFields(
+  value: Json,
+  rules: Rules,
+  allowOthers: boolean,
+  required: string[],
+  latestTime: number,
+) {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new RequestError(400, 'Record must be an object')
   }
@@ -109,7 +120,12 @@ function checkFields(value: Json, rules: Rules, allowOthers: boolean, required: 
  * Checks a normalised value for its record. `value` undefined means a delete, which only a
  * user's own record allows (saving an empty record clears it). `now` is the server's time.
  */
-export function checkRecordValue(target: RecordTarget, value: Json | undefined, exists: boolean, now: number): void {
+export function checkRecordValue(
+  target: RecordTarget,
+  value: Json | undefined,
+  exists: boolean,
+  now: number,
+): void {
   const latestTime = now + CLIENT_CLOCK_MARGIN_MS
   switch (target.kind) {
     case 'user':

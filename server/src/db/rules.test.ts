@@ -36,7 +36,9 @@ function asRulesFile(rule: FieldRule): RulesNode {
 describe('database.rules.json and the user record rules', () => {
   it('name the same fields with the same rules', () => {
     const fields = Object.fromEntries(Object.entries(userNode).filter(([key]) => !key.startsWith('.')))
-    const expected = Object.fromEntries(Object.entries(userRecordRules).map(([field, rule]) => [field, asRulesFile(rule)]))
+    const expected = Object.fromEntries(
+      Object.entries(userRecordRules).map(([field, rule]) => [field, asRulesFile(rule)]),
+    )
     expect(fields).toEqual(expected)
   })
 

@@ -27,7 +27,12 @@ function openChecked(file: string): Database.Database {
     db.pragma('synchronous = NORMAL')
     const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check)
     if (problems.length !== 1 || problems[0] !== 'ok') {
-      throw new Error(problems.slice(0, 5).join('\n').replace(/\s*\n\s*/g, '; '))
+      throw new Error(
+        problems
+          .slice(0, 5)
+          .join('\n')
+          .replace(/\s*\n\s*/g, '; '),
+      )
     }
     return db
   } catch (error) {

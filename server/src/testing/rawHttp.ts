@@ -53,7 +53,9 @@ export function parseReply(text: string): Reply {
   return {
     status: Number(statusLine.split(' ')[1]),
     headers,
-    body: Buffer.from(text.slice(end + 4), 'latin1').subarray(0, length).toString('utf8'),
+    body: Buffer.from(text.slice(end + 4), 'latin1')
+      .subarray(0, length)
+      .toString('utf8'),
   }
 }
 

@@ -7,17 +7,25 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 export const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
-export const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every((item) => typeof item === 'string')
-const isOptional = (check: (v: unknown) => boolean) => (v: unknown) => v === undefined || v === null || check(v)
+export const isStringList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((item) => typeof item === 'string')
+const isOptional = (check: (v: unknown) => boolean) => (v: unknown) =>
+  v === undefined || v === null || check(v)
 
 export function isChapterState(v: unknown): boolean {
-  return isRecord(v) && typeof v.currentBook === 'string' && isFiniteNumber(v.chapter) && isFiniteNumber(v.page)
+  return (
+    isRecord(v) && typeof v.currentBook === 'string' && isFiniteNumber(v.chapter) && isFiniteNumber(v.page)
+  )
 }
 
 function isChapterEntry(v: unknown): boolean {
   if (v === null) return true
   if (!isRecord(v)) return false
-  return isOptional(isChapterState)(v.chapterData) && isOptional(isRecord)(v.stats) && isOptional(isRecord)(v.checkPoint)
+  return (
+    isOptional(isChapterState)(v.chapterData) &&
+    isOptional(isRecord)(v.stats) &&
+    isOptional(isRecord)(v.checkPoint)
+  )
 }
 
 function isBookEntry(v: unknown): boolean {
@@ -38,7 +46,6 @@ export const isFlag = (v: unknown): boolean => ['number', 'boolean', 'string'].i
 
 /** The books a stored or loaded value is checked against (the engine's registry). */
 export type KnownBooks = Record<string, Pick<BookEntry, 'chapters'>>
-
 
 const own = (record: object, key: string | number) => Object.prototype.hasOwnProperty.call(record, key)
 
@@ -74,7 +81,8 @@ export function isPlayableState(value: unknown, books: KnownBooks): boolean {
     const chapter = knownChapter(books, state.currentBook, state.chapter)
     if (!chapter || !isPageOf(chapter, state.page)) return false
     if (state.ltes !== undefined && !isStringList(state.ltes)) return false
-    if (state.effects !== undefined && !(Array.isArray(state.effects) && state.effects.every(isRecord))) return false
+    if (state.effects !== undefined && !(Array.isArray(state.effects) && state.effects.every(isRecord)))
+      return false
     if (state.memoryShardReward !== undefined && !isFiniteNumber(state.memoryShardReward)) return false
     if (!hasStartShapes(state, chapter.startData as unknown as Record<string, unknown>)) return false
   }
@@ -87,7 +95,9 @@ function isKnownChapterRecord(record: unknown, books: KnownBooks, bookId: string
   const playable = (v: unknown) => v === undefined || v === null || isPlayableState(v, books)
   const stats = record.stats
   const statsOk =
-    stats === undefined || stats === null || (isRecord(stats) && isFiniteNumber(stats.points) && Array.isArray(stats.partialPoints ?? []))
+    stats === undefined ||
+    stats === null ||
+    (isRecord(stats) && isFiniteNumber(stats.points) && Array.isArray(stats.partialPoints ?? []))
   return playable(record.chapterData) && playable(record.checkPoint) && statsOk
 }
 
@@ -96,7 +106,10 @@ function isKnownBookEntry(entry: unknown, books: KnownBooks, bookId: string): bo
   if (entry.currentChapter !== undefined && !knownChapter(books, bookId, entry.currentChapter)) return false
   const chapters = entry.chapters
   if (chapters === undefined) return true
-  return isRecord(chapters) && Object.entries(chapters).every(([n, record]) => isKnownChapterRecord(record, books, bookId, n))
+  return (
+    isRecord(chapters) &&
+    Object.entries(chapters).every(([n, record]) => isKnownChapterRecord(record, books, bookId, n))
+  )
 }
 
 /**
@@ -108,7 +121,13 @@ export function knownBookEntries(value: unknown, books: KnownBooks): { kept: Boo
   const kept: Books = {}
   let whole = true
   for (const [bookId, entry] of Object.entries(value)) {
-    if (isKnownBookEntry(entry, books, bookId)) Object.defineProperty(kept, bookId, { value: entry, enumerable: true, writable: true, configurable: true })
+    if (isKnownBookEntry(entry, books, bookId))
+      Object.defineProperty(kept, bookId, {
+        value: entry,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      })
     else whole = false
   }
   return { kept, whole }

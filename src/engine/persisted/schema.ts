@@ -15,7 +15,14 @@ import {
   setRated,
   setTutorialSeen,
 } from '../gameActions'
-import { isFiniteNumber, isFlag, isPlayableState, isStringList, knownBookEntries, type KnownBooks } from './checks'
+import {
+  isFiniteNumber,
+  isFlag,
+  isPlayableState,
+  isStringList,
+  knownBookEntries,
+  type KnownBooks,
+} from './checks'
 
 /** Fate Shards of a first launch. */
 export const FIRST_LAUNCH_SHARDS = 9
@@ -124,7 +131,8 @@ export const schema = {
     key: 'kestro_books',
     mirrors: (s) => s.game.books,
     encoding: 'books-json',
-    present: 'from the first book started: each chapter record with its saved state, checkpoint and best result',
+    present:
+      'from the first book started: each chapter record with its saved state, checkpoint and best result',
     absent: {},
     check: (v, books) => knownBookEntries(v, books).whole,
     salvage: (v, books) => {

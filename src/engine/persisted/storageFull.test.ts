@@ -20,7 +20,9 @@ async function press(setup: ReturnType<typeof makeTestStore>, label: string) {
   )
   if (!control || (control.kind !== 'option' && control.kind !== 'continue')) throw new Error(label)
   const { chapter, page, currentBook } = game().chapterData
-  await store.dispatch(processOption(control.option, busyFlag(), { chapter: chapter!, page: page!, currentBook }))
+  await store.dispatch(
+    processOption(control.option, busyFlag(), { chapter: chapter!, page: page!, currentBook }),
+  )
 }
 
 describe('a device whose storage is full', () => {
@@ -34,7 +36,10 @@ describe('a device whose storage is full', () => {
     expect(services.alert.alerts).toEqual([{ title: CANNOT_SAVE_TITLE, message: CANNOT_SAVE_TEXT }])
 
     // The next launch is a new store over the same device.
-    const relaunch = makeTestStore({ game: gameAt(fixtureStart({ hp: 5 }), { memoryShards: 9 }), services: fullDevice() })
+    const relaunch = makeTestStore({
+      game: gameAt(fixtureStart({ hp: 5 }), { memoryShards: 9 }),
+      services: fullDevice(),
+    })
     await relaunch.store.dispatch(restoreStat('hp'))
     expect(relaunch.game().chapterData.hp).toBe(6)
     expect(relaunch.services.alert.alerts).toHaveLength(1)

@@ -22,7 +22,20 @@ import { OtherOptionsDialog } from './dialogs/OtherOptionsDialog'
 import { SummaryDialog } from './dialogs/SummaryDialog'
 import { useRegistry } from '../common/hooks'
 import { PlainStyledText } from '../common/styledText'
-import { selectAchievement, selectAchievementComboModalVisible, selectAchievementModalVisible, selectArtifactComboModalVisible, selectArtifactModalVisible, selectArtifactsModalVisible, selectChapterDataWhile, selectCollectible, selectGlossaryItem, selectGlossaryModalVisible, selectInfoModalContent, selectInfoModalVisible } from '../../state/selectors'
+import {
+  selectAchievement,
+  selectAchievementComboModalVisible,
+  selectAchievementModalVisible,
+  selectArtifactComboModalVisible,
+  selectArtifactModalVisible,
+  selectArtifactsModalVisible,
+  selectChapterDataWhile,
+  selectCollectible,
+  selectGlossaryItem,
+  selectGlossaryModalVisible,
+  selectInfoModalContent,
+  selectInfoModalVisible,
+} from '../../state/selectors'
 
 const selectBackpackChapter = selectChapterDataWhile('artifactsModalVisible')
 

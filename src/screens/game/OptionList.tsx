@@ -96,7 +96,8 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined
     const onKey = (event: KeyboardEvent) => {
       const { controls: shown, actionOf: act, clickThen: click, keysActive: active } = live.current
-      if (!active || event.repeat || event.ctrlKey || event.metaKey || event.altKey || dialogs.hasOpen()) return
+      if (!active || event.repeat || event.ctrlKey || event.metaKey || event.altKey || dialogs.hasOpen())
+        return
       if (!/^[1-9]$/.test(event.key)) return
       const target = event.target as HTMLElement | null
       if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable))

@@ -5,12 +5,25 @@ import { Background } from '../../widgets/Background'
 import { BottomEdge, LeftEdge, TopEdge } from '../../widgets/edges'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
 
-type Props = { title: string; subtitle: string; cover?: ImageSourcePropType; buttons: ReactNode; testID?: string }
+type Props = {
+  title: string
+  subtitle: string
+  cover?: ImageSourcePropType
+  buttons: ReactNode
+  testID?: string
+}
 
 /** One book of the library: the cover, then title, author and the buttons. A press elsewhere only clicks. */
 export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons, testID }: Props) {
   return (
-    <SoundTouchable accessibilityRole="button" accessibilityLabel={title} activeOpacity={1} onPress={() => undefined} style={styles.card} testID={testID}>
+    <SoundTouchable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      activeOpacity={1}
+      onPress={() => undefined}
+      style={styles.card}
+      testID={testID}
+    >
       <Background />
       <LeftEdge />
       <TopEdge />
@@ -36,7 +49,19 @@ const styles = StyleSheet.create({
   cover: { flex: 1, overflow: 'hidden' },
   coverImage: { width: '100%', height: '100%' },
   text: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sv.$rem },
-  title: { fontFamily: sv.$bold, fontWeight: 'bold', fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
-  subtitle: { fontFamily: sv.$regular, fontSize: 1.5 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', marginBottom: 0.4 * sv.$reh },
+  title: {
+    fontFamily: sv.$bold,
+    fontWeight: 'bold',
+    fontSize: 2 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+  },
+  subtitle: {
+    fontFamily: sv.$regular,
+    fontSize: 1.5 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    marginBottom: 0.4 * sv.$reh,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
 })

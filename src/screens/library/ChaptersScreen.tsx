@@ -28,7 +28,14 @@ import { selectBooks, selectChapterData, selectConfirmChapterChangeModalVisible 
 
 /** The change-chapter question, naming the chapter whose place is kept. */
 export function changeChapterText(liveChapter: unknown): string {
-  return 'You are changing chapters. Your current progress in ' + '"' + 'Chapter ' + String(liveChapter) + '"' + ' is saved.'
+  return (
+    'You are changing chapters. Your current progress in ' +
+    '"' +
+    'Chapter ' +
+    String(liveChapter) +
+    '"' +
+    ' is saved.'
+  )
 }
 
 /** Page "adventure": the chapters of the book in play, each open, locked or under development. */
@@ -59,7 +66,10 @@ export function ChaptersScreen() {
 
   return (
     <View style={styles.page} testID="page-adventure">
-      <ParallaxPage height={headerHeight(true)} foreground={<PageHeader image={uiImage('chapters')} title="ChapterS" withStrip />}>
+      <ParallaxPage
+        height={headerHeight(true)}
+        foreground={<PageHeader image={uiImage('chapters')} title="ChapterS" withStrip />}
+      >
         <BottomEdge />
         {chapters.map((chapter, index) => {
           const n = index + 1
@@ -91,7 +101,17 @@ export function ChaptersScreen() {
               disabled={!open}
               onPress={play}
               score={stats && bookId !== undefined ? chapterScoreView(stats, bookId, n, registry) : null}
-              infoButton={stats ? undefined : <FramedButton label="Play" onPress={play} style={styles.play} labelStyle={styles.playLabel} testID={`chapter-${n}-play`} />}
+              infoButton={
+                stats ? undefined : (
+                  <FramedButton
+                    label="Play"
+                    onPress={play}
+                    style={styles.play}
+                    labelStyle={styles.playLabel}
+                    testID={`chapter-${n}-play`}
+                  />
+                )
+              }
               testID={`chapter-${n}`}
             />
           )
@@ -119,6 +139,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   play: { width: '60%', height: 3 * sv.$rem },
   playLabel: { fontSize: 1.5 * sv.$rem },
-  dialogText: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', paddingHorizontal: 3 * sv.$rem },
+  dialogText: {
+    fontFamily: sv.$regular,
+    fontSize: 2 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    paddingHorizontal: 3 * sv.$rem,
+  },
   ok: { width: '50%' },
 })

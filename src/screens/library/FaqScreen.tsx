@@ -52,7 +52,14 @@ export function FaqScreen() {
     <View style={styles.stripCell}>
       <FramedButton
         label="Contact info"
-        onPress={() => void dispatch(setInfoModalVisible(true, renderInfoModalContent(undefined, 'E-mail', contactText(config.supportEmail))))}
+        onPress={() =>
+          void dispatch(
+            setInfoModalVisible(
+              true,
+              renderInfoModalContent(undefined, 'E-mail', contactText(config.supportEmail)),
+            ),
+          )
+        }
         style={styles.stripButton}
         labelStyle={styles.stripLabel}
         testID="faq-contact"
@@ -62,7 +69,10 @@ export function FaqScreen() {
 
   return (
     <View style={styles.page} testID="page-faq">
-      <ParallaxPage height={headerHeight(true)} foreground={<PageHeader image={uiImage('bulb_shop')} title="FAQ" strip={strip} />}>
+      <ParallaxPage
+        height={headerHeight(true)}
+        foreground={<PageHeader image={uiImage('bulb_shop')} title="FAQ" strip={strip} />}
+      >
         <View style={styles.body}>
           <Background />
           <TopEdge />
@@ -90,7 +100,17 @@ const styles = StyleSheet.create({
   stripLabel: { fontSize: 1.5 * sv.$rem },
   body: {},
   column: { margin: 20 },
-  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$rem, color: sv.$primaryTextColor, marginVertical: sv.$reh },
-  question: { fontFamily: sv.$bold, fontWeight: 'bold', fontSize: 1.8 * sv.$rem, color: sv.$primaryTextColor },
+  heading: {
+    fontFamily: sv.$zelda,
+    fontSize: 3 * sv.$rem,
+    color: sv.$primaryTextColor,
+    marginVertical: sv.$reh,
+  },
+  question: {
+    fontFamily: sv.$bold,
+    fontWeight: 'bold',
+    fontSize: 1.8 * sv.$rem,
+    color: sv.$primaryTextColor,
+  },
   answer: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$rem, color: sv.$primaryTextColor, marginTop: 4 },
 })

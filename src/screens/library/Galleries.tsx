@@ -13,7 +13,11 @@ import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { galleryOrder } from './bookList'
 import { AchievementEntry, CollectibleEntry } from './GalleryEntry'
 import { PageHeader, headerHeight } from './PageHeader'
-import { selectCompletedAchievementIds, selectCompletedCollectibleIds, selectCurrentBook } from '../../state/selectors'
+import {
+  selectCompletedAchievementIds,
+  selectCompletedCollectibleIds,
+  selectCurrentBook,
+} from '../../state/selectors'
 
 type Block = { chapter: number; entries: ReactNode }
 
@@ -33,7 +37,10 @@ function chapterBlocks(
 function GalleryPage(props: { page: string; title: string; image: UiKey; blocks: Block[] }) {
   return (
     <View style={styles.page} testID={`page-${props.page}`}>
-      <ParallaxPage height={headerHeight(false)} foreground={<PageHeader image={uiImage(props.image)} title={props.title} />}>
+      <ParallaxPage
+        height={headerHeight(false)}
+        foreground={<PageHeader image={uiImage(props.image)} title={props.title} />}
+      >
         <BottomEdge />
         {props.blocks.map((block) => (
           <View key={block.chapter} style={styles.block} testID={`gallery-chapter-${block.chapter}`}>
@@ -107,5 +114,11 @@ export function CollectiblesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   block: { paddingTop: sv.$reh, paddingBottom: sv.$reh, paddingHorizontal: 6 },
-  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', marginBottom: sv.$reh },
+  heading: {
+    fontFamily: sv.$zelda,
+    fontSize: 3 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    marginBottom: sv.$reh,
+  },
 })

@@ -15,7 +15,14 @@ type Props = {
 }
 
 /** One row of a gallery: the picture and the title; an entry not gained is veiled, its title still readable. */
-export const GalleryEntry = memo(function GalleryEntry({ title, picture, gained, onGround = false, onPress, testID }: Props) {
+export const GalleryEntry = memo(function GalleryEntry({
+  title,
+  picture,
+  gained,
+  onGround = false,
+  onPress,
+  testID,
+}: Props) {
   return (
     <SoundTouchable
       accessibilityRole="button"
@@ -61,5 +68,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     textTransform: 'capitalize',
   },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#f1f2f6', opacity: 0.75, zIndex: 1000000, elevation: 9 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#f1f2f6',
+    opacity: 0.75,
+    zIndex: 1000000,
+    elevation: 9,
+  },
 })

@@ -33,7 +33,12 @@ import {
   type ListState,
 } from './bookList'
 import { PageHeader, headerHeight } from './PageHeader'
-import { selectBrandNewModalVisible, selectConfirmBookChangeModalVisible, selectCurrentBook, selectSearchModalVisible } from '../../state/selectors'
+import {
+  selectBrandNewModalVisible,
+  selectConfirmBookChangeModalVisible,
+  selectCurrentBook,
+  selectSearchModalVisible,
+} from '../../state/selectors'
 
 type Props = { brandNew?: boolean }
 
@@ -82,20 +87,41 @@ export function LibraryScreen({ brandNew = false }: Props) {
   const strip = (
     <>
       <View style={styles.stripCell}>
-        <FramedButton label={titleOrderLabel(list)} onPress={() => setList(pressTitleOrder)} style={styles.stripButton} labelStyle={styles.stripLabel} testID="sort-title" />
+        <FramedButton
+          label={titleOrderLabel(list)}
+          onPress={() => setList(pressTitleOrder)}
+          style={styles.stripButton}
+          labelStyle={styles.stripLabel}
+          testID="sort-title"
+        />
       </View>
       <View style={styles.stripCell}>
-        <FramedButton label="author" onPress={() => setList(pressAuthorOrder)} style={styles.stripButton} labelStyle={styles.stripLabel} testID="sort-author" />
+        <FramedButton
+          label="author"
+          onPress={() => setList(pressAuthorOrder)}
+          style={styles.stripButton}
+          labelStyle={styles.stripLabel}
+          testID="sort-author"
+        />
       </View>
       <View style={styles.stripCell}>
-        <FramedButton label="search" onPress={() => void dispatch(setSearchModalVisible(true))} style={styles.stripButton} labelStyle={styles.stripLabel} testID="sort-search" />
+        <FramedButton
+          label="search"
+          onPress={() => void dispatch(setSearchModalVisible(true))}
+          style={styles.stripButton}
+          labelStyle={styles.stripLabel}
+          testID="sort-search"
+        />
       </View>
     </>
   )
 
   return (
     <View style={styles.page} testID="page-library">
-      <ParallaxPage height={headerHeight(true)} foreground={<PageHeader image={uiImage('wise')} title="LibrarY" strip={strip} />}>
+      <ParallaxPage
+        height={headerHeight(true)}
+        foreground={<PageHeader image={uiImage('wise')} title="LibrarY" strip={strip} />}
+      >
         <BottomEdge />
         <View testID="book-list">
           {books.length === 0 ? (
@@ -103,7 +129,14 @@ export function LibraryScreen({ brandNew = false }: Props) {
               title="No Match For:"
               subtitle={list.searchQuery}
               testID="no-match"
-              buttons={<FramedButton label="Reset" onPress={() => setList(pressReset)} style={styles.cardButton} labelStyle={styles.cardLabel} />}
+              buttons={
+                <FramedButton
+                  label="Reset"
+                  onPress={() => setList(pressReset)}
+                  style={styles.cardButton}
+                  labelStyle={styles.cardLabel}
+                />
+              }
             />
           ) : (
             books.map((book) => (
@@ -119,14 +152,28 @@ export function LibraryScreen({ brandNew = false }: Props) {
                       label="Info"
                       onPress={() =>
                         void dispatch(
-                          setInfoModalVisible(true, renderInfoModalContent(lookupImage('art', book.artSrc), book.title, book.description, true)),
+                          setInfoModalVisible(
+                            true,
+                            renderInfoModalContent(
+                              lookupImage('art', book.artSrc),
+                              book.title,
+                              book.description,
+                              true,
+                            ),
+                          ),
                         )
                       }
                       style={styles.cardButton}
                       labelStyle={styles.cardLabel}
                       testID={`info-${book.id}`}
                     />
-                    <FramedButton label="Play" onPress={() => goToBook(book.id)} style={styles.cardButton} labelStyle={styles.cardLabel} testID={`play-${book.id}`} />
+                    <FramedButton
+                      label="Play"
+                      onPress={() => goToBook(book.id)}
+                      style={styles.cardButton}
+                      labelStyle={styles.cardLabel}
+                      testID={`play-${book.id}`}
+                    />
                   </>
                 }
               />
@@ -154,10 +201,17 @@ export function LibraryScreen({ brandNew = false }: Props) {
       <ModalFrame isVisible={welcomeVisible} closeCB={closeWelcome} size={12} testID="welcome">
         <Text style={styles.welcomeTitle}>Welcome Adventurer!</Text>
         <Gap gap={1} />
-        <Text style={styles.dialogText}>If you are new, the best way to start is to pick a story randomly.</Text>
+        <Text style={styles.dialogText}>
+          If you are new, the best way to start is to pick a story randomly.
+        </Text>
         <Gap gap={2} />
         <View style={styles.row}>
-          <FramedButton label="Library" onPress={closeWelcome} style={styles.halfButton} testID="welcome-library" />
+          <FramedButton
+            label="Library"
+            onPress={closeWelcome}
+            style={styles.halfButton}
+            testID="welcome-library"
+          />
           <FramedButton
             label="Random"
             onPress={() => {
@@ -201,8 +255,19 @@ const styles = StyleSheet.create({
   stripLabel: { fontSize: 1.5 * sv.$rem },
   cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
   cardLabel: { fontSize: 1.4 * sv.$rem },
-  dialogText: { fontFamily: sv.$regular, fontSize: 2 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center', paddingHorizontal: 3 * sv.$rem },
-  welcomeTitle: { fontFamily: sv.$zelda, fontSize: 2.6 * sv.$rem, color: sv.$primaryTextColor, textAlign: 'center' },
+  dialogText: {
+    fontFamily: sv.$regular,
+    fontSize: 2 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    paddingHorizontal: 3 * sv.$rem,
+  },
+  welcomeTitle: {
+    fontFamily: sv.$zelda,
+    fontSize: 2.6 * sv.$rem,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+  },
   dialogButton: { width: '50%' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   halfButton: { width: '40%' },

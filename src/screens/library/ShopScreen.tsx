@@ -48,7 +48,10 @@ export function ShopScreen({ offers = rewardedOffers }: Props) {
   }
   return (
     <View style={styles.page} testID="page-shop">
-      <ParallaxPage height={headerHeight(false)} foreground={<PageHeader image={uiImage('bulb_shop')} title="Fate ShardS" />}>
+      <ParallaxPage
+        height={headerHeight(false)}
+        foreground={<PageHeader image={uiImage('bulb_shop')} title="Fate ShardS" />}
+      >
         <View style={styles.body}>
           <Background />
           <TopEdge />
@@ -60,7 +63,12 @@ export function ShopScreen({ offers = rewardedOffers }: Props) {
           ) : (
             offers.map((offer) => (
               <View key={offer.id}>
-                <FramedButton label={offer.label} disabled={busy} onPress={() => void take(offer)} testID={`offer-${offer.id}`} />
+                <FramedButton
+                  label={offer.label}
+                  disabled={busy}
+                  onPress={() => void take(offer)}
+                  testID={`offer-${offer.id}`}
+                />
                 <Gap gap={1} />
               </View>
             ))

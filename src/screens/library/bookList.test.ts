@@ -27,9 +27,21 @@ describe('book list order', () => {
     ['opens in ascending title order', [], ['r', 'q', 'p', 's']],
     ['the first title press turns it descending', [pressTitleOrder], ['s', 'p', 'q', 'r']],
     ['a second title press turns it back', [pressTitleOrder, pressTitleOrder], ['r', 'q', 'p', 's']],
-    ['the first author press is descending, equal authors in registry order', [pressAuthorOrder], ['s', 'p', 'r', 'q']],
-    ['the next author press is ascending, equal authors in registry order', [pressAuthorOrder, pressAuthorOrder], ['q', 'p', 'r', 's']],
-    ['a title press after the author order is descending again', [pressTitleOrder, pressAuthorOrder, pressTitleOrder], ['s', 'p', 'q', 'r']],
+    [
+      'the first author press is descending, equal authors in registry order',
+      [pressAuthorOrder],
+      ['s', 'p', 'r', 'q'],
+    ],
+    [
+      'the next author press is ascending, equal authors in registry order',
+      [pressAuthorOrder, pressAuthorOrder],
+      ['q', 'p', 'r', 's'],
+    ],
+    [
+      'a title press after the author order is descending again',
+      [pressTitleOrder, pressAuthorOrder, pressTitleOrder],
+      ['s', 'p', 'q', 'r'],
+    ],
   ] as [string, Step[], string[]][])('%s', (_name, steps, expected) => {
     expect(ids(press(...steps))).toEqual(expected)
   })
@@ -68,10 +80,19 @@ describe('book search', () => {
 describe('gallery order', () => {
   const list = [{ id: 'A' }, { id: 'B' }, { id: 'C' }]
   it.each([
-    [['A', 'C'], ['C', 'A', 'B']],
-    [['C', 'B', 'A'], ['C', 'B', 'A']],
+    [
+      ['A', 'C'],
+      ['C', 'A', 'B'],
+    ],
+    [
+      ['C', 'B', 'A'],
+      ['C', 'B', 'A'],
+    ],
     [[], ['A', 'B', 'C']],
-    [['B', 'elsewhere'], ['B', 'A', 'C']],
+    [
+      ['B', 'elsewhere'],
+      ['B', 'A', 'C'],
+    ],
   ])('gained %j lists %j', (gained, expected) => {
     expect(galleryOrder(list, gained).map((e) => e.id)).toEqual(expected)
   })

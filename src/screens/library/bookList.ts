@@ -10,7 +10,12 @@ export type ListState = {
   searchQuery: string
 }
 
-export const initialListState: ListState = { sorting: 'alphabetical', alphabetical: 'straight', author: 'straight', searchQuery: '' }
+export const initialListState: ListState = {
+  sorting: 'alphabetical',
+  alphabetical: 'straight',
+  author: 'straight',
+  searchQuery: '',
+}
 
 type Listed = { title: string; author: string }
 
@@ -49,7 +54,10 @@ export function pressReset(state: ListState): ListState {
 }
 
 /** Gallery order: gained entries first, the last gained in list order leading; then the rest in list order. */
-export function galleryOrder<E extends { id: string }>(entries: readonly E[], gainedIds: readonly string[]): E[] {
+export function galleryOrder<E extends { id: string }>(
+  entries: readonly E[],
+  gainedIds: readonly string[],
+): E[] {
   const gained = new Set(gainedIds)
   const placed: E[] = []
   for (const entry of entries) {

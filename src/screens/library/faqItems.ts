@@ -15,7 +15,9 @@ function rankNames(): string {
 }
 
 /** Built when asked, so the numbers and addresses are the configured ones. */
-export function buildFaqItems(settings: Settings = { shardUnit: config.store.shardUnit, webSite: config.webSite }): FaqGroups {
+export function buildFaqItems(
+  settings: Settings = { shardUnit: config.store.shardUnit, webSite: config.webSite },
+): FaqGroups {
   return {
     gameplay: [
       {

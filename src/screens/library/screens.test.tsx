@@ -19,7 +19,8 @@ const press = async (testID: string) => {
   await fireEvent.press(screen.getByTestId(testID))
   await act(async () => {})
 }
-const listed = () => screen.queryAllByTestId(/^book-(?!list)/).map((node) => String(node.props.testID).slice(5))
+const listed = () =>
+  screen.queryAllByTestId(/^book-(?!list)/).map((node) => String(node.props.testID).slice(5))
 
 describe('LibraryScreen', () => {
   const byTitle = [...bookIds].sort((a, b) => (booksData[a]!.title < booksData[b]!.title ? -1 : 1))
@@ -51,7 +52,12 @@ describe('ChaptersScreen', () => {
 
   it.each([
     ['a new book', b1, {}, { 1: 'open', 2: 'locked', 3: 'locked' }],
-    ['chapter 1 finished', b1, { 1: { stats: { points: 30, rank: '60' } } }, { 1: 'result', 2: 'open', 3: 'locked' }],
+    [
+      'chapter 1 finished',
+      b1,
+      { 1: { stats: { points: 30, rank: '60' } } },
+      { 1: 'result', 2: 'open', 3: 'locked' },
+    ],
     ['a chapter under development', b4, {}, { 1: 'open', 2: 'dev' }],
   ])('%s', async (_name, book, chapters, expected) => {
     await mount(<ChaptersScreen />, {
@@ -86,7 +92,9 @@ describe('ChaptersScreen', () => {
     expect(store.getState().game.confirmChapterChangeModalVisible).toBe(false)
     await press('chapter-1')
     expect(store.getState().game.confirmChapterChangeModalVisible).toBe(true)
-    expect(screen.getByText('You are changing chapters. Your current progress in "Chapter 2" is saved.')).toBeTruthy()
+    expect(
+      screen.getByText('You are changing chapters. Your current progress in "Chapter 2" is saved.'),
+    ).toBeTruthy()
   })
 })
 
@@ -102,7 +110,9 @@ describe('FaqScreen', () => {
   })
 
   it.each([5, 7])('answer "5" names the configured shard unit %s', (shardUnit) => {
-    const answer = buildFaqItems({ shardUnit, webSite: 'https://example.test' }).gameplay.find((i) => i.id === '5')!
+    const answer = buildFaqItems({ shardUnit, webSite: 'https://example.test' }).gameplay.find(
+      (i) => i.id === '5',
+    )!
     expect(answer.text).toContain(`Combine ${shardUnit} of them`)
   })
 

@@ -14,10 +14,13 @@ export function SaveLoadScreen() {
   const [installId, setInstallId] = useState('')
   const [idToLoad, setIdToLoad] = useState('')
   const [errorLoading, setErrorLoading] = useState('')
+  const [errorSaving, setErrorSaving] = useState('')
 
   const handleSave = useCallback(async () => {
-    const id = await dispatch(saveProgressOnline())
-    if (id !== null) setInstallId(id)
+    const outcome = await dispatch(saveProgressOnline())
+    if (outcome === null) return
+    setInstallId('id' in outcome ? outcome.id : '')
+    setErrorSaving('error' in outcome ? outcome.error : '')
   }, [dispatch])
 
   const writeToClipboard = useCallback(async () => {
@@ -56,6 +59,7 @@ export function SaveLoadScreen() {
         your new device.
       </Text>
       <FramedButton label="Save Progress" onPress={() => void handleSave()} testID="save-progress" />
+      <ErrorBlock error={errorSaving} />
       <Gap />
       {installId === '' ? null : (
         <View style={styles.column} testID="saved-id-block">

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react'
 import { renderWithProviders } from '../../../testkit/testStore'
 import { booksData } from '../../content'
 import { MigrateScreen } from './MigrateScreen'
-import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION } from '../../transfer/operations'
+import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION, SAVE_FAILED } from '../../transfer/operations'
 import { SaveLoadScreen } from './SaveLoadScreen'
 
 const show = (ui: ReactElement, online = true) =>
@@ -87,5 +87,24 @@ describe('SaveLoadScreen save', () => {
     await press('Copy to Clipboard')
     await waitFor(() => expect(services.log.messages('error')).toContain('error copying to clipboard'))
     expect(services.alert.alerts).toEqual([])
+  })
+})
+
+describe('saving online', () => {
+  it('shows the identifier only once the record is written; a refused write shows the error instead', async () => {
+    const { services } = await show(<SaveLoadScreen />)
+    await screen.findByRole('button', { name: 'Save Progress' })
+    const write = services.db.updateFromRoot.bind(services.db)
+    services.db.updateFromRoot = async () => {
+      throw new Error('refused')
+    }
+    await press('Save Progress')
+    expect(await screen.findByText(SAVE_FAILED)).toBeTruthy()
+    expect(screen.queryByTestId('saved-id')).toBeNull()
+
+    services.db.updateFromRoot = write
+    await press('Save Progress')
+    expect(await screen.findByTestId('saved-id')).toHaveTextContent(await services.installId.get())
+    expect(screen.queryByText(SAVE_FAILED)).toBeNull()
   })
 })

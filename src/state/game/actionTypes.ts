@@ -36,7 +36,10 @@ export type PlainDialogFlag = keyof typeof dialogFlagActions
 export type DialogFlagActionType = (typeof dialogFlagActions)[PlainDialogFlag]
 
 /** The plain flag action of one dialog flag. */
-export type FlagActionOf<F extends PlainDialogFlag> = { type: (typeof dialogFlagActions)[F]; payload: { [K in F]: boolean } }
+export type FlagActionOf<F extends PlainDialogFlag> = {
+  type: (typeof dialogFlagActions)[F]
+  payload: { [K in F]: boolean }
+}
 
 type FlagAction = { [F in PlainDialogFlag]: FlagActionOf<F> }[PlainDialogFlag]
 

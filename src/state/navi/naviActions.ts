@@ -19,7 +19,8 @@ export const setAdConsentPreference = (adConsentPreference: unknown) =>
   one({ type: 'SET_AD_CONSENT_PREFERENCE', payload: { adConsentPreference } })
 
 // The panel that owns the animation value slides itself when the flag changes.
-export const setDrawerOpen = (drawerOpen: boolean) => one({ type: 'SET_DRAWER_OPEN', payload: { drawerOpen } })
+export const setDrawerOpen = (drawerOpen: boolean) =>
+  one({ type: 'SET_DRAWER_OPEN', payload: { drawerOpen } })
 
 export const toggleDrawer = (): AppThunk<Promise<void>> => (dispatch, getState) =>
   dispatch(setDrawerOpen(!getState().navi.drawerOpen))

@@ -1,9 +1,21 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react'
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react'
 import { Animated, Modal, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native'
 import { holeFor, placeTooltip, type Rect, type Size } from './tourGeometry'
 import { TourTooltip, type TooltipProps, type TourStep } from './TourTooltip'
 
-type Measurable = { measureInWindow?: (callback: (x: number, y: number, width: number, height: number) => void) => void }
+type Measurable = {
+  measureInWindow?: (callback: (x: number, y: number, width: number, height: number) => void) => void
+}
 type StepChangeHandler = (step: TourStep, index: number) => void
 
 export type TourApi = {
@@ -19,7 +31,10 @@ export type TourApi = {
   onStop: (handler: () => void) => () => void
 }
 
-type Registry = { regions: Map<string, Measurable>; register: (name: string, node: Measurable | null) => void }
+type Registry = {
+  regions: Map<string, Measurable>
+  register: (name: string, node: Measurable | null) => void
+}
 
 const RegionContext = createContext<Registry | null>(null)
 const TourContext = createContext<TourApi | null>(null)
@@ -41,7 +56,10 @@ export function useTour(): TourApi {
 /** A ref for the view to highlight under `name`: `<View ref={useTourRegion('options')} collapsable={false}>`. */
 export function useTourRegion(name: string): (node: unknown) => void {
   const registry = useContext(RegionContext)
-  return useCallback((node: unknown) => registry?.register(name, (node as Measurable | null) ?? null), [registry, name])
+  return useCallback(
+    (node: unknown) => registry?.register(name, (node as Measurable | null) ?? null),
+    [registry, name],
+  )
 }
 
 /** A view registered as a tour region. */
@@ -196,7 +214,12 @@ type OverlayProps = {
 
 const same = (a: Rect | null, b: Rect | null) =>
   a === b ||
-  (!!a && !!b && Math.abs(a.x - b.x) < 1 && Math.abs(a.y - b.y) < 1 && Math.abs(a.width - b.width) < 1 && Math.abs(a.height - b.height) < 1)
+  (!!a &&
+    !!b &&
+    Math.abs(a.x - b.x) < 1 &&
+    Math.abs(a.y - b.y) < 1 &&
+    Math.abs(a.width - b.width) < 1 &&
+    Math.abs(a.height - b.height) < 1)
 
 function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }: OverlayProps) {
   const root = useRef<View>(null)
@@ -235,7 +258,10 @@ function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }
       }
       node.measureInWindow((rx, ry, rw, rh) => {
         if (!alive || ![rx, ry, rw, rh].every(Number.isFinite)) return
-        const next = holeFor({ x: rx - origin.current.x, y: ry - origin.current.y, width: rw, height: rh }, screen)
+        const next = holeFor(
+          { x: rx - origin.current.x, y: ry - origin.current.y, width: rw, height: rh },
+          screen,
+        )
         if (same(shownHole.current, next)) return
         shownHole.current = next
         setHole(next)
@@ -268,7 +294,9 @@ function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }
       return undefined
     }
     const animation = Animated.parallel(
-      values.map(([value, toValue]) => Animated.timing(value, { toValue, duration: animationDuration, useNativeDriver: false })),
+      values.map(([value, toValue]) =>
+        Animated.timing(value, { toValue, duration: animationDuration, useNativeDriver: false }),
+      ),
     )
     animation.start()
     return () => animation.stop()
@@ -278,8 +306,21 @@ function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }
   const below = Animated.add(y, h)
   const rightOfHole = Animated.add(x, w)
   return (
-    <Modal transparent visible animationType="none" statusBarTranslucent navigationBarTranslucent onRequestClose={() => {}}>
-      <View ref={root} style={styles.root} onLayout={onRootLayout} testID="tour-overlay" accessibilityViewIsModal>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => {}}
+    >
+      <View
+        ref={root}
+        style={styles.root}
+        onLayout={onRootLayout}
+        testID="tour-overlay"
+        accessibilityViewIsModal
+      >
         <Animated.View style={[styles.dim, dim, { left: 0, top: 0, right: 0, height: y }]} />
         <Animated.View style={[styles.dim, dim, { left: 0, right: 0, top: below, bottom: 0 }]} />
         <Animated.View style={[styles.dim, dim, { left: 0, top: y, width: x, height: h }]} />
@@ -288,7 +329,8 @@ function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }
           style={[styles.tooltip, { top: tooltipTop, left: place.left, width: place.width }]}
           onLayout={(event: LayoutChangeEvent) => {
             const { width, height } = event.nativeEvent.layout
-            if (Math.abs(height - tooltipSize.height) >= 1 || Math.abs(width - tooltipSize.width) >= 1) setTooltipSize({ width, height })
+            if (Math.abs(height - tooltipSize.height) >= 1 || Math.abs(width - tooltipSize.width) >= 1)
+              setTooltipSize({ width, height })
           }}
         >
           {tooltip}

@@ -24,9 +24,20 @@ export type TooltipProps = {
 }
 
 /** A word in bold that acts after the click. */
-export const TourButton = memo(function TourButton({ label, onPress }: { label: string; onPress: () => void }) {
+export const TourButton = memo(function TourButton({
+  label,
+  onPress,
+}: {
+  label: string
+  onPress: () => void
+}) {
   return (
-    <SoundTouchable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={`tour-${label.toLowerCase()}`}>
+    <SoundTouchable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={`tour-${label.toLowerCase()}`}
+    >
       <Text style={styles.button}>{label}</Text>
     </SoundTouchable>
   )
@@ -54,7 +65,11 @@ export const TourTooltip = memo(function TourTooltip({
         <View style={styles.bar}>
           {!isLastStep && <TourButton label="Skip" onPress={handleStop} />}
           {!isFirstStep && <TourButton label="Previous" onPress={handlePrev} />}
-          {isLastStep ? <TourButton label="Finish" onPress={handleStop} /> : <TourButton label="Next" onPress={handleNext} />}
+          {isLastStep ? (
+            <TourButton label="Finish" onPress={handleStop} />
+          ) : (
+            <TourButton label="Next" onPress={handleNext} />
+          )}
         </View>
       </View>
     </View>

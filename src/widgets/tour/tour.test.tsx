@@ -14,7 +14,12 @@ describe('tour geometry', () => {
   it.each<[string, Rect | null, TooltipPlace['placement'], number]>([
     ['below a region near the top', { x: 0, y: 100, width: 390, height: 80 }, 'below', 180 + M],
     ['above a region near the bottom', { x: 0, y: 700, width: 390, height: 100 }, 'above', 700 - M - 200],
-    ['over a region as tall as the screen, kept on screen', { x: 0, y: 0, width: 390, height: 844 }, 'over', 844 - 200 - M],
+    [
+      'over a region as tall as the screen, kept on screen',
+      { x: 0, y: 0, width: 390, height: 844 },
+      'over',
+      844 - 200 - M,
+    ],
     ['centred when the region could not be measured', null, 'over', (844 - 200) / 2],
   ])('%s', (_name, hole, placement, top) => {
     const place = placeTooltip(hole, tip, phone)
@@ -25,17 +30,30 @@ describe('tour geometry', () => {
   })
 
   it('keeps the tooltip within a narrow or a wide window', () => {
-    expect(placeTooltip(null, tip, { width: 300, height: 600 })).toMatchObject({ left: M, width: 300 - 2 * M })
+    expect(placeTooltip(null, tip, { width: 300, height: 600 })).toMatchObject({
+      left: M,
+      width: 300 - 2 * M,
+    })
     const wide = placeTooltip(null, tip, { width: 1280, height: 800 })
     expect(wide.left + wide.width / 2).toBeCloseTo(640)
   })
 
   it('pads the hole and cuts it to the screen', () => {
-    expect(holeFor({ x: -10, y: 800, width: 500, height: 100 }, phone, 4)).toEqual({ x: 0, y: 796, width: 390, height: 48 })
+    expect(holeFor({ x: -10, y: 800, width: 500, height: 100 }, phone, 4)).toEqual({
+      x: 0,
+      y: 796,
+      width: 390,
+      height: 48,
+    })
   })
 })
 
-const step = (order: number, region = 'r'): TourStep => ({ order, name: `${order}/3`, text: `Text ${order}`, region })
+const step = (order: number, region = 'r'): TourStep => ({
+  order,
+  name: `${order}/3`,
+  text: `Text ${order}`,
+  region,
+})
 
 describe('TourTooltip', () => {
   it.each([
@@ -46,7 +64,14 @@ describe('TourTooltip', () => {
     const kit = makeTestKit()
     await render(
       kit.wrap(
-        <TourTooltip isFirstStep={isFirstStep} isLastStep={isLastStep} currentStep={step(2)} handleNext={() => {}} handlePrev={() => {}} handleStop={() => {}} />,
+        <TourTooltip
+          isFirstStep={isFirstStep}
+          isLastStep={isLastStep}
+          currentStep={step(2)}
+          handleNext={() => {}}
+          handlePrev={() => {}}
+          handleStop={() => {}}
+        />,
       ),
     )
     expect(screen.getByText('(2/3)')).toBeTruthy()
@@ -76,7 +101,13 @@ async function tour(setup: TestSetup = { mute: true }) {
       </TourRegion>
     )
   }
-  const view = await render(kit.wrap(<TourProvider><Screen /></TourProvider>))
+  const view = await render(
+    kit.wrap(
+      <TourProvider>
+        <Screen />
+      </TourProvider>,
+    ),
+  )
   await act(async () => api.start([step(3), step(1), step(2)]))
   const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }))
   return { ...kit, ...view, seen, press, api: () => api }
@@ -94,7 +125,14 @@ describe('TourProvider', () => {
     await t.press('Next')
     await t.press('Finish')
     expect(screen.queryByTestId('tour-overlay')).toBeNull()
-    expect(t.seen).toEqual(['step 1/3 #0', 'step 2/3 #1', 'step 3/3 #2', 'step 2/3 #1', 'step 3/3 #2', 'stop'])
+    expect(t.seen).toEqual([
+      'step 1/3 #0',
+      'step 2/3 #1',
+      'step 3/3 #2',
+      'step 2/3 #1',
+      'step 3/3 #2',
+      'stop',
+    ])
     expect(t.api().running).toBe(false)
   })
 

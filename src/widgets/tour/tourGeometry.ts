@@ -22,11 +22,17 @@ export type TooltipPlace = { top: number; left: number; width: number; placement
  * Below the hole when it fits, else above, else on the roomier side pulled back onto the screen
  * (a region taller than the screen gets the tooltip over it).
  */
-export function placeTooltip(hole: Rect | null, tooltip: Size, screen: Size, margin = TOOLTIP_MARGIN): TooltipPlace {
+export function placeTooltip(
+  hole: Rect | null,
+  tooltip: Size,
+  screen: Size,
+  margin = TOOLTIP_MARGIN,
+): TooltipPlace {
   const width = Math.max(0, Math.min(TOOLTIP_MAX_WIDTH, screen.width - 2 * margin))
   const left = Math.max(margin, (screen.width - width) / 2)
   const lowest = Math.max(margin, screen.height - tooltip.height - margin)
-  if (!hole) return { top: Math.max(margin, (screen.height - tooltip.height) / 2), left, width, placement: 'over' }
+  if (!hole)
+    return { top: Math.max(margin, (screen.height - tooltip.height) / 2), left, width, placement: 'over' }
   const below = hole.y + hole.height + margin
   if (below + tooltip.height + margin <= screen.height) return { top: below, left, width, placement: 'below' }
   const above = hole.y - margin - tooltip.height

@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react'
-import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native'
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
 import { styleVariables as sv } from '../../kernel/styleVariables'
 import { SoundTouchable } from '../SoundTouchable'
 import { ZoomController } from './zoomController'
@@ -85,22 +94,47 @@ export function PinchZoomView({
           { name: 'increment', label: 'Zoom in' },
           { name: 'decrement', label: 'Zoom out' },
         ]}
-        onAccessibilityAction={(event) => zoomBy(event.nativeEvent.actionName === 'increment' ? BUTTON_STEP : 1 / BUTTON_STEP)}
-        style={[styles.content, { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] }]}
+        onAccessibilityAction={(event) =>
+          zoomBy(event.nativeEvent.actionName === 'increment' ? BUTTON_STEP : 1 / BUTTON_STEP)
+        }
+        style={[
+          styles.content,
+          { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+        ]}
       >
         {children}
       </Animated.View>
       {controls && (
         <View style={styles.controls} pointerEvents="box-none">
-          <ZoomButton label="Zoom out" mark="−" disabled={shown.scale <= 1} onPress={() => zoomBy(1 / BUTTON_STEP)} />
-          <ZoomButton label="Zoom in" mark="+" disabled={shown.scale >= maxScale} onPress={() => zoomBy(BUTTON_STEP)} />
+          <ZoomButton
+            label="Zoom out"
+            mark="−"
+            disabled={shown.scale <= 1}
+            onPress={() => zoomBy(1 / BUTTON_STEP)}
+          />
+          <ZoomButton
+            label="Zoom in"
+            mark="+"
+            disabled={shown.scale >= maxScale}
+            onPress={() => zoomBy(BUTTON_STEP)}
+          />
         </View>
       )}
     </View>
   )
 }
 
-function ZoomButton({ label, mark, disabled, onPress }: { label: string; mark: string; disabled: boolean; onPress: () => void }) {
+function ZoomButton({
+  label,
+  mark,
+  disabled,
+  onPress,
+}: {
+  label: string
+  mark: string
+  disabled: boolean
+  onPress: () => void
+}) {
   return (
     <SoundTouchable
       accessibilityRole="button"
@@ -130,5 +164,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonDisabled: { opacity: 0.4 },
-  mark: { fontSize: 2.6 * sv.$rem, lineHeight: 3 * sv.$rem, color: sv.$primaryTextColor, fontFamily: sv.$bold },
+  mark: {
+    fontSize: 2.6 * sv.$rem,
+    lineHeight: 3 * sv.$rem,
+    color: sv.$primaryTextColor,
+    fontFamily: sv.$bold,
+  },
 })

@@ -22,19 +22,54 @@ describe('zoom geometry', () => {
     const focal = at(150, 25)
     const before = { scale: 2, x: -20, y: 10 }
     const after = zoomAt(before, 1.5, focal, size)
-    const contentPoint = (v: ZoomView) => ({ x: (focal.x - 100 - v.x) / v.scale, y: (focal.y - 50 - v.y) / v.scale })
+    const contentPoint = (v: ZoomView) => ({
+      x: (focal.x - 100 - v.x) / v.scale,
+      y: (focal.y - 50 - v.y) / v.scale,
+    })
     expect(after.scale).toBe(3)
     expect(contentPoint(after).x).toBeCloseTo(contentPoint(before).x)
     expect(contentPoint(after).y).toBeCloseTo(contentPoint(before).y)
   })
 
-  it.each<[string, { view: ZoomView; touches: { x: number; y: number }[] }, { x: number; y: number }[], ZoomView]>([
-    ['fingers twice as far apart about the centre double the scale', { view: UNZOOMED, touches: [at(90, 50), at(110, 50)] }, [at(80, 50), at(120, 50)], { scale: 2, x: 0, y: 0 }],
-    ['a pinch far apart stops at 5', { view: UNZOOMED, touches: [at(99, 50), at(101, 50)] }, [at(0, 50), at(200, 50)], { scale: 5, x: 0, y: 0 }],
-    ['fingers closing zoom out', { view: { scale: 4, x: 0, y: 0 }, touches: [at(60, 50), at(140, 50)] }, [at(80, 50), at(120, 50)], { scale: 2, x: 0, y: 0 }],
-    ['one finger pans a zoomed view', { view: { scale: 2, x: 0, y: 0 }, touches: [at(100, 50)] }, [at(130, 40)], { scale: 2, x: 30, y: -10 }],
-    ['one finger cannot move an unzoomed view', { view: UNZOOMED, touches: [at(100, 50)] }, [at(130, 40)], UNZOOMED],
-    ['two fingers landing on one point do not divide by zero', { view: UNZOOMED, touches: [at(100, 50), at(100, 50)] }, [at(90, 50), at(110, 50)], UNZOOMED],
+  it.each<
+    [string, { view: ZoomView; touches: { x: number; y: number }[] }, { x: number; y: number }[], ZoomView]
+  >([
+    [
+      'fingers twice as far apart about the centre double the scale',
+      { view: UNZOOMED, touches: [at(90, 50), at(110, 50)] },
+      [at(80, 50), at(120, 50)],
+      { scale: 2, x: 0, y: 0 },
+    ],
+    [
+      'a pinch far apart stops at 5',
+      { view: UNZOOMED, touches: [at(99, 50), at(101, 50)] },
+      [at(0, 50), at(200, 50)],
+      { scale: 5, x: 0, y: 0 },
+    ],
+    [
+      'fingers closing zoom out',
+      { view: { scale: 4, x: 0, y: 0 }, touches: [at(60, 50), at(140, 50)] },
+      [at(80, 50), at(120, 50)],
+      { scale: 2, x: 0, y: 0 },
+    ],
+    [
+      'one finger pans a zoomed view',
+      { view: { scale: 2, x: 0, y: 0 }, touches: [at(100, 50)] },
+      [at(130, 40)],
+      { scale: 2, x: 30, y: -10 },
+    ],
+    [
+      'one finger cannot move an unzoomed view',
+      { view: UNZOOMED, touches: [at(100, 50)] },
+      [at(130, 40)],
+      UNZOOMED,
+    ],
+    [
+      'two fingers landing on one point do not divide by zero',
+      { view: UNZOOMED, touches: [at(100, 50), at(100, 50)] },
+      [at(90, 50), at(110, 50)],
+      UNZOOMED,
+    ],
   ])('%s', (_name, start, now, expected) => {
     const step = gestureStep(start, now, size)
     expect(step.scale).toBeCloseTo(expected.scale)
@@ -64,7 +99,9 @@ describe('PinchZoomView', () => {
         </PinchZoomView>,
       ),
     )
-    await fireEvent(screen.getByTestId('pinch-zoom'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } })
+    await fireEvent(screen.getByTestId('pinch-zoom'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, ...size } },
+    })
     const zoomIn = screen.getByRole('button', { name: 'Zoom in' })
     const zoomOut = screen.getByRole('button', { name: 'Zoom out' })
     expect(zoomOut).toBeDisabled()

@@ -4,8 +4,24 @@
  * with. Moves follow the fingers without a render; `onSettle` tells the component when a gesture,
  * a wheel turn or a button press has come to rest.
  */
-import { Animated, PanResponder, type GestureResponderEvent, type PanResponderGestureState, type PanResponderInstance } from 'react-native'
-import { clampView, gestureStep, MAX_ZOOM, UNZOOMED, wheelFactor, zoomAt, type Point, type Size, type ZoomView } from './zoomMath'
+import {
+  Animated,
+  PanResponder,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+} from 'react-native'
+import {
+  clampView,
+  gestureStep,
+  MAX_ZOOM,
+  UNZOOMED,
+  wheelFactor,
+  zoomAt,
+  type Point,
+  type Size,
+  type ZoomView,
+} from './zoomMath'
 
 type Measurable = { measureInWindow?: (callback: (x: number, y: number) => void) => void }
 
@@ -84,7 +100,10 @@ export class ZoomController {
   }
 
   private touchesOf(event: GestureResponderEvent): Point[] {
-    return (event.nativeEvent.touches ?? []).map((t) => ({ x: t.pageX - this.origin.x, y: t.pageY - this.origin.y }))
+    return (event.nativeEvent.touches ?? []).map((t) => ({
+      x: t.pageX - this.origin.x,
+      y: t.pageY - this.origin.y,
+    }))
   }
 
   private follow(event: GestureResponderEvent): void {

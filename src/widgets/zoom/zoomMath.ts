@@ -24,13 +24,23 @@ export function clampView(view: ZoomView, size: Size, maxScale = MAX_ZOOM): Zoom
 }
 
 /** Zooms by `factor` keeping the content point under `focal` (viewport coordinates) in place. */
-export function zoomAt(view: ZoomView, factor: number, focal: Point, size: Size, maxScale = MAX_ZOOM): ZoomView {
+export function zoomAt(
+  view: ZoomView,
+  factor: number,
+  focal: Point,
+  size: Size,
+  maxScale = MAX_ZOOM,
+): ZoomView {
   const scale = clamp(view.scale * factor, 1, maxScale)
   const ratio = scale / view.scale
   const cx = size.width / 2
   const cy = size.height / 2
   return clampView(
-    { scale, x: focal.x - cx - ratio * (focal.x - cx - view.x), y: focal.y - cy - ratio * (focal.y - cy - view.y) },
+    {
+      scale,
+      x: focal.x - cx - ratio * (focal.x - cx - view.x),
+      y: focal.y - cy - ratio * (focal.y - cy - view.y),
+    },
     size,
     maxScale,
   )
@@ -44,7 +54,12 @@ const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y)
 const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })
 
 /** Where a gesture begun at `start` (its view and touches) has got to with the touches `now`. */
-export function gestureStep(start: { view: ZoomView; touches: Point[] }, now: Point[], size: Size, maxScale = MAX_ZOOM): ZoomView {
+export function gestureStep(
+  start: { view: ZoomView; touches: Point[] },
+  now: Point[],
+  size: Size,
+  maxScale = MAX_ZOOM,
+): ZoomView {
   const [a0, b0] = start.touches
   const [a1, b1] = now
   if (a0 && b0 && a1 && b1) {

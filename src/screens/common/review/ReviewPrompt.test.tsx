@@ -102,6 +102,21 @@ describe('ReviewPrompt', () => {
     ])
   })
 
+  it('"Send" tapped twice writes one review', async () => {
+    const { services, store } = await open()
+    await press('No')
+    await press('4 stars')
+    await act(async () => {
+      const send = screen.getByRole('button', { name: 'Send' })
+      fireEvent.press(send)
+      fireEvent.press(send)
+    })
+    await waitFor(() => expect(store.getState().game.reviewModalVisible).toBe(false))
+    const reviews = (services.db.root as { reviews: { pellimark: Record<string, unknown> } }).reviews
+      .pellimark
+    expect(Object.keys(reviews)).toHaveLength(1)
+  })
+
   it.each([
     [1, '1 star', 'Terrible'],
     [4, '4 stars', 'Good'],

@@ -5,6 +5,7 @@ import { styleVariables as sv } from '../../../kernel/styleVariables'
 import { setCanShowReview, setReviewModalVisible } from '../../../engine'
 import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from '../../../transfer/review'
 import { FramedButton, Gap, ModalFrame, SoundTouchable } from '../../../widgets'
+import { useOncePerShowing } from '../hooks'
 import { StarRating } from './StarRating'
 import { selectReviewModalContent, selectReviewModalVisible } from '../../../state/selectors'
 
@@ -20,6 +21,8 @@ export function ReviewPrompt() {
   const [reviewModalPage, setReviewModalPage] = useState<ReviewPage>(1)
   const [reviewText, setReviewText] = useState('')
   const [ratingCompleted, setRatingCompleted] = useState<number | null>(null)
+  // Two quick taps on "Send" would write two reviews; it acts once per showing of the prompt.
+  const takeSend = useOncePerShowing(reviewModalVisible)
 
   const close = useCallback(() => {
     void (async () => {
@@ -93,7 +96,8 @@ export function ReviewPrompt() {
                 style={styles.send}
                 disabled={ratingCompleted === null}
                 onPress={() => {
-                  if (ratingCompleted !== null) void dispatch(sendReview(ratingCompleted, reviewText))
+                  if (ratingCompleted !== null && takeSend())
+                    void dispatch(sendReview(ratingCompleted, reviewText))
                 }}
               />
             </SoundTouchable>

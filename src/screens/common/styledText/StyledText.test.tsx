@@ -7,7 +7,11 @@ import { PlainStyledText, StyledText } from './StyledText'
 import { WARNING_PREFIX } from './renderStyledText'
 import { bookTextStyles, bookTextStylesFor, type TextStyles } from './textStyles'
 
-type Json = { type: string; props: { style?: unknown; onPress?: unknown }; children: (Json | string)[] | null }
+type Json = {
+  type: string
+  props: { style?: unknown; onPress?: unknown }
+  children: (Json | string)[] | null
+}
 /** A drawing as plain data: strings for text runs, [style, ...runs] for nested runs. */
 type Run = string | { style: TextStyle; pressable: boolean; runs: Run[] }
 
@@ -56,7 +60,13 @@ async function draw(text: unknown, textStyles?: unknown, linked = false, setup: 
 
 describe('drawing marked-up text', () => {
   it.each<[string, unknown, unknown, Run[], string[]]>([
-    ['bold then plain words', '<b>Bold</b> words', undefined, [{ style: { fontWeight: 'bold' }, pressable: false, runs: ['Bold'] }, ' words'], []],
+    [
+      'bold then plain words',
+      '<b>Bold</b> words',
+      undefined,
+      [{ style: { fontWeight: 'bold' }, pressable: false, runs: ['Bold'] }, ' words'],
+      [],
+    ],
     [
       'hidden markers show nothing',
       'before<art></art> after<dmg></dmg><dmg_trailing></dmg_trailing><dmg_blank></dmg_blank>',
@@ -64,7 +74,13 @@ describe('drawing marked-up text', () => {
       ['before', ' after'],
       [],
     ],
-    ['two line breaks and leading blanks stay', 'one\n\n  two  three', undefined, ['one\n\n  two  three'], []],
+    [
+      'two line breaks and leading blanks stay',
+      'one\n\n  two  three',
+      undefined,
+      ['one\n\n  two  three'],
+      [],
+    ],
     [
       'healing warns once however often it appears',
       'a<healing></healing>b<healing></healing>',
@@ -76,7 +92,10 @@ describe('drawing marked-up text', () => {
       'textStyles given as a number: only b, i and u are styled',
       '<b>x</b><chapter_title>y</chapter_title>',
       5,
-      [{ style: { fontWeight: 'bold' }, pressable: false, runs: ['x'] }, { style: {}, pressable: false, runs: ['y'] }],
+      [
+        { style: { fontWeight: 'bold' }, pressable: false, runs: ['x'] },
+        { style: {}, pressable: false, runs: ['y'] },
+      ],
       ['textStyles must be an object or absent (5)', 'style "chapter_title" is not defined'],
     ],
     [
@@ -86,9 +105,21 @@ describe('drawing marked-up text', () => {
       [{ style: { color: 'red' }, pressable: false, runs: ['x'] }],
       [],
     ],
-    ['a text that is not a string draws nothing', { not: 'text' }, undefined, [], ['children must be a string or absent ({"not":"text"})']],
+    [
+      'a text that is not a string draws nothing',
+      { not: 'text' },
+      undefined,
+      [],
+      ['children must be a string or absent ({"not":"text"})'],
+    ],
     ['malformed markup is drawn literally', 'a <b>bold and 3 < 4', undefined, ['a <b>bold and 3 < 4'], []],
-    ['a tag named like an object member is just unknown', '<constructor>x</constructor>', {}, [{ style: {}, pressable: false, runs: ['x'] }], ['style "constructor" is not defined']],
+    [
+      'a tag named like an object member is just unknown',
+      '<constructor>x</constructor>',
+      {},
+      [{ style: {}, pressable: false, runs: ['x'] }],
+      ['style "constructor" is not defined'],
+    ],
   ])('%s', async (_name, text, textStyles, runs, warned) => {
     const drawn = await draw(text, textStyles)
     expect(drawn.runs).toEqual(runs)
@@ -138,7 +169,10 @@ describe('glossary references', () => {
   })
 
   it('with sound muted opens the dialog at once, without sound', async () => {
-    const drawn = await draw('<gl>Marsh</gl>', bookTextStyles, true, { mute: true, sound: new FakeSound('stalls') })
+    const drawn = await draw('<gl>Marsh</gl>', bookTextStyles, true, {
+      mute: true,
+      sound: new FakeSound('stalls'),
+    })
     await fireEvent.press(screen.getByRole('link', { name: 'Marsh' }))
     expect(drawn.sound.plays).toEqual([])
     expect(drawn.actions.map((a) => a.type)).toEqual(['SET_GLOSSARY_ITEM', 'SET_GLOSSARY_MODAL_VISIBLE'])
@@ -162,7 +196,12 @@ describe('glossary references', () => {
 describe('chapter titles on narrow screens', () => {
   it.each([
     ['a short title keeps the full size', '<chapter_title>The Salt Road</chapter_title>', 1000, false],
-    ['a long word shrinks the title so it stays whole', '<chapter_title>The Drowned Ledger</chapter_title>', 350, true],
+    [
+      'a long word shrinks the title so it stays whole',
+      '<chapter_title>The Drowned Ledger</chapter_title>',
+      350,
+      true,
+    ],
     ['a page without a title keeps the styles', 'Plain text', 100, false],
   ])('%s', (_name, text, width, shrinks) => {
     const styles = bookTextStylesFor(text, width)

@@ -35,10 +35,15 @@ export function verifyTextStylesProp(textStyles: unknown): textStyles is TextSty
   return false
 }
 
-const has = (styles: TextStyles, name: string) => Object.prototype.hasOwnProperty.call(styles, name) && styles[name] != null
+const has = (styles: TextStyles, name: string) =>
+  Object.prototype.hasOwnProperty.call(styles, name) && styles[name] != null
 
 /** One warning per tag name that neither set styles. */
-export function verifyTextStyles(items: MarkupItem[], textStyles: TextStyles, builtIn: TextStyles = defaultTextStyles) {
+export function verifyTextStyles(
+  items: MarkupItem[],
+  textStyles: TextStyles,
+  builtIn: TextStyles = defaultTextStyles,
+) {
   for (const name of collectStyleNames(items)) {
     if (!has(textStyles, name) && !has(builtIn, name)) warn(`style "${name}" is not defined`)
   }

@@ -37,7 +37,6 @@ export const bookTextStyles: TextStyles = StyleSheet.create({
   ...Object.fromEntries(['art', ...DAMAGE_MARKERS].map((marker) => [marker, hidden])),
 })
 
-
 /**
  * The book styles for one page. A heading word wider than the page would be broken inside the word,
  * so a title whose longest word cannot fit at the full size is drawn just small enough to keep it whole.

@@ -20,7 +20,12 @@ import { uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
-import { selectBooksWhile, selectChapterDataWhile, selectMemoryShards, selectPotionModalVisible } from '../../../state/selectors'
+import {
+  selectBooksWhile,
+  selectChapterDataWhile,
+  selectMemoryShards,
+  selectPotionModalVisible,
+} from '../../../state/selectors'
 
 const selectDialogChapter = selectChapterDataWhile('potionModalVisible')
 const selectDialogBooks = selectBooksWhile('potionModalVisible')
