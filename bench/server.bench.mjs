@@ -1,5 +1,7 @@
 // The database server under load: autocannon in its own process posts progress records, then
-// reads one user record, over keep-alive connections on loopback. Prints requests/s and latency.
+// reads one user record, over keep-alive connections on loopback. Prints requests/s and latency,
+// and the progress-write rate as a share of a bare node:http + better-sqlite3 server with the same
+// grouped commit (bench/bareServer.mjs), the two measured by turns in this same run.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -8,7 +10,7 @@ import path from 'node:path'
 import { spawnServer } from '../server/src/testing/spawnServer.ts'
 
 const autocannonBin = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
-const seconds = Number(process.env.BENCH_SECONDS || 20)
+const seconds = Number(process.env.BENCH_SECONDS || 10)
 const connections = Number(process.env.BENCH_CONNECTIONS || 32)
 const userId = 'benchReaderIdentifier0'
 
@@ -41,6 +43,25 @@ function report(name, result) {
   )
 }
 
+/** The bare server in its own process, as ours runs in its own; resolves with its URL and a stop. */
+function spawnBare(dataDir) {
+  const child = spawn(process.execPath, [path.join(import.meta.dirname, 'bareServer.mjs')], {
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the bare server exited with ${code}`)))
+    child.stdout.on('data', (chunk) => {
+      const match = /running at (http:\/\/\S+)/.exec(String(chunk))
+      if (match)
+        resolve({
+          url: match[1].replace(/\/$/, ''),
+          stop: () => new Promise((done) => (child.once('exit', done), child.kill('SIGTERM'))),
+        })
+    })
+  })
+}
+
 const dataDir = mkdtempSync(path.join(tmpdir(), 'pellimark-bench-'))
 const server = await spawnServer({ dataDir, env: { RATE_LIMIT: '0' }, stderr: 'inherit' })
 const url = server.url.replace(/\/$/, '')
@@ -53,18 +74,35 @@ try {
     currentBook: 'b1',
     uid: '6f1d0c2a9b8e7d6c5b4a39281706f5e4',
   })
-  report(
-    'progress writes (POST)',
-    await autocannon([
-      '-m',
-      'POST',
-      '-H',
-      'Content-Type=application/json',
-      '-b',
-      progress,
-      `${url}/bookStats/pellimark/progressChunks.json`,
-    ]),
-  )
+  const post = (base) => [
+    '-m',
+    'POST',
+    '-H',
+    'Content-Type=application/json',
+    '-b',
+    progress,
+    `${base}/bookStats/pellimark/progressChunks.json`,
+  ]
+  const bare = await spawnBare(path.join(dataDir, 'bare'))
+  // By turns, so that a slow stretch of the machine falls on both.
+  const ours = []
+  const theirs = []
+  try {
+    for (let round = 0; round < 2; round++) {
+      const a = await autocannon(post(url))
+      report('progress writes (POST)', a)
+      ours.push(a.requests.average)
+      const b = await autocannon(post(bare.url))
+      report('bare server (POST)', b)
+      theirs.push(b.requests.average)
+    }
+  } finally {
+    await bare.stop()
+  }
+  const mean = (list) => list.reduce((sum, v) => sum + v, 0) / list.length
+  const ratio = mean(ours) / mean(theirs)
+  console.log(`progress writes: ${ratio.toFixed(2)} of the bare server`)
+  console.log(`FIGURE server-ratio ${JSON.stringify({ ratio, ours: mean(ours), bare: mean(theirs) })}`)
 
   const record = {
     uid: userId,

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
@@ -101,6 +101,9 @@ function CheckpointRow() {
  */
 function useBusyFlag(store: { getState(): RootState }) {
   const [busy, setBusyState] = useState(false)
+  // Counts the flag's changes: a turn that starts and ends before React draws leaves `busy` as it
+  // was, and without a change of its own the screen would keep the page the turn started from.
+  const [changes, countChange] = useReducer((n: number) => n + 1, 0)
   const ref = useRef(false)
   const frozen = useRef<ChapterData | null>(null)
   const flag = useMemo<BusyFlag>(
@@ -110,15 +113,16 @@ function useBusyFlag(store: { getState(): RootState }) {
         frozen.current = value ? store.getState().game.chapterData : null
         ref.current = value
         setBusyState(value)
+        countChange()
       },
     }),
     [store],
   )
   const select = useCallback(
     (state: RootState) => (ref.current && frozen.current ? frozen.current : state.game.chapterData),
-    // A new selector per redraw of the busy state, so the live state is taken up when the turn ends.
+    // A new selector per change of the busy flag, so the live state is taken up when the turn ends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [busy],
+    [busy, changes],
   )
   return { busy, flag, select }
 }
