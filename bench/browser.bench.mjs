@@ -4,6 +4,7 @@
 // (a mid-range phone), the time from pressing an option to the next page's text being painted over
 // 100 turns and the time from navigation to the first interactive game page. Prints figures;
 // asserts nothing about speed.
+import { writeFileSync } from 'node:fs'
 import { launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
 import { book, closeDialogs, status, takeable } from '../e2e/readingKit.ts'
 import { exportPlatform } from '../scripts/lib.mjs'
@@ -26,7 +27,7 @@ async function slowPage(context) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return page
+  return { page, cdp }
 }
 
 const b4 = book('b4')
@@ -63,10 +64,15 @@ function armTurnClock() {
 
 async function turns(browser, url) {
   const context = await newPhoneContext(browser)
-  const page = await slowPage(context)
+  const { page, cdp } = await slowPage(context)
   await seedLocalStorage(page, url, seed(b4.start()))
   await page.goto(url)
   await page.getByTestId('game-text').waitFor()
+  // BENCH_PROFILE=<file>: the turns' CPU profile, for Chromium's DevTools.
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
   const times = []
   while (times.length < TURNS) {
     let state = await status(page)
@@ -100,6 +106,10 @@ async function turns(browser, url) {
     await closeDialogs(page)
     state = await status(page)
   }
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile))
+  }
   await context.close()
   return times
 }
@@ -112,7 +122,7 @@ async function firstInteractive(browser, url) {
   const times = []
   for (let i = 0; i < LOADS; i++) {
     const context = await newPhoneContext(browser)
-    const page = await slowPage(context)
+    const { page } = await slowPage(context)
     await seedLocalStorage(page, url, seed(b4.start({ page: 3 })))
     await page.goto(url)
     await page.waitForFunction(
