@@ -7,7 +7,10 @@
 import { makeBookEntry } from '../src/content/booksData'
 import type { BookDocument, PageRecord, StartData } from '../src/content/types'
 import { chapterOneStart } from '../testkit/fixtures/fixtureBook'
-import { busyFlag, makeTestServices, makeTestStore } from '../testkit/testStore'
+import { memoryServices } from '../testkit/memoryServices'
+import { initialNaviState } from '../src/state/navi/naviReducer'
+import { makeStore } from '../src/state/store'
+import type { BusyFlag } from '../src/engine/turn'
 import { initialGameState } from '../src/state/game/gameReducer'
 import { processOption } from '../src/engine/turn'
 import type { ChapterData } from '../src/state/game/types'
@@ -66,17 +69,18 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function measure(depth: number) {
-  const services = makeTestServices(registry)
-  const { store, game } = makeTestStore({
+  // The store and in-memory services alone: the test kit's render helpers would load React Native.
+  const services = Object.assign(memoryServices(), { bookRegistry: registry })
+  const store = makeStore(services, {
     game: {
       ...initialGameState,
       memoryShards: 9,
       chapterData: { ...start, currentBook: BOOK },
       books: { [BOOK]: { chapters: { 1: { checkPoint: null } } } },
     },
-    services,
-    navi: { mute: true },
+    navi: { ...initialNaviState, loading: false, page: 'game', mute: true },
   })
+  const game = () => store.getState().game
   let written = 0
   const setItem = services.storage.setItem.bind(services.storage)
   services.storage.setItem = async (key, value) => {
@@ -84,7 +88,8 @@ async function measure(depth: number) {
     written += Buffer.byteLength(key) + Buffer.byteLength(value)
     return setItem(key, value)
   }
-  const busy = busyFlag()
+  let busyNow = false
+  const busy: BusyFlag = { isBusy: () => busyNow, setBusy: (value) => void (busyNow = value) }
   const turn = async () => {
     const cd = game().chapterData
     const option = registry[BOOK]!.chapters[1]!.pages[cd.page!]!.actions.options[0]!

@@ -50,9 +50,9 @@ const ROWS = [
   },
   {
     figure: 'Bytes written per turn at chain depth 40',
-    target: 'at most 32 KB on every turn',
+    target: 'at most 32 KiB on every turn',
     from: 'bytes-per-turn',
-    value: (f) => `${kb(f.plain)} plain, ${kb(f.checkpoint)} checkpoint`,
+    value: (f) => `${kib(f.plain)} plain, ${kib(f.checkpoint)} checkpoint`,
     met: (f) => Math.max(f.plain, f.checkpoint) <= 32 * 1024,
   },
   {
