@@ -107,13 +107,17 @@ const progressOnA = {
     [B1]: {
       currentChapter: 1,
       chapters: {
-        1: { chapterData: inPlay(5, { hp: 8 }), checkPoint: inPlay(3), stats: { score: 420, rank: 'Keen' } },
+        1: {
+          chapterData: inPlay(5, { hp: 8 }),
+          checkPoint: inPlay(3),
+          stats: { points: 42, percentOfMax: 59, rank: '70', partialPoints: [], firstCompletion: true },
+        },
       },
     },
     [B2]: {
       currentChapter: 2,
       chapters: {
-        1: { stats: { score: 990, rank: 'Bold' } },
+        1: { stats: { points: 90, percentOfMax: 95, rank: '98', partialPoints: [], firstCompletion: true } },
         2: { chapterData: { currentBook: B2, chapter: 2, page: 4 } },
       },
     },

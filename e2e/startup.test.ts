@@ -3,7 +3,16 @@ import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import { openApp, phonePage, readLocalStorage, seedLocalStorage, appSuite } from './harness'
 
-const chapter = { currentBook: 'b2', chapter: 1, page: 1, hp: 10, energy: 5, ltes: [], effects: [] }
+// A chapter in play in The Ledgers of Caulmere, as the app stores it.
+const chapter = {
+  currentBook: 'LvtwMGQI2PzZmPbUc9VcSI6G48eV',
+  chapter: 1,
+  page: 1,
+  hp: 8,
+  energy: 6,
+  ltes: [],
+  effects: [],
+}
 
 const app = appSuite()
 
@@ -43,20 +52,19 @@ describe('start-up in the browser', () => {
     await context.close()
   })
 
-  it('a corrupt stored value shows the alert "error initializing Navigator" and opens the library', async () => {
+  it('a corrupt stored value is set aside with one message; the chapter in play still opens', async () => {
     const { context, page, dialogs } = await phonePage(app.browser)
     const seeded = { kestro_status: JSON.stringify(chapter), kestro_books: '{"b2": {"chapters": ' }
     await seedLocalStorage(page, app.server.url, seeded)
     await openApp(page, app.server.url)
-    await page.getByTestId('page-library').waitFor()
-    assert.equal(dialogs.length, 1)
-    assert.match(dialogs[0] ?? '', /^error initializing Navigator/)
-    assert.match(dialogs[0] ?? '', /SyntaxError/)
-    // Not a first launch: no welcome, and no new chapter written over what is stored.
+    await page.getByTestId('page-game').waitFor()
     await page.waitForTimeout(1000)
-    assert.equal(await page.getByTestId('welcome').isVisible(), false)
+    assert.equal(dialogs.length, 1)
+    assert.match(dialogs[0] ?? '', /^Some saved progress could not be read/)
+    // Not a first launch: no welcome, the bad text kept aside, the good one untouched.
+    assert.equal(await page.getByTestId('welcome').count(), 0)
     const stored = await readLocalStorage(page)
-    assert.equal(stored.kestro_books, seeded.kestro_books)
+    assert.equal(stored.kestro_books_backup, seeded.kestro_books)
     assert.equal(stored.kestro_status, seeded.kestro_status)
     await context.close()
   })

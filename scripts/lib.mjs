@@ -16,6 +16,7 @@ const bin = {
   eslint: 'node_modules/eslint/bin/eslint.js',
   jest: 'node_modules/jest/bin/jest.js',
   tsx: 'node_modules/tsx/dist/cli.mjs',
+  prettier: 'node_modules/prettier/bin/prettier.cjs',
 }
 
 /** A node command line for one of the project's tools. */

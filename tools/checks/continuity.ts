@@ -5,18 +5,9 @@
  */
 import type { WalkResult, WalkVisitor } from '../playWalk'
 import { lteName, pageSource, type Assumption, type ChapterNotes } from './notes'
-import type { ChapterModel, Where } from './types'
+import type { ChapterModel, ContinuityEntry } from './types'
 
 /** A page reached with different long-term effects on different routes. */
-export type ContinuityEntry = {
-  where: Where
-  /** Where the page is written, when the sources were read. */
-  source?: string
-  /** Long-term effects held on some routes into the page and not on others, by name. */
-  differ: string[]
-  /** Those of them the page states an assumption about. */
-  assumed: string[]
-}
 
 type PageLtes = { union: Set<string>; common?: Set<string> }
 

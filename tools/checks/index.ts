@@ -7,7 +7,7 @@
 import type { ChapterRecord } from '../../src/content/types'
 import { routeFigures } from '../chapterStats'
 import { allVisitors, numericStartFields, walkChapter, type WalkResult } from '../playWalk'
-import { checkNotesMatch, continuityCheck, type ContinuityEntry } from './continuity'
+import { checkNotesMatch, continuityCheck } from './continuity'
 import { checkDeathPages, checkDeathsInPlay, checkSoftDeaths, deathPagesOf } from './deaths'
 import { checkDefinitions } from './definitions'
 import { checkIds } from './ids'
@@ -28,6 +28,7 @@ import {
   type ChapterContext,
   type ChapterSummary,
   type CheckContext,
+  type ContinuityEntry,
   type Finding,
   type LibraryFacts,
   type LoadedBook,
@@ -37,14 +38,14 @@ import {
 
 export { checkMarkup, wordCount } from './markup'
 export { chapterNotes, type ChapterNotes } from './notes'
-export { type RepetitionAllowList } from './repetition'
-export type { ContinuityEntry } from './continuity'
+export type { RepetitionAllowList } from './types'
 export {
   formatFinding,
   formatFindingAt,
   formatWhere,
   type ChapterSummary,
   type CheckContext,
+  type ContinuityEntry,
   type Finding,
   type ImageKeys,
   type Level,

@@ -4,7 +4,7 @@
  * Phrases made mostly of function words ("at the end of") are everyday English and pass.
  */
 import { markupToPlainText, parseMarkup } from '../../src/content/markup'
-import { isRecord, type Finding, type LoadedBook, type Where } from './types'
+import { isRecord, type Finding, type LoadedBook, type RepetitionAllowList, type Where } from './types'
 
 export const PHRASE_WORDS = 4
 
@@ -183,8 +183,6 @@ export function sharedNames(books: readonly LoadedBook[], allowed: readonly stri
   }
   return found
 }
-
-export type RepetitionAllowList = { phrases: string[]; names: string[] }
 
 /** Shared phrases and names as findings at each book's first use. */
 export function checkRepetition(books: readonly LoadedBook[], allow: RepetitionAllowList): Finding[] {

@@ -1,9 +1,7 @@
 /** What every checker shares: findings and their places, the inputs, and small guards. */
 import type { MarkupItem, StyledNode } from '../../src/content/markup'
 import type { ChapterRecord, GlossaryEntry, OptionRecord, PageRecord } from '../../src/content/types'
-import type { ContinuityEntry } from './continuity'
 import type { ChapterNotes } from './notes'
-import type { RepetitionAllowList } from './repetition'
 
 export type Level = 'error' | 'warning'
 export type Where = { file: string; chapter?: number; page?: number; option?: number }
@@ -149,3 +147,17 @@ export type ChapterModel = {
   collectibles: Map<string, Record<string, unknown>>
   ltes: Map<string, Record<string, unknown>>
 }
+
+/** A page reached with different long-term effects on different routes. */
+export type ContinuityEntry = {
+  where: Where
+  /** Where the page is written, when the sources were read. */
+  source?: string
+  /** Long-term effects held on some routes into the page and not on others, by name. */
+  differ: string[]
+  /** Those of them the page states an assumption about. */
+  assumed: string[]
+}
+
+/** Phrases and names more than one book may share. */
+export type RepetitionAllowList = { phrases: string[]; names: string[] }
