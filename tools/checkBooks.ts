@@ -74,7 +74,8 @@ export function loadBooks(root: string, keys: readonly string[] = []): LoadedBoo
   const dir = join(root, 'src', 'content', 'books')
   if (!existsSync(dir)) return []
   return readdirSync(dir)
-    .filter((f) => f.endsWith('.json') && !f.endsWith('.meta.json'))
+    // Beside each book: its metadata and its definitions (the book without its pages).
+    .filter((f) => f.endsWith('.json') && !f.endsWith('.meta.json') && !f.endsWith('.defs.json'))
     .map((f) => basename(f, '.json'))
     .filter((key) => keys.length === 0 || keys.includes(key))
     .sort()
