@@ -73,22 +73,21 @@ export function loadNotes(root: string, key: string): Map<number, ChapterNotes> 
 export function loadBooks(root: string, keys: readonly string[] = []): LoadedBook[] {
   const dir = join(root, 'src', 'content', 'books')
   if (!existsSync(dir)) return []
-  return (
-    readdirSync(dir)
-      // Beside each book: its metadata and its definitions (the book without its pages).
-      .filter((f) => f.endsWith('.json') && !f.endsWith('.meta.json') && !f.endsWith('.defs.json'))
-      .map((f) => basename(f, '.json'))
-      .filter((key) => keys.length === 0 || keys.includes(key))
-      .sort()
-      .map((key) => ({
-        key,
-        file: `src/content/books/${key}.json`,
-        document: readJson(join(dir, `${key}.json`)),
-        metaFile: `src/content/books/${key}.meta.json`,
-        meta: readJson(join(dir, `${key}.meta.json`)),
-        notes: loadNotes(root, key),
-      }))
-  )
+  // Beside each book: its metadata and its definitions (the book without its pages).
+  const isBook = (f: string) => f.endsWith('.json') && !f.endsWith('.meta.json') && !f.endsWith('.defs.json')
+  return readdirSync(dir)
+    .filter(isBook)
+    .map((f) => basename(f, '.json'))
+    .filter((key) => keys.length === 0 || keys.includes(key))
+    .sort()
+    .map((key) => ({
+      key,
+      file: `src/content/books/${key}.json`,
+      document: readJson(join(dir, `${key}.json`)),
+      metaFile: `src/content/books/${key}.meta.json`,
+      meta: readJson(join(dir, `${key}.meta.json`)),
+      notes: loadNotes(root, key),
+    }))
 }
 
 /** Image keys of one map from the manifest's source text (it requires images, so it cannot be imported here). */
