@@ -11,11 +11,13 @@ const ROWS = [
     target: 'at most 260 KiB',
     from: 'web-js',
     value: (f) => {
-      const parts = Object.entries(f.parts)
+      const { books, ...startup } = f.parts
+      const parts = Object.entries(startup)
         .sort((a, b) => b[1] - a[1])
         .map(([part, size]) => `${part} ${kib(size)}`)
         .join(', ')
-      return `${kib(f.startup)} (by part: ${parts}; each book ${Object.values(f.books).map(kib).join(' / ')}, fetched when opened)`
+      const each = Object.values(f.books).map(kib).join(' / ')
+      return `${kib(f.startup)} (${parts}); books apart, fetched when opened: ${kib(books)} (${each})`
     },
     met: (f) => f.startup <= 260 * 1024,
   },
