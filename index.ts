@@ -1,7 +1,7 @@
 // Expo's module runtime first: the native modules and their web stand-ins need it.
 import 'expo'
 import { AppRegistry, Platform } from 'react-native'
-import appName from './app.json'
+import appName from './appName.json'
 import { AppRoot } from './src/root/AppRoot'
 
 AppRegistry.registerComponent(appName.name, () => AppRoot)

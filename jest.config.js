@@ -22,6 +22,16 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // Every server test runs against SQLite and against a PostgreSQL cluster of the run's own.
+      globalSetup: '<rootDir>/server/src/testing/postgresSetup.mjs',
+      globalTeardown: '<rootDir>/server/src/testing/postgresTeardown.mjs',
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      // The npm commands' own helpers, run as the commands run them: node, no app and no database.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {

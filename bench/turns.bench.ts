@@ -69,7 +69,7 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function measure(depth: number) {
-  // The store and in-memory services alone: the test kit's render helpers would load React Native.
+  // In-memory services that carry the bench's own book, which the engine reads through registryOf.
   const services = Object.assign(memoryServices(), { bookRegistry: registry })
   const store = makeStore(services, {
     game: {

@@ -15,6 +15,7 @@
  *   screenshot(page, name)           a PNG under $SCREENSHOT_DIR (default: the OS temp folder), never the repo
  *   appSuite()                       registers before/after hooks that start one server and one browser
  *                                    for the file; returns { server, browser }, filled once they run
+ *   openFromMenu(page, entry)       opens "Save / Load", "Migrate" or "Library" from the side menu
  *   phonePage(browser, opts?)        newPhoneContext + a page, with { context, page, errors, dialogs }:
  *                                    uncaught page errors and accepted dialog messages as they happen
  *
@@ -84,7 +85,9 @@ export function chromiumPath(): string {
     const found = onPath(name)
     if (found) return found
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  throw new Error(
+    'No Chromium found: run `npm run test:browser`, which installs it where it can, or set CHROMIUM_PATH',
+  )
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -196,4 +199,18 @@ export async function phonePage(browser: Browser, options: PhoneOptions = {}) {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   return { context, page, errors, dialogs: recordDialogs(page) }
+}
+
+/** Opens a page from the side menu, putting away a first launch's greeting first. */
+export async function openFromMenu(page: Page, entry: 'Save / Load' | 'Migrate' | 'Library'): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).waitFor()
+  // A first launch greets the reader with a dialog; put it away first.
+  await page.waitForTimeout(800)
+  const close = page.getByRole('button', { name: 'Close', exact: true })
+  if (await close.isVisible()) {
+    await close.click()
+    await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' })
+  }
+  await page.getByRole('button', { name: 'Open menu' }).click()
+  await page.getByRole('button', { name: entry }).click()
 }

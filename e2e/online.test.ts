@@ -8,7 +8,15 @@ import path from 'node:path'
 import { describe, it } from 'node:test'
 import Database from 'better-sqlite3'
 import type { BrowserContext, Page } from 'playwright-core'
-import { appSuite, openApp, phonePage, readLocalStorage, repoRoot, seedLocalStorage } from './harness'
+import {
+  appSuite,
+  openApp,
+  openFromMenu,
+  phonePage,
+  readLocalStorage,
+  repoRoot,
+  seedLocalStorage,
+} from './harness'
 
 const B1 = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
 const B2 = 'LvtwMGQI2PzZmPbUc9VcSI6G48eV'
@@ -44,19 +52,6 @@ async function device(
   }
   await openApp(page, app.server.url)
   return { context, page, dialogs }
-}
-
-async function openFromMenu(page: Page, entry: 'Save / Load' | 'Migrate'): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).waitFor()
-  // A first launch greets the reader with a dialog; put it away first.
-  await page.waitForTimeout(800)
-  const close = page.getByRole('button', { name: 'Close', exact: true })
-  if (await close.isVisible()) {
-    await close.click()
-    await page.getByTestId('modal-backdrop').waitFor({ state: 'detached' })
-  }
-  await page.getByRole('button', { name: 'Open menu' }).click()
-  await page.getByRole('button', { name: entry }).click()
 }
 
 function sqlite<T>(read: (db: Database.Database) => T): T {
@@ -212,7 +207,7 @@ describe('online save and load', () => {
   })
 
   for (const entry of ['Save / Load', 'Migrate'] as const) {
-    it(`offline, "${entry}" shows only the warning`, async () => {
+    it(`offline, "${entry}" shows the warning and none of its online buttons`, async () => {
       const { context, page } = await device()
       await context.setOffline(true)
       await openFromMenu(page, entry)

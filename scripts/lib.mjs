@@ -1,6 +1,7 @@
 // Shared by the project's commands: dependency check, running tools, exporting the app.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { compressTree } from './compress.mjs'
@@ -24,15 +25,122 @@ export function tool(name, ...args) {
   return [process.execPath, path.join(root, bin[name]), ...args]
 }
 
-/** Runs a command with inherited output; resolves with its exit code. */
-export function run([command, ...args], options = {}) {
+/** True when the command line or the environment asks for every line of output. */
+export const verbose = process.argv.includes('--verbose') || /^(1|true)$/i.test(process.env.VERBOSE ?? '')
+
+/**
+ * Prints "still <what> (N s)" while a long step stays silent, so a quiet wait is not taken for a
+ * hang; `heard()` restarts the count. Returns the functions to call on output and at the end.
+ */
+export function progressLine(what, everyMs = 10_000) {
+  const started = Date.now()
+  let last = started
+  const timer = setInterval(() => {
+    if (Date.now() - last < everyMs) return
+    last = Date.now()
+    console.log(`  ... still ${what} (${Math.round((last - started) / 1000)} s)`)
+  }, 1000)
+  timer.unref()
+  return { heard: () => (last = Date.now()), done: () => clearInterval(timer) }
+}
+
+/**
+ * Expo's export lists every asset it copies (about 150 lines per run): the list is cut to its
+ * heading unless output is verbose. Returns a function from one line to the line to print, or null.
+ */
+export function assetListFilter() {
+  let inList = false
+  return (line) => {
+    const plainLine = line.replace(/\x1b\[[0-9;]*m/g, '')
+    if (inList) {
+      if (plainLine.trim() !== '') return null
+      inList = false
+      return line
+    }
+    const heading = /^› Assets \((\d+)\):/.exec(plainLine)
+    if (!heading) return line
+    inList = true
+    return `› Assets: ${heading[1]} files (listed with --verbose)`
+  }
+}
+
+function pipeLines(stream, out, filter, heard) {
+  let rest = ''
+  stream.setEncoding('utf8')
+  stream.on('data', (chunk) => {
+    heard()
+    const lines = (rest + chunk).split('\n')
+    rest = lines.pop()
+    for (const line of lines) {
+      const shown = filter(line)
+      if (shown !== null) out.write(`${shown}\n`)
+    }
+  })
+  stream.on('end', () => {
+    const shown = rest === '' ? null : filter(rest)
+    if (shown !== null) out.write(`${shown}\n`)
+  })
+}
+
+/**
+ * Runs a command; resolves with its exit code. Output is inherited, or, with `filter`, passed line
+ * by line through it. `progress` names the step for the "still ..." line shown while it is silent.
+ */
+export function run([command, ...args], { filter, progress, ...options } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options })
+    const piped = filter !== undefined || progress !== undefined
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: piped ? ['inherit', 'pipe', 'pipe'] : 'inherit',
+      ...options,
+    })
+    const ticker = progress ? progressLine(progress) : { heard: () => {}, done: () => {} }
+    if (piped) {
+      const lineFilter = filter ?? ((line) => line)
+      pipeLines(child.stdout, process.stdout, lineFilter, ticker.heard)
+      pipeLines(child.stderr, process.stderr, (line) => line, ticker.heard)
+    }
     child.on('error', (error) => {
+      ticker.done()
       console.error(`could not start ${command}: ${error.message}`)
       resolve(1)
     })
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
+    child.on('close', (code, signal) => {
+      ticker.done()
+      resolve(code ?? (signal ? 1 : 0))
+    })
+  })
+}
+
+/** The lowest Node version of `engines.node` (written as ">=X.Y.Z"). */
+export function requiredNode() {
+  const engines = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines ?? {}
+  const match = /^>=\s*(\d+)\.(\d+)\.(\d+)$/.exec(String(engines.node ?? '').trim())
+  return match ? match.slice(1).map(Number) : null
+}
+
+/** Stops with one line when this Node is older than package.json's `engines.node`. */
+export function checkNode(version = process.versions.node) {
+  const needed = requiredNode()
+  if (!needed) return
+  const have = version.split('.').map(Number)
+  for (let i = 0; i < 3; i++) {
+    if (have[i] > needed[i]) return
+    if (have[i] < needed[i]) {
+      console.error(
+        `pellimark needs Node ${needed.join('.')} or newer; this is Node ${version}. Install a newer Node (20 LTS is fine) and run this again.`,
+      )
+      process.exit(1)
+    }
+  }
+}
+
+/** Resolves when `port` on `host` can be listened on; rejects with the listen error otherwise. */
+export function checkPortFree(port, host) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(port, host, () => probe.close(() => resolve()))
   })
 }
 
@@ -46,20 +154,32 @@ function mtime(file) {
 
 /** Runs `npm ci` when node_modules is missing or older than package-lock.json. */
 export function ensureDependencies() {
+  checkNode()
   const installed = mtime(path.join(root, 'node_modules', '.package-lock.json'))
   const locked = mtime(path.join(root, 'package-lock.json'))
   if (installed >= locked && existsSync(path.join(root, bin.expo))) return
   console.log(
     installed < 0
-      ? 'Installing dependencies (npm ci)...'
-      : 'package-lock.json changed: reinstalling (npm ci)...',
+      ? 'Installing dependencies (npm ci, about a minute: better-sqlite3 is compiled here)...'
+      : 'package-lock.json changed: reinstalling (npm ci, about a minute)...',
   )
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+  // npm stays silent while it works; a child prints the "still installing" line meanwhile, since
+  // this process waits synchronously.
+  const ticker = spawn(
+    process.execPath,
+    [
+      '-e',
+      'const t=Date.now();setInterval(()=>console.log(`  ... still installing (${Math.round((Date.now()-t)/1000)} s)`),10000)',
+    ],
+    { stdio: ['ignore', 'inherit', 'ignore'] },
+  )
   const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
     shell: process.platform === 'win32',
   })
+  ticker.kill()
   if (result.status !== 0) {
     console.error('npm ci failed')
     process.exit(result.status ?? 1)
@@ -71,16 +191,24 @@ export function exportDir(platform) {
   return path.join(root, platform === 'web' ? 'dist' : `dist-${platform}`)
 }
 
-/** `expo export` for one platform, then the web build's compressed copies; resolves with the exit code. */
+/**
+ * `expo export` for one platform (the web build with its service worker, then brotli and gzip
+ * copies of its text files); resolves with the exit code.
+ */
 export async function exportPlatform(platform) {
   console.log(`Exporting the ${platform} build to ${path.relative(root, exportDir(platform))}/ ...`)
   const code = await run(
     tool('expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)),
     {
       env: expoEnv,
+      filter: verbose ? undefined : assetListFilter(),
+      progress: `exporting the ${platform} build`,
     },
   )
   if (code !== 0 || platform !== 'web') return code
+  const { writeServiceWorker } = await import('./service-worker.mjs')
+  console.log(`sw.js: build ${writeServiceWorker(exportDir('web'))}`)
+  // After the service worker, whose list of files names no copies.
   const copies = compressTree(exportDir(platform))
   const bytes = copies.reduce((sum, copy) => sum + copy.size, 0)
   console.log(`Wrote ${copies.length} compressed copies (${Math.round(bytes / 1024)} KiB)`)

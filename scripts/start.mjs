@@ -2,10 +2,21 @@
 // starting the server again if it stops unexpectedly.
 import { spawn } from 'node:child_process'
 import path from 'node:path'
-import { ensureDependencies, exportDir, exportPlatform, root, tool } from './lib.mjs'
+import { checkPortFree, ensureDependencies, exportDir, exportPlatform, root, tool } from './lib.mjs'
 import { supervise } from './supervise.mjs'
 
 ensureDependencies()
+// The port is checked before the export, so a taken one is told at once and not a minute later.
+const host = process.env.HOST || '127.0.0.1'
+const port = Number(process.env.PORT || 8080)
+try {
+  await checkPortFree(port, host)
+} catch (error) {
+  const why =
+    error.code === 'EADDRINUSE' ? 'is already in use' : `cannot be used (${error.code ?? error.message})`
+  console.error(`Port ${port} on ${host} ${why}: start with another one, e.g. PORT=${port + 1} npm start`)
+  process.exit(1)
+}
 const code = await exportPlatform('web')
 if (code !== 0) {
   console.error('The web export failed; nothing to serve.')

@@ -1,13 +1,15 @@
 // `npm test`: every check in order, stopping at the first that fails.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { browserTests } from './browser-tests.mjs'
+import { browserTests, chromiumStep } from './browser-tests.mjs'
 import { ensureDependencies, exportPlatform, root, run, tool } from './lib.mjs'
 
 ensureDependencies()
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
 const steps = [
+  // First, so a machine that cannot have one hears it at once rather than after the builds.
+  ['browser for the browser tests', async () => chromiumStep()],
   ['typecheck', () => run(tool('tsc', '--noEmit', '-p', '.'))],
   ['typecheck:server', () => run(tool('tsc', '--noEmit', '-p', 'server'))],
   ['lint', () => run(tool('eslint', '.', '--max-warnings', '0'))],

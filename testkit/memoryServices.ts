@@ -4,6 +4,8 @@
  */
 import type {
   AlertDialog,
+  AppWindow,
+  BackupFiles,
   BackButton,
   Clipboard,
   DeviceFacts,
@@ -403,6 +405,49 @@ export class RecordingStoreReview implements StoreReview {
   }
 }
 
+/** Files handed to the reader are kept in `saved`; `open()` answers with the next of `toOpen`. */
+export class MemoryBackupFiles implements BackupFiles {
+  readonly saved: { fileName: string; text: string }[] = []
+  /** What the next picks answer, in order; an empty list answers "none chosen". */
+  toOpen: (string | null)[] = []
+  failSave: unknown = null
+  failOpen: unknown = null
+
+  async save(fileName: string, text: string): Promise<void> {
+    if (this.failSave !== null) throw this.failSave
+    this.saved.push({ fileName, text })
+  }
+
+  async open(): Promise<string | null> {
+    if (this.failOpen !== null) throw this.failOpen
+    return this.toOpen.shift() ?? null
+  }
+}
+
+/** Titles set in order; `announceNewVersion()` plays a new version becoming ready. */
+export class RecordingWindow implements AppWindow {
+  readonly titles: string[] = []
+  started = 0
+  private readonly watchers = new Set<() => void>()
+
+  setTitle(title: string): void {
+    this.titles.push(title)
+  }
+
+  watchForNewVersion(onReady: () => void): () => void {
+    this.watchers.add(onReady)
+    return () => this.watchers.delete(onReady)
+  }
+
+  startNewVersion(): void {
+    this.started += 1
+  }
+
+  announceNewVersion(): void {
+    for (const watcher of [...this.watchers]) watcher()
+  }
+}
+
 export type MemoryServices = {
   storage: MemoryStorage
   network: MemoryNetwork
@@ -420,6 +465,8 @@ export type MemoryServices = {
   clipboard: MemoryClipboard
   device: FixedDevice
   storeReview: RecordingStoreReview
+  files: MemoryBackupFiles
+  window: RecordingWindow
 }
 
 /** The in-memory set with some services replaced; each keeps the type it was given. */
@@ -451,6 +498,8 @@ export function memoryServices<O extends Partial<Services> = Record<never, never
     clipboard: new MemoryClipboard(),
     device: new FixedDevice(),
     storeReview: new RecordingStoreReview(),
+    files: new MemoryBackupFiles(),
+    window: new RecordingWindow(),
   }
   return { ...base, ...overrides } as MemoryServicesWith<O>
 }

@@ -2,7 +2,8 @@
 import { GameScreen } from '../src/screens/game/GameScreen'
 import type { ChapterData, GameState } from '../src/state/game/types'
 import { FX } from './fixtures/fixtureBook'
-import { fixtureStart, gameAt, renderWithProviders } from './testStore'
+import { renderWithProviders } from './render'
+import { fixtureStart, gameAt } from './testStore'
 
 export { FX }
 

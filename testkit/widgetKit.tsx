@@ -7,7 +7,8 @@ import type { BookEntry } from '../src/content/types'
 import type { BookRegistry } from '../src/engine/registry'
 import { DialogStack } from '../src/widgets/dialogStack'
 import { MemorySound, RecordingLogger } from './memoryServices'
-import { makeTestStore, TestProviders } from './testStore'
+import { TestProviders } from './render'
+import { makeTestStore } from './testStore'
 
 export { MemorySound as FakeSound }
 export type { SoundOutcome } from './memoryServices'

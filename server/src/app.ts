@@ -8,6 +8,7 @@ import type { AddressInfo, Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { createDatabase, DATABASE_HEADERS, sendError, type DatabaseService } from './db/handler'
 import { corsHeaders, createRateLimiter } from './db/limits'
+import { openRecordStorage } from './db/storage'
 import { parseRequestTarget } from './requestTarget'
 import { serveStatic } from './static'
 
@@ -19,6 +20,8 @@ export type ServerSettings = {
   port: number
   /** Where the server keeps its data (created when missing). */
   dataDir: string
+  /** `postgres://…` keeps the records in PostgreSQL instead of SQLite under `dataDir`. */
+  databaseUrl?: string
   /** The exported web build; null serves no files. */
   staticDir: string | null
   /** Second segment of every database path. */
@@ -214,8 +217,25 @@ const SHUTDOWN_GRACE_MS = 5000
 
 /** Creates the data folder, opens the database, listens, and answers with the address and a way to stop. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
-  await mkdir(settings.dataDir, { recursive: true })
-  const database = createDatabase({ dataDir: settings.dataDir, appId: settings.appId ?? 'pellimark' })
+  // SQLite names no path ("unable to open database file"): say which folder and what to do.
+  const unusableDataDir = (error: unknown) =>
+    new Error(
+      `Cannot keep data in ${settings.dataDir}: ${error instanceof Error ? error.message : String(error)}. Set DATA_DIR to a folder this user can write.`,
+      { cause: error },
+    )
+  try {
+    await mkdir(settings.dataDir, { recursive: true })
+  } catch (error) {
+    throw unusableDataDir(error)
+  }
+  let store: Awaited<ReturnType<typeof openRecordStorage>>
+  try {
+    store = await openRecordStorage({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
+  } catch (error) {
+    // A PostgreSQL server's own error already names what went wrong there.
+    throw settings.databaseUrl ? error : unusableDataDir(error)
+  }
+  const database = createDatabase({ store, appId: settings.appId ?? 'pellimark' })
   const server = createServer(settings, database)
   try {
     await new Promise<void>((resolve, reject) => {
@@ -226,7 +246,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
       })
     })
   } catch (error) {
-    database.close()
+    await database.close()
     throw error
   }
   const { port } = server.address() as AddressInfo
@@ -242,9 +262,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
         force.unref()
         server.close((error) => {
           clearTimeout(force)
-          database.close()
-          if (error) reject(error)
-          else resolve()
+          database.close().then(() => (error ? reject(error) : resolve()), reject)
         })
         server.closeIdleConnections()
       })),

@@ -1,7 +1,7 @@
 /**
  * Hostile requests against the server process as `npm start` runs it, over bare sockets where an
- * HTTP client would tidy the request up. Every refusal is a JSON error with the database headers,
- * stores nothing, and leaves the server answering /health.
+ * HTTP client would tidy the request up; on SQLite and on PostgreSQL. Every refusal is a JSON error
+ * with the database headers, stores nothing, and leaves the server answering /health.
  */
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals'
 import Database from 'better-sqlite3'
@@ -9,6 +9,7 @@ import net from 'node:net'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { BACKENDS, createTestDatabase, type TestDatabase } from './testing/backends'
 import { exchange, parseReply, request, type Reply } from './testing/rawHttp'
 import { spawnServer, type ServerProcess } from './testing/spawnServer'
 
@@ -23,59 +24,6 @@ const limits = {
   KEEP_ALIVE_TIMEOUT_MS: '500',
   MAX_CONNECTIONS: '12',
   MAX_CONNECTIONS_PER_CLIENT: '4',
-}
-
-let dir: string
-let server: ServerProcess
-let stderr = ''
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'pellimark-hostile-'))
-  server = await spawnServer({ dataDir: dir, env: limits })
-  server.process.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
-})
-
-afterAll(async () => {
-  await server?.stop()
-  rmSync(dir, { recursive: true, force: true })
-})
-
-const dataFile = () => path.join(dir, 'pellimark.sqlite')
-
-function rows(): { path: string; value: string }[] {
-  const db = new Database(dataFile(), { readonly: true })
-  try {
-    return db.prepare('SELECT path, value FROM records ORDER BY path').all() as {
-      path: string
-      value: string
-    }[]
-  } finally {
-    db.close()
-  }
-}
-
-async function send(data: string | Buffer, options?: { localAddress?: string; waitMs?: number }) {
-  return parseReply((await exchange(server.url, data, options)).received)
-}
-
-async function healthy(localAddress?: string): Promise<boolean> {
-  const reply = await send(request('GET', '/health'), { localAddress, waitMs: 2000 }).catch(() => null)
-  return reply?.status === 204
-}
-
-function expectJsonError(reply: Reply, status: number): void {
-  expect(reply.status).toBe(status)
-  expect(JSON.parse(reply.body)).toEqual({ error: expect.any(String) })
-  expect(reply.headers['x-content-type-options']).toBe('nosniff')
-  expect(reply.headers['cache-control']).toBe('no-store')
-}
-
-/** Sends one request and checks the refusal, that nothing was stored and that /health answers. */
-async function expectRefused(data: string | Buffer, status: number): Promise<void> {
-  const before = rows()
-  expectJsonError(await send(data), status)
-  expect(rows()).toEqual(before)
-  expect(await healthy()).toBe(true)
 }
 
 const progress = (over: Record<string, unknown> = {}) =>
@@ -94,195 +42,235 @@ const review = (over: Record<string, unknown> = {}) =>
     [`reviews/pellimark/${reviewKey}`]: { uid: reviewKey, ratingCompleted: 4, cretedAt: 1, ...over },
   })
 
-describe('request targets', () => {
-  it.each([
-    ['a port out of range', 'GET', '//a:99999/x.json', 401],
-    ['an unclosed host bracket', 'GET', '//[.json', 400],
-    ['a bare percent sign', 'GET', '//%/x.json', 400],
-    ['a truncated escape', 'PUT', '/users/pellimark/%E0%A4%A.json', 400],
-    ['an absolute form with a bad host', 'GET', 'http://[/x.json', 400],
-    ['an asterisk', 'OPTIONS', '*', 400],
-  ])('%s', async (_name, method, target, status) => {
-    await expectRefused(request(method, target, method === 'PUT' ? '{"uid":"x"}' : undefined), status)
-  })
-})
+describe.each(BACKENDS)('on %s', (backend) => {
+  let database: TestDatabase
+  let server: ServerProcess
+  let stderr = ''
 
-describe('multi-path updates', () => {
-  const paths = (count: number, at: (n: number) => string) =>
-    JSON.stringify(Object.fromEntries(Array.from({ length: count }, (_, n) => [at(n), { uid: 'x' }])))
-
-  const records = (count: number) =>
-    paths(count, (n) => `users/pellimark/many_${String(n).padStart(12, '0')}`)
-
-  it.each([
-    ['one path more than the cap, each a valid record', records(1001)],
-    [
-      '100,000 short paths',
-      JSON.stringify(Object.fromEntries(Array.from({ length: 100_000 }, (_, n) => [String(n), 0]))),
-    ],
-  ])('refuses %s before any other work, and takes the cap itself', async (_name, body) => {
-    await expectRefused(request('PATCH', '/.json', body), 400)
-    expect((await send(request('PATCH', '/.json?print=silent', records(1000)))).status).toBe(204)
-    expect(rows().filter((row) => row.path.includes('/many_'))).toHaveLength(1000)
-  })
-})
-
-describe('prototype keys', () => {
-  it.each([
-    [
-      'standing in for a progress record',
-      'POST',
-      '/bookStats/pellimark/progressChunks.json',
-      `{"__proto__":${progress()}}`,
-    ],
-    [
-      'standing in for a review',
-      'PATCH',
-      '/.json',
-      `{"reviews/pellimark/${reviewKey}":{"__proto__":{"uid":"${reviewKey}","ratingCompleted":4,"cretedAt":1}}}`,
-    ],
-    ['deep inside a user record', 'PUT', userPath, '{"uid":"u","books":{"b":{"__proto__":{"x":1}}}}'],
-    ['as a path of an update', 'PATCH', '/.json', '{"users/pellimark/__proto__":{"uid":"u"}}'],
-    ['in the request path', 'PUT', '/users/__proto__/aBcDeFgHiJkLmNoPqRsTuV.json', '{"uid":"u"}'],
-  ])('refuses __proto__ %s', async (_name, method, target, body) => {
-    expect(target + body).toContain('__proto__')
-    await expectRefused(request(method, target, body), 400)
-  })
-})
-
-describe('fragments and queries inside the path', () => {
-  it.each([
-    ['a fragment before the suffix', 'PUT', `/users/pellimark/${userId}abcde#.json`],
-    ['a fragment after the suffix', 'GET', `${userPath}#x`],
-    ['the suffix inside the query', 'PUT', `/users/pellimark/${userId}?.json`],
-  ])('refuses %s', async (_name, method, target) => {
-    await expectRefused(request(method, target, method === 'PUT' ? `{"uid":"${userId}"}` : undefined), 400)
-  })
-})
-
-describe('encoding', () => {
-  it.each([
-    ['FF FE inside a string', [0xff, 0xfe]],
-    ['an overlong slash', [0xc0, 0xaf]],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
-    ['a truncated sequence', [0xe2, 0x82]],
-  ])('refuses %s', async (_name, bytes) => {
-    const body = Buffer.concat([Buffer.from('{"uid":"a'), Buffer.from(bytes), Buffer.from('b"}')])
-    await expectRefused(request('PUT', userPath, body), 400)
-  })
-})
-
-describe('timestamps', () => {
-  const hourAhead = Date.now() + 3_600_000
-  it.each([
-    [
-      'a progress record an hour ahead',
-      'POST',
-      '/bookStats/pellimark/progressChunks.json',
-      progress({ createdAt: hourAhead }),
-    ],
-    [
-      'a progress record at the end of time',
-      'POST',
-      '/bookStats/pellimark/progressChunks.json',
-      progress({ createdAt: 8.64e15 }),
-    ],
-    ['a review an hour ahead', 'PATCH', '/.json', review({ cretedAt: hourAhead })],
-  ])('refuses %s, and takes a device clock a minute ahead', async (_name, method, target, body) => {
-    await expectRefused(request(method, target, body), 400)
-    const minuteAhead = progress({ createdAt: Date.now() + 60_000 })
-    expect(
-      (await send(request('POST', '/bookStats/pellimark/progressChunks.json', minuteAhead))).status,
-    ).toBe(200)
-  })
-})
-
-describe('slow and idle clients', () => {
-  const slowHead = 'PUT /users/pellimark/aBcDeFgHiJkLmNoPqRsTuV.json HTTP/1.1\r\nHost: 127.0.0.1\r\n'
-  it.each([
-    ['headers that never end', slowHead, 408],
-    ['a body that never arrives', `${slowHead}Content-Length: 100\r\n\r\n{"uid":`, 408],
-    ['a connection that sends nothing', null, 408],
-  ])('cuts off %s', async (_name, data, status) => {
-    const before = rows()
-    const result = await exchange(server.url, data, { waitMs: 4000 })
-    expect(result.closed).toBe(true)
-    expectJsonError(parseReply(result.received), status)
-    expect(rows()).toEqual(before)
-    expect(await healthy()).toBe(true)
+  beforeAll(async () => {
+    database = await createTestDatabase(backend)
+    server = await spawnServer({ dataDir: database.dataDir, env: { ...limits, ...database.env } })
+    server.process.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
   })
 
-  it('closes a kept-alive connection once it idles', async () => {
-    const keepAlive = 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'
-    const result = await exchange(server.url, keepAlive, { waitMs: 3000 })
-    expect(parseReply(result.received).status).toBe(204)
-    expect(result.closed).toBe(true)
+  afterAll(async () => {
+    await server?.stop()
+    await database?.dispose()
   })
-})
 
-describe('connection caps', () => {
-  /** Opens connections that hold their place (a request begun, not finished). */
-  async function hold(localAddress: string, count: number) {
-    const { hostname, port } = new URL(server.url)
-    const sockets = await Promise.all(
-      Array.from(
-        { length: count },
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () =>
-              resolve(socket),
-            )
-            socket.on('error', () => undefined)
-            socket.write('GET /health HTTP/1.1\r\n')
-          }),
-      ),
-    )
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    return () => sockets.forEach((socket) => socket.destroy())
+  /** The stored rows as text, so a refusal that changed even one byte shows. */
+  const rows = () => database.rawRows()
+
+  async function send(data: string | Buffer, options?: { localAddress?: string; waitMs?: number }) {
+    return parseReply((await exchange(server.url, data, options)).received)
   }
 
-  const cases: [string, [string, number][], string, string | null][] = [
-    ['one client over its own cap', [['127.0.0.2', 4]], '127.0.0.2', '127.0.0.1'],
-    [
-      'the server over its total cap',
-      [
-        ['127.0.0.3', 4],
-        ['127.0.0.4', 4],
-        ['127.0.0.5', 4],
-      ],
-      '127.0.0.6',
-      null,
-    ],
-  ]
-  it.each(cases)('answers %s with 503 and serves others', async (_name, held, refusedFrom, servedFrom) => {
-    const releases = await Promise.all(held.map(([address, count]) => hold(address, count)))
-    try {
-      expectJsonError(await send(request('GET', '/health'), { localAddress: refusedFrom }), 503)
-      if (servedFrom !== null) expect(await healthy(servedFrom)).toBe(true)
-    } finally {
-      releases.forEach((release) => release())
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-    expect(await healthy(refusedFrom)).toBe(true)
-  })
-})
+  async function healthy(localAddress?: string): Promise<boolean> {
+    const reply = await send(request('GET', '/health'), { localAddress, waitMs: 2000 }).catch(() => null)
+    return reply?.status === 204
+  }
 
-describe('records that cannot be read', () => {
-  it('answers 500, names the kind of record in the log but not its identifier, and goes on', async () => {
-    const id = 'damagedRecord_0001'
-    const db = new Database(dataFile())
-    try {
-      db.prepare('INSERT INTO records (path, value) VALUES (?, ?)').run(`users/pellimark/${id}`, '{"uid":')
-    } finally {
-      db.close()
-    }
-    expectJsonError(await send(request('GET', `/users/pellimark/${id}.json`)), 500)
-    expect(stderr).toContain('a stored users record could not be read')
-    expect(stderr).not.toContain(id)
+  function expectJsonError(reply: Reply, status: number): void {
+    expect(reply.status).toBe(status)
+    expect(JSON.parse(reply.body)).toEqual({ error: expect.any(String) })
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['cache-control']).toBe('no-store')
+  }
+
+  /** Sends one request and checks the refusal, that nothing was stored and that /health answers. */
+  async function expectRefused(data: string | Buffer, status: number): Promise<void> {
+    const before = await rows()
+    expectJsonError(await send(data), status)
+    expect(await rows()).toEqual(before)
     expect(await healthy()).toBe(true)
+  }
+
+  describe('request targets', () => {
+    it.each([
+      ['a port out of range', 'GET', '//a:99999/x.json', 401],
+      ['an unclosed host bracket', 'GET', '//[.json', 400],
+      ['a bare percent sign', 'GET', '//%/x.json', 400],
+      ['a truncated escape', 'PUT', '/users/pellimark/%E0%A4%A.json', 400],
+      ['an absolute form with a bad host', 'GET', 'http://[/x.json', 400],
+      ['an asterisk', 'OPTIONS', '*', 400],
+    ])('%s', async (_name, method, target, status) => {
+      await expectRefused(request(method, target, method === 'PUT' ? '{"uid":"x"}' : undefined), status)
+    })
+  })
+
+  describe('multi-path updates', () => {
+    const paths = (count: number, at: (n: number) => string) =>
+      JSON.stringify(Object.fromEntries(Array.from({ length: count }, (_, n) => [at(n), { uid: 'x' }])))
+
+    const records = (count: number) =>
+      paths(count, (n) => `users/pellimark/many_${String(n).padStart(12, '0')}`)
+
+    it.each([
+      ['one path more than the cap, each a valid record', records(1001)],
+      [
+        '100,000 short paths',
+        JSON.stringify(Object.fromEntries(Array.from({ length: 100_000 }, (_, n) => [String(n), 0]))),
+      ],
+    ])('refuses %s before any other work, and takes the cap itself', async (_name, body) => {
+      await expectRefused(request('PATCH', '/.json', body), 400)
+      expect((await send(request('PATCH', '/.json?print=silent', records(1000)))).status).toBe(204)
+      expect([...(await rows()).keys()].filter((key) => key.includes('/many_'))).toHaveLength(1000)
+    })
+  })
+
+  describe('prototype keys', () => {
+    it.each([
+      [
+        'standing in for a progress record',
+        'POST',
+        '/bookStats/pellimark/progressChunks.json',
+        `{"__proto__":${progress()}}`,
+      ],
+      [
+        'standing in for a review',
+        'PATCH',
+        '/.json',
+        `{"reviews/pellimark/${reviewKey}":{"__proto__":{"uid":"${reviewKey}","ratingCompleted":4,"cretedAt":1}}}`,
+      ],
+      ['deep inside a user record', 'PUT', userPath, '{"uid":"u","books":{"b":{"__proto__":{"x":1}}}}'],
+      ['as a path of an update', 'PATCH', '/.json', '{"users/pellimark/__proto__":{"uid":"u"}}'],
+      ['in the request path', 'PUT', '/users/__proto__/aBcDeFgHiJkLmNoPqRsTuV.json', '{"uid":"u"}'],
+    ])('refuses __proto__ %s', async (_name, method, target, body) => {
+      expect(target + body).toContain('__proto__')
+      await expectRefused(request(method, target, body), 400)
+    })
+  })
+
+  describe('fragments and queries inside the path', () => {
+    it.each([
+      ['a fragment before the suffix', 'PUT', `/users/pellimark/${userId}abcde#.json`],
+      ['a fragment after the suffix', 'GET', `${userPath}#x`],
+      ['the suffix inside the query', 'PUT', `/users/pellimark/${userId}?.json`],
+    ])('refuses %s', async (_name, method, target) => {
+      await expectRefused(request(method, target, method === 'PUT' ? `{"uid":"${userId}"}` : undefined), 400)
+    })
+  })
+
+  describe('encoding', () => {
+    it.each([
+      ['FF FE inside a string', [0xff, 0xfe]],
+      ['an overlong slash', [0xc0, 0xaf]],
+      ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+      ['a truncated sequence', [0xe2, 0x82]],
+    ])('refuses %s', async (_name, bytes) => {
+      const body = Buffer.concat([Buffer.from('{"uid":"a'), Buffer.from(bytes), Buffer.from('b"}')])
+      await expectRefused(request('PUT', userPath, body), 400)
+    })
+  })
+
+  describe('timestamps', () => {
+    const hourAhead = Date.now() + 3_600_000
+    it.each([
+      [
+        'a progress record an hour ahead',
+        'POST',
+        '/bookStats/pellimark/progressChunks.json',
+        progress({ createdAt: hourAhead }),
+      ],
+      [
+        'a progress record at the end of time',
+        'POST',
+        '/bookStats/pellimark/progressChunks.json',
+        progress({ createdAt: 8.64e15 }),
+      ],
+      ['a review an hour ahead', 'PATCH', '/.json', review({ cretedAt: hourAhead })],
+    ])('refuses %s, and takes a device clock a minute ahead', async (_name, method, target, body) => {
+      await expectRefused(request(method, target, body), 400)
+      const minuteAhead = progress({ createdAt: Date.now() + 60_000 })
+      expect(
+        (await send(request('POST', '/bookStats/pellimark/progressChunks.json', minuteAhead))).status,
+      ).toBe(200)
+    })
+  })
+
+  describe('slow and idle clients', () => {
+    const slowHead = 'PUT /users/pellimark/aBcDeFgHiJkLmNoPqRsTuV.json HTTP/1.1\r\nHost: 127.0.0.1\r\n'
+    it.each([
+      ['headers that never end', slowHead, 408],
+      ['a body that never arrives', `${slowHead}Content-Length: 100\r\n\r\n{"uid":`, 408],
+      ['a connection that sends nothing', null, 408],
+    ])('cuts off %s', async (_name, data, status) => {
+      const before = await rows()
+      const result = await exchange(server.url, data, { waitMs: 4000 })
+      expect(result.closed).toBe(true)
+      expectJsonError(parseReply(result.received), status)
+      expect(await rows()).toEqual(before)
+      expect(await healthy()).toBe(true)
+    })
+
+    it('closes a kept-alive connection once it idles', async () => {
+      const keepAlive = 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'
+      const result = await exchange(server.url, keepAlive, { waitMs: 3000 })
+      expect(parseReply(result.received).status).toBe(204)
+      expect(result.closed).toBe(true)
+    })
+  })
+
+  describe('connection caps', () => {
+    /** Opens connections that hold their place (a request begun, not finished). */
+    async function hold(localAddress: string, count: number) {
+      const { hostname, port } = new URL(server.url)
+      const sockets = await Promise.all(
+        Array.from(
+          { length: count },
+          () =>
+            new Promise<net.Socket>((resolve) => {
+              const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () =>
+                resolve(socket),
+              )
+              socket.on('error', () => undefined)
+              socket.write('GET /health HTTP/1.1\r\n')
+            }),
+        ),
+      )
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return () => sockets.forEach((socket) => socket.destroy())
+    }
+
+    const cases: [string, [string, number][], string, string | null][] = [
+      ['one client over its own cap', [['127.0.0.2', 4]], '127.0.0.2', '127.0.0.1'],
+      [
+        'the server over its total cap',
+        [
+          ['127.0.0.3', 4],
+          ['127.0.0.4', 4],
+          ['127.0.0.5', 4],
+        ],
+        '127.0.0.6',
+        null,
+      ],
+    ]
+    it.each(cases)('answers %s with 503 and serves others', async (_name, held, refusedFrom, servedFrom) => {
+      const releases = await Promise.all(held.map(([address, count]) => hold(address, count)))
+      try {
+        expectJsonError(await send(request('GET', '/health'), { localAddress: refusedFrom }), 503)
+        if (servedFrom !== null) expect(await healthy(servedFrom)).toBe(true)
+      } finally {
+        releases.forEach((release) => release())
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      expect(await healthy(refusedFrom)).toBe(true)
+    })
+  })
+
+  describe('records that cannot be read', () => {
+    it('answers 500, names the kind of record in the log but not its identifier, and goes on', async () => {
+      const id = 'damagedRecord_0001'
+      await database.plantRow(`users/pellimark/${id}`, '{"uid":')
+      expectJsonError(await send(request('GET', `/users/pellimark/${id}.json`)), 500)
+      expect(stderr).toContain('a stored users record could not be read')
+      expect(stderr).not.toContain(id)
+      expect(await healthy()).toBe(true)
+    })
   })
 })
 
+// SQLite's own data file; PostgreSQL keeps and checks its files itself.
 describe('a damaged data file', () => {
   /** A data file with a few hundred records, closed cleanly, then spoiled by `spoil`. */
   function damaged(spoil: (bytes: Buffer) => Buffer): string {
@@ -304,7 +292,8 @@ describe('a damaged data file', () => {
   ])('refuses to start on %s, naming the file and the problem', async (_name, spoil, problem) => {
     const dataDir = damaged(spoil)
     try {
-      const start = spawnServer({ dataDir })
+      // SQLite even when the shell running the tests names a PostgreSQL database.
+      const start = spawnServer({ dataDir, env: { DATABASE_URL: '' } })
       await expect(start).rejects.toThrow(/server exited with 1/)
       const message = await start.catch((error: Error) => error.message)
       expect(message).toContain(path.join(dataDir, 'pellimark.sqlite'))

@@ -1,10 +1,13 @@
 /**
  * Starts the server from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
- * STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin only), RATE_LIMIT (database
- * requests per second per client, 100; 0 turns it off), REQUEST_TIMEOUT_MS (30000),
- * HEADERS_TIMEOUT_MS (10000), KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and
- * MAX_CONNECTIONS_PER_CLIENT (64).
+ * DATABASE_URL (postgres://…: records in PostgreSQL, shared with any other server process using it;
+ * unset: SQLite under DATA_DIR), STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin
+ * only), RATE_LIMIT (database requests per second per client, 100, counted in each process on its
+ * own; 0 turns it off), REQUEST_TIMEOUT_MS (30000), HEADERS_TIMEOUT_MS (10000),
+ * KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and MAX_CONNECTIONS_PER_CLIENT (64); the
+ * connection caps, like the rate limit, count in each process on its own.
  */
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import {
   DEFAULT_HEADERS_TIMEOUT_MS,
@@ -51,6 +54,8 @@ function origins(text: string | undefined): string[] {
 
 async function main(): Promise<void> {
   const env = process.env
+  const staticDir = path.resolve(env.STATIC_DIR || 'dist')
+  const hasWebBuild = existsSync(path.join(staticDir, 'index.html'))
   const requestTimeout = positive('REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS)
   const headersTimeout = positive('HEADERS_TIMEOUT_MS', Math.min(DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout))
   if (headersTimeout > requestTimeout)
@@ -59,7 +64,8 @@ async function main(): Promise<void> {
     host: env.HOST || '127.0.0.1',
     port: port(env.PORT),
     dataDir: path.resolve(env.DATA_DIR || 'data'),
-    staticDir: path.resolve(env.STATIC_DIR || 'dist'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    staticDir,
     allowedOrigins: origins(env.ALLOWED_ORIGINS),
     rateLimit: rateLimit(env.RATE_LIMIT),
     requestTimeout,
@@ -68,7 +74,13 @@ async function main(): Promise<void> {
     maxConnections: positive('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
     maxConnectionsPerClient: positive('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
   })
-  console.log(`pellimark is running at ${server.url}`)
+  if (hasWebBuild) console.log(`pellimark is running at ${server.url}`)
+  else {
+    console.log(`pellimark's database is running at ${server.url}`)
+    console.warn(
+      `No web build in ${staticDir}, so pages answer "Not found": run \`npm start\` (or \`npm run export:web\`), or set STATIC_DIR.`,
+    )
+  }
   let stopping = false
   const stop = () => {
     if (stopping) return

@@ -39,6 +39,7 @@ export {
   saveChapterStatus,
   saveBookStatus,
   setBooks,
+  resetProgressState,
   consumePotion,
   setChapterCompleted,
   setRated,

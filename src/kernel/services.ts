@@ -135,6 +135,23 @@ export interface Frames {
   next(): Promise<void>
 }
 
+/** Files the reader keeps outside the app: a copy of their progress, and reading one back. */
+export interface BackupFiles {
+  /** Hands `text` to the reader as a file named `fileName` (web: a download; phones: the share sheet). */
+  save(fileName: string, text: string): Promise<void>
+  /** Lets the reader pick a file; resolves with its text, or null when they chose none. */
+  open(): Promise<string | null>
+}
+
+/** The window the app runs in: its title, and (web) a new version of the app waiting to take over. */
+export interface AppWindow {
+  setTitle(title: string): void
+  /** Calls `onReady` once a new version is installed and waits for the next launch; returns the unsubscribe. */
+  watchForNewVersion(onReady: () => void): () => void
+  /** Starts the waiting version now, reloading the app. */
+  startNewVersion(): void
+}
+
 /** Everything the store's operations receive through the thunk extra argument. */
 export type Services = {
   storage: KeyValueStore
@@ -155,4 +172,6 @@ export type Services = {
   storeReview: StoreReview
   /** The display's frames; without it (tests, tools) an operation goes on at once. */
   frames?: Frames
+  files: BackupFiles
+  window: AppWindow
 }

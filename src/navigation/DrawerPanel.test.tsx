@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals'
 import { act } from '@testing-library/react-native'
 import { Animated, Text } from 'react-native'
-import { renderWithProviders } from '../../testkit/testStore'
+import { renderWithProviders } from '../../testkit/render'
 import { handleBackPress, setDrawerOpen } from '../state/navi/naviActions'
 import { DrawerPanel } from './DrawerPanel'
 

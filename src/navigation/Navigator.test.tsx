@@ -5,7 +5,7 @@ import { storageKeys } from '../engine/persisted'
 import { initialGameState } from '../state/game/gameReducer'
 import { initialNaviState } from '../state/navi/naviReducer'
 import { memoryServices, MemoryStorage } from '../../testkit/memoryServices'
-import { renderWithProviders } from '../../testkit/testStore'
+import { renderWithProviders } from '../../testkit/render'
 import { standInPages } from './__fixtures__/standInPages'
 import type { NetworkState, NetworkStatus, Services } from '../kernel/services'
 import { setDrawerOpen, setPage } from '../state/navi/naviActions'
@@ -97,6 +97,19 @@ describe('Navigator', () => {
     })
     expect(store.getState().navi.drawerOpen).toBe(false)
     expect(store.getState().navi.page).toBe('faq')
+  })
+
+  it('names each page in the window title, and only the app while it loads', async () => {
+    const services = memoryServices()
+    const { store } = await mountNavigator(services)
+    await screen.findByTestId('page-library')
+    for (const page of ['saveLoad', 'collectibles'] as const) await act(() => store.dispatch(setPage(page)))
+    expect(services.window.titles).toEqual([
+      'pellimark',
+      'pellimark — Library',
+      'pellimark — Save and Load',
+      'pellimark — Rare Items',
+    ])
   })
 
   it('lets go of the back button when it unmounts', async () => {

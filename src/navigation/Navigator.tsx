@@ -3,6 +3,7 @@ import { Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { restoreProgress } from '../engine/restore'
 import { useServices } from '../state/servicesContext'
+import { pageTitle } from './pageTitles'
 import { FadeInPage } from '../widgets/FadeInPage'
 import { DrawerFrame } from './DrawerFrame'
 import { handleBackPress, loading, setPage } from '../state/navi/naviActions'
@@ -54,6 +55,10 @@ export function Navigator({ table = pages }: { table?: PageTable }) {
     void dispatch(restoreProgress())
     return unsubscribe
   }, [dispatch, services])
+
+  useEffect(() => {
+    services.window.setTitle(pageTitle(page, isLoading))
+  }, [services, page, isLoading])
 
   const guard = { log: services.log, onLeave: () => void dispatch(setPage('library')) }
   return _renderPage({ loading: isLoading, page, props }, table, guard)

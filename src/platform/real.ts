@@ -16,6 +16,8 @@ import { expoStoreReview } from './storeReview'
 import { createRestDatabase } from './restDatabase'
 import type { Services } from '../kernel/services'
 import { expoUpdates } from './updates'
+import { backupFiles } from './backupFiles'
+import { appWindow } from './appWindow'
 
 /** The services of the running app, each over its Expo/React Native module. */
 export function realServices(): Services {
@@ -40,5 +42,7 @@ export function realServices(): Services {
     device: expoDevice(),
     storeReview: expoStoreReview(),
     frames: displayFrames(),
+    files: backupFiles(),
+    window: appWindow(log),
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, jest } from '@jest/globals'
-import { act, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { FixedStatusBar, memoryServices, MemoryNetwork } from '../../testkit/memoryServices'
 import type { NetworkState, NetworkStatus, Services } from '../kernel/services'
 import { AppShell } from './AppShell'
+import { NEW_VERSION_TEXT } from './newVersionText'
 import { makeStore } from '../state/store'
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default)
@@ -89,4 +90,23 @@ describe('AppShell', () => {
       })
     },
   )
+})
+
+describe('a new version of the app', () => {
+  it('is announced once ready, starts at once on "Restart now", and "Later" only hides the notice', async () => {
+    const services = memoryServices()
+    await mount(services)
+    expect(screen.queryByTestId('new-version')).toBeNull()
+    await act(async () => services.window.announceNewVersion())
+    expect(screen.getByText(NEW_VERSION_TEXT)).toBeTruthy()
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Restart now' }))
+    })
+    await waitFor(() => expect(services.window.started).toBe(1))
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Later' }))
+    })
+    await waitFor(() => expect(screen.queryByTestId('new-version')).toBeNull())
+    expect(services.window.started).toBe(1)
+  })
 })

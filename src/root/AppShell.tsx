@@ -10,6 +10,7 @@ import type { Services } from '../kernel/services'
 import { Background } from '../widgets/Background'
 import { config } from '../kernel/config'
 import { fontMap } from './fonts'
+import { NewVersionNotice } from './NewVersionNotice'
 import { ServicesProvider } from '../state/servicesContext'
 import { DialogStackProvider } from '../widgets/dialogStack'
 import type { AppStore } from '../state/store'
@@ -84,6 +85,7 @@ export function AppShell({ services, store }: Props) {
               >
                 {/* Pages draw only with their fonts; a font that fails falls back to the system's. */}
                 {fontsLoaded || fontError ? <Navigator /> : null}
+                <NewVersionNotice window={services.window} />
               </SafeAreaView>
             </View>
           </SafeAreaProvider>

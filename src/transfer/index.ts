@@ -10,3 +10,12 @@ export {
 export type { TransferOutcome } from './operations'
 export { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
 export { userRecordPath } from './userRecord'
+export {
+  exportProgress,
+  importProgress,
+  resetProgress,
+  NOT_A_BACKUP,
+  NEWER_BACKUP,
+  EXPORT_FAILED,
+  IMPORT_FAILED,
+} from './backup'

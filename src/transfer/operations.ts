@@ -54,13 +54,37 @@ async function online(services: Services): Promise<boolean> {
 export type SaveOutcome = { id: string } | { error: string } | null
 
 /**
+ * The record a save writes: this installation's identifier, the device facts and the stored
+ * progress without its undo chains, stamped with `updatedAt`.
+ */
+export async function userRecordOf(
+  services: Services,
+  stored: Parameters<typeof progressForUpload>[0],
+  updatedAt: unknown,
+): Promise<{ id: string; record: Record<string, unknown> }> {
+  const id = await services.installId.get()
+  const facts = await services.device.facts()
+  return {
+    id,
+    record: {
+      uid: id,
+      systemVersion: facts.systemVersion,
+      brand: facts.brand,
+      deviceId: facts.deviceId,
+      ...progressForUpload(stored),
+      updatedAt,
+    },
+  }
+}
+
+/**
  * Saves the stored progress under this installation's identifier. The identifier is shown only
  * once the database has taken the record: showing it after a refused write would send the reader
  * to another device with nothing saved under it.
  */
 export const saveProgressOnline =
   (): AppThunk<Promise<SaveOutcome>> => async (_dispatch, _getState, services) => {
-    const { db, log, device, installId } = services
+    const { db, log } = services
     const connected = await online(services)
     let stored: Parameters<typeof progressForUpload>[0]
     try {
@@ -76,18 +100,9 @@ export const saveProgressOnline =
     let record: Record<string, unknown>
     let existing: unknown
     try {
-      id = await installId.get()
-      const facts = await device.facts()
+      ;({ id, record } = await userRecordOf(services, stored, db.serverTimestamp()))
       path = userRecordPath(id)
       existing = await answered(db.read(path))
-      record = {
-        uid: id,
-        systemVersion: facts.systemVersion,
-        brand: facts.brand,
-        deviceId: facts.deviceId,
-        ...progressForUpload(stored),
-        updatedAt: db.serverTimestamp(),
-      }
     } catch (error) {
       log.error('error preparing the saved progress', error)
       return { error: failureText(error, SAVE_FAILED) }
@@ -208,19 +223,31 @@ export const loadProgressOnline =
     const outcome = await readUserRecord(services, typedId, NO_RECORD_FOR_LOAD)
     if (!outcome) return {}
     if ('error' in outcome) return { error: outcome.error }
-    const { record } = outcome
-    try {
-      await landRecord(dispatch, getState, services, record, {
-        books: (fromRecord) => fromRecord,
-        ids: (_local, fromRecord) => fromRecord,
-        rated: true,
-      })
-      await openRecordStatus(dispatch, services, record)
-    } catch (error) {
-      services.log.error('error loading user', error)
-    }
+    await applyLoadedRecord(dispatch, getState, services, outcome.record)
     return {}
   }
+
+/**
+ * Replaces the local progress with a record that passed `isReadableUserRecord`, field by field,
+ * and opens its chapter in play. A failure part-way is logged; what was applied stays applied.
+ */
+export async function applyLoadedRecord(
+  dispatch: AppDispatch,
+  getState: () => RootState,
+  services: Services,
+  record: Record<string, unknown>,
+): Promise<void> {
+  try {
+    await landRecord(dispatch, getState, services, record, {
+      books: (fromRecord) => fromRecord,
+      ids: (_local, fromRecord) => fromRecord,
+      rated: true,
+    })
+    await openRecordStatus(dispatch, services, record)
+  } catch (error) {
+    services.log.error('error loading user', error)
+  }
+}
 
 /** Resumes the record's chapter in play, or, without one, opens the library as on a first launch. */
 async function openRecordStatus(dispatch: AppDispatch, services: Services, record: Record<string, unknown>) {

@@ -21,6 +21,7 @@ import {
 } from 'node:fs'
 import { join, relative } from 'node:path'
 
+import { appIcons, webManifest } from './appIcons'
 import { clearTransparent, decodePng, encodePng } from './png'
 import { isOpaque, quantize } from './quantize'
 import {
@@ -66,6 +67,41 @@ function render(svg: string, width: number): Buffer {
   // saves enough to matter; icons and cut-outs keep their exact edges.
   const palette = encodePng(quantize(image))
   return palette.length < lossless.length * PALETTE_GAIN ? palette : lossless
+}
+
+/** Writes `data` to `file` unless it already holds exactly that; true when it wrote. */
+function writeIfChanged(file: string, data: Buffer | string): boolean {
+  const bytes = typeof data === 'string' ? Buffer.from(data) : data
+  if (existsSync(file) && readFileSync(file).equals(bytes)) return false
+  mkdirSync(join(file, '..'), { recursive: true })
+  writeFileSync(file, bytes)
+  return true
+}
+
+/** The app's icons, splash picture and web manifest, all from the tome of the interface art. */
+function renderAppIcons(failures: string[]): void {
+  const markPath = join(SRC, 'ui', 'tome.svg')
+  try {
+    for (const icon of appIcons(readFileSync(markPath, 'utf8'))) {
+      const resvg = new Resvg(icon.svg, {
+        fitTo: { mode: 'width', value: icon.size },
+        font: { loadSystemFonts: false },
+      })
+      if (
+        writeIfChanged(join(ROOT, icon.file), encodePng(clearTransparent(decodePng(resvg.render().asPng()))))
+      ) {
+        console.log(`rendered ${icon.file} ${icon.size}px`)
+      }
+    }
+    writeIfChanged(
+      join(ROOT, 'public', 'manifest.webmanifest'),
+      JSON.stringify(webManifest(), null, 2) + '\n',
+    )
+  } catch (error) {
+    failures.push(
+      `app icons from ${relative(ROOT, markPath)}: ${error instanceof Error ? error.message : String(error)}`,
+    )
+  }
 }
 
 function main(): void {
@@ -141,6 +177,7 @@ function main(): void {
   )
   writeFileSync(CACHE, JSON.stringify(sortedCache, null, 2) + '\n')
   writeFileSync(MANIFEST, manifestSource(keys))
+  renderAppIcons(failures)
 
   let total = 0
   for (const map of MAPS) {

@@ -21,11 +21,12 @@ import {
   MAX_USER_RECORD_BYTES,
   type RecordTarget,
 } from './policy'
-import { RecordStore, type RecordWrite } from './store'
+import type { RecordStorage, RecordWrite } from './storage'
 import { RequestError } from './tree'
 
 export type DatabaseSettings = {
-  dataDir: string
+  /** Where records live: SQLite or PostgreSQL, opened by `openRecordStorage`. */
+  store: RecordStorage
   appId: string
   /** Largest request body accepted, in bytes. */
   bodyLimit?: number
@@ -150,7 +151,7 @@ export function pathsOverlap(paths: string[][]): boolean {
 }
 
 export function createDatabase(settings: DatabaseSettings) {
-  const store = new RecordStore(settings.dataDir)
+  const store = settings.store
   const clock = settings.clock ?? Date.now
   const bodyLimit = settings.bodyLimit ?? DEFAULT_BODY_LIMIT
   const nextPushKey = makePushKeyGenerator(() => randomInt(64) / 64, clock)
@@ -189,7 +190,7 @@ export function createDatabase(settings: DatabaseSettings) {
     switch (req.method) {
       case 'GET': {
         const recordPath = checkRead(segments, settings.appId)
-        const value = store.read(recordPath)
+        const value = await store.read(recordPath)
         sendJson(res, 200, value === undefined ? null : coerceArrays(value))
         return
       }
@@ -248,8 +249,8 @@ export function createDatabase(settings: DatabaseSettings) {
         }
       }
     },
-    close(): void {
-      store.close()
+    close(): Promise<void> {
+      return store.close()
     },
   }
 }

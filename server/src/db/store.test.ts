@@ -18,7 +18,7 @@ function openStore(): RecordStore {
 describe('the grouped commit', () => {
   it('commits the requests of one turn together, each refused one alone', async () => {
     const store = openStore()
-    store.write([{ path: 'taken', value: 1, createOnly: true }])
+    await store.commit([{ path: 'taken', value: 1, createOnly: true }])
     const outcomes = await Promise.allSettled([
       store.commit([{ path: 'a', value: 'first', createOnly: true }]),
       // One write, refused: nothing of it stays and the others go on.
@@ -42,13 +42,13 @@ describe('the grouped commit', () => {
       'fulfilled',
     ])
     expect(outcomes[1]).toMatchObject({ reason: { status: 401 } })
-    expect(['a', 'b', 'c', 'a2', 'taken'].map((p) => store.read(p))).toEqual([
+    expect(await Promise.all(['a', 'b', 'c', 'a2', 'taken'].map((p) => store.read(p)))).toEqual([
       'first',
       undefined,
       'kept',
       'kept too',
       undefined,
     ])
-    store.close()
+    await store.close()
   })
 })

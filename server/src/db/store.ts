@@ -5,12 +5,13 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { RecordStorage, RecordWrite } from './storage'
+import { parseStoredRecord } from './storedRecord'
 import type { Json } from './tree'
 
 import { RequestError } from './tree'
 
-/** `createOnly`: refused when the record already exists (checked inside the transaction). */
-export type RecordWrite = { path: string; value: Json | undefined; createOnly?: boolean }
+export type { RecordWrite } from './storage'
 
 type Pending = { writes: RecordWrite[]; resolve: () => void; reject: (error: unknown) => void }
 
@@ -41,7 +42,7 @@ function openChecked(file: string): Database.Database {
   }
 }
 
-export class RecordStore {
+export class RecordStore implements RecordStorage {
   private readonly db: Database.Database
   private readonly selectStmt: Database.Statement<[string], { value: string }>
   private readonly upsertStmt: Database.Statement<[string, string]>
@@ -94,25 +95,9 @@ export class RecordStore {
     }
   }
 
-  read(recordPath: string): Json | undefined {
+  async read(recordPath: string): Promise<Json | undefined> {
     const row = this.selectStmt.get(recordPath)
-    if (!row) return undefined
-    try {
-      return JSON.parse(row.value) as Json
-    } catch (error) {
-      // The kind of record only: its path holds the reader's identifier.
-      console.error(`a stored ${recordPath.split('/')[0]} record could not be read:`, (error as Error).name)
-      throw error
-    }
-  }
-
-  exists(recordPath: string): boolean {
-    return this.selectStmt.get(recordPath) !== undefined
-  }
-
-  /** All writes or none, at once. */
-  write(writes: RecordWrite[]): void {
-    this.writeAll(writes)
+    return row ? parseStoredRecord(recordPath, row.value) : undefined
   }
 
   /**
@@ -140,7 +125,7 @@ export class RecordStore {
     batch.forEach((pending, i) => (outcomes[i] === null ? pending.resolve() : pending.reject(outcomes[i])))
   }
 
-  close(): void {
+  async close(): Promise<void> {
     if (this.queue.length > 0) this.flush()
     this.db.close()
   }

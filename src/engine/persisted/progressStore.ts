@@ -230,6 +230,19 @@ export class ProgressStore {
   }
 
   /**
+   * Removes the named keys and their set-aside copies, one after another and awaited; rejects at
+   * the first failed removal. Keys that could not be read this launch are removed too: the reader
+   * asked for that progress to go.
+   */
+  async clear(names: readonly StoredName[]): Promise<void> {
+    for (const name of names) {
+      await this.storage.removeItem(schema[name].key)
+      await this.storage.removeItem(backupKey(name))
+      this.unread.delete(name)
+    }
+  }
+
+  /**
    * Starts removing every progress key and returns without waiting for the removals (a read right
    * after may still see a key). A removal that fails later is logged, not lost silently.
    */

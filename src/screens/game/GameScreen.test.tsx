@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { deathTexts } from '../../content/deathTexts'
 import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
-import { renderWithProviders } from '../../../testkit/testStore'
+import { renderWithProviders } from '../../../testkit/render'
 import { fixtureRegistry } from '../../../testkit/fixtures/fixtureBook'
 import { createBookLoader } from '../../content/bookLoader'
 import type { BookEntry } from '../../content/types'
@@ -122,8 +122,8 @@ describe('effects of the last choice', () => {
 describe('page layout', () => {
   it('an illustrated page shows its picture between the two halves of its text', async () => {
     await renderGame(gameWith(at({ page: 12 })))
-    const text = screen.getByTestId('game-text')
-    const order = JSON.stringify(text).match(/The cliff\.|page-picture|It rises into cloud\./g)
+    expect(screen.getByTestId('game-text')).toBeTruthy()
+    const order = JSON.stringify(screen.toJSON()).match(/The cliff\.|page-picture|It rises into cloud\./g)
     expect(order).toEqual(['The cliff.', 'page-picture', 'It rises into cloud.'])
     expect(screen.getByText('Checkpoint reached.')).toBeTruthy()
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { renderWithProviders } from '../../../testkit/testStore'
+import { renderWithProviders } from '../../../testkit/render'
 import { booksData } from '../../content'
 import type { GameState } from '../../state/game/types'
 import { ChaptersScreen } from './ChaptersScreen'
@@ -40,7 +40,11 @@ describe('LibraryScreen', () => {
     await press('search-go')
     expect(listed()).toEqual([])
     expect(screen.getByTestId('no-match')).toHaveTextContent('No Match For:the salt', { exact: false })
-    await fireEvent.press(screen.getByRole('button', { name: 'Reset' }))
+    // The card is pressable too and its name holds its button's: press the button itself.
+    const reset = screen
+      .getAllByRole('button', { name: 'Reset' })
+      .find((node) => node.props.testID !== 'no-match')
+    await fireEvent.press(reset!)
     await act(async () => {})
     expect(listed()).toEqual(byTitle)
   })

@@ -5,6 +5,7 @@ import { useServices } from '../../state/servicesContext'
 import { FramedButton, Gap } from '../../widgets'
 import { loadProgressOnline, saveProgressOnline } from '../../transfer/operations'
 import { ErrorBlock, IdField, OfflineWarning, styles, useConnectedOnce } from './TransferParts'
+import { LocalBackup } from './LocalBackup'
 
 /** Page "saveLoad": saves all progress under this installation's identifier, or loads another's. */
 export function SaveLoadScreen() {
@@ -42,9 +43,10 @@ export function SaveLoadScreen() {
 
   if (!connected) {
     return (
-      <View testID="page-saveLoad" style={styles.column}>
+      <ScrollView testID="page-saveLoad" contentContainerStyle={styles.scroll}>
         <OfflineWarning />
-      </View>
+        <LocalBackup />
+      </ScrollView>
     )
   }
   return (
@@ -86,6 +88,7 @@ export function SaveLoadScreen() {
         testID="load-progress"
       />
       <ErrorBlock error={errorLoading} />
+      <LocalBackup />
     </ScrollView>
   )
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
-import { renderWithProviders } from '../../../testkit/testStore'
+import { renderWithProviders } from '../../../testkit/render'
 import { booksData } from '../../content'
 import { MigrateScreen } from './MigrateScreen'
 import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION, SAVE_FAILED } from '../../transfer/operations'
 import { SaveLoadScreen } from './SaveLoadScreen'
+import { EXPORTED_TEXT, RESET_ASK_AGAIN, RESET_ASK_FIRST } from './LocalBackup'
+import { NOT_A_BACKUP } from '../../transfer'
 
 const show = (ui: ReactElement, online = true) =>
   renderWithProviders(ui, { registry: booksData, game: {}, navi: { page: 'saveLoad' }, online })
@@ -19,16 +21,26 @@ const press = async (name: string) => {
 const disabled = (name: string) =>
   screen.getByRole('button', { name }).props.accessibilityState?.disabled === true
 
+const localBackupButtons = ['Export progress', 'Import progress', 'Reset progress']
+
 describe.each([
-  ['SaveLoadScreen', <SaveLoadScreen key="s" />, 'Load Progress', 'ID to load from', NO_RECORD_FOR_LOAD],
-  ['MigrateScreen', <MigrateScreen key="m" />, 'MIGRATE', 'ID to migrate', NO_RECORD_FOR_MIGRATION],
-])('%s', (_name, ui, loadButton, fieldLabel, missing) => {
-  it('offline: only the warning, no buttons', async () => {
+  [
+    'SaveLoadScreen',
+    <SaveLoadScreen key="s" />,
+    'Load Progress',
+    'ID to load from',
+    NO_RECORD_FOR_LOAD,
+    localBackupButtons,
+  ],
+  ['MigrateScreen', <MigrateScreen key="m" />, 'MIGRATE', 'ID to migrate', NO_RECORD_FOR_MIGRATION, []],
+])('%s', (_name, ui, loadButton, fieldLabel, missing, offlineButtons) => {
+  it('offline: the warning, and only the buttons that need no connection', async () => {
     const { services } = await show(ui, false)
     await waitFor(() => expect(services.network.queries).toBe(1))
     expect(screen.getByText('Warning:')).toBeTruthy()
     expect(screen.getByText('You need to be online in order to use this feature.')).toBeTruthy()
-    expect(screen.queryAllByRole('button')).toEqual([])
+    expect(screen.queryAllByRole('button')).toHaveLength(offlineButtons.length)
+    for (const name of offlineButtons) expect(screen.getByRole('button', { name })).toBeTruthy()
   })
 
   it('online: the button waits for an identifier; an unknown one shows the error and reads nothing else', async () => {
@@ -87,6 +99,57 @@ describe('SaveLoadScreen save', () => {
     await press('Copy to Clipboard')
     await waitFor(() => expect(services.log.messages('error')).toContain('error copying to clipboard'))
     expect(services.alert.alerts).toEqual([])
+  })
+})
+
+describe('SaveLoadScreen: progress on this device', () => {
+  const progress = { memoryShards: 31, completedAchievementIds: ['a1'] }
+  const showWithProgress = async () => {
+    const shown = await renderWithProviders(<SaveLoadScreen />, {
+      registry: booksData,
+      game: progress,
+      navi: { page: 'saveLoad' },
+      online: false,
+    })
+    await screen.findByRole('button', { name: 'Reset progress' })
+    return shown
+  }
+
+  it.each([
+    ['at the first question', ['Reset progress', 'Cancel']],
+    ['at the second question', ['Reset progress', 'Yes, reset', 'Cancel']],
+  ])('a reset cancelled %s changes nothing', async (_name, presses) => {
+    const { store } = await showWithProgress()
+    for (const name of presses) await press(name)
+    expect(store.getState().game).toMatchObject(progress)
+    expect(screen.getByRole('button', { name: 'Reset progress' })).toBeTruthy()
+  })
+
+  it('asks twice, then clears the progress and opens the library as on a first launch', async () => {
+    const { store } = await showWithProgress()
+    await press('Reset progress')
+    expect(screen.getByText(RESET_ASK_FIRST)).toBeTruthy()
+    await press('Yes, reset')
+    expect(screen.getByText(RESET_ASK_AGAIN)).toBeTruthy()
+    expect(store.getState().game).toMatchObject(progress)
+    await press('Reset everything')
+    await waitFor(() => expect(store.getState().navi.page).toBe('library'))
+    expect(store.getState().game).toMatchObject({ memoryShards: 9, completedAchievementIds: [] })
+  })
+
+  it('a refused file shows why under "Error:"', async () => {
+    const { services } = await showWithProgress()
+    services.files.toOpen = ['not a progress file']
+    await press('Import progress')
+    expect(await screen.findByText(NOT_A_BACKUP)).toBeTruthy()
+    expect(screen.getByText('Error:')).toBeTruthy()
+  })
+
+  it('an export says the file is ready', async () => {
+    const { services } = await showWithProgress()
+    await press('Export progress')
+    expect(await screen.findByText(EXPORTED_TEXT)).toBeTruthy()
+    expect(services.files.saved).toHaveLength(1)
   })
 })
 

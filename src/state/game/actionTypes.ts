@@ -56,6 +56,7 @@ export type GameAction =
   | { type: 'SAVE_CHAPTER_STATUS'; payload: { chapterData: ChapterData; chapterStats: Stats | null } }
   | { type: 'SAVE_BOOK_STATUS'; payload: { chapterData: ChapterData } }
   | { type: 'SET_BOOKS'; payload: { books: Books } }
+  | { type: 'RESET_PROGRESS' }
   | { type: 'SET_ACHIEVEMENT'; payload: { achievement: AchievementRecord } }
   | { type: 'SET_ARTIFACT'; payload: { collectible: CollectibleRecord } }
   | { type: 'SET_COMPLETED_ACHIEVEMENTS_IDS'; payload: { completedAchievementIds: string[] } }

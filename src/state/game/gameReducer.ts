@@ -159,6 +159,9 @@ export function gameReducer(state: GameState = initialGameState, anyAction: AnyA
     }
     case 'SET_BOOKS':
       return { ...state, books: action.payload.books }
+    case 'RESET_PROGRESS':
+      // Everything as on a first start; the scroll view is the screen's, not progress.
+      return { ...initialGameState, scrollViewForGame: state.scrollViewForGame }
     case 'SET_ACHIEVEMENT': {
       const { achievement } = action.payload
       return {

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-nati
 import { storageKeys } from '../../../engine/persisted'
 import { styleVariables as sv } from '../../../kernel/styleVariables'
 import { setReviewModalVisible } from '../../../engine'
-import { renderWithProviders } from '../../../../testkit/testStore'
+import { renderWithProviders } from '../../../../testkit/render'
 import { initialGameState } from '../../../state/game/gameReducer'
 import { ReviewPrompt } from './ReviewPrompt'
 

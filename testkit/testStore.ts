@@ -1,13 +1,10 @@
 /**
- * The one store and render builder of the tests: the real store over the in-memory services of
+ * The one store builder of the tests: the real store over the in-memory services of
  * `memoryServices.ts`, with the fixture book unless a test asks for another registry.
- *
- *   makeTestStore(setup)            the store, its services and a `game()` read-back
- *   renderWithProviders(ui, setup)  the same store, with `ui` drawn inside the app's providers
+ * `makeTestStore(setup)` gives the store, its services, the actions it saw and a `game()`
+ * read-back; `render.tsx` draws a tree over the same store. No React here, so engine tests and
+ * benchmarks load none.
  */
-import { render } from '@testing-library/react-native'
-import type { ReactElement, ReactNode } from 'react'
-import { Provider } from 'react-redux'
 import type { AnyAction } from 'redux'
 import type { BookRegistry } from '../src/engine/registry'
 import type { BusyFlag } from '../src/engine/turn'
@@ -16,9 +13,7 @@ import { initialGameState } from '../src/state/game/gameReducer'
 import type { ChapterData, GameState } from '../src/state/game/types'
 import { initialNaviState } from '../src/state/navi/naviReducer'
 import type { NaviState } from '../src/state/navi/naviTypes'
-import { ServicesProvider } from '../src/state/servicesContext'
-import { makeStore, type AppStore, type RootState } from '../src/state/store'
-import { DialogStack, DialogStackProvider } from '../src/widgets/dialogStack'
+import { makeStore, type RootState } from '../src/state/store'
 import { FX, chapterOneStart, fixtureRegistry } from './fixtures/fixtureBook'
 import {
   FixedInstallationId,
@@ -71,36 +66,6 @@ export function makeTestStore<O extends Partial<Services> = Record<never, never>
     if (!action.type.startsWith('@@')) actions.push(action)
   })
   return { store, services, actions, game: () => store.getState().game }
-}
-
-export async function renderWithProviders<O extends Partial<Services> = Record<never, never>>(
-  ui: ReactElement,
-  setup: TestSetup<O> = {},
-) {
-  const built = makeTestStore(setup)
-  const dialogs = new DialogStack()
-  const view = await render(
-    <TestProviders store={built.store} services={built.services} dialogs={dialogs}>
-      {ui}
-    </TestProviders>,
-  )
-  return { ...built, dialogs, view }
-}
-
-/** The app's providers around a test's tree: services, store and the dialog stack. */
-export function TestProviders(props: {
-  store: AppStore
-  services: Services
-  dialogs: DialogStack
-  children: ReactNode
-}) {
-  return (
-    <ServicesProvider services={props.services}>
-      <Provider store={props.store}>
-        <DialogStackProvider stack={props.dialogs}>{props.children}</DialogStackProvider>
-      </Provider>
-    </ServicesProvider>
-  )
 }
 
 /** The chapter start record of the fixture book, as the live state has it. */

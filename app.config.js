@@ -1,0 +1,9 @@
+// Over-the-air updates are switched on only when the deployment names their server; a build
+// without one never looks for updates (an enabled client with no address only fails at launch).
+module.exports = ({ config }) => {
+  const url = process.env.EXPO_UPDATES_URL
+  return {
+    ...config,
+    updates: url ? { enabled: true, url, checkAutomatically: 'NEVER' } : { enabled: false },
+  }
+}

@@ -1,0 +1,64 @@
+/** The commands' own checks: the Node version, and the cut asset listing of an export. */
+import { describe, expect, it } from '@jest/globals'
+import { spawnSync } from 'node:child_process'
+import path from 'node:path'
+
+const root = path.resolve(__dirname, '..')
+
+/** Runs a snippet against scripts/lib.mjs in a child, as the commands load it. */
+function withLib(snippet: string) {
+  return spawnSync(
+    process.execPath,
+    ['--input-type=module', '-e', `const lib = await import('./scripts/lib.mjs'); ${snippet}`],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  )
+}
+
+describe('the Node check', () => {
+  it.each([
+    ['18.20.0', 1],
+    ['20.19.3', 1],
+    ['20.19.4', 0],
+    ['20.20.2', 0],
+    ['22.0.0', 0],
+  ])('Node %s: exit %i', (version, code) => {
+    const result = withLib(`lib.checkNode('${version}')`)
+    expect(result.status).toBe(code)
+    if (code !== 0) {
+      expect(result.stderr.trim()).toBe(
+        `pellimark needs Node 20.19.4 or newer; this is Node ${version}. Install a newer Node (20 LTS is fine) and run this again.`,
+      )
+    }
+  })
+})
+
+describe('the asset listing of an export', () => {
+  const output = [
+    'Web Bundled 892ms index.ts (689 modules)',
+    '',
+    '\x1b[1m› Assets (3):\x1b[22m',
+    'node_modules/a/font.ttf (59KB)',
+    'src/assets/img/ui/tome.png (12KB)',
+    'src/assets/sounds/click.mp3 (1.3KB)',
+    '',
+    '› web bundles (1):',
+    '_expo/static/js/web/index.js (1.4MB)',
+  ]
+
+  it('is cut to one line, and everything after it is kept', () => {
+    const result = withLib(
+      `const keep = lib.assetListFilter(); console.log(JSON.stringify(${JSON.stringify(output)}.map(keep).filter((l) => l !== null)))`,
+    )
+    expect(JSON.parse(result.stdout)).toEqual([
+      'Web Bundled 892ms index.ts (689 modules)',
+      '',
+      '› Assets: 3 files (listed with --verbose)',
+      '',
+      '› web bundles (1):',
+      '_expo/static/js/web/index.js (1.4MB)',
+    ])
+  })
+})

@@ -1,0 +1,58 @@
+// Writes dist/sw.js from web/service-worker.js: the build's hash and the files of its shell.
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { root } from './lib.mjs'
+
+function filesUnder(dir, base = dir) {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name)
+    return entry.isDirectory()
+      ? filesUnder(full, base)
+      : [path.relative(base, full).split(path.sep).join('/')]
+  })
+}
+
+/**
+ * The URL paths a build needs before it can draw its first page offline: the page and the bundles
+ * it names, the fonts, the two sounds, the manifest, the icons and the favicon. Pictures and the
+ * chunks loaded later (a book opened for the first time) are kept when the app first fetches them.
+ */
+export function shellFiles(distDir) {
+  const page = readFileSync(path.join(distDir, 'index.html'), 'utf8')
+  const named = new Set([...page.matchAll(/(?:src|href)="\/(_expo\/[^"]+)"/g)].map((match) => match[1]))
+  return filesUnder(distDir)
+    .filter(
+      (file) =>
+        file === 'index.html' ||
+        file === 'manifest.webmanifest' ||
+        file === 'favicon.ico' ||
+        named.has(file) ||
+        file.startsWith('icons/') ||
+        (file.startsWith('assets/') && /\.(ttf|otf|woff2?|mp3)$/.test(file)),
+    )
+    .sort()
+    .map((file) => `/${file}`)
+}
+
+/** Writes `sw.js` into an exported web build; returns the build's hash. */
+export function writeServiceWorker(distDir) {
+  const shell = shellFiles(distDir)
+  const hash = createHash('sha256')
+  // Every file counts, pictures too: a build that changes only a picture is still a new version.
+  for (const file of filesUnder(distDir).sort()) {
+    if (file === 'sw.js') continue
+    hash
+      .update(file)
+      .update('\0')
+      .update(readFileSync(path.join(distDir, file)))
+      .update('\0')
+  }
+  const build = hash.digest('hex').slice(0, 16)
+  const source = readFileSync(path.join(root, 'web', 'service-worker.js'), 'utf8')
+    .replace("'__BUILD__'", JSON.stringify(build))
+    .replace('__SHELL__', JSON.stringify(shell))
+  writeFileSync(path.join(distDir, 'sw.js'), source)
+  return build
+}

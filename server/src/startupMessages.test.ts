@@ -1,0 +1,94 @@
+/** What the server says at start-up when it cannot do its whole job: no web build, no usable data folder. */
+import { describe, expect, it } from '@jest/globals'
+import { spawn, spawnSync } from 'node:child_process'
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { startServer } from './app'
+
+const temp = () => mkdtempSync(path.join(tmpdir(), 'pellimark-startup-'))
+
+describe('start-up messages', () => {
+  it('without a web build it says so and how to make one, and still serves the database', async () => {
+    const dir = temp()
+    const root = path.resolve(__dirname, '../..')
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: path.join(dir, 'data'),
+        STATIC_DIR: path.join(dir, 'none'),
+      },
+    })
+    let output = ''
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const seen = (chunk: Buffer) => {
+          output += chunk.toString()
+          if (/running at/.test(output) && /No web build/.test(output)) resolve()
+        }
+        child.stdout.on('data', seen)
+        child.stderr.on('data', seen)
+        child.once('exit', () => reject(new Error(output)))
+      })
+      const url = /running at (http:\/\/\S+)/.exec(output)![1]!
+      expect((await fetch(new URL('/health', url))).status).toBe(204)
+      expect((await fetch(new URL('/library', url))).status).toBe(404)
+    } finally {
+      child.kill('SIGTERM')
+      rmSync(dir, { recursive: true, force: true })
+    }
+    expect(output).toContain(`No web build in ${path.join(dir, 'none')}`)
+    expect(output).toContain('npm run export:web')
+  })
+
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  it.each([
+    ['a file where the folder should be', (dir: string) => writeFileSync(path.join(dir, 'data'), 'x'), false],
+    [
+      'a folder this user cannot write',
+      (dir: string) => {
+        mkdirSync(path.join(dir, 'data'))
+        chmodSync(path.join(dir, 'data'), 0o500)
+      },
+      true,
+    ],
+  ])('%s: the error names the folder and the setting', async (_name, prepare, needsPermissions) => {
+    // Root writes anywhere; the permission case is left to unprivileged runs.
+    if (needsPermissions && asRoot) return
+    const dir = temp()
+    prepare(dir)
+    try {
+      await expect(
+        startServer({ host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'data'), staticDir: null }),
+      ).rejects.toThrow(new RegExp(`Cannot keep data in ${path.join(dir, 'data')}: .*DATA_DIR`))
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('npm start', () => {
+  it('refuses a taken port before exporting anything, naming PORT', async () => {
+    const dir = temp()
+    const server = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir, staticDir: null })
+    try {
+      const root = path.resolve(__dirname, '../..')
+      const result = spawnSync(process.execPath, [path.join(root, 'scripts/start.mjs')], {
+        cwd: root,
+        env: { ...process.env, PORT: String(server.port), HOST: '127.0.0.1' },
+        encoding: 'utf8',
+        timeout: 60_000,
+      })
+      expect(result.status).toBe(1)
+      expect(result.stderr).toContain(`Port ${server.port} on 127.0.0.1 is already in use`)
+      expect(result.stderr).toContain(`PORT=${server.port + 1} npm start`)
+      expect(result.stdout).not.toContain('Exporting')
+    } finally {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

@@ -1,0 +1,100 @@
+/** The save/load page's part that needs no connection: a progress file out and in, and a reset. */
+import { useCallback, useState } from 'react'
+import { Text, View } from 'react-native'
+import { useAppDispatch } from '../../state/hooks'
+import { FramedButton, Gap } from '../../widgets'
+import { exportProgress, importProgress, resetProgress } from '../../transfer'
+import type { TransferOutcome } from '../../transfer'
+import { ErrorBlock, styles } from './TransferParts'
+
+export const EXPORTED_TEXT = 'Your progress file is ready: keep it somewhere safe.'
+export const RESET_ASK_FIRST =
+  'Reset progress? This clears every book, achievement, Rare Item and Fate Shard on this device.'
+export const RESET_ASK_AGAIN =
+  'Are you sure? Progress you have not exported or saved online cannot be brought back.'
+
+/** 0: not asked; 1: asked once; 2: asked again. A reset runs only from 2. */
+type ResetStep = 0 | 1 | 2
+
+export function LocalBackup() {
+  const dispatch = useAppDispatch()
+  const [error, setError] = useState('')
+  const [notice, setNotice] = useState('')
+  const [resetStep, setResetStep] = useState<ResetStep>(0)
+  const [busy, setBusy] = useState(false)
+
+  const runOnce = useCallback(
+    async (operation: () => Promise<TransferOutcome>, done = '') => {
+      if (busy) return
+      setBusy(true)
+      setError('')
+      setNotice('')
+      try {
+        const outcome = await operation()
+        if (outcome.error !== undefined) setError(outcome.error)
+        else setNotice(done)
+      } finally {
+        setBusy(false)
+      }
+    },
+    [busy],
+  )
+
+  return (
+    <View style={styles.column} testID="local-backup">
+      <Gap gap={4} />
+      <Text accessibilityRole="header" style={styles.title}>
+        PROGRESS ON THIS DEVICE
+      </Text>
+      <Text style={styles.text}>
+        Keep a copy of your progress in a file, bring one back on any device, or start afresh. No connection
+        is needed.
+      </Text>
+      <FramedButton
+        label="Export progress"
+        disabled={busy}
+        onPress={() => void runOnce(() => dispatch(exportProgress()), EXPORTED_TEXT)}
+        testID="export-progress"
+      />
+      <FramedButton
+        label="Import progress"
+        disabled={busy}
+        onPress={() => void runOnce(() => dispatch(importProgress()))}
+        testID="import-progress"
+      />
+      {resetStep === 0 ? (
+        <FramedButton
+          label="Reset progress"
+          disabled={busy}
+          onPress={() => setResetStep(1)}
+          testID="reset-progress"
+        />
+      ) : (
+        <View style={styles.column} testID="reset-confirm">
+          <Text style={styles.label} accessibilityRole="alert">
+            {resetStep === 1 ? RESET_ASK_FIRST : RESET_ASK_AGAIN}
+          </Text>
+          <FramedButton
+            label={resetStep === 1 ? 'Yes, reset' : 'Reset everything'}
+            disabled={busy}
+            onPress={() => {
+              if (resetStep === 1) setResetStep(2)
+              else {
+                setResetStep(0)
+                void runOnce(() => dispatch(resetProgress()))
+              }
+            }}
+            testID={resetStep === 1 ? 'reset-yes' : 'reset-everything'}
+          />
+          <FramedButton label="Cancel" onPress={() => setResetStep(0)} testID="reset-cancel" />
+        </View>
+      )}
+      {notice === '' ? null : (
+        <Text style={styles.text} accessibilityRole="alert" testID="backup-notice">
+          {notice}
+        </Text>
+      )}
+      <ErrorBlock error={error} />
+    </View>
+  )
+}
