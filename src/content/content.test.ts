@@ -95,7 +95,7 @@ describe.each(Object.entries(ids))('book %s ships its definitions apart from its
     const before = booksData[id]!
     expect(Object.keys(before.chapters)).toEqual(Object.keys(full.chapters))
     for (const [n, chapter] of Object.entries(full.chapters)) {
-      const { pages, ...definitions } = chapter
+      const { pages, ltes: _ltes, ...definitions } = chapter
       expect(before.chapters[Number(n)]!.pageCount).toBe(Object.keys(pages).length)
       expect(before.chapters[Number(n)]).toMatchObject(definitions)
     }

@@ -60,13 +60,16 @@ export function parser(document: BookDocument): NormalisedBook {
   return { ...document, chapters }
 }
 
-/** The document without its pages; blank chapters stay blank so that the numbering is the same. */
+/**
+ * The document without its pages and the long-term effects they set (read only while playing);
+ * blank chapters stay blank so that the numbering is the same.
+ */
 export function definitionsOf(document: BookDocument): BookDefinitions {
   return {
     ...document,
     chapters: document.chapters.map((chapter) => {
       if (chapter === null || isBlank(chapter)) return null
-      const { pages, ...rest } = chapter
+      const { pages, ltes: _ltes, ...rest } = chapter
       return { ...rest, pageCount: countPages(pages) }
     }),
   }

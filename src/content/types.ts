@@ -89,8 +89,11 @@ export type NormalisedChapter = Omit<ChapterRecord, 'pages'> & {
 }
 export type NormalisedBook = Omit<BookDocument, 'chapters'> & { chapters: Record<number, NormalisedChapter> }
 
-/** A chapter without its pages: all that the library, the chapter list and the galleries read. */
-export type ChapterDefinition = Omit<ChapterRecord, 'pages'> & { pageCount: number }
+/**
+ * A chapter without its pages and long-term effects: all that the library, the chapter list and
+ * the galleries read.
+ */
+export type ChapterDefinition = Omit<ChapterRecord, 'pages' | 'ltes'> & { pageCount: number }
 /** A book document without its pages, shipped with the app; the pages come when the book is opened. */
 export type BookDefinitions = Omit<BookDocument, 'chapters'> & { chapters: (ChapterDefinition | null)[] }
 
