@@ -326,7 +326,7 @@ describe('reading online', () => {
     for (const step of toCheckpoint) await turn(page, step.press)
     await page.getByText('You have reached a checkpoint, great job!').waitFor({ timeout: 10_000 })
     await page.getByRole('button', { name: 'No', exact: true }).click()
-    await page.getByRole('button', { name: '3 stars' }).click()
+    await page.getByRole('radio', { name: '3 stars, OK' }).click()
     await page
       .getByLabel('Can we improve this somehow? (Optional)')
       .fill('The tide tables were hard to follow')

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import { deathTexts } from '../src/content/deathTexts'
 import { appSuite, phonePage, readLocalStorage } from './harness'
-import { book, choose, closeDialogs, control, openAt, status, takeable } from './readingKit'
+import {
+  book,
+  choose,
+  closeDialogs,
+  control,
+  hpChange,
+  openAt,
+  safeChoice,
+  status,
+  takeable,
+} from './readingKit'
 
 const app = appSuite()
 
@@ -15,14 +25,10 @@ describe('reading a chapter in the browser', () => {
     await openAt(page, app.server.url, b4.start())
     let state = await status(page)
     for (let turn = 0; turn < 80; turn++) {
-      const options = b4.options(state.page)
-      if (options.some((o) => o.type === 'end')) break
       // Always an enabled choice, never one that leads to death.
-      const next = options.find(
-        (o) => takeable(o, state) && !b4.kills(o.linkTo!) && Number(state.hp) + hpChange(o) >= 1,
-      )
-      assert.ok(next, `no way on from page ${state.page}`)
-      await choose(page, next.type === 'continue' ? 'Continue' : next.title, next.linkTo!)
+      const next = safeChoice(b4, state)
+      if (!next) break
+      await choose(page, next.label, next.to)
       await closeDialogs(page)
       state = await status(page)
     }
@@ -173,10 +179,6 @@ describe('reading a chapter in the browser', () => {
     await context.close()
   })
 })
-
-function hpChange(option: { effects?: { type: string; value: number | string }[] }) {
-  return (option.effects ?? []).filter((e) => e.type === 'hp').reduce((sum, e) => sum + Number(e.value), 0)
-}
 
 /** From a checkpoint of book 1, the shortest safe way to a page whose option kills from full health. */
 function deathRoute() {

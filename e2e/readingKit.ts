@@ -105,3 +105,22 @@ export function takeable(option: Option, state: Status): boolean {
   if (from.length > 0 && !met) return false
   return (option.costs ?? []).every((c) => Number(state[c.type]) >= Math.abs(Number(c.value)))
 }
+
+/** What an option does to health: the sum of its health effects. */
+export function hpChange(option: { effects?: { type: string; value: number | string }[] }) {
+  return (option.effects ?? []).filter((e) => e.type === 'hp').reduce((sum, e) => sum + Number(e.value), 0)
+}
+
+/**
+ * The safe way through chapter 1: on each page an enabled choice that does not lead to death,
+ * with the label its button shows; none once the page closes the chapter.
+ */
+export function safeChoice(kit: ReturnType<typeof book>, state: Status) {
+  const options = kit.options(state.page)
+  if (options.some((o) => o.type === 'end')) return null
+  const next = options.find(
+    (o) => takeable(o, state) && !kit.kills(o.linkTo!) && Number(state.hp) + hpChange(o) >= 1,
+  )
+  if (!next) throw new Error(`no way on from page ${state.page}`)
+  return { label: next.type === 'continue' ? 'Continue' : next.title, to: next.linkTo! }
+}

@@ -148,6 +148,7 @@ export {
   costIcon,
   pageControls,
   otherOptionsDialog,
+  effectName,
   effectView,
   progressLineWidth,
   stripMarkers,

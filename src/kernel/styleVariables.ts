@@ -13,6 +13,9 @@ export function buildStyleVariables(window: { width: number; height: number }) {
     $primaryTextShadowColor: 'rgba(255, 127, 80, 0.75)',
     $primaryTextShadowOffset: { width: -1, height: 1 },
     $primaryTextShadowRadius: 4,
+    // The keyboard focus mark: a dark ring inside a warm glow, seen on parchment and on dark ground.
+    $focusRing: '#371B07',
+    $focusGlow: 'rgba(255, 196, 110, 0.95)',
     $rem: window.width / 38,
     $reh: window.height / 38,
     windowWidth: window.width,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { Platform, StyleSheet, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { SoundTouchable } from '../widgets/SoundTouchable'
 import { DrawerPanel } from './DrawerPanel'
@@ -20,9 +20,11 @@ export function DrawerFrame({ menu, children }: Props) {
     <View style={styles.frame}>
       {children}
       {open && (
+        // A pointer target only: the keyboard closes the menu with Escape or the handle.
         <SoundTouchable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessible={false}
+          focusable={false}
+          aria-hidden={Platform.OS === 'web'}
           activeOpacity={1}
           onPress={() => void dispatch(setDrawerOpen(false))}
           style={styles.dim}

@@ -1,5 +1,5 @@
 import { describe, expect, it, jest } from '@jest/globals'
-import { act } from '@testing-library/react-native'
+import { act, screen } from '@testing-library/react-native'
 import { Animated, Text } from 'react-native'
 import { renderWithProviders } from '../../testkit/render'
 import { handleBackPress, setDrawerOpen } from '../state/navi/naviActions'
@@ -48,6 +48,33 @@ describe('side panel animation', () => {
       expect(timing.mock.calls.map((call) => call[1].toValue)).toEqual([0.1])
     } finally {
       timing.mockRestore()
+    }
+  })
+})
+
+describe('side panel to assistive technology', () => {
+  it('the closed menu is out of the accessibility tree; open, it is there and the handle says so', async () => {
+    jest.useFakeTimers()
+    try {
+      const { store, timing } = await mountPanel()
+      timing.mockRestore()
+      const handle = () => screen.getByTestId('drawer-handle')
+      expect(screen.queryByText('menu')).toBeNull()
+      expect(handle()).toBeCollapsed()
+      await act(() => store.dispatch(setDrawerOpen(true)))
+      expect(screen.getByText('menu')).toBeTruthy()
+      expect(handle()).toBeExpanded()
+      // Closing hides the menu once the panel has slid out, not at once.
+      await act(() => store.dispatch(setDrawerOpen(false)))
+      expect(screen.getByText('menu')).toBeTruthy()
+      await act(async () => {
+        jest.advanceTimersByTime(300)
+      })
+      expect(screen.queryByText('menu')).toBeNull()
+      // Nothing in the panel wraps the menu in a button of its own.
+      expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(['drawer-handle'])
+    } finally {
+      jest.useRealTimers()
     }
   })
 })

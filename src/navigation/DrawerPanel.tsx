@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react'
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { styleVariables as sv } from '../kernel/styleVariables'
@@ -11,6 +11,7 @@ import { SoundTouchable } from '../widgets/SoundTouchable'
 import { setAnimatedValue, toggleDrawer } from '../state/navi/naviActions'
 import type { DrawerAnimation } from '../state/navi/naviTypes'
 import { selectDrawerOpen } from '../state/selectors'
+import { useMenuFocus } from './menuFocus'
 
 /** The handle correction: tall, narrow screens need a wider strip for the handle to stay in view. */
 export function adjustTome(window: { width: number; height: number }): number {
@@ -35,12 +36,12 @@ export const DRAWER_CLOSED_VALUE = 0.1
 export const DRAWER_ANIMATION_MS = 250
 
 /** Slides the panel's value towards open or closed; the native driver moves it off the JS thread. */
-export function animateDrawer(value: Animated.Value, open: boolean): void {
+export function animateDrawer(value: Animated.Value, open: boolean, onEnd?: () => void): void {
   Animated.timing(value, {
     toValue: open ? DRAWER_OPEN_VALUE : DRAWER_CLOSED_VALUE,
     duration: DRAWER_ANIMATION_MS,
     useNativeDriver: Platform.OS !== 'web',
-  }).start()
+  }).start(onEnd)
 }
 
 type Props = { children: ReactNode }
@@ -58,11 +59,17 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
 
   // A fresh panel starts closed, so only a change of the flag after mounting slides it.
   const shown = useRef(open)
+  // The body leaves the screen, the tab order and the accessibility tree once it has slid out.
+  const [bodyOut, setBodyOut] = useState(!open)
   useEffect(() => {
     if (shown.current === open) return
     shown.current = open
-    animateDrawer(value, open)
+    if (open) setBodyOut(false)
+    animateDrawer(value, open, open ? undefined : () => setBodyOut(!shown.current))
   }, [open, value])
+  const panel = useRef<View>(null)
+  const handle = useRef<View>(null)
+  useMenuFocus(panel, handle, open)
 
   const toggle = () => void dispatch(toggleDrawer())
   const translateX = value.interpolate({
@@ -71,14 +78,18 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
   })
   return (
     <Animated.View
+      ref={panel}
+      role="navigation"
+      aria-label="Main Menu"
       pointerEvents="box-none"
       style={[styles.panel, { width: geometry.width, transform: [{ translateX }] }]}
       testID="drawer-panel"
     >
       <SoundTouchable
+        ref={handle}
         accessibilityRole="button"
         accessibilityLabel={open ? 'Close menu' : 'Open menu'}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         activeOpacity={1}
         onPress={toggle}
         style={[styles.handle, { width: geometry.strip, height: open ? '100%' : 5 * sv.$rem }]}
@@ -87,14 +98,15 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
         <IconLabel src={uiImage('tome')} size={open ? 7 : 4.6} widthAware />
       </SoundTouchable>
       <SoundTouchable
-        accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        // A tap on the body outside a menu button closes the menu; to a keyboard or a screen
+        // reader the body is only the menu's container.
+        accessible={false}
+        focusable={false}
         activeOpacity={1}
-        // The body is off screen while closed; it only ever closes the open menu.
         onPress={() => {
           if (open) toggle()
         }}
-        style={styles.body}
+        style={[styles.body, bodyOut && styles.out]}
         testID="drawer-body"
       >
         <Background big />
@@ -102,7 +114,7 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
         <BottomEdge />
         <LeftEdge />
         <View style={styles.titleRow}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
             Main Menu
           </Text>
         </View>
@@ -125,6 +137,7 @@ const styles = StyleSheet.create({
   },
   handle: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 0.2 * sv.$rem },
   body: { flex: 1, backgroundColor: '#fff', overflow: 'hidden' },
+  out: { display: 'none' },
   titleRow: {
     height: 5 * sv.$rem,
     flexDirection: 'row',

@@ -51,13 +51,14 @@ export const Header = memo(function Header() {
   const size = shardCounterSize(Number(memoryShards))
   const toGame = () => void dispatch(setPage('game'))
   return (
-    <View style={styles.bar} testID="header">
+    <View style={styles.bar} role="banner" testID="header">
       <Background />
       <TopEdge />
       <BottomEdge />
+      {/* The area around "Continue" presses it too, for fingers; to the keyboard it is one button. */}
       <SoundTouchable
-        accessibilityRole="button"
-        accessibilityLabel="Continue reading"
+        accessible={false}
+        focusable={false}
         activeOpacity={1}
         onPress={toGame}
         style={styles.book}

@@ -9,6 +9,7 @@ import { DrawerFrame } from './DrawerFrame'
 import { handleBackPress, loading, setPage } from '../state/navi/naviActions'
 import type { NaviState } from '../state/navi/naviTypes'
 import { PageErrorBoundary } from './PageErrorBoundary'
+import { useWebHistory } from './webHistory'
 import { pageEntry, pages, type PageTable } from './pages'
 
 type PageGuardProps = ComponentProps<typeof PageErrorBoundary>
@@ -60,6 +61,7 @@ export function Navigator({ table = pages }: { table?: PageTable }) {
     services.window.setTitle(pageTitle(page, isLoading))
   }, [services, page, isLoading])
 
+  useWebHistory(page, props, isLoading)
   const guard = { log: services.log, onLeave: () => void dispatch(setPage('library')) }
   return _renderPage({ loading: isLoading, page, props }, table, guard)
 }

@@ -39,13 +39,23 @@ const table: Record<PageName, PageEntry> = {
 }
 
 function withHeader(entry: PageEntry): PageEntry {
-  if (!entry.header) return entry
+  if (!entry.header)
+    return {
+      ...entry,
+      screen: (props) => (
+        <View style={styles.page} role="main" tabIndex={-1}>
+          {entry.screen(props)}
+        </View>
+      ),
+    }
   return {
     ...entry,
     screen: (props) => (
       <View style={styles.page}>
         <Header />
-        <View style={styles.page}>{entry.screen(props)}</View>
+        <View style={styles.page} role="main" tabIndex={-1}>
+          {entry.screen(props)}
+        </View>
       </View>
     ),
   }

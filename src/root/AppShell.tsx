@@ -13,6 +13,7 @@ import { fontMap } from './fonts'
 import { NewVersionNotice } from './NewVersionNotice'
 import { ServicesProvider } from '../state/servicesContext'
 import { DialogStackProvider } from '../widgets/dialogStack'
+import { FocusStyle } from '../widgets/FocusStyle'
 import type { AppStore } from '../state/store'
 import { decideHiddenStatusBar, topInset } from './statusBarRule'
 import { styleVariables as sv } from '../kernel/styleVariables'
@@ -73,6 +74,7 @@ export function AppShell({ services, store }: Props) {
     <ServicesProvider services={services}>
       <Provider store={store}>
         <DialogStackProvider>
+          <FocusStyle />
           <SafeAreaProvider>
             <View style={styles.root} testID="app-root">
               <Background big />

@@ -43,7 +43,7 @@ describe('FramedButton', () => {
     const width = Dimensions.get('window').width
     const shape = (row.children ?? []).map((child) =>
       typeof child === 'string' || child.type === 'Text'
-        ? textOf(child)
+        ? textOf(child).trim()
         : `gap ${Math.round(((flatStyle(child).marginRight ?? 0) / width) * 100)}`,
     )
     expect(shape).toEqual(['BUY', 'gap 3', 'a', 'gap 1', 'b', 'gap 1', 'c'])
@@ -75,7 +75,8 @@ function findParentOf(node: unknown, text: string): Json {
     const n = queue.shift() as Json
     if (!n || typeof n !== 'object') continue
     const children = n.children ?? []
-    if (children.some((c) => typeof c === 'object' && c.type === 'Text' && textOf(c) === text)) return n
+    if (children.some((c) => typeof c === 'object' && c.type === 'Text' && textOf(c).trim() === text))
+      return n
     queue.push(...children)
   }
   throw new Error(`no parent of ${text}`)

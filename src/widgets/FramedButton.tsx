@@ -15,6 +15,8 @@ type Props = {
   icons?: ReactNode[]
   disabled?: boolean
   activeOpacity?: number
+  /** What a screen reader says, when the icons carry more than the label (a price). */
+  accessibilityLabel?: string
   testID?: string
 }
 
@@ -28,12 +30,13 @@ export const FramedButton = memo(function FramedButton({
   icons = [],
   disabled = false,
   activeOpacity = 0,
+  accessibilityLabel,
   testID,
 }: Props) {
   return (
     <SoundTouchable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       disabled={disabled}
       activeOpacity={activeOpacity}
       onPress={onPress}
@@ -49,7 +52,8 @@ export const FramedButton = memo(function FramedButton({
         <LeftEdge />
       </View>
       <View style={styles.content}>
-        <Text style={[styles.label, labelStyle]}>{label.toUpperCase()}</Text>
+        {/* The space keeps the label and an icon's number two words for text read from the page. */}
+        <Text style={[styles.label, labelStyle]}>{label.toUpperCase() + (icons.length > 0 ? ' ' : '')}</Text>
         {icons.map((icon, i) => (
           <Fragment key={i}>
             <Gap vert gap={i === 0 ? 3 : 1} />

@@ -61,16 +61,18 @@ export const ImageCard = memo(function ImageCard({
   const press = () => {
     if (!disabled) onPress?.()
   }
+  // A card holding buttons is their container to the keyboard and screen readers, not a button
+  // around them; a finger still presses it.
+  const container = Boolean(infoButton || infoButton2)
+  const role = container
+    ? ({ accessible: false, focusable: false } as const)
+    : ({
+        accessibilityRole: 'button',
+        accessibilityLabel: accessibilityLabel ?? title ?? 'Card',
+        accessibilityState: { disabled },
+      } as const)
   return (
-    <SoundTouchable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title ?? 'Card'}
-      accessibilityState={{ disabled }}
-      activeOpacity={1}
-      onPress={press}
-      style={styles.card}
-      testID={testID}
-    >
+    <SoundTouchable {...role} activeOpacity={1} onPress={press} style={styles.card} testID={testID}>
       <LeftEdge left={-5} />
       <RightEdge right={-5} />
       {!tbHidden && <TopEdge />}

@@ -1,8 +1,9 @@
-import { createContext, memo, useContext, useEffect, useRef, type ReactNode } from 'react'
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
-import Modal from 'react-native-modal'
+import { createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react'
+import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
+import { DialogLayer } from './DialogLayer'
+import { useDialogFocus } from './dialogFocus'
 import { useDialogStack } from './dialogStack'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
 import { IconLabel } from './IconLabel'
@@ -39,9 +40,13 @@ type Props = {
   size?: number
   style?: StyleProp<ViewStyle>
   modalContentStyle?: StyleProp<ViewStyle>
+  /** The dialog's name where it has no heading of its own; the web takes its first heading. */
+  title?: string
   testID?: string
   children?: ReactNode
 }
+
+const SLIDE_MS = 250
 
 /** The frame of every dialog: slides in over a dark backdrop; the caller owns the visibility flag. */
 export const ModalFrame = memo(function ModalFrame({
@@ -52,59 +57,87 @@ export const ModalFrame = memo(function ModalFrame({
   size = 10,
   style,
   modalContentStyle,
+  title,
   testID,
   children,
 }: Props) {
   const depth = useContext(DialogDepth)
   const close = useRef(closeCB)
-  close.current = closeCB
+  const hidden = useRef(onModalHide)
+  useEffect(() => {
+    close.current = closeCB
+    hidden.current = onModalHide
+  })
   const dialogs = useDialogStack()
+  const [token] = useState(() => ({}))
+  const [slide] = useState(() => new Animated.Value(0))
+  const frame = useRef<View>(null)
   useEffect(
-    () => (isVisible ? dialogs.register(depth, () => close.current()) : undefined),
-    [dialogs, isVisible, depth],
+    () => (isVisible ? dialogs.register(depth, () => close.current(), token) : undefined),
+    [dialogs, isVisible, depth, token],
   )
+  useEffect(() => {
+    if (!isVisible) return undefined
+    slide.setValue(0)
+    Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start()
+    // Runs when the dialog has gone (hidden or unmounted).
+    return () => hidden.current?.()
+  }, [isVisible, slide])
+  useDialogFocus(frame, isVisible, token, dialogs)
 
-  const onBackdrop = backDropPress ?? closeCB
-  const backdrop = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={backDropPress ? 'Dialog backdrop' : 'Close dialog'}
-      onPress={onBackdrop}
-      style={styles.backdrop}
-      testID="modal-backdrop"
-    />
-  )
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [sv.windowHeight, 0] })
   return (
-    <Modal
-      isVisible={isVisible}
-      customBackdrop={backdrop}
-      backdropOpacity={0.8}
-      backdropTransitionOutTiming={0}
-      // The web has no native driver; there the content stays drawn while it slides.
-      useNativeDriver={Platform.OS !== 'web'}
-      hideModalContentWhileAnimating
-      onModalHide={onModalHide}
-      style={[styles.frame, { marginTop: size * sv.$reh, marginBottom: size * sv.$reh }, style]}
-      testID={testID}
-    >
-      <View accessibilityViewIsModal style={styles.fill}>
-        <ModalCloseButton onPress={closeCB} />
-        <Background />
-        <TopEdge />
-        <BottomEdge bottom={-6} />
-        <RightEdge zIndex={99999} />
-        <LeftEdge zIndex={99999} />
-        <View style={[styles.content, modalContentStyle]}>
-          <DialogDepth.Provider value={depth + 1}>{children}</DialogDepth.Provider>
-        </View>
+    <DialogLayer visible={isVisible}>
+      <View style={styles.layer}>
+        {/* A pointer target only: keyboards and screen readers close with the close button or Escape. */}
+        <Pressable
+          accessible={false}
+          focusable={false}
+          aria-hidden={Platform.OS === 'web'}
+          onPress={backDropPress ?? closeCB}
+          style={styles.backdrop}
+          testID="modal-backdrop"
+        />
+        <Animated.View
+          ref={frame}
+          role="dialog"
+          // A native modal window is modal by itself; there the mark would hide the backdrop.
+          aria-modal={Platform.OS === 'web'}
+          aria-label={title}
+          style={[
+            styles.frame,
+            { marginTop: size * sv.$reh, marginBottom: size * sv.$reh, transform: [{ translateY }] },
+            style,
+          ]}
+          testID={testID}
+        >
+          <ModalCloseButton onPress={closeCB} />
+          <Background />
+          <TopEdge />
+          <BottomEdge bottom={-6} />
+          <RightEdge zIndex={99999} />
+          <LeftEdge zIndex={99999} />
+          <View style={[styles.content, modalContentStyle]}>
+            <DialogDepth.Provider value={depth + 1}>{children}</DialogDepth.Provider>
+          </View>
+        </Animated.View>
       </View>
-    </Modal>
+    </DialogLayer>
   )
 })
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#000' },
+  layer: {
+    position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+  },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   frame: {
+    flex: 1,
     // A share of the app's column, centred, so dialogs keep to it in a wide browser window too.
     width: sv.windowWidth * 0.9,
     alignSelf: 'center',
@@ -114,7 +147,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'flex-start',
   },
-  fill: { flex: 1 },
   close: { position: 'absolute', top: sv.$reh, right: sv.$reh, zIndex: 9999, elevation: 10 },
   content: {
     flex: 1,

@@ -1,5 +1,6 @@
 import { memo, useRef, type ReactNode } from 'react'
 import { Animated, Platform, StyleSheet, View } from 'react-native'
+import { keyboardScroll } from './keyboardScroll'
 
 type Props = { height: number; foreground?: ReactNode; children?: ReactNode; testID?: string }
 
@@ -21,6 +22,7 @@ export const ParallaxPage = memo(function ParallaxPage({ height, foreground, chi
   const fade = scrollY.interpolate({ inputRange: [0, range], outputRange: [1, 0], extrapolate: 'clamp' })
   return (
     <Animated.ScrollView
+      {...keyboardScroll}
       testID={testID}
       style={styles.page}
       scrollEventThrottle={16}

@@ -1,5 +1,11 @@
-import { memo, useCallback, type ReactNode } from 'react'
-import { TouchableOpacity, type StyleProp, type TouchableOpacityProps, type ViewStyle } from 'react-native'
+import { memo, useCallback, type ReactNode, type Ref } from 'react'
+import {
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TouchableOpacityProps,
+  type ViewStyle,
+} from 'react-native'
 import { useAppSelector } from '../state/hooks'
 import { useServices } from '../state/servicesContext'
 import type { Logger, SoundFailure, SoundPlayer } from '../kernel/services'
@@ -71,6 +77,7 @@ export function useClickThen(): (action: () => void) => void {
 }
 
 type Props = Omit<TouchableOpacityProps, 'onPress' | 'onLongPress' | 'style' | 'children'> & {
+  ref?: Ref<View>
   onPress: () => void
   onLongPress?: () => void
   style?: StyleProp<ViewStyle>

@@ -6,19 +6,23 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
 import { Platform } from 'react-native'
 
-type Entry = { id: number; depth: number; close: () => void }
+type Entry = { id: number; depth: number; close: () => void; token: object | undefined }
 
 export class DialogStack {
   private readonly open: Entry[] = []
   private nextId = 0
+  private readonly listeners = new Set<(count: number) => void>()
 
-  /** Registers an open dialog; the returned function removes it. */
-  register(depth: number, close: () => void): () => void {
-    const entry = { id: this.nextId++, depth, close }
+  /** Registers an open dialog; the returned function removes it. `token` names it for `isTopmost`. */
+  register(depth: number, close: () => void, token?: object): () => void {
+    const entry = { id: this.nextId++, depth, close, token }
     this.open.push(entry)
+    this.changed()
     return () => {
       const at = this.open.findIndex((e) => e.id === entry.id)
-      if (at !== -1) this.open.splice(at, 1)
+      if (at === -1) return
+      this.open.splice(at, 1)
+      this.changed()
     }
   }
 
@@ -26,10 +30,37 @@ export class DialogStack {
     return this.open.length > 0
   }
 
-  /** Closes the topmost dialog; false when none is open (the caller may then close the side menu). */
-  closeTopmost(): boolean {
+  count(): number {
+    return this.open.length
+  }
+
+  /** Runs `listener` with the number of open dialogs whenever one opens or closes. */
+  subscribe(listener: (count: number) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  private changed() {
+    for (const listener of [...this.listeners]) listener(this.open.length)
+  }
+
+  private topmost(): Entry | undefined {
     let best: Entry | undefined
     for (const entry of this.open) if (!best || entry.depth >= best.depth) best = entry
+    return best
+  }
+
+  isTopmost(token: object): boolean {
+    return this.topmost()?.token === token
+  }
+
+  topmostToken(): object | undefined {
+    return this.topmost()?.token
+  }
+
+  /** Closes the topmost dialog; false when none is open (the caller may then close the side menu). */
+  closeTopmost(): boolean {
+    const best = this.topmost()
     if (!best) return false
     best.close()
     return true

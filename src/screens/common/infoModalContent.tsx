@@ -5,6 +5,7 @@ import { textRem } from './units'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { StyledText } from './styledText'
+import { keyboardScroll } from '../../widgets/keyboardScroll'
 
 /**
  * The standard content of the info dialog: an optional picture, a bold title, a marked-up
@@ -20,7 +21,7 @@ export function renderInfoModalContent(
 ): ReactElement {
   return (
     <View style={styles.column} testID="info-content">
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView {...keyboardScroll} contentContainerStyle={styles.body}>
         {icon !== undefined && (
           <>
             <IconLabel src={icon} size={5} iconStyle={roundedIcon ? styles.rounded : styles.square} />
@@ -28,7 +29,11 @@ export function renderInfoModalContent(
           </>
         )}
         {title !== undefined && (
-          <StyledText accessibilityRole="header" style={styles.title}>{`<b>${title}</b>`}</StyledText>
+          <StyledText
+            accessibilityRole="header"
+            aria-level={2}
+            style={styles.title}
+          >{`<b>${title}</b>`}</StyledText>
         )}
         <Gap gap={2} />
         {description !== undefined && <StyledText style={styles.description}>{description}</StyledText>}

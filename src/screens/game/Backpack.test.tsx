@@ -30,16 +30,31 @@ describe('the Other options dialog', () => {
     [
       '2 shards',
       2,
-      { '+1 Health': false, '+1 Energy': false, 'Redo last choice': false, 'Free Fate Shards': true },
+      {
+        '+1 Health, 3 Fate Shards': false,
+        '+1 Energy, 3 Fate Shards': false,
+        'Redo last choice, 5 Fate Shards': false,
+        'Free Fate Shards': true,
+      },
       5.5,
     ],
     [
       '4 shards, hurt',
       4,
-      { '+1 Health': true, '+1 Energy': false, 'Redo last choice': false, 'Free Fate Shards': true },
+      {
+        '+1 Health, 3 Fate Shards': true,
+        '+1 Energy, 3 Fate Shards': false,
+        'Redo last choice, 5 Fate Shards': false,
+        'Free Fate Shards': true,
+      },
       6.5,
     ],
-    ['5 shards, hurt', 5, { '+1 Health': true, 'Redo last choice': true, 'Free Fate Shards': null }, 6.5],
+    [
+      '5 shards, hurt',
+      5,
+      { '+1 Health, 3 Fate Shards': true, 'Redo last choice, 5 Fate Shards': true, 'Free Fate Shards': null },
+      6.5,
+    ],
   ])('with %s', async (_name, memoryShards, expected, size) => {
     await renderGame(
       gameWith(at({ page: 3, hp: 5, prevData: at({ page: 1 }) }), { memoryShards, potionModalVisible: true }),
@@ -57,7 +72,7 @@ describe('the Other options dialog', () => {
     const { game } = await renderGame(
       gameWith(at({ page: 3, hp: 5 }), { memoryShards: 4, potionModalVisible: true }),
     )
-    await fireEvent.press(button('+1 Health'))
+    await fireEvent.press(button('+1 Health, 3 Fate Shards'))
     await flush()
     expect(game()).toMatchObject({ memoryShards: 1, potionModalVisible: true, chapterData: { hp: 6 } })
   })

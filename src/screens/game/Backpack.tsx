@@ -36,6 +36,7 @@ import {
   selectInfoModalContent,
   selectInfoModalVisible,
 } from '../../state/selectors'
+import { keyboardScroll } from '../../widgets/keyboardScroll'
 
 const selectBackpackChapter = selectChapterDataWhile('artifactsModalVisible')
 
@@ -50,8 +51,8 @@ function GlossaryDialog() {
       testID="glossary"
     >
       {visible && (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-          <PlainStyledText accessibilityRole="header" style={styles.glossaryTitle}>
+        <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
+          <PlainStyledText accessibilityRole="header" aria-level={2} style={styles.glossaryTitle}>
             {item.title ?? ''}
           </PlainStyledText>
           <PlainStyledText style={styles.text}>{item.text ?? ''}</PlainStyledText>
@@ -134,10 +135,10 @@ function BackpackListDialog() {
     >
       {visible && (
         <View style={styles.fill}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
             Backpack
           </Text>
-          <View style={styles.items} testID="backpack-items">
+          <View style={styles.items} role="list" aria-label="Rare Items" testID="backpack-items">
             {renderArtifacts(backpackItems(chapterData, registry))}
           </View>
         </View>
@@ -148,7 +149,13 @@ function BackpackListDialog() {
 
 function renderArtifacts(items: ReturnType<typeof backpackItems>) {
   return items.map((item) => (
-    <View key={item.id} style={styles.item} accessible accessibilityLabel={`${item.title} ${item.count}/1`}>
+    <View
+      key={item.id}
+      style={styles.item}
+      role="listitem"
+      accessible
+      accessibilityLabel={`${item.title} ${item.count}/1`}
+    >
       <IconLabel src={lookupArtIcon(item.artSrc) ?? uiImage('collectibles')} size={4} />
       <Text style={styles.count}>{`${item.count}/1`}</Text>
     </View>

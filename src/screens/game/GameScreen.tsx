@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
-import { ScrollView, StyleSheet, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
@@ -9,6 +9,7 @@ import { mandatoryUpdateMessage } from '../../content/texts'
 import type { BookEntry, EffectRecord } from '../../content/types'
 import {
   currentPlace,
+  effectName,
   effectView,
   isDead,
   offerCheckpointReview,
@@ -32,6 +33,7 @@ import { BookText } from './BookText'
 import { HeaderRow } from './HeaderRow'
 import { useRegistry } from '../common/hooks'
 import { OptionList } from './OptionList'
+import { pageAnnouncement, useTurnFocus } from './turnFocus'
 import { ReviewPrompt } from '../common/review'
 import { TourProvider, TourTooltip, useTour, useTourRegion } from '../../widgets/tour'
 import { tourScrollTarget, tourSteps } from './tourSteps'
@@ -52,15 +54,20 @@ export function renderEffects(effects: EffectRecord[], chapterData: ChapterData,
   return effects.map((effect, i) => {
     const view = effectView(effect, chapterData, book)
     return (
-      <IconLabel
+      <View
         key={`${effect.id}-${i}`}
-        src={lookupImage('ui', view.icon)}
-        size={1.2}
-        label={view.text}
-        labelColor={view.color}
+        role="img"
+        aria-label={`${effectName(effect, book)} ${view.text.replace(' ', '')}`}
         style={styles.effect}
-        testID={`effect-${effect.type}`}
-      />
+      >
+        <IconLabel
+          src={lookupImage('ui', view.icon)}
+          size={1.2}
+          label={view.text}
+          labelColor={view.color}
+          testID={`effect-${effect.type}`}
+        />
+      </View>
     )
   })
 }
@@ -75,7 +82,7 @@ const EffectsRow = memo(function EffectsRow({
   const effects = chapterData.effects ?? []
   if (effects.length === 0) return null
   return (
-    <View style={styles.effects} testID="game-effects">
+    <View style={styles.effects} role="group" aria-label="Effects of your choice" testID="game-effects">
       <Background />
       <BottomEdge />
       {renderEffects(effects, chapterData, book)}
@@ -178,6 +185,16 @@ function GameScreenBody() {
     previousPage.current = shownPage
     if (before !== undefined && before !== shownPage) void dispatch(offerCheckpointReview(before))
   }, [shownPage, dispatch])
+  const text = useRef<View>(null)
+  const announcement = useTurnFocus(
+    text,
+    `${chapterData.currentBook}/${chapterData.chapter}/${shownPage}`,
+    () =>
+      pageAnnouncement(
+        shownPage,
+        currentPlace(store.getState().game.chapterData, registry).page?.checkPoint === true,
+      ),
+  )
 
   const controls = useMemo(
     () => pageControls({ chapterData, memoryShards, books }, loadingOptions, registry),
@@ -200,11 +217,17 @@ function GameScreenBody() {
       <EffectsRow chapterData={chapterData} book={book} />
       {page?.checkPoint === true && <CheckpointRow />}
       <View
+        role="progressbar"
+        aria-label="Chapter progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.min(100, progressLineWidth(Number(chapterData.page), pageCount) - 1)}
+        aria-valuetext={`Page ${Number(chapterData.page)} of ${pageCount}`}
         style={[styles.progress, { width: `${progressLineWidth(Number(chapterData.page), pageCount)}%` }]}
         testID="game-progress"
       />
       <ScrollView ref={scrollView} style={styles.scroll} testID="game-scroll">
-        <View style={styles.textBox} testID="game-text" collapsable={false}>
+        <View ref={text} tabIndex={-1} style={styles.textBox} testID="game-text" collapsable={false}>
           {page && <BookText page={page} dead={isDead(chapterData)} />}
         </View>
         <View ref={optionsRegion} collapsable={false} style={styles.options} testID="game-options">
@@ -214,6 +237,14 @@ function GameScreenBody() {
         {/* The first step's band: near the top of the content, a tenth of its height. */}
         <View ref={textRegion} collapsable={false} pointerEvents="none" style={styles.tourBand} />
       </ScrollView>
+      <Text
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        style={styles.announcer}
+        testID="game-announcer"
+      >
+        {announcement}
+      </Text>
       <ReviewPrompt />
       <Backpack />
     </View>
@@ -247,7 +278,8 @@ const styles = StyleSheet.create({
   effect: { marginRight: 12 },
   checkpoint: { height: 1.5 * sv.$reh, alignItems: 'center', justifyContent: 'center', zIndex: 4 },
   checkpointText: {
-    color: 'green',
+    // Dark enough for small text on parchment, even on its darkest grain (4.6:1; 6:1 on average).
+    color: '#005A00',
     fontSize: 1.5 * textRem,
     fontFamily: sv.$regular,
   },
@@ -255,5 +287,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   textBox: { padding: 20, alignItems: 'stretch' },
   options: { padding: 20 },
+  announcer: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   tourBand: { position: 'absolute', top: 150, left: 0, right: 0, height: '10%' },
 })

@@ -16,9 +16,10 @@ type Props = {
 /** One book of the library: the cover, then title, author and the buttons. A press elsewhere only clicks. */
 export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons, testID }: Props) {
   return (
+    // The card clicks under a finger but is no control of its own: its buttons are.
     <SoundTouchable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      accessible={false}
+      focusable={false}
       activeOpacity={1}
       onPress={() => undefined}
       style={styles.card}

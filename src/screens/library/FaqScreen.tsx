@@ -78,11 +78,11 @@ export function FaqScreen() {
           <TopEdge />
           <BottomEdge />
           <View style={styles.column}>
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
               GAMEPLAY
             </Text>
             {faqItems.gameplay.map(renderFaqItem)}
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
               GENERAL
             </Text>
             {faqItems.general.map(renderFaqItem)}

@@ -46,7 +46,11 @@ function GalleryPage(props: { page: string; title: string; image: UiKey; blocks:
           <View key={block.chapter} style={styles.block} testID={`gallery-chapter-${block.chapter}`}>
             <Background />
             <TopEdge />
-            <Text accessibilityRole="header" style={styles.heading}>{`Chapter ${block.chapter}`}</Text>
+            <Text
+              accessibilityRole="header"
+              aria-level={2}
+              style={styles.heading}
+            >{`Chapter ${block.chapter}`}</Text>
             {block.entries}
           </View>
         ))}

@@ -21,6 +21,7 @@ export function PageHeader({ image, title, strip, withStrip = false }: Props) {
         <BottomEdge />
         <Text
           accessibilityRole="header"
+          aria-level={1}
           style={[styles.title, { fontSize: fitTitleSize(title, sv.windowWidth - 24, TITLE_SIZE) }]}
         >
           {title}

@@ -27,7 +27,7 @@ export function MigrateScreen() {
   return (
     <ScrollView testID="page-migrate" contentContainerStyle={styles.scroll}>
       <Gap gap={4} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         MIGRATE PROGRESS
       </Text>
       <Text style={styles.title}>(FROM SINGLE BOOK)</Text>

@@ -52,7 +52,7 @@ export function SaveLoadScreen() {
   return (
     <ScrollView testID="page-saveLoad" contentContainerStyle={styles.scroll}>
       <Gap gap={2} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         SAVE PROGRESS ONLINE
       </Text>
       <Text style={styles.text}>
@@ -73,7 +73,7 @@ export function SaveLoadScreen() {
         </View>
       )}
       <Gap gap={4} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         LOAD PROGRESS ONLINE
       </Text>
       <Text style={styles.text}>

@@ -9,7 +9,15 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react'
-import { Animated, Modal, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native'
+import {
+  Animated,
+  Modal,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewProps,
+} from 'react-native'
 import { holeFor, placeTooltip, type Rect, type Size } from './tourGeometry'
 import { TourTooltip, type TooltipProps, type TourStep } from './TourTooltip'
 
@@ -187,6 +195,7 @@ export function TourProvider({
             regions={machine.regions}
             overlayColor={overlayColor}
             animationDuration={animationDuration}
+            onEscape={() => machine.skip(index)}
             tooltip={
               <Tooltip
                 isFirstStep={index === 0}
@@ -209,6 +218,8 @@ type OverlayProps = {
   regions: Map<string, Measurable>
   overlayColor: string
   animationDuration: number
+  /** Escape on the web skips the tour, like "Skip". */
+  onEscape: () => void
   tooltip: ReactNode
 }
 
@@ -221,7 +232,7 @@ const same = (a: Rect | null, b: Rect | null) =>
     Math.abs(a.width - b.width) < 1 &&
     Math.abs(a.height - b.height) < 1)
 
-function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }: OverlayProps) {
+function TourOverlay({ step, regions, overlayColor, animationDuration, onEscape, tooltip }: OverlayProps) {
   const root = useRef<View>(null)
   const [screen, setScreen] = useState<Size>({ width: 0, height: 0 })
   const [hole, setHole] = useState<Rect | null>(null)
@@ -312,7 +323,9 @@ function TourOverlay({ step, regions, overlayColor, animationDuration, tooltip }
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => {}}
+      aria-label="Guided tour"
+      // The web's Escape arrives here; the hardware back button belongs to the page router.
+      onRequestClose={Platform.OS === 'web' ? onEscape : () => {}}
     >
       <View
         ref={root}

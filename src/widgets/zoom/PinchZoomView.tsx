@@ -90,7 +90,10 @@ export function PinchZoomView({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: `${Math.round(shown.scale * 100)} %` }}
+        aria-valuemin={100}
+        aria-valuemax={Math.round(maxScale * 100)}
+        aria-valuenow={Math.round(shown.scale * 100)}
+        aria-valuetext={`${Math.round(shown.scale * 100)} %`}
         accessibilityActions={[
           { name: 'increment', label: 'Zoom in' },
           { name: 'decrement', label: 'Zoom out' },

@@ -17,6 +17,12 @@ async function open(content = '') {
   return { services, store }
 }
 
+/** Chooses stars by the start of their name ("3 stars"); the caption follows it. */
+const rate = async (stars: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${stars},`) }))
+  })
+}
 const press = async (name: string | RegExp) => {
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name }))
@@ -78,7 +84,7 @@ describe('ReviewPrompt', () => {
     expect(isDisabled('Send')).toBe(true)
     expect(screen.queryByText('Can we improve this somehow? (Optional)')).toBeNull()
 
-    await press('3 stars')
+    await rate('3 stars')
     expect(screen.getByText('OK')).toBeTruthy()
     expect(isDisabled('Send')).toBe(false)
     expect(screen.getByText('Can we improve this somehow? (Optional)')).toBeTruthy()
@@ -87,12 +93,12 @@ describe('ReviewPrompt', () => {
       fireEvent.changeText(screen.getByTestId('review-text'), 'A map of the river')
     })
 
-    await press('5 stars')
+    await rate('5 stars')
     expect(screen.getByText('Very Good')).toBeTruthy()
     expect(screen.queryByText('Can we improve this somehow? (Optional)')).toBeNull()
     expect(dialogSize()).toBe(10)
 
-    await press('2 stars')
+    await rate('2 stars')
     await press('Send')
     await waitFor(() => expect(store.getState().game.reviewModalVisible).toBe(false))
     const reviews = (services.db.root as { reviews: { pellimark: Record<string, Record<string, unknown>> } })
@@ -105,7 +111,7 @@ describe('ReviewPrompt', () => {
   it('"Send" tapped twice writes one review', async () => {
     const { services, store } = await open()
     await press('No')
-    await press('4 stars')
+    await rate('4 stars')
     await act(async () => {
       const send = screen.getByRole('button', { name: 'Send' })
       fireEvent.press(send)
@@ -120,13 +126,17 @@ describe('ReviewPrompt', () => {
   it.each([
     [1, '1 star', 'Terrible'],
     [4, '4 stars', 'Good'],
-  ])('a rating of %s is the button "%s" with the caption %s', async (_stars, name, caption) => {
-    await open()
-    await press('No')
-    await press(name)
-    expect(screen.getByText(caption)).toBeTruthy()
-    expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ selected: true })
-  })
+  ])(
+    'a rating of %s is the radio button "%s" with the caption %s, checked alone',
+    async (_stars, name, caption) => {
+      await open()
+      await press('No')
+      await rate(name)
+      expect(screen.getByText(caption)).toBeTruthy()
+      expect(screen.getByRole('radio', { name: `${name}, ${caption}` })).toBeChecked()
+      expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1)
+    },
+  )
 
   it('"Yes" shows the store page naming the platform\'s store; "Never" rates and hides', async () => {
     const { services, store } = await open()

@@ -37,7 +37,7 @@ export function ReviewPrompt() {
       case 1:
         return (
           <View style={styles.page} testID="review-page-1">
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
               {reviewModalContent === '' ? 'Great job!' : reviewModalContent}
             </Text>
             <Gap gap={2} />
@@ -70,7 +70,7 @@ export function ReviewPrompt() {
               onPress={() => Keyboard.dismiss()}
               style={styles.page}
             >
-              <Text accessibilityRole="header" style={styles.heading}>
+              <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
                 How would you rate your experience?
               </Text>
               <StarRating rating={ratingCompleted} onRate={setRatingCompleted} size={40} />
@@ -106,7 +106,7 @@ export function ReviewPrompt() {
       case 3:
         return (
           <View style={styles.page} testID="review-page-3">
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
               That&apos;s really great news!
             </Text>
             <Gap gap={2} />

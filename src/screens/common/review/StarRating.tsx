@@ -6,7 +6,7 @@ export const STAR_CAPTIONS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as c
 
 type Props = { rating: number | null; onRate: (stars: number) => void; size?: number }
 
-/** Five stars, each its own button, with the caption of the rating chosen. */
+/** Five stars, a group of radio buttons with the chosen one checked, and the caption of the rating. */
 export const StarRating = memo(function StarRating({ rating, onRate, size = 40 }: Props) {
   return (
     <View style={styles.box} testID="star-rating">
@@ -20,10 +20,9 @@ export const StarRating = memo(function StarRating({ rating, onRate, size = 40 }
           return (
             <Pressable
               key={caption}
-              accessibilityRole="button"
-              accessibilityLabel={stars === 1 ? '1 star' : `${stars} stars`}
-              accessibilityHint={caption}
-              accessibilityState={{ selected: rating === stars }}
+              role="radio"
+              aria-checked={rating === stars}
+              accessibilityLabel={`${stars === 1 ? '1 star' : `${stars} stars`}, ${caption}`}
               hitSlop={4}
               onPress={() => onRate(stars)}
               style={styles.star}

@@ -99,8 +99,13 @@ function toRuns(items: MarkupItem[], styles: TextStyles, link: GlossaryLink | un
         </Text>
       )
     }
+    const level = headingLevels[item.styleName]
     return (
-      <Text key={position} style={blockOnWeb(flat) ? [style, webBlock] : style}>
+      <Text
+        key={position}
+        style={blockOnWeb(flat) ? [style, webBlock] : style}
+        {...(level ? { role: 'heading' as const, 'aria-level': level } : null)}
+      >
         {children}
       </Text>
     )
@@ -108,6 +113,9 @@ function toRuns(items: MarkupItem[], styles: TextStyles, link: GlossaryLink | un
 }
 
 const webBlock = { display: 'block' } as unknown as TextStyle
+
+// The opening page's headings, in order below the page's own title.
+const headingLevels: Record<string, number | undefined> = { chapter_title: 1, chapter_subtitle: 2 }
 
 /**
  * Draws a marked-up text as one text element with nested styled runs. `props` go to the outer

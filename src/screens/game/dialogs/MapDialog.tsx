@@ -35,7 +35,7 @@ function MapContent({ src }: { src: string | undefined }) {
   const width = sv.windowWidth - 40
   return (
     <View style={styles.fill} testID="map-content">
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         Map
       </Text>
       <View style={styles.viewport} onLayout={onLayout}>

@@ -18,6 +18,7 @@ import { Gap } from '../../../widgets/Gap'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
+import { keyboardScroll } from '../../../widgets/keyboardScroll'
 import { useRegistry } from '../../common/hooks'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
 import {
@@ -74,16 +75,22 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   return (
     <ModalFrame isVisible={visible} closeCB={close} size={size} testID="other-options">
       {visible && (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+        <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
           {rows.map((row, i) =>
             row.kind === 'heading' ? (
-              <Text key={i} accessibilityRole="header" style={[styles.heading, i > 0 && styles.spaced]}>
+              <Text
+                key={i}
+                accessibilityRole="header"
+                aria-level={2}
+                style={[styles.heading, i > 0 && styles.spaced]}
+              >
                 {row.label}
               </Text>
             ) : (
               <FramedButton
                 key={i}
                 label={row.label}
+                accessibilityLabel={'price' in row ? `${row.label}, ${row.price} Fate Shards` : row.label}
                 disabled={!row.enabled}
                 onPress={press(row)}
                 style={styles.button}

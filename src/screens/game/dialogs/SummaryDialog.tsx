@@ -13,6 +13,7 @@ import { lookupImage, uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { PlainStyledText } from '../../common/styledText'
 import { selectMemoryShardReward, selectStats, selectSummaryModalVisible } from '../../../state/selectors'
+import { keyboardScroll } from '../../../widgets/keyboardScroll'
 
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
 export const SummaryDialog = memo(function SummaryDialog() {
@@ -43,8 +44,8 @@ export function renderSummaryModalContent(
   // The two buttons stay in view below the result, which scrolls when the window is short.
   return (
     <View style={styles.fill} testID="summary-content">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-        <Text accessibilityRole="header" style={styles.title}>
+      <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           SUMMARY
         </Text>
         <View style={styles.rankBox}>

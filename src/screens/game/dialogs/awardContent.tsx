@@ -6,6 +6,7 @@ import type { AchievementRecord, CollectibleRecord } from '../../../content/type
 import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
 import { PlainStyledText } from '../../common/styledText'
+import { keyboardScroll } from '../../../widgets/keyboardScroll'
 
 const { shardUnit, adFreeShardMultiplier } = config.store
 
@@ -13,13 +14,13 @@ const { shardUnit, adFreeShardMultiplier } = config.store
 export function renderAcievementModalContent(achievement: Partial<AchievementRecord>) {
   return (
     <View style={styles.fill} testID="achievement-content">
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView {...keyboardScroll} contentContainerStyle={styles.column}>
         <IconLabel
           src={lookupImage('achiart', achievement.artSrc) ?? uiImage('achievements')}
           size={5}
           iconStyle={styles.rounded}
         />
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
           {achievement.title ?? ''}
         </Text>
         <PlainStyledText style={styles.text}>{achievement.text ?? ''}</PlainStyledText>
@@ -38,7 +39,7 @@ export function renderAcievementModalContent(achievement: Partial<AchievementRec
 export function renderArtifactModalContent(collectible: Partial<CollectibleRecord>) {
   return (
     <View style={styles.column} testID="artifact-content">
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
         Collected:
       </Text>
       <IconLabel

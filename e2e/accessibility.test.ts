@@ -1,0 +1,327 @@
+/**
+ * axe-core over every page and dialog the reader can reach, on a phone-sized window. Serious and
+ * critical findings fail; the table of every finding is printed so lesser ones stay in sight.
+ */
+import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { appSuite, openApp, phonePage, seedLocalStorage } from './harness'
+import { book, openAt, takeable, type Status } from './readingKit'
+
+const app = appSuite()
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+
+type Finding = { id: string; impact: string | null; nodes: number }
+
+async function axe(page: Page): Promise<Finding[]> {
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const w = window as unknown as {
+      axe: {
+        run: (
+          ctx: Document,
+        ) => Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }>
+      }
+    }
+    const result = await w.axe.run(document)
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }))
+  })
+}
+
+const b1 = book('b1')
+const b3 = book('b3')
+const b4 = book('b4')
+type Kit = ReturnType<typeof book>
+
+/** The first option of chapter 1 that `wanted` picks, with a state in which it can be taken. */
+function optionWhere(kit: Kit, wanted: (o: ReturnType<Kit['options']>[number]) => boolean) {
+  for (let n = 1; n < kit.chapter.pages.length; n++) {
+    if (!kit.chapter.pages[n]) continue
+    for (const option of kit.options(n)) {
+      if (!wanted(option) || option.linkTo === undefined || kit.kills(option.linkTo)) continue
+      const ltes = option.lteFrom ? [option.lteFrom].flat().filter(Boolean) : []
+      const state = kit.start({ page: n, ltes, gold: 50, energy: 20 }) as unknown as Status
+      if (takeable(option, state))
+        return { state, label: option.type === 'continue' ? 'Continue' : option.title }
+    }
+  }
+  throw new Error('no such option in the book')
+}
+
+const dialogShown = async (page: Page, testID: string) => {
+  await page.getByTestId(testID).first().waitFor({ state: 'visible' })
+  await page.waitForTimeout(700)
+}
+const press = (page: Page, testID: string) => page.getByTestId(testID).first().click()
+
+async function openMenu(page: Page) {
+  await press(page, 'drawer-handle')
+  await page.waitForTimeout(500)
+}
+async function viaMenu(page: Page, entry: string, shown: string) {
+  await openMenu(page)
+  await press(page, `menu-${entry}`)
+  await page.getByTestId(shown).first().waitFor()
+  await page.waitForTimeout(700)
+}
+async function onGame(page: Page, state: object = b1.start(), extra: Record<string, string | null> = {}) {
+  await openAt(page, app.server.url, state, extra)
+  await page.waitForTimeout(700)
+}
+async function takeOption(page: Page, found: { state: object; label: string }, shown: string) {
+  await onGame(page, found.state)
+  await page
+    .getByTestId('game-options')
+    .getByRole('button', { name: found.label, exact: true })
+    .first()
+    .click()
+  await dialogShown(page, shown)
+}
+
+type State = { name: string; reach: (page: Page) => Promise<void> }
+
+const states: State[] = [
+  { name: 'game page', reach: (p) => onGame(p) },
+  {
+    name: 'checkpoint page',
+    reach: async (p) => {
+      await onGame(p, b4.start({ page: b4.chapter.pages.findIndex((pg) => pg?.checkPoint === true) }))
+      await p.getByTestId('game-checkpoint').waitFor()
+    },
+  },
+  { name: 'game menu open', reach: async (p) => (await onGame(p), await openMenu(p)) },
+  {
+    name: 'tour',
+    reach: async (p) => (
+      await onGame(p, b1.start(), { kestro_tutorial_seen: null }),
+      await dialogShown(p, 'tour-tooltip')
+    ),
+  },
+  {
+    name: 'resource info',
+    reach: async (p) => (await onGame(p), await press(p, 'resource-hp'), await dialogShown(p, 'info')),
+  },
+  {
+    name: 'backpack',
+    reach: async (p) => (
+      await onGame(p),
+      await press(p, 'header-backpack'),
+      await dialogShown(p, 'backpack')
+    ),
+  },
+  {
+    name: 'map',
+    reach: async (p) => (await onGame(p), await press(p, 'header-map'), await dialogShown(p, 'map')),
+  },
+  {
+    name: 'other options',
+    reach: async (p) => (
+      await onGame(p),
+      await press(p, 'control-otherOptions'),
+      await dialogShown(p, 'other-options')
+    ),
+  },
+  {
+    name: 'confirm restart',
+    reach: async (p) => {
+      await onGame(p)
+      await press(p, 'control-otherOptions')
+      await dialogShown(p, 'other-options')
+      await p
+        .getByTestId('other-options')
+        .getByRole('button', { name: /^Restart chapter/ })
+        .click()
+      await dialogShown(p, 'confirm-restart')
+    },
+  },
+  {
+    name: 'menu restart question',
+    reach: async (p) => (
+      await onGame(p),
+      await openMenu(p),
+      await press(p, 'menu-restart'),
+      await dialogShown(p, 'confirm-restart-drawer')
+    ),
+  },
+  {
+    name: 'glossary',
+    reach: async (p) => (
+      await onGame(p),
+      await p.getByTestId('game-text').getByRole('link').first().click(),
+      await dialogShown(p, 'glossary')
+    ),
+  },
+  {
+    name: 'achievement',
+    reach: (p) =>
+      takeOption(
+        p,
+        optionWhere(b1, (o) => !!o.achievement && !o.collectible),
+        'achievement',
+      ),
+  },
+  {
+    name: 'rare item',
+    reach: (p) =>
+      takeOption(
+        p,
+        optionWhere(b1, (o) => !!o.collectible && !o.achievement),
+        'artifact',
+      ),
+  },
+  {
+    name: 'combined award',
+    reach: (p) =>
+      takeOption(
+        p,
+        optionWhere(b3, (o) => !!o.collectible && !!o.achievement),
+        'artifact-combo',
+      ),
+  },
+  {
+    name: 'rating prompt',
+    reach: (p) =>
+      takeOption(
+        p,
+        optionWhere(
+          b4,
+          (o) => !!o.linkTo && !!b4.chapter.pages[o.linkTo]?.checkPoint && !o.achievement && !o.collectible,
+        ),
+        'review-prompt',
+      ),
+  },
+  {
+    name: 'summary',
+    reach: async (p) => {
+      const last = b4.chapter.pages.findIndex((pg) => pg?.actions?.options.some((o) => o.type === 'end'))
+      await onGame(p, b4.start({ page: last }))
+      await press(p, 'control-end')
+      await dialogShown(p, 'summary')
+    },
+  },
+  { name: 'library', reach: async (p) => (await onGame(p), await viaMenu(p, 'library', 'page-library')) },
+  {
+    name: 'library menu open',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'library', 'page-library'), await openMenu(p)),
+  },
+  {
+    name: 'library welcome',
+    reach: async (p) => {
+      await seedLocalStorage(p, app.server.url, { kestro_mute: 'true' })
+      await openApp(p, app.server.url)
+      await dialogShown(p, 'welcome')
+    },
+  },
+  {
+    name: 'book info',
+    reach: async (p) => (
+      await onGame(p),
+      await viaMenu(p, 'library', 'page-library'),
+      await press(p, `info-${b3.id}`),
+      await dialogShown(p, 'info')
+    ),
+  },
+  {
+    name: 'change book',
+    reach: async (p) => (
+      await onGame(p),
+      await viaMenu(p, 'library', 'page-library'),
+      await press(p, `play-${b3.id}`),
+      await dialogShown(p, 'change-book')
+    ),
+  },
+  {
+    name: 'search',
+    reach: async (p) => (
+      await onGame(p),
+      await viaMenu(p, 'library', 'page-library'),
+      await press(p, 'sort-search'),
+      await dialogShown(p, 'search')
+    ),
+  },
+  {
+    name: 'search without a match',
+    reach: async (p) => {
+      await onGame(p)
+      await viaMenu(p, 'library', 'page-library')
+      await press(p, 'sort-search')
+      await dialogShown(p, 'search')
+      await p.getByTestId('search-input').fill('zzzz')
+      await press(p, 'search-go')
+      await p.getByTestId('no-match').waitFor()
+      await p.waitForTimeout(700)
+    },
+  },
+  {
+    name: 'chapters',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'adventure', 'page-adventure')),
+  },
+  {
+    name: 'shard info',
+    reach: async (p) => (
+      await onGame(p),
+      await viaMenu(p, 'adventure', 'page-adventure'),
+      await press(p, 'header-shards'),
+      await dialogShown(p, 'info')
+    ),
+  },
+  {
+    name: 'achievements',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'achievements', 'page-achievements')),
+  },
+  {
+    name: 'rare items',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'collectibles', 'page-collectibles')),
+  },
+  { name: 'faq', reach: async (p) => (await onGame(p), await viaMenu(p, 'faq', 'page-faq')) },
+  {
+    name: 'save / load',
+    reach: async (p) => (await onGame(p), await viaMenu(p, 'saveLoad', 'page-saveLoad')),
+  },
+  { name: 'migrate', reach: async (p) => (await onGame(p), await viaMenu(p, 'migrate', 'page-migrate')) },
+  {
+    name: 'shop',
+    reach: async (p) => {
+      await onGame(p)
+      await viaMenu(p, 'adventure', 'page-adventure')
+      await press(p, 'header-shards')
+      await dialogShown(p, 'info')
+      await press(p, 'get-free-shards')
+      await p.getByTestId('page-shop').first().waitFor()
+      await p.waitForTimeout(700)
+    },
+  },
+]
+
+describe('accessibility sweep', () => {
+  it('finds no serious or critical violations on any page or dialog', async () => {
+    const found: Record<string, Finding[]> = {}
+    for (const state of states) {
+      const { context, page } = await phonePage(app.browser)
+      try {
+        await state.reach(page)
+        found[state.name] = await axe(page)
+      } finally {
+        await context.close()
+      }
+    }
+    // Rule by rule: its impact and the states where it fires.
+    const rules = new Map<string, { impact: string | null; states: string[] }>()
+    for (const [name, findings] of Object.entries(found))
+      for (const f of findings) {
+        const row = rules.get(f.id) ?? { impact: f.impact, states: [] }
+        row.states.push(name)
+        rules.set(f.id, row)
+      }
+    const lines = [...rules].map(
+      ([id, r]) => `| ${id} | ${r.impact} | ${r.states.length}/${states.length} | ${r.states.join(', ')} |`,
+    )
+    console.log(['| Rule | Impact | States | Where |', '|---|---|---|---|', ...lines].join('\n'))
+    const bad = [...rules].filter(([, r]) => r.impact === 'serious' || r.impact === 'critical')
+    assert.deepEqual(
+      bad.map(([id, r]) => `${id}: ${r.states.join(', ')}`),
+      [],
+    )
+  })
+})

@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState, type RefObject } from 'react'
+import { AccessibilityInfo, Platform } from 'react-native'
+import { useDialogStack } from '../../widgets/dialogStack'
+
+/** What the live region says when a turn lands on a new page. */
+export function pageAnnouncement(page: number, checkpoint: boolean): string {
+  return checkpoint ? `Page ${page}. Checkpoint reached.` : `Page ${page}`
+}
+
+/**
+ * After a turn, the keyboard starts again at the new page's text and the page is announced
+ * politely. A dialog that opened on the same turn (an award) keeps focus; the text takes it once
+ * the last dialog has closed. The first page shown is neither focused nor announced.
+ */
+export function useTurnFocus(text: RefObject<unknown>, place: string, announce: () => string): string {
+  const dialogs = useDialogStack()
+  const [message, setMessage] = useState('')
+  const shown = useRef(place)
+  const say = useRef(announce)
+  useEffect(() => {
+    say.current = announce
+  })
+  useEffect(() => {
+    if (shown.current === place) return undefined
+    shown.current = place
+    const spoken = say.current()
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(spoken)
+    const focusText = () => {
+      const node = text.current as { focus?: (options?: { preventScroll?: boolean }) => void } | null
+      if (Platform.OS === 'web') node?.focus?.({ preventScroll: true })
+    }
+    // Dialogs of the same turn register in the same commit; look once they have.
+    let unsubscribe: (() => void) | undefined
+    const timer = setTimeout(() => {
+      setMessage(spoken)
+      if (!dialogs.hasOpen()) return focusText()
+      unsubscribe = dialogs.subscribe((count) => {
+        if (count > 0) return
+        unsubscribe?.()
+        unsubscribe = undefined
+        // After the closing dialog has handed focus back.
+        setTimeout(focusText, 0)
+      })
+    }, 0)
+    return () => {
+      clearTimeout(timer)
+      unsubscribe?.()
+    }
+  }, [place, text, dialogs])
+  return message
+}

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react'
+import { Modal } from 'react-native'
+
+/** Puts a dialog above everything: a transparent native modal window. */
+export function DialogLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
+  // The hardware back button belongs to the page router, not to the dialog.
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+    >
+      {children}
+    </Modal>
+  )
+}
