@@ -1,14 +1,20 @@
-// The reading screen in Chromium at 390x844, sound muted: time from pressing an option to the next
-// page's text being painted, over 100 turns; the web build's JavaScript size; and the time from
-// navigation to the first interactive game page. Prints figures; asserts nothing about speed.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import path from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { distDir, launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
+// The web build in Chromium at 390x844, sound muted, served by the app's own server from a fresh
+// export: a first visit over an emulated 4 Mbit/s link with 100 ms round trips (bytes sent and time
+// to the library's first button), and, with the CPU slowed 4 times through the DevTools protocol
+// (a mid-range phone), the time from pressing an option to the next page's text being painted over
+// 100 turns and the time from navigation to the first interactive game page. Prints figures;
+// asserts nothing about speed.
+import { writeFileSync } from 'node:fs'
+import { launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
 import { book, closeDialogs, status, takeable } from '../e2e/readingKit.ts'
+import { exportPlatform } from '../scripts/lib.mjs'
 
 const TURNS = 100
 const LOADS = 7
+const VISITS = 3
+const CPU_SLOWDOWN = 4
+// 4 Mbit/s both ways, 100 ms round trips.
+const LINK = { offline: false, latency: 100, downloadThroughput: 4e6 / 8, uploadThroughput: 4e6 / 8 }
 
 const pct = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -16,24 +22,12 @@ const pct = (values, p) => {
 }
 const ms = (value) => `${value.toFixed(1)} ms`
 
-function scriptFiles(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const file = path.join(dir, name)
-    if (statSync(file).isDirectory()) return scriptFiles(file)
-    return name.endsWith('.js') ? [file] : []
-  })
-}
-
-function bundleSize() {
-  const files = scriptFiles(path.join(distDir, '_expo'))
-  let raw = 0
-  let gzipped = 0
-  for (const file of files) {
-    const bytes = readFileSync(file)
-    raw += bytes.length
-    gzipped += gzipSync(bytes, { level: 9 }).length
-  }
-  return { files: files.length, raw, gzipped }
+/** A page whose CPU runs `CPU_SLOWDOWN` times slower. */
+async function slowPage(context) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { page, cdp }
 }
 
 const b4 = book('b4')
@@ -70,10 +64,15 @@ function armTurnClock() {
 
 async function turns(browser, url) {
   const context = await newPhoneContext(browser)
-  const page = await context.newPage()
+  const { page, cdp } = await slowPage(context)
   await seedLocalStorage(page, url, seed(b4.start()))
   await page.goto(url)
   await page.getByTestId('game-text').waitFor()
+  // BENCH_PROFILE=<file>: the turns' CPU profile, for Chromium's DevTools.
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
   const times = []
   while (times.length < TURNS) {
     let state = await status(page)
@@ -107,6 +106,10 @@ async function turns(browser, url) {
     await closeDialogs(page)
     state = await status(page)
   }
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop')
+    writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile))
+  }
   await context.close()
   return times
 }
@@ -119,7 +122,7 @@ async function firstInteractive(browser, url) {
   const times = []
   for (let i = 0; i < LOADS; i++) {
     const context = await newPhoneContext(browser)
-    const page = await context.newPage()
+    const { page } = await slowPage(context)
     await seedLocalStorage(page, url, seed(b4.start({ page: 3 })))
     await page.goto(url)
     await page.waitForFunction(
@@ -134,21 +137,69 @@ async function firstInteractive(browser, url) {
   return times
 }
 
-const size = bundleSize()
-console.log(
-  `web build JavaScript: ${size.files} files, ${(size.raw / 1024).toFixed(0)} KB raw, ${(size.gzipped / 1024).toFixed(0)} KB gzipped (target < 450 KB gzipped)`,
-)
+/**
+ * A reader's first visit: an empty cache and no progress, over the emulated link. Answers the
+ * time from navigation to the library's first book button, the bytes the server sent (as
+ * encoded on the wire) and how the scripts and fonts came.
+ */
+async function firstVisit(browser, url) {
+  const context = await newPhoneContext(browser)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', LINK)
+  const responses = new Map()
+  let bytes = 0
+  cdp.on('Network.responseReceived', ({ requestId, response }) => responses.set(requestId, response))
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (bytes += encodedDataLength))
+  await page.goto(url)
+  await page.waitForFunction(() => !!document.querySelector('[data-testid^="play-"]'), null, {
+    polling: 'raf',
+    timeout: 60_000,
+  })
+  const at = await page.evaluate(() => performance.now())
+  // Whatever the first page still loads (pictures below the fold, sounds) counts as sent.
+  await page.waitForLoadState('networkidle')
+  const sent = [...responses.values()]
+  const scripts = sent.filter((r) => r.mimeType.includes('javascript'))
+  const fonts = sent.filter((r) => r.mimeType.startsWith('font/') || /\.(ttf|woff2?)$/.test(r.url))
+  const coding = (r) => r.headers['content-encoding'] ?? r.headers['Content-Encoding'] ?? 'none'
+  await context.close()
+  return {
+    at,
+    bytes,
+    scriptCodings: [...new Set(scripts.map(coding))],
+    fontKinds: [...new Set(fonts.map((r) => r.url.split('.').pop()))],
+  }
+}
 
+const median = (values) => pct(values, 50)
+
+const exported = await exportPlatform('web')
+if (exported !== 0) throw new Error('the web export failed')
 const server = await startServer()
 const browser = await launchBrowser()
 try {
+  const visits = []
+  for (let i = 0; i < VISITS; i++) visits.push(await firstVisit(browser, server.url))
+  const visit = visits.sort((a, b) => a.at - b.at)[Math.floor(visits.length / 2)]
+  console.log(
+    `first visit over 4 Mbit/s, 100 ms RTT: interactive at median ${ms(visit.at)} (${visits.map((v) => ms(v.at)).join(', ')}), ` +
+      `${(visit.bytes / 1000).toFixed(0)} KB sent; scripts ${visit.scriptCodings.join('/')}, fonts ${visit.fontKinds.join('/')}`,
+  )
+  console.log(`FIGURE first-visit ${JSON.stringify({ ...visit, runs: visits.map((v) => v.at) })}`)
+
   const loads = await firstInteractive(browser, server.url)
   console.log(
-    `navigation to first interactive game page: median ${ms(pct(loads, 50))}, worst ${ms(Math.max(...loads))} over ${loads.length} warm loads (target < 1000 ms)`,
+    `navigation to first interactive game page at ${CPU_SLOWDOWN}x CPU: median ${ms(median(loads))}, worst ${ms(Math.max(...loads))} over ${loads.length} warm loads`,
   )
+  console.log(`FIGURE navigation ${JSON.stringify({ median: median(loads), worst: Math.max(...loads) })}`)
   const times = await turns(browser, server.url)
   console.log(
-    `press to next page painted: median ${ms(pct(times, 50))}, p95 ${ms(pct(times, 95))}, max ${ms(Math.max(...times))} over ${times.length} turns (target p95 < 50 ms)`,
+    `press to next page painted at ${CPU_SLOWDOWN}x CPU: median ${ms(median(times))}, p95 ${ms(pct(times, 95))}, max ${ms(Math.max(...times))} over ${times.length} turns`,
+  )
+  console.log(
+    `FIGURE press-paint ${JSON.stringify({ median: median(times), p95: pct(times, 95), max: Math.max(...times) })}`,
   )
 } finally {
   await browser.close()

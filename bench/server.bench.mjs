@@ -1,7 +1,8 @@
 // The database server under load, over keep-alive connections on loopback, with the load generator
 // in a process of its own (bench/loadgen.mjs): progress records posted to SQLite with one server
 // process and to one PostgreSQL database with 1, 2 and 4 server processes, in one table; then reads
-// of one user record on SQLite. PostgreSQL is a throwaway cluster (scripts/postgres.mjs) that keeps
+// of one user record on SQLite. The SQLite rate is also given as a share of a bare node:http +
+// better-sqlite3 server with the same grouped commit (bench/bareServer.mjs), measured in this run. PostgreSQL is a throwaway cluster (scripts/postgres.mjs) that keeps
 // its default durability: every acknowledged write is flushed to its log.
 //
 // BENCH_SECONDS (20) and BENCH_MAX_REQUESTS (5,000,000) bound each measurement; BENCH_CONNECTIONS
@@ -92,9 +93,45 @@ async function measureWrites(urls) {
   }
 }
 
+/** The bare server in its own process, as ours runs in its own; resolves with its URL and a stop. */
+function spawnBare(dataDir) {
+  const child = spawn(process.execPath, [path.join(import.meta.dirname, 'bareServer.mjs')], {
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the bare server exited with ${code}`)))
+    child.stdout.on('data', (chunk) => {
+      const match = /running at (http:\/\/\S+)/.exec(String(chunk))
+      if (match)
+        resolve({
+          url: match[1].replace(/\/$/, ''),
+          stop: () => new Promise((done) => (child.once('exit', done), child.kill('SIGTERM'))),
+        })
+    })
+  })
+}
+
 const rows = []
 const sqlite = await withServers(1, {}, measureWrites)
 rows.push({ backend: 'sqlite', processes: 1, ...sqlite })
+const bareDir = mkdtempSync(path.join(tmpdir(), 'pellimark-bare-'))
+try {
+  const bare = await spawnBare(bareDir)
+  try {
+    rows.push({ backend: 'bare sqlite', processes: 1, ...(await measureWrites([bare.url])) })
+  } finally {
+    await bare.stop()
+  }
+} finally {
+  rmSync(bareDir, { recursive: true, force: true })
+}
+const bareRow = rows.at(-1)
+const ratio = sqlite.perSecond / bareRow.perSecond
+console.log(`progress writes on SQLite: ${ratio.toFixed(2)} of the bare server`)
+console.log(
+  `FIGURE server-ratio ${JSON.stringify({ ratio, ours: sqlite.perSecond, bare: bareRow.perSecond })}`,
+)
 
 let cluster = null
 try {

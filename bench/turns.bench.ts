@@ -1,12 +1,16 @@
 /**
  * Headless turns through the store: in-memory storage, muted, offline. Prints the median and p95
- * time per turn at snapshot-chain depths 1, 20 and 40, and the bytes written to storage per turn.
+ * time per turn at snapshot-chain depths 1, 20 and 40 (and 41), and the bytes written to storage per
+ * turn. Every even page is a checkpoint: a turn from an odd depth leaves one and writes the books too.
  * Run: npx tsx bench/turns.bench.ts
  */
 import { makeBookEntry } from '../src/content/booksData'
 import type { BookDocument, PageRecord, StartData } from '../src/content/types'
 import { chapterOneStart } from '../testkit/fixtures/fixtureBook'
-import { busyFlag, makeTestServices, makeTestStore } from '../testkit/testStore'
+import { memoryServices } from '../testkit/memoryServices'
+import { initialNaviState } from '../src/state/navi/naviReducer'
+import { makeStore } from '../src/state/store'
+import type { BusyFlag } from '../src/engine/turn'
 import { initialGameState } from '../src/state/game/gameReducer'
 import { processOption } from '../src/engine/turn'
 import type { ChapterData } from '../src/state/game/types'
@@ -23,6 +27,7 @@ const pages: (PageRecord | null)[] = [null]
 for (let n = 1; n <= PAGES; n++) {
   pages.push({
     id: `page-${n}`,
+    checkPoint: n % 2 === 0,
     text: 'A passage of prose of ordinary length. '.repeat(30),
     actions: {
       options:
@@ -64,17 +69,18 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function measure(depth: number) {
-  const services = makeTestServices(registry)
-  const { store, game } = makeTestStore({
+  // In-memory services that carry the bench's own book, which the engine reads through registryOf.
+  const services = Object.assign(memoryServices(), { bookRegistry: registry })
+  const store = makeStore(services, {
     game: {
       ...initialGameState,
       memoryShards: 9,
       chapterData: { ...start, currentBook: BOOK },
       books: { [BOOK]: { chapters: { 1: { checkPoint: null } } } },
     },
-    services,
-    navi: { mute: true },
+    navi: { ...initialNaviState, loading: false, page: 'game', mute: true },
   })
+  const game = () => store.getState().game
   let written = 0
   const setItem = services.storage.setItem.bind(services.storage)
   services.storage.setItem = async (key, value) => {
@@ -82,7 +88,8 @@ async function measure(depth: number) {
     written += Buffer.byteLength(key) + Buffer.byteLength(value)
     return setItem(key, value)
   }
-  const busy = busyFlag()
+  let busyNow = false
+  const busy: BusyFlag = { isBusy: () => busyNow, setBusy: (value) => void (busyNow = value) }
   const turn = async () => {
     const cd = game().chapterData
     const option = registry[BOOK]!.chapters[1]!.pages[cd.page!]!.actions.options[0]!
@@ -112,12 +119,17 @@ async function measure(depth: number) {
 async function main() {
   await measure(5) // warm-up
   console.log('depth  median ms  p95 ms  bytes written/turn')
-  for (const depth of [1, 20, 40]) {
+  const rows: Awaited<ReturnType<typeof measure>>[] = []
+  for (const depth of [1, 20, 40, 41]) {
     const r = await measure(depth)
+    rows.push(r)
     console.log(
-      `${String(r.depth).padStart(5)}  ${r.median.toFixed(4).padStart(9)}  ${r.p95.toFixed(4).padStart(6)}  ${r.bytes}`,
+      `${String(r.depth).padStart(5)}  ${r.median.toFixed(4).padStart(9)}  ${r.p95.toFixed(4).padStart(6)}  ${r.bytes}${r.depth % 2 === 1 ? ' (checkpoint turn)' : ''}`,
     )
   }
+  // Read by the summary table of `npm run bench`.
+  const [plain, checkpoint] = [rows.find((r) => r.depth === 40)!, rows.find((r) => r.depth === 41)!]
+  console.log(`FIGURE bytes-per-turn ${JSON.stringify({ plain: plain.bytes, checkpoint: checkpoint.bytes })}`)
 }
 
 void main()

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { booksData } from '../src/content'
+import { booksData, parser, type BookDocument } from '../src/content'
 import { appSuite, openApp, phonePage, readLocalStorage, seedLocalStorage } from './harness'
 
 const [bookA, bookB] = Object.values(booksData) as [(typeof booksData)[string], (typeof booksData)[string]]
@@ -9,11 +9,11 @@ const startOf = (book: typeof bookA, chapter = 1) => ({
   ...book.chapters[chapter]!.startData,
   currentBook: book.id,
 })
-// The last page of book A's chapter 1: its only option closes the chapter.
+// The last page of book A's chapter 1: its only option closes the chapter. The registry holds no
+// pages until the app opens the book, so they come from the book's document.
+const pagesOfA = parser(require('../src/content/books/b1.json') as BookDocument).chapters[1]!.pages
 const LAST_PAGE = Number(
-  Object.entries(bookA.chapters[1]!.pages).find(([, p]) =>
-    p.actions.options.some((o) => o.type === 'end'),
-  )![0],
+  Object.entries(pagesOfA).find(([, p]) => p.actions.options.some((o) => o.type === 'end'))![0],
 )
 
 const app = appSuite()

@@ -1,7 +1,39 @@
-// `npm run bench`: runs every bench/*.bench.ts and bench/*.bench.mjs in name order and prints what they print.
+// `npm run bench`: runs every bench/*.bench.ts and bench/*.bench.mjs in name order, prints what
+// they print, then one table of the figures they report (lines `FIGURE <name> <json>`), each with
+// its target and this run's value.
+import { spawn } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
-import { ensureDependencies, root, run, tool } from './lib.mjs'
+import { ensureDependencies, root, tool } from './lib.mjs'
+import { summaryTable } from './benchTable.mjs'
+
+/** Runs one bench, echoing its output; resolves with its exit code and the figures it printed. */
+function runBench(file) {
+  const [command, ...args] = tool('tsx', file)
+  return new Promise((resolve) => {
+    const figures = {}
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+    let pending = ''
+    child.stdout.on('data', (chunk) => {
+      pending += chunk
+      const lines = pending.split('\n')
+      pending = lines.pop()
+      for (const line of lines) {
+        const figure = /^FIGURE (\S+) (.*)$/.exec(line)
+        if (figure) figures[figure[1]] = JSON.parse(figure[2])
+        else console.log(line)
+      }
+    })
+    child.on('error', (error) => {
+      console.error(`could not start ${file}: ${error.message}`)
+      resolve({ code: 1, figures })
+    })
+    child.on('exit', (code, signal) => {
+      if (pending) console.log(pending)
+      resolve({ code: code ?? (signal ? 1 : 0), figures })
+    })
+  })
+}
 
 ensureDependencies()
 const dir = path.join(root, 'bench')
@@ -10,12 +42,15 @@ const files = readdirSync(dir)
   .sort()
 if (files.length === 0) console.log('no benchmarks in bench/')
 let failed = 0
+const figures = {}
 for (const name of files) {
   console.log(`\n== ${name}`)
-  const code = await run(tool('tsx', path.join(dir, name)))
-  if (code !== 0) {
-    console.error(`${name} failed with exit code ${code}`)
+  const result = await runBench(path.join(dir, name))
+  Object.assign(figures, result.figures)
+  if (result.code !== 0) {
+    console.error(`${name} failed with exit code ${result.code}`)
     failed += 1
   }
 }
+console.log(`\n${summaryTable(figures)}`)
 process.exit(failed === 0 ? 0 : 1)

@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { compressTree } from './compress.mjs'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -190,7 +191,10 @@ export function exportDir(platform) {
   return path.join(root, platform === 'web' ? 'dist' : `dist-${platform}`)
 }
 
-/** `expo export` for one platform (the web build with its service worker); resolves with the exit code. */
+/**
+ * `expo export` for one platform (the web build with its service worker, then brotli and gzip
+ * copies of its text files); resolves with the exit code.
+ */
 export async function exportPlatform(platform) {
   console.log(`Exporting the ${platform} build to ${path.relative(root, exportDir(platform))}/ ...`)
   const code = await run(
@@ -204,5 +208,9 @@ export async function exportPlatform(platform) {
   if (code !== 0 || platform !== 'web') return code
   const { writeServiceWorker } = await import('./service-worker.mjs')
   console.log(`sw.js: build ${writeServiceWorker(exportDir('web'))}`)
+  // After the service worker, whose list of files names no copies.
+  const copies = compressTree(exportDir(platform))
+  const bytes = copies.reduce((sum, copy) => sum + copy.size, 0)
+  console.log(`Wrote ${copies.length} compressed copies (${Math.round(bytes / 1024)} KiB)`)
   return 0
 }

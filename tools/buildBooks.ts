@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 
+import { definitionsOf } from '../src/content/parser'
 import { compileBook, readBookFile, sortKeys, type CompiledBook, type IdMap } from './bookCompiler'
 import { parseChapterSource, type SourceChapter, type SourceError } from './bookSource'
 
@@ -95,6 +96,10 @@ export function writeBook(root: string, result: BuildResult): void {
   const out = join(root, 'src', 'content', 'books')
   mkdirSync(out, { recursive: true })
   writeFileSync(join(out, `${result.key}.json`), JSON.stringify(result.compiled.document, null, 2) + '\n')
+  writeFileSync(
+    join(out, `${result.key}.defs.json`),
+    JSON.stringify(definitionsOf(result.compiled.document)) + '\n',
+  )
   writeFileSync(join(out, `${result.key}.meta.json`), JSON.stringify(result.compiled.meta, null, 2) + '\n')
   writeFileSync(
     join(root, 'books-src', result.key, 'ids.json'),

@@ -73,8 +73,10 @@ export function loadNotes(root: string, key: string): Map<number, ChapterNotes> 
 export function loadBooks(root: string, keys: readonly string[] = []): LoadedBook[] {
   const dir = join(root, 'src', 'content', 'books')
   if (!existsSync(dir)) return []
+  // Beside each book: its metadata and its definitions (the book without its pages).
+  const isBook = (f: string) => f.endsWith('.json') && !f.endsWith('.meta.json') && !f.endsWith('.defs.json')
   return readdirSync(dir)
-    .filter((f) => f.endsWith('.json') && !f.endsWith('.meta.json'))
+    .filter(isBook)
     .map((f) => basename(f, '.json'))
     .filter((key) => keys.length === 0 || keys.includes(key))
     .sort()

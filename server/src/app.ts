@@ -2,16 +2,17 @@
  * The app's own server: the online database at `/<path>.json`, `/health` (also the web build's
  * internet-reachability probe) and the exported web build with an SPA fallback, in one process.
  */
-import { createReadStream } from 'node:fs'
-import { mkdir, stat } from 'node:fs/promises'
+import { mkdir } from 'node:fs/promises'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
-import path from 'node:path'
 import type { Duplex } from 'node:stream'
 import { createDatabase, DATABASE_HEADERS, sendError, type DatabaseService } from './db/handler'
 import { corsHeaders, createRateLimiter } from './db/limits'
 import { openRecordStorage } from './db/storage'
 import { parseRequestTarget } from './requestTarget'
+import { serveStatic } from './static'
+
+export { PAGE_POLICY, resolveStaticPath } from './static'
 
 export type ServerSettings = {
   host: string
@@ -48,124 +49,12 @@ export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000
 export const DEFAULT_MAX_CONNECTIONS = 500
 export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64
 
-/**
- * What the exported web build loads: its bundle and assets from this server, styles that
- * react-native-web writes into the page, sounds that expo-audio plays from blob: copies of the
- * files it fetched, and calls to its own database.
- */
-export const PAGE_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "media-src 'self' blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ')
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
-}
-
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   })
   res.end(text)
-}
-
-/**
- * The file under `root` that a URL path names, or null when the path is malformed or would leave
- * `root` (encoded dots and slashes included).
- */
-export function resolveStaticPath(root: string, urlPath: string): string | null {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(urlPath)
-  } catch {
-    return null
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null
-  const base = path.resolve(root)
-  const target = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`)
-  return target === base || target.startsWith(base + path.sep) ? target : null
-}
-
-async function fileAt(file: string): Promise<{ file: string; size: number } | null> {
-  try {
-    const info = await stat(file)
-    if (info.isFile()) return { file, size: info.size }
-    if (info.isDirectory()) return fileAt(path.join(file, 'index.html'))
-  } catch {
-    // not there
-  }
-  return null
-}
-
-function sendFile(req: IncomingMessage, res: ServerResponse, found: { file: string; size: number }): void {
-  const type = contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream'
-  const page = type.startsWith('text/html')
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': found.size,
-    // The page itself must be fresh; bundles carry a content hash in their name.
-    'Cache-Control': page ? 'no-cache' : 'public, max-age=3600',
-    'X-Content-Type-Options': 'nosniff',
-    ...(page ? { 'Content-Security-Policy': PAGE_POLICY } : {}),
-  })
-  if (req.method === 'HEAD') {
-    res.end()
-    return
-  }
-  createReadStream(found.file)
-    .on('error', () => res.destroy())
-    .pipe(res)
-}
-
-async function serveStatic(
-  req: IncomingMessage,
-  res: ServerResponse,
-  root: string,
-  urlPath: string,
-): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD')
-    plain(res, 405, 'Method not allowed')
-    return
-  }
-  const target = resolveStaticPath(root, urlPath)
-  if (target === null) {
-    plain(res, 400, 'Bad path')
-    return
-  }
-  const found = await fileAt(target)
-  if (found) {
-    sendFile(req, res, found)
-    return
-  }
-  // Pages of the single-page app have no file of their own; a missing asset stays a 404.
-  const index = path.extname(target) === '' ? await fileAt(path.join(root, 'index.html')) : null
-  if (index) sendFile(req, res, index)
-  else plain(res, 404, 'Not found')
 }
 
 /** True when the Origin header names this very server (browsers send it on same-origin writes too). */

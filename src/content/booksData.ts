@@ -1,13 +1,15 @@
-import b1 from './books/b1.json'
+import b1 from './books/b1.defs.json'
 import b1Meta from './books/b1.meta.json'
-import b2 from './books/b2.json'
+import b2 from './books/b2.defs.json'
 import b2Meta from './books/b2.meta.json'
-import b3 from './books/b3.json'
+import b3 from './books/b3.defs.json'
 import b3Meta from './books/b3.meta.json'
-import b4 from './books/b4.json'
+import b4 from './books/b4.defs.json'
 import b4Meta from './books/b4.meta.json'
-import { parser } from './parser'
-import type { BookDocument, BookEntry, BookMeta, MapSlot, ResourceSlot } from './types'
+import { createBookLoader } from './bookLoader'
+import { bookSources } from './bookSources'
+import { parseDefinitions, parser } from './parser'
+import type { BookDefinitions, BookDocument, BookEntry, BookMeta, MapSlot, ResourceSlot } from './types'
 
 /** What each book's `<key>.meta.json` holds; the resource layouts live here in code. */
 export type BookFileMeta = Pick<BookMeta, 'title' | 'author' | 'description' | 'id' | 'artSrc'>
@@ -68,6 +70,7 @@ export function makeBookEntry(document: BookDocument, meta: BookFileMeta, layout
   return { ...parser(document), ...layout, ...meta }
 }
 
+// The app starts with the definitions only, a few kilobytes a book; the pages come from bookSources.
 const sources = [
   ['b1', b1, b1Meta],
   ['b2', b2, b2Meta],
@@ -75,10 +78,28 @@ const sources = [
   ['b4', b4, b4Meta],
 ] as const
 
-/** Book id -> book entry, in library order b1, b2, b3, b4. */
+/**
+ * Book id -> book entry, in library order b1, b2, b3, b4. Until a book is loaded (`bookLoader`)
+ * its chapters carry no pages; every other field is there from the start.
+ */
 export const booksData: Record<string, BookEntry> = Object.fromEntries(
-  sources.map(([key, document, meta]) => {
-    const entry = makeBookEntry(document as unknown as BookDocument, meta as BookFileMeta, layouts[key])
+  sources.map(([key, definitions, meta]) => {
+    const entry: BookEntry = {
+      ...parseDefinitions(definitions as unknown as BookDefinitions),
+      ...layouts[key],
+      ...(meta as BookFileMeta),
+    }
     return [entry.id, entry]
   }),
+)
+
+/** Loads the built-in books' pages into `booksData`. */
+export const bookLoader = createBookLoader(
+  booksData,
+  Object.fromEntries(
+    sources.map(([key, , meta]) => [
+      (meta as BookFileMeta).id,
+      async () => makeBookEntry(await bookSources[key](), meta as BookFileMeta, layouts[key]),
+    ]),
+  ),
 )

@@ -1,4 +1,9 @@
-import { booksData } from './booksData'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { beforeAll } from '@jest/globals'
+import { bookLoader, booksData } from './booksData'
+import { definitionsOf, parser } from './parser'
+import type { BookDocument } from './types'
 import { deathTexts } from './deathTexts'
 import { findRankKey, ranks } from './ranks'
 import { mandatoryUpdateMessage, texts } from './texts'
@@ -76,13 +81,42 @@ describe('the book registry', () => {
   })
 })
 
+describe.each(Object.entries(ids))('book %s ships its definitions apart from its pages', (key, id) => {
+  const read = (name: string) =>
+    JSON.parse(readFileSync(path.join(__dirname, 'books', name), 'utf8')) as unknown
+  const document = read(`${key}.json`) as BookDocument
+
+  it('has definitions made from its document as it is now (npm run books:build writes both)', () => {
+    expect(read(`${key}.defs.json`)).toEqual(definitionsOf(document))
+  })
+
+  it('knows every chapter and its page count before the pages are loaded, and all of it after', async () => {
+    const full = parser(document)
+    const before = booksData[id]!
+    expect(Object.keys(before.chapters)).toEqual(Object.keys(full.chapters))
+    for (const [n, chapter] of Object.entries(full.chapters)) {
+      const { pages, ltes: _ltes, ...definitions } = chapter
+      expect(before.chapters[Number(n)]!.pageCount).toBe(Object.keys(pages).length)
+      expect(before.chapters[Number(n)]).toMatchObject(definitions)
+    }
+    expect(before.glossaryItems).toEqual(full.glossaryItems)
+    await bookLoader.load(id)
+    expect(bookLoader.state(id)).toBe('ready')
+    expect(booksData[id]!.chapters).toEqual(full.chapters)
+    expect(booksData[id]).toMatchObject({ title: before.title, mapResource: before.mapResource })
+  })
+})
+
 // Holds for any built-in book, the fixtures now and the compiled books later.
 describe.each(Object.entries(ids))('book %s is well formed', (_key, id) => {
-  const entry = booksData[id]!
+  beforeAll(() => bookLoader.load(id))
+  const entry = () => booksData[id]!
   const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
-  const chapters = Object.entries(entry.chapters)
+  const numbers = Object.keys(booksData[id]!.chapters)
 
-  it.each(chapters)('chapter %s: links, ids and costs agree', (number, chapter) => {
+  it.each(numbers)('chapter %s: links, ids and costs agree', (number) => {
+    const chapter = entry().chapters[Number(number)]!
+    expect(Object.keys(chapter.pages)).toHaveLength(chapter.pageCount)
     expect(chapter.startData.chapter).toBe(Number(number))
     const known = new Set(
       [...(chapter.achievements ?? []), ...(chapter.collectibles ?? []), ...(chapter.ltes ?? [])].map(

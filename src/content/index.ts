@@ -1,9 +1,12 @@
 /** Book content: the normaliser, the book registry and the read-only tables around it. Pure TypeScript. */
 
 // parser(document): NormalisedBook, pure: chapters and pages keyed 1, 2, ...; options' lte/lteFrom always lists.
-export { parser } from './parser'
-// booksData: book id -> BookEntry, in library order b1, b2, b3, b4. makeBookEntry(document, meta, layout).
-export { booksData, makeBookEntry } from './booksData'
+export { parser, definitionsOf } from './parser'
+// booksData: book id -> BookEntry, in library order b1, b2, b3, b4, pages only once loaded through
+// bookLoader. makeBookEntry(document, meta, layout).
+export { booksData, bookLoader, makeBookEntry } from './booksData'
+export { createBookLoader, readyLoader } from './bookLoader'
+export type { BookLoader, BookLoadState } from './bookLoader'
 export type { BookFileMeta } from './booksData'
 // texts: resource name -> { src, title?, text? }; mandatoryUpdateMessage: the update dialog's text.
 export { texts, mandatoryUpdateMessage } from './texts'

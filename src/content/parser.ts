@@ -1,4 +1,5 @@
 import type {
+  BookDefinitions,
   BookDocument,
   NormalisedBook,
   NormalisedChapter,
@@ -7,19 +8,22 @@ import type {
   OptionRecord,
 } from './types'
 
+const isBlank = (entry: unknown): boolean =>
+  entry === null ||
+  entry === undefined ||
+  (typeof entry === 'object' && Object.keys(entry as object).length === 0)
+
+const countPages = (pages: readonly unknown[] | undefined) =>
+  (pages ?? []).filter((page) => !isBlank(page)).length
+
 /** Numbers the non-empty entries of a positional list 1, 2, 3 ... in the order met. */
 function numbered<T, R>(list: readonly (T | null | undefined)[] | undefined, normalise: (entry: T) => R) {
   const map: Record<number, R> = {}
   let n = 0
   for (const entry of list ?? []) {
-    if (
-      entry === null ||
-      entry === undefined ||
-      (typeof entry === 'object' && Object.keys(entry).length === 0)
-    )
-      continue
+    if (isBlank(entry)) continue
     n += 1
-    map[n] = normalise(entry)
+    map[n] = normalise(entry as T)
   }
   return map
 }
@@ -41,6 +45,7 @@ export function parser(document: BookDocument): NormalisedBook {
     document.chapters,
     (chapter): NormalisedChapter => ({
       ...chapter,
+      pageCount: countPages(chapter.pages),
       pages: numbered(
         chapter.pages,
         (page): NormalisedPage => ({
@@ -53,4 +58,25 @@ export function parser(document: BookDocument): NormalisedBook {
     }),
   )
   return { ...document, chapters }
+}
+
+/**
+ * The document without its pages and the long-term effects they set (read only while playing);
+ * blank chapters stay blank so that the numbering is the same.
+ */
+export function definitionsOf(document: BookDocument): BookDefinitions {
+  return {
+    ...document,
+    chapters: document.chapters.map((chapter) => {
+      if (chapter === null || isBlank(chapter)) return null
+      const { pages, ltes: _ltes, ...rest } = chapter
+      return { ...rest, pageCount: countPages(pages) }
+    }),
+  }
+}
+
+/** The normalised book from its definitions alone: every chapter known, no page loaded yet. */
+export function parseDefinitions(definitions: BookDefinitions): NormalisedBook {
+  const chapters = numbered(definitions.chapters, (chapter): NormalisedChapter => ({ ...chapter, pages: {} }))
+  return { ...definitions, chapters }
 }

@@ -82,8 +82,20 @@ export type BookDocument = {
 
 export type NormalisedOption = Omit<OptionRecord, 'lte' | 'lteFrom'> & { lte: string[]; lteFrom: string[] }
 export type NormalisedPage = Omit<PageRecord, 'actions'> & { actions: { options: NormalisedOption[] } }
-export type NormalisedChapter = Omit<ChapterRecord, 'pages'> & { pages: Record<number, NormalisedPage> }
+/** `pages` is empty until the book's pages are loaded; `pageCount` is known from the start. */
+export type NormalisedChapter = Omit<ChapterRecord, 'pages'> & {
+  pages: Record<number, NormalisedPage>
+  pageCount: number
+}
 export type NormalisedBook = Omit<BookDocument, 'chapters'> & { chapters: Record<number, NormalisedChapter> }
+
+/**
+ * A chapter without its pages and long-term effects: all that the library, the chapter list and
+ * the galleries read.
+ */
+export type ChapterDefinition = Omit<ChapterRecord, 'pages' | 'ltes'> & { pageCount: number }
+/** A book document without its pages, shipped with the app; the pages come when the book is opened. */
+export type BookDefinitions = Omit<BookDocument, 'chapters'> & { chapters: (ChapterDefinition | null)[] }
 
 export type Align = 'flex-start' | 'center' | 'flex-end'
 

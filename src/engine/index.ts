@@ -182,7 +182,7 @@ export { persistedOf, schema, storageKeys, storedNames } from './persisted'
 export type { StoredName, Entry } from './persisted'
 
 // The book registry the engine reads: booksData unless the services carry `bookRegistry`.
-export { registryOf } from './registry'
+export { registryOf, loaderOf } from './registry'
 export type { BookRegistry, EngineServices } from './registry'
 
 export type * from '../state/game/types'

@@ -7,6 +7,7 @@ import { handleSwitchBook } from './switching'
 import { backupKey } from './persisted/progressStore'
 import type { StoredName } from './persisted'
 import { defaultReaderSettings } from '../state/navi/naviTypes'
+import { createBookLoader } from '../content/bookLoader'
 
 function restoreWith(stored: Record<string, string>, network = new MemoryNetwork()) {
   const services = memoryServices({ storage: new MemoryStorage(stored), network })
@@ -80,6 +81,34 @@ describe('start-up restore', () => {
     })
     await done
     expect(seenOnGame).toEqual([chapter])
+  })
+
+  it.each([
+    ['loaded', true],
+    ['failing to load', false],
+  ])('loads the book in play before the page turns to "game" (%s)', async (_name, loads) => {
+    const asked: string[] = []
+    let settle: (ok: boolean) => void = () => {}
+    const bookLoader = {
+      ...createBookLoader({}, {}),
+      load: (id: string) => {
+        asked.push(id)
+        return new Promise<boolean>((resolve) => (settle = resolve))
+      },
+    }
+    const services = Object.assign(
+      memoryServices({ storage: new MemoryStorage({ [storageKeys.status]: JSON.stringify(chapter) }) }),
+      { bookLoader },
+    )
+    const store = makeStore(services)
+    const done = store.dispatch(restoreProgress())
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(asked).toEqual([BOOK])
+    expect(store.getState().navi.page).not.toBe('game')
+    settle(loads)
+    await done
+    // A failed load is offered again by the reading page itself.
+    expect(store.getState().navi.page).toBe('game')
   })
 
   it('draws nothing until the restore has finished', async () => {

@@ -3,7 +3,7 @@ import { loading, setPage } from '../state/navi/naviActions'
 import { setAdsOffline } from '../state/ads/adsReducer'
 import { errorAsJson } from '../kernel/errorText'
 import { persistedOf, schema, storedNames, type StoredName } from './persisted'
-import { registryOf } from './registry'
+import { loaderOf, registryOf } from './registry'
 import type { AppThunk } from '../state/store'
 
 export { FIRST_LAUNCH_SHARDS } from './persisted'
@@ -50,13 +50,20 @@ export const restoreProgress = (): AppThunk<Promise<void>> => async (dispatch, g
       registryOf(extra),
     )
     log.log(values)
+    // The book in play comes first, so the reading page opens on its text; it loads while the
+    // values are applied, and a failed load is offered again by the reading page.
+    const opening =
+      values.status === null
+        ? null
+        : loaderOf(extra).load(String((values.status as { currentBook?: unknown }).currentBook))
     for (const name of storedNames) {
       const value = values[name]
       if (value !== null) await dispatch(applyStored(name, value))
       // The count of a first launch is stored by the first write, not here.
       else if (name === 'memory_shards') await dispatch(applyStored(name, schema.memory_shards.absent))
     }
-    if (values.status !== null) {
+    if (opening !== null) {
+      await opening
       void dispatch(setPage('game'))
     } else if (unreadable.includes('status') || failed.length > 0) {
       // Not `brandNew`: that would start a chapter over progress still on disk.

@@ -238,6 +238,31 @@ describe('awards', () => {
     const { services } = await choose('Sing', 1)
     expect(services.sound.plays).toEqual([])
   })
+
+  it.each([
+    ['an achievement', 'Sing', ['SET_ACHIEVEMENT_MODAL_VISIBLE']],
+    ['a Rare Item', 'Search', ['SET_ARTIFACT_MODAL_VISIBLE']],
+  ])('opens the dialog of %s a frame after the next page, with its sound', async (_name, title, opened) => {
+    let nextFrame: () => void = () => {}
+    const frames = { next: () => new Promise<void>((resolve) => (nextFrame = resolve)) }
+    const { store, services, game, actions } = makeTestStore({
+      game: gameAt(fixtureStart({ page: 5 })),
+      navi: { mute: false },
+      services: { frames },
+    })
+    const busy = busyFlag()
+    const turn = store.dispatch(processOption(optionOn(5, title), busy, at(5)))
+    await settle()
+    // The page is committed and the turn over; the dialog and its sound wait for the frame.
+    expect(game().chapterData.page).toBe(optionOn(5, title).linkTo)
+    expect(busy.isBusy()).toBe(false)
+    expect(actions.filter((a) => a.type.endsWith('_MODAL_VISIBLE'))).toEqual([])
+    expect(services.sound.plays).toEqual([])
+    nextFrame()
+    await turn
+    expect(actions.filter((a) => a.type.endsWith('_MODAL_VISIBLE')).map((a) => a.type)).toEqual(opened)
+    expect(services.sound.plays).toEqual(['achievement'])
+  })
 })
 
 describe('the end of a chapter', () => {

@@ -93,6 +93,7 @@ export const nextPage =
   async (dispatch, getState, extra) => {
     const { log, sound } = extra
     const saved = persistedOf(extra)
+    let opened: AppThunk<Promise<void>>[] = []
     try {
       const { chapterData, completedAchievementIds } = getState().game
       const bookId = String(chapterData.currentBook)
@@ -101,34 +102,36 @@ export const nextPage =
       const awarded =
         Boolean(achievementId) &&
         (option.multipleAchievement === true || !completedAchievementIds.includes(achievementId!))
-      const celebrate = () => playAchievementSound(sound, log, getState().navi.mute)
-
+      // The page is committed first and the award dialogs open a frame later, so that drawing
+      // them never holds up the next page.
+      const dialogs: AppThunk<Promise<void>>[] = []
       if (awarded && option.collectible) {
         await dispatch(addMemoryShards(shardUnit * adFreeShardMultiplier))
         await dispatch(setAchievement(achievementId!, chapter, bookId))
         await dispatch(setArtifact(option.collectible, chapter, bookId))
         await saved.save(getState(), ['completed_achievement_ids', 'completed_collectible_ids'], writeFailed)
-        celebrate()
-        await dispatch(setAchievementComboModalVisible(true))
-        await dispatch(setArtifactComboModalVisible(true))
+        dialogs.push(setAchievementComboModalVisible(true), setArtifactComboModalVisible(true))
       } else if (awarded) {
         await dispatch(addMemoryShards(shardUnit * adFreeShardMultiplier))
         await dispatch(setAchievement(achievementId!, chapter, bookId))
         await saved.save(getState(), ['completed_achievement_ids'], writeFailed)
-        celebrate()
-        await dispatch(setAchievementModalVisible(true))
+        dialogs.push(setAchievementModalVisible(true))
       } else if (option.collectible) {
         await dispatch(setArtifact(option.collectible, chapter, bookId))
         await saved.save(getState(), ['completed_collectible_ids'], writeFailed)
-        celebrate()
-        await dispatch(setArtifactModalVisible(true))
+        dialogs.push(setArtifactModalVisible(true))
       }
 
       await dispatch(setNextPage(option, snapshot))
       await saved.save(getState(), ['status', 'memory_shards'], writeFailed)
+      opened = dialogs
     } finally {
       await busy.setBusy(false)
     }
+    if (opened.length === 0) return
+    await extra.frames?.next()
+    playAchievementSound(sound, log, getState().navi.mute)
+    for (const dialog of opened) await dispatch(dialog)
   }
 
 /**

@@ -130,6 +130,11 @@ export interface StoreReview {
   requestReview(options: StoreReviewOptions): Promise<boolean>
 }
 
+export interface Frames {
+  /** Resolves when the next frame is drawn, so that what was committed before it is on screen. */
+  next(): Promise<void>
+}
+
 /** Files the reader keeps outside the app: a copy of their progress, and reading one back. */
 export interface BackupFiles {
   /** Hands `text` to the reader as a file named `fileName` (web: a download; phones: the share sheet). */
@@ -165,6 +170,8 @@ export type Services = {
   clipboard: Clipboard
   device: DeviceInfo
   storeReview: StoreReview
+  /** The display's frames; without it (tests, tools) an operation goes on at once. */
+  frames?: Frames
   files: BackupFiles
   window: AppWindow
 }

@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto'
+import { platformRandomValues } from './secureRandom'
 import { IDENTIFIER_PATTERN } from '../../common/identifier'
 import { installIdStorageKey } from '../kernel/config'
 import type { InstallationId, KeyValueStore } from '../kernel/services'
@@ -28,7 +28,7 @@ export function randomV4Id(source: RandomSource = defaultSource()): string {
 function defaultSource(): RandomSource {
   const webCrypto = (globalThis as { crypto?: RandomSource }).crypto
   if (webCrypto && typeof webCrypto.getRandomValues === 'function') return webCrypto
-  return { getRandomValues: (array) => getRandomValues(array) }
+  return { getRandomValues: platformRandomValues }
 }
 
 /**

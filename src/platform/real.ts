@@ -3,6 +3,7 @@ import { nativeAlert } from './alert'
 import { hardwareBackButton } from './backButton'
 import { expoClipboard } from './clipboard'
 import { expoDevice } from './device'
+import { displayFrames } from './frames'
 import { storedInstallationId } from './installId'
 import { consoleLogger } from './logger'
 import { netInfoStatus } from './network'
@@ -40,6 +41,7 @@ export function realServices(): Services {
     clipboard: expoClipboard(),
     device: expoDevice(),
     storeReview: expoStoreReview(),
+    frames: displayFrames(),
     files: backupFiles(),
     window: appWindow(log),
   }

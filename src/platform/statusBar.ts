@@ -1,6 +1,6 @@
-import * as Device from 'expo-device'
 import { Dimensions, Platform, StatusBar } from 'react-native'
 import type { StatusBarFacts, StatusBarInfo } from '../kernel/services'
+import { isTablet } from './tablet'
 
 /** iPhones with a notch or island are the ones taller than twice their width; iPads have none. */
 export function hasNotch(
@@ -22,7 +22,7 @@ export function deviceStatusBar(): StatusBarInfo {
   return {
     facts: () => {
       const os = currentOs()
-      const notch = hasNotch(os, Dimensions.get('screen'), Device.deviceType === Device.DeviceType.TABLET)
+      const notch = hasNotch(os, Dimensions.get('screen'), isTablet())
       // Only Android reports its bar height; iOS bars are 44 with a notch and 20 without.
       const statusBarHeight =
         os === 'android' ? (StatusBar.currentHeight ?? 0) : os === 'ios' ? (notch ? 44 : 20) : 0

@@ -1,10 +1,9 @@
-import { CinzelDecorative_700Bold } from '@expo-google-fonts/cinzel-decorative'
-import {
-  OpenSans_400Regular,
-  OpenSans_400Regular_Italic,
-  OpenSans_700Bold,
-  OpenSans_700Bold_Italic,
-} from '@expo-google-fonts/open-sans'
+// Each face from its own module: the packages' index files would pull every weight into the build.
+import { CinzelDecorative_700Bold } from '@expo-google-fonts/cinzel-decorative/700Bold'
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular'
+import { OpenSans_400Regular_Italic } from '@expo-google-fonts/open-sans/400Regular_Italic'
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold'
+import { OpenSans_700Bold_Italic } from '@expo-google-fonts/open-sans/700Bold_Italic'
 
 /** The family names here are the ones styleVariables refers to. */
 export const fontMap = {

@@ -67,26 +67,32 @@ export class RecordStore implements RecordStorage {
       'INSERT INTO records (path, value) VALUES (?, ?) ON CONFLICT(path) DO NOTHING',
     )
     this.writeAll = this.db.transaction((writes: RecordWrite[]) => {
-      for (const write of writes) {
-        if (write.value === undefined) this.deleteStmt.run(write.path)
-        else if (!write.createOnly) this.upsertStmt.run(write.path, JSON.stringify(write.value))
-        else if (this.createStmt.run(write.path, JSON.stringify(write.value)).changes === 0) {
-          throw new RequestError(401, 'Permission denied')
-        }
-      }
+      for (const write of writes) this.writeOne(write)
     })
     // Inside this outer transaction each request's writes run in a savepoint of their own, so one
-    // refused request rolls back alone while the others share a single commit.
+    // refused request rolls back alone while the others share a single commit. A request of one
+    // write needs none: a statement that fails leaves nothing behind.
     this.commitBatch = this.db.transaction((batch: Pending[]) =>
       batch.map(({ writes }) => {
         try {
-          this.writeAll(writes)
+          if (writes.length === 1) this.writeOne(writes[0]!)
+          else this.writeAll(writes)
           return null
         } catch (error) {
+          // Some failures (a full disk) end the whole transaction: then no request may go on alone.
+          if (!this.db.inTransaction) throw error
           return error
         }
       }),
     )
+  }
+
+  private writeOne(write: RecordWrite): void {
+    if (write.value === undefined) this.deleteStmt.run(write.path)
+    else if (!write.createOnly) this.upsertStmt.run(write.path, JSON.stringify(write.value))
+    else if (this.createStmt.run(write.path, JSON.stringify(write.value)).changes === 0) {
+      throw new RequestError(401, 'Permission denied')
+    }
   }
 
   async read(recordPath: string): Promise<Json | undefined> {

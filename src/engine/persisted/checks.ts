@@ -67,6 +67,10 @@ function hasStartShapes(state: Record<string, unknown>, start: Record<string, un
   })
 }
 
+/** Pages are numbered 1 to pageCount; the count is known before the pages are loaded. */
+const isPageOf = (chapter: { pageCount: number }, page: unknown) =>
+  Number.isInteger(page) && (page as number) >= 1 && (page as number) <= chapter.pageCount
+
 /**
  * A chapter state that can be played: its book is one of ours, its chapter and page exist there,
  * its lists are lists and its numbers finite, and so is every snapshot of its chain.
@@ -75,7 +79,7 @@ export function isPlayableState(value: unknown, books: KnownBooks): boolean {
   for (let state = value; state !== undefined && state !== null; state = (state as ChapterData).prevData) {
     if (!isRecord(state)) return false
     const chapter = knownChapter(books, state.currentBook, state.chapter)
-    if (!chapter || !isFiniteNumber(state.page) || !own(chapter.pages, state.page)) return false
+    if (!chapter || !isPageOf(chapter, state.page)) return false
     if (state.ltes !== undefined && !isStringList(state.ltes)) return false
     if (state.effects !== undefined && !(Array.isArray(state.effects) && state.effects.every(isRecord)))
       return false

@@ -38,6 +38,61 @@ describe('chapterStateJson', () => {
   })
 })
 
+describe('the books text', () => {
+  const newStore = () => new ProgressStore(new MemoryStorage(), new RecordingLogger(), new RecordingAlert())
+  const chain = (depth: number) => {
+    let state: ChapterData = fixtureStart()
+    for (let page = 2; page <= depth; page++) state = { ...state, page, ltes: ['a'], prevData: state }
+    return state
+  }
+
+  it.each<[string, unknown]>([
+    ['no books', {}],
+    [
+      'a checkpoint of null and undefined members',
+      { B: { chapters: { 1: { checkPoint: null, stats: undefined } } } },
+    ],
+    [
+      'checkpoints, saved states, results and lists',
+      {
+        B: {
+          currentChapter: 2,
+          chapters: {
+            1: { checkPoint: chain(4), stats: { points: 3, partialPoints: [{ name: 'gold', amount: NaN }] } },
+            2: { chapterData: chain(3), checkPoint: { page: 1, prevData: null }, extra: [undefined, 'x'] },
+          },
+        },
+        C: { chapters: [null, { checkPoint: chain(2) }] },
+      },
+    ],
+  ])('reads back as JSON.stringify would write it: %s', (_name, books) => {
+    expect(JSON.parse(newStore().encode('books', books))).toEqual(asJson(books))
+  })
+
+  it("takes a checkpoint's chain from the status just written instead of encoding it again", () => {
+    const store = newStore()
+    let reads = 0
+    const deep = Object.defineProperty({ ...fixtureStart() }, 'hp', {
+      enumerable: true,
+      get: () => {
+        reads += 1
+        return 3
+      },
+    }) as ChapterData
+    const live: ChapterData = {
+      ...fixtureStart(),
+      page: 3,
+      prevData: { ...fixtureStart(), page: 2, prevData: deep },
+    }
+    const books = { B: { chapters: { 1: { checkPoint: live } } } }
+    store.encode('status', live)
+    expect(reads).toBe(1)
+    const text = store.encode('books', books)
+    expect(reads).toBe(1)
+    expect(JSON.parse(text)).toEqual(asJson(books))
+  })
+})
+
 describe('writing flags', () => {
   it.each([
     [true, '1'],

@@ -24,6 +24,9 @@ export type StoredValues<N extends StoredName> = Record<N, unknown>
 // remembering the last few lets a turn encode only its own fields instead of the whole chain.
 const RECENT = 3
 
+/** The members of a chapter record that hold chapter states. */
+const CHAPTER_STATE_KEYS = new Set(['checkPoint', 'chapterData'])
+
 /** Shown once per launch when a write fails: the store keeps the state, the device does not. */
 export const CANNOT_SAVE_TITLE = 'Progress not saved'
 export const CANNOT_SAVE_TEXT = 'Progress cannot be saved on this device until some space is freed.'
@@ -89,6 +92,23 @@ export class ProgressStore {
     return json
   }
 
+  /**
+   * The JSON text of the books' progress, equal as JSON to JSON.stringify of it. A checkpoint is
+   * the live state of its turn, so its chain is the text just written for the status.
+   */
+  booksJson(value: unknown, key = ''): string {
+    if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'null'
+    if (Array.isArray(value))
+      return `[${value.map((item) => (item === undefined || typeof item === 'function' ? 'null' : this.booksJson(item))).join(',')}]`
+    if (CHAPTER_STATE_KEYS.has(key)) return this.chapterStateJson(value as ChapterData)
+    const members: string[] = []
+    for (const [name, member] of Object.entries(value)) {
+      if (member === undefined || typeof member === 'function' || typeof member === 'symbol') continue
+      members.push(`${JSON.stringify(name)}:${this.booksJson(member, name)}`)
+    }
+    return `{${members.join(',')}}`
+  }
+
   /** The stored text of `value` under `name`. */
   encode(name: StoredName, value: unknown): string {
     switch (schema[name].encoding) {
@@ -96,6 +116,8 @@ export class ProgressStore {
         return '1'
       case 'chapter-json':
         return this.chapterStateJson(value as ChapterData)
+      case 'books-json':
+        return this.booksJson(value)
       case 'json':
         return JSON.stringify(value)
     }

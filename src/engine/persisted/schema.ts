@@ -35,6 +35,8 @@ export type Encoding =
   | 'json'
   /** JSON text of a chapter state, `prevData` last, made through the writer's cache of recent states. */
   | 'chapter-json'
+  /** JSON text of the books' progress; the chapter states inside go through the same cache. */
+  | 'books-json'
   /** A flag that only counts by being there: always the text "1". */
   | 'flag'
 
@@ -141,7 +143,7 @@ export const schema = {
   books: field<Books>({
     key: 'kestro_books',
     mirrors: (s) => s.game.books,
-    encoding: 'json',
+    encoding: 'books-json',
     present:
       'from the first book started: each chapter record with its saved state, checkpoint and best result',
     absent: {},

@@ -1,10 +1,29 @@
-import { useEffect, useRef } from 'react'
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react'
 import { useServices } from '../../state/servicesContext'
-import { registryOf, type BookRegistry } from '../../engine'
+import { loaderOf, registryOf, type BookRegistry } from '../../engine'
+import type { BookLoadState } from '../../content/bookLoader'
 
 /** The books the engine plays: the built-in registry, or the one the services carry in tests. */
 export function useRegistry(): BookRegistry {
   return registryOf(useServices())
+}
+
+/**
+ * Whether a book's pages are in, asking for them when they are not; `retry` asks again after a
+ * failed load.
+ */
+export function useBookLoad(bookId: string): { state: BookLoadState; retry: () => void } {
+  const loader = loaderOf(useServices())
+  const state = useSyncExternalStore(
+    loader.subscribe,
+    () => loader.state(bookId),
+    () => loader.state(bookId),
+  )
+  useEffect(() => {
+    if (loader.state(bookId) === 'loading') void loader.load(bookId)
+  }, [loader, bookId])
+  const retry = useCallback(() => void loader.load(bookId), [loader, bookId])
+  return { state, retry }
 }
 
 /**

@@ -3,9 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { deathTexts } from '../../content/deathTexts'
 import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
+import { renderWithProviders } from '../../../testkit/render'
+import { fixtureRegistry } from '../../../testkit/fixtures/fixtureBook'
+import { createBookLoader } from '../../content/bookLoader'
+import type { BookEntry } from '../../content/types'
+import type { EngineServices } from '../../engine/registry'
+import { BOOK_FAILED_TEXT, BOOK_LOADING_TEXT, BOOK_RETRY_LABEL } from './BookGate'
+import { GameScreen } from './GameScreen'
 import { redoLastChoice } from '../../engine'
 import { setMenuDialog } from '../../state/navi/naviActions'
-import { GameScreen } from './GameScreen'
 import { StoryDialog } from './dialogs/StoryDialog'
 
 // A control's accessible name starts with its label; what follows (costs, why it is closed) is checked below.
@@ -272,5 +278,28 @@ describe('the guided tour', () => {
     const { services } = await renderGame(gameWith(at({ page: 1 })))
     expect(screen.queryByText('(1/4)')).toBeNull()
     expect(services.updates.checks).toEqual([{ mandatoryUpdateMessage: expect.any(String) }])
+  })
+})
+
+describe('a book whose pages are still to come', () => {
+  it('waits for them, tells a failed load and loads again on "Try again"', async () => {
+    const settles: ((ok: boolean) => void)[] = []
+    const source = () =>
+      new Promise<BookEntry>((resolve, reject) =>
+        settles.push((ok) => (ok ? resolve(fixtureRegistry[FX]!) : reject(new Error('offline')))),
+      )
+    // The engine reads a loader that the services carry.
+    const services = { bookLoader: createBookLoader({}, { [FX]: source }) } as Partial<EngineServices>
+    await renderWithProviders(<GameScreen />, { game: gameWith(at({ page: 1 })), services })
+    expect(screen.getByLabelText(BOOK_LOADING_TEXT)).toBeTruthy()
+    expect(screen.queryByText('At the crossroads the wind smells of rain.')).toBeNull()
+    await act(async () => settles[0]!(false))
+    await flush()
+    expect(screen.getByText(BOOK_FAILED_TEXT)).toBeTruthy()
+    await fireEvent.press(button(BOOK_RETRY_LABEL))
+    expect(settles).toHaveLength(2)
+    await act(async () => settles[1]!(true))
+    await flush()
+    expect(screen.getByText('At the crossroads the wind smells of rain.')).toBeTruthy()
   })
 })

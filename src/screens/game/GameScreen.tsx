@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
 import { ScrollView, Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
@@ -36,7 +36,8 @@ import { pageAnnouncement, useTurnFocus } from './turnFocus'
 import { ReviewPrompt } from '../common/review'
 import { TourProvider, TourTooltip, useTour, useTourRegion } from '../../widgets/tour'
 import { tourScrollTarget, tourSteps } from './tourSteps'
-import { selectBooks, selectMemoryShards } from '../../state/selectors'
+import { selectBooks, selectCurrentBook, selectMemoryShards } from '../../state/selectors'
+import { BookGate } from './BookGate'
 
 /** Asks the over-the-air service for an update and installs it at once; failures only reach the log. */
 async function checkForUpdate({ updates, log }: Pick<Services, 'updates' | 'log'>) {
@@ -106,6 +107,9 @@ function CheckpointRow() {
  */
 function useBusyFlag(store: { getState(): RootState }) {
   const [busy, setBusyState] = useState(false)
+  // Counts the flag's changes: a turn that starts and ends before React draws leaves `busy` as it
+  // was, and without a change of its own the screen would keep the page the turn started from.
+  const [changes, countChange] = useReducer((n: number) => n + 1, 0)
   const ref = useRef(false)
   const frozen = useRef<ChapterData | null>(null)
   const flag = useMemo<BusyFlag>(
@@ -115,15 +119,16 @@ function useBusyFlag(store: { getState(): RootState }) {
         frozen.current = value ? store.getState().game.chapterData : null
         ref.current = value
         setBusyState(value)
+        countChange()
       },
     }),
     [store],
   )
   const select = useCallback(
     (state: RootState) => (ref.current && frozen.current ? frozen.current : state.game.chapterData),
-    // A new selector per redraw of the busy state, so the live state is taken up when the turn ends.
+    // A new selector per change of the busy flag, so the live state is taken up when the turn ends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [busy],
+    [busy, changes],
   )
   return { busy, flag, select }
 }
@@ -204,7 +209,7 @@ function GameScreenBody() {
   )
 
   if (!book) return <View style={styles.page} testID="page-game" />
-  const pageCount = Object.keys(chapter?.pages ?? {}).length || 1
+  const pageCount = chapter?.pageCount || 1
   return (
     <View style={styles.page} testID="page-game">
       <HeaderRow book={book} />
@@ -245,12 +250,18 @@ function GameScreenBody() {
   )
 }
 
-/** The reading screen: header, effects, checkpoint notice, progress, the page and its options. */
+/**
+ * The reading screen: header, effects, checkpoint notice, progress, the page and its options,
+ * once the book in play has its pages.
+ */
 export function GameScreen() {
+  const bookId = String(useAppSelector(selectCurrentBook) ?? '')
   return (
-    <TourProvider tooltipComponent={TourTooltip}>
-      <GameScreenBody />
-    </TourProvider>
+    <BookGate bookId={bookId}>
+      <TourProvider tooltipComponent={TourTooltip}>
+        <GameScreenBody />
+      </TourProvider>
+    </BookGate>
   )
 }
 

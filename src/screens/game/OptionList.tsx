@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react'
+import { memo, useCallback, useEffect, useRef } from 'react'
 import { Platform, View } from 'react-native'
 import { useAppDispatch } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
@@ -123,29 +123,55 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
     return () => window.removeEventListener('keydown', onKey)
   }, [dialogs])
 
+  // One press handler for every row, reading what is live when pressed: rows whose control is
+  // unchanged keep their props and are not drawn again on the next page.
+  const act = useCallback((control: Pressable) => live.current.actionOf(control)(), [])
+
   return (
     <View>
-      {controls.map((control, i) => {
-        if (control.kind === 'gap') return <Gap key={i} gap={control.size} />
-        const decision = control.kind !== 'otherOptions' && control.kind !== 'restart'
-        return (
-          <FramedButton
-            key={`${i}-${control.kind}`}
-            label={control.label}
-            disabled={!control.enabled}
-            onPress={actionOf(control)}
-            style={decision ? styles.decision : undefined}
-            labelStyle={decision ? styles.decisionLabel : styles.label}
-            icons={icons(control)}
-            caption={control.kind === 'option' ? control.reason : null}
-            accessibilityLabel={spokenControl(control)}
-            testID={`control-${control.kind}`}
-          />
-        )
-      })}
+      {controls.map((control, i) =>
+        control.kind === 'gap' ? (
+          <Gap key={i} gap={control.size} />
+        ) : (
+          <ControlRow key={`${i}-${control.kind}`} control={control} act={act} />
+        ),
+      )}
     </View>
   )
 })
+
+/** True when two controls draw the same button and do the same thing. */
+function sameControl(a: Pressable, b: Pressable): boolean {
+  if (a.kind !== b.kind || a.label !== b.label || a.enabled !== b.enabled) return false
+  if (a.kind === 'option' && b.kind === 'option' && a.reason !== b.reason) return false
+  if ('option' in a && 'option' in b && a.option !== b.option) return false
+  if (a.kind === 'option' && b.kind === 'option')
+    return (
+      a.costs.length === b.costs.length &&
+      a.costs.every((cost, i) => cost.icon === b.costs[i]!.icon && cost.amount === b.costs[i]!.amount)
+    )
+  return true
+}
+
+const ControlRow = memo(
+  function ControlRow({ control, act }: { control: Pressable; act: (control: Pressable) => void }) {
+    const decision = control.kind !== 'otherOptions' && control.kind !== 'restart'
+    return (
+      <FramedButton
+        label={control.label}
+        disabled={!control.enabled}
+        onPress={() => act(control)}
+        style={decision ? styles.decision : undefined}
+        labelStyle={decision ? styles.decisionLabel : styles.label}
+        icons={icons(control)}
+        caption={control.kind === 'option' ? control.reason : null}
+        accessibilityLabel={spokenControl(control)}
+        testID={`control-${control.kind}`}
+      />
+    )
+  },
+  (before, after) => before.act === after.act && sameControl(before.control, after.control),
+)
 
 const styles = themed((sv) => ({
   // Long titles wrap: the button grows from its 5 $rem instead of spilling out of its frame.

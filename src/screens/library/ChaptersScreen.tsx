@@ -15,7 +15,7 @@ import {
   chapterScoreView,
 } from '../../engine'
 import { setPage } from '../../state/navi/naviActions'
-import { useRegistry } from '../common/hooks'
+import { useBookLoad, useRegistry } from '../common/hooks'
 import { ReviewPrompt } from '../common/review'
 import { BottomEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'
@@ -52,6 +52,8 @@ export function ChaptersScreen() {
   const chapters = bookId === undefined ? [] : Object.values(registry[bookId]?.chapters ?? {})
 
   useEffect(() => dispatch(offerChapterReview()), [dispatch])
+  // The reader is about to open one of these chapters: fetch the pages while they choose.
+  useBookLoad(String(bookId ?? ''))
 
   const goToChapter = (n: number) => {
     if (chapterChoice(n, store.getState().game.chapterData.chapter) === 'resume') {

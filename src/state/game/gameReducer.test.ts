@@ -55,9 +55,20 @@ describe('SET_EFFECT and OVERRIDE_EFFECT', () => {
 })
 
 describe('long-term effects and pages', () => {
-  it('appends repeats of the same id, starting a list when there is none', () => {
-    const lte = { type: 'SET_LTE', payload: { lte: 'x' } }
-    expect(run(gameAt(fixtureStart()), lte, lte).chapterData.ltes).toEqual(['x', 'x'])
+  const lte = (id: string) => ({ type: 'SET_LTE', payload: { lte: id } }) as const
+  it.each([
+    ['starts a list when there is none', undefined, ['x'], ['x']],
+    ['appends a new id', ['a'], ['x', 'b'], ['a', 'x', 'b']],
+    ['keeps an id it holds once', ['a', 'x'], ['x', 'a', 'x'], ['a', 'x']],
+    ['leaves the repeats of an older state as they are', ['x', 'x'], ['x', 'y'], ['x', 'x', 'y']],
+  ])('long-term effect ids: %s', (_name, ltes, added, expected) => {
+    const start = gameAt(fixtureStart(ltes ? { ltes } : {}))
+    expect(run(start, ...added.map(lte)).chapterData.ltes).toEqual(expected)
+  })
+
+  it('changes nothing when the id is there already', () => {
+    const state = gameAt(fixtureStart({ ltes: ['x'] }))
+    expect(gameReducer(state, lte('x'))).toBe(state)
   })
 
   it('moves to the next page with its effects and the snapshot', () => {

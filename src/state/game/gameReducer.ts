@@ -93,6 +93,8 @@ export function gameReducer(state: GameState = initialGameState, anyAction: AnyA
       return { ...state, chapterData: { ...cd, [type]: Number(value) } }
     }
     case 'SET_LTE':
+      // Each mark counts by being there; a repeat would only lengthen every snapshot after it.
+      if (cd.ltes?.includes(action.payload.lte)) return state
       return { ...state, chapterData: { ...cd, ltes: [...(cd.ltes ?? []), action.payload.lte] } }
     case 'SET_NEXT_PAGE': {
       const { page, effects, nextPrevData } = action.payload

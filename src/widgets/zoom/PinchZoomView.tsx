@@ -82,7 +82,8 @@ export function PinchZoomView({
         ref={box}
         testID={testID}
         style={[styles.viewport, width !== undefined && { width }, height !== undefined && { height }]}
-        onLayout={onLayout}
+        // A viewport of a given size never changes: measuring it (a forced layout on the web) is left out.
+        onLayout={width !== undefined && height !== undefined ? undefined : onLayout}
         {...zoom.responder.panHandlers}
       >
         <Animated.View

@@ -1,0 +1,102 @@
+// The web build's JavaScript by part, gzipped: what a first visit loads (the startup bundle) and
+// each book's chunk, loaded when the book is opened. Exports a build with source maps into a
+// temporary folder and charges every stretch of generated code to the package it came from.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { expoEnv, run, tool } from '../scripts/lib.mjs'
+
+const KiB = 1024
+const gz = (text) => gzipSync(text, { level: 9 }).length
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+/** Each mapping segment of a source map as [generated line, generated column, source index]. */
+function segments(mappings) {
+  const out = []
+  let source = 0
+  let line = 0
+  for (const group of mappings.split(';')) {
+    let column = 0
+    for (const segment of group.split(',')) {
+      if (segment === '') continue
+      const fields = []
+      let value = 0
+      let shift = 0
+      for (const char of segment) {
+        const digit = B64.indexOf(char)
+        value += (digit & 31) << shift
+        if (digit & 32) shift += 5
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1)
+          value = 0
+          shift = 0
+        }
+      }
+      column += fields[0]
+      if (fields.length > 1) source += fields[1]
+      out.push([line, column, fields.length > 1 ? source : -1])
+    }
+    line += 1
+  }
+  return out
+}
+
+/** The part of the build a source file belongs to. */
+function partOf(source) {
+  if (/\/src\/content\/books\//.test(source)) return 'books'
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1]
+  if (!pkg) return 'app'
+  if (pkg === 'react-native-web') return 'react-native-web'
+  if (pkg === 'react-dom' || pkg === 'scheduler' || pkg === 'react') return 'react-dom'
+  if (pkg === 'expo' || pkg.startsWith('expo-') || pkg.startsWith('@expo')) return 'expo'
+  return 'other packages'
+}
+
+/** Generated code of one bundle split by part; gzipped sizes of each part on its own. */
+function parts(code, map) {
+  const lines = code.split('\n')
+  const texts = {}
+  const list = segments(map.mappings)
+  for (let i = 0; i < list.length; i++) {
+    const [line, column, source] = list[i]
+    const next = list[i + 1]
+    const end = next && next[0] === line ? next[1] : undefined
+    const text = lines[line]?.slice(column, end) ?? ''
+    const part = source < 0 ? 'other packages' : partOf(map.sources[source])
+    texts[part] = (texts[part] ?? '') + text
+  }
+  return Object.fromEntries(Object.entries(texts).map(([part, text]) => [part, gz(text)]))
+}
+
+const out = mkdtempSync(path.join(tmpdir(), 'pellimark-bundle-'))
+try {
+  const code = await run(tool('expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out), {
+    env: expoEnv,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  if (code !== 0) throw new Error('the web export failed')
+  const dir = path.join(out, '_expo', 'static', 'js', 'web')
+  const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'))
+  const startup = scripts.find((name) => name.startsWith('index-'))
+  const read = (name) => readFileSync(path.join(dir, name), 'utf8')
+  // The comment naming the map is not sent to readers that do not ask for maps.
+  const body = (name) => read(name).replace(/\n\/\/# sourceMappingURL=.*$/, '')
+  const startupGz = gz(body(startup))
+  const byPart = parts(read(startup), JSON.parse(read(`${startup}.map`)))
+  const books = scripts.filter((name) => name !== startup).map((name) => [name.split('-')[0], gz(body(name))])
+  console.log(
+    `startup bundle ${(startupGz / KiB).toFixed(1)} KiB gzipped, by part (each part gzipped on its own):`,
+  )
+  for (const [part, size] of Object.entries(byPart).sort((a, b) => b[1] - a[1]))
+    console.log(`  ${part.padEnd(18)} ${(size / KiB).toFixed(1).padStart(6)} KiB`)
+  console.log('book chunks, loaded when a book is opened:')
+  for (const [name, size] of books)
+    console.log(`  ${name.padEnd(18)} ${(size / KiB).toFixed(1).padStart(6)} KiB`)
+  const bookTotal = books.reduce((sum, [, size]) => sum + size, 0)
+  console.log(
+    `FIGURE web-js ${JSON.stringify({ startup: startupGz, parts: { ...byPart, books: bookTotal }, books: Object.fromEntries(books) })}`,
+  )
+} finally {
+  rmSync(out, { recursive: true, force: true })
+}

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { acceptedCodings, IMMUTABLE, REVALIDATE, serveStatic } from './static'
+
+const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'
+const js = 'console.log("a bundle");'.repeat(50)
+let dir: string
+let server: http.Server
+let base: string
+
+/** A raw GET: fetch would decode the body and hide which copy was sent. */
+function request(urlPath: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const req = http.request(new URL(urlPath, base), { method, headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        )
+      })
+      req.on('error', reject)
+      req.end()
+    },
+  )
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'pellimark-static-'))
+  const file = (name: string, body: string | Buffer) => {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
+    writeFileSync(path.join(dir, name), body)
+  }
+  file('index.html', '<div id="root"></div>')
+  file('index.html.gz', gzipSync('<div id="root"></div>'))
+  file(bundle, js)
+  file(`${bundle}.br`, brotliCompressSync(js))
+  file(`${bundle}.gz`, gzipSync(js))
+  file('metadata.json', '{}')
+  // A copy older than its file is from an earlier export and must not be sent.
+  file('stale.txt', 'new text')
+  file('stale.txt.gz', gzipSync('old text'))
+  const old = new Date(Date.now() - 60_000)
+  utimesSync(path.join(dir, 'stale.txt.gz'), old, old)
+  server = http.createServer(
+    (req, res) => void serveStatic(req, res, dir, new URL(req.url!, 'http://x').pathname),
+  )
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as { port: number }).port}/`
+})
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve))
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('compressed copies', () => {
+  it.each([
+    ['brotli when accepted', 'gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip when brotli is not', 'gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip when brotli is refused', 'br;q=0, gzip;q=0.5', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['the file itself when nothing is accepted', '', undefined, (b: Buffer) => b],
+    ['the file itself when both are refused', 'br;q=0, gzip;q=0, identity', undefined, (b: Buffer) => b],
+  ])('sends %s', async (_name, accept, coding, decode) => {
+    const res = await request(bundle, accept ? { 'Accept-Encoding': accept } : {})
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe(coding)
+    expect(res.headers['content-type']).toContain('text/javascript')
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(Number(res.headers['content-length'])).toBe(res.body.length)
+    expect(decode(res.body).toString()).toBe(js)
+  })
+
+  it('never sends a copy older than its file', async () => {
+    const res = await request('/stale.txt', { 'Accept-Encoding': 'gzip' })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body.toString()).toBe('new text')
+  })
+
+  it.each([
+    ['gzip, br', ['br', 'gzip']],
+    ['gzip;q=1, br;q=0.2', ['gzip', 'br']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0, gzip', ['gzip']],
+    ['deflate, identity', []],
+    ['BR;Q=0.5', ['br']],
+  ])('reads Accept-Encoding %j as %j', (header, codings) => {
+    expect(acceptedCodings(header)).toEqual(codings)
+  })
+})
+
+describe('caching', () => {
+  it.each([
+    ['a content-hashed bundle', bundle, IMMUTABLE],
+    ['the page', '/', REVALIDATE],
+    ['a page of the app', '/library', REVALIDATE],
+    ['a file without a hash', '/metadata.json', REVALIDATE],
+  ])('gives %s its Cache-Control', async (_name, urlPath, cacheControl) => {
+    const res = await request(urlPath)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+    expect(res.headers.etag).toMatch(/^"[^"]+"$/)
+    expect(new Date(res.headers['last-modified']!).getTime()).toBeGreaterThan(0)
+  })
+
+  it('answers a matching revalidation with 304 and no body, and a changed one in full', async () => {
+    for (const accept of ['br', 'gzip', '']) {
+      const first = await request(bundle, { 'Accept-Encoding': accept })
+      const again = await request(bundle, { 'Accept-Encoding': accept, 'If-None-Match': first.headers.etag! })
+      expect(again.status).toBe(304)
+      expect(again.body.length).toBe(0)
+      expect(again.headers.etag).toBe(first.headers.etag)
+      expect(again.headers['cache-control']).toBe(IMMUTABLE)
+    }
+    const br = await request(bundle, { 'Accept-Encoding': 'br' })
+    const gz = await request(bundle, { 'Accept-Encoding': 'gzip' })
+    // Each coding has its own validator, so a cache never takes one copy for the other.
+    expect(br.headers.etag).not.toBe(gz.headers.etag)
+    const other = await request(bundle, { 'Accept-Encoding': 'gzip', 'If-None-Match': br.headers.etag! })
+    expect(other.status).toBe(200)
+  })
+
+  it.each([
+    ['at the time of the file', (modified: string) => modified, 304],
+    ['after it', () => new Date(Date.now() + 60_000).toUTCString(), 304],
+    ['before it', () => new Date(Date.now() - 3_600_000).toUTCString(), 200],
+    ['that is no date', () => 'yesterday', 200],
+  ])('answers If-Modified-Since %s', async (_name, since, status) => {
+    const first = await request('/metadata.json')
+    const res = await request('/metadata.json', {
+      'If-Modified-Since': since(first.headers['last-modified']!),
+    })
+    expect(res.status).toBe(status)
+  })
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const res = await request(bundle, { 'Accept-Encoding': 'br' }, 'HEAD')
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(Number(res.headers['content-length'])).toBe(brotliCompressSync(js).length)
+    expect(res.body.length).toBe(0)
+  })
+})

@@ -1,0 +1,214 @@
+/**
+ * The exported web build: files under one folder with an SPA fallback to index.html. The export
+ * writes brotli and gzip copies beside the text files (`.br`, `.gz`); the best one the client
+ * accepts is sent. Every reply carries a validator (ETag, Last-Modified) and a revalidation that
+ * matches is answered 304. Files whose name carries a content hash never change under that name
+ * and are cached for a year; everything else (the page above all) is revalidated on each use.
+ */
+import { createReadStream, type Stats } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import path from 'node:path'
+
+/**
+ * What the exported web build loads: its bundle and assets from this server, styles that
+ * react-native-web writes into the page, sounds that expo-audio plays from blob: copies of the
+ * files it fetched, and calls to its own database.
+ */
+export const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const REVALIDATE = 'no-cache'
+
+/** Expo names bundles `name-<32 hex>.js` and assets `name.<32 hex>.ext`. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i
+
+/** The precompressed copies, best first: suffix and Content-Encoding. */
+const ENCODINGS = [
+  ['.br', 'br'],
+  ['.gz', 'gzip'],
+] as const
+type Coding = (typeof ENCODINGS)[number][1]
+
+function plain(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  })
+  res.end(text)
+}
+
+/**
+ * The file under `root` that a URL path names, or null when the path is malformed or would leave
+ * `root` (encoded dots and slashes included).
+ */
+export function resolveStaticPath(root: string, urlPath: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null
+  const base = path.resolve(root)
+  const target = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`)
+  return target === base || target.startsWith(base + path.sep) ? target : null
+}
+
+/**
+ * The codings an Accept-Encoding header allows, of those the export writes: a coding counts when
+ * named (or covered by `*`) with a quality above 0. Ties keep the order brotli, gzip.
+ */
+export function acceptedCodings(header: string | undefined): Coding[] {
+  if (!header) return []
+  const quality = new Map<string, number>()
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    const value = q === undefined ? 1 : Number(q.slice(2))
+    quality.set(name, Number.isFinite(value) ? value : 0)
+  }
+  const of = (coding: string) => quality.get(coding) ?? quality.get('*') ?? 0
+  return ENCODINGS.map(([, coding]) => coding)
+    .filter((coding) => of(coding) > 0)
+    .sort((a, b) => of(b) - of(a))
+}
+
+async function fileStats(file: string): Promise<Stats | null> {
+  try {
+    return await stat(file)
+  } catch {
+    return null
+  }
+}
+
+async function fileAt(file: string): Promise<{ file: string; info: Stats } | null> {
+  const info = await fileStats(file)
+  if (info?.isFile()) return { file, info }
+  if (info?.isDirectory()) return fileAt(path.join(file, 'index.html'))
+  return null
+}
+
+/** A strong validator from the size and time of the bytes sent, one per coding. */
+function etagOf(info: Stats, coding: Coding | null): string {
+  return `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}${coding ? `-${coding}` : ''}"`
+}
+
+/** True when the request's validators match the file: If-None-Match wins over If-Modified-Since. */
+function notModified(req: IncomingMessage, etag: string, modified: Date): boolean {
+  const match = req.headers['if-none-match']
+  if (match !== undefined) {
+    return match
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''))
+      .some((tag) => tag === etag || tag === '*')
+  }
+  const since = req.headers['if-modified-since']
+  if (since === undefined) return false
+  const date = Date.parse(since)
+  // HTTP dates have whole seconds.
+  return Number.isFinite(date) && Math.floor(modified.getTime() / 1000) <= Math.floor(date / 1000)
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, found: { file: string; info: Stats }) {
+  const type = contentTypes[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream'
+  const page = type.startsWith('text/html')
+  let body = found
+  let coding: Coding | null = null
+  for (const candidate of acceptedCodings(req.headers['accept-encoding'])) {
+    const suffix = ENCODINGS.find(([, c]) => c === candidate)![0]
+    const info = await fileStats(found.file + suffix)
+    // A copy older than its file is left over from an earlier export.
+    if (info?.isFile() && info.mtimeMs >= found.info.mtimeMs) {
+      body = { file: found.file + suffix, info }
+      coding = candidate
+      break
+    }
+  }
+  const etag = etagOf(body.info, coding)
+  const headers: Record<string, string | number> = {
+    'Cache-Control': !page && HASHED.test(found.file) ? IMMUTABLE : REVALIDATE,
+    ETag: etag,
+    'Last-Modified': found.info.mtime.toUTCString(),
+    Vary: 'Accept-Encoding',
+    'X-Content-Type-Options': 'nosniff',
+    ...(page ? { 'Content-Security-Policy': PAGE_POLICY } : {}),
+  }
+  if (notModified(req, etag, found.info.mtime)) {
+    res.writeHead(304, headers)
+    res.end()
+    return
+  }
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': body.info.size,
+    ...(coding ? { 'Content-Encoding': coding } : {}),
+  })
+  if (req.method === 'HEAD') {
+    res.end()
+    return
+  }
+  createReadStream(body.file)
+    .on('error', () => res.destroy())
+    .pipe(res)
+}
+
+/** Answers a GET or HEAD for `urlPath` from the files under `root`. */
+export async function serveStatic(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  urlPath: string,
+): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD')
+    plain(res, 405, 'Method not allowed')
+    return
+  }
+  const target = resolveStaticPath(root, urlPath)
+  if (target === null) {
+    plain(res, 400, 'Bad path')
+    return
+  }
+  const found = await fileAt(target)
+  if (found) {
+    await sendFile(req, res, found)
+    return
+  }
+  // Pages of the single-page app have no file of their own; a missing asset stays a 404.
+  const index = path.extname(target) === '' ? await fileAt(path.join(root, 'index.html')) : null
+  if (index) await sendFile(req, res, index)
+  else plain(res, 404, 'Not found')
+}

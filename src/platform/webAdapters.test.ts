@@ -1,0 +1,106 @@
+import { describe, expect, it, jest } from '@jest/globals'
+import { userAgentFacts } from './device.web'
+import { expoSound } from './sound.web'
+
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: (id: number) => ({ uri: `/assets/sound-${id}.mp3` }) },
+}))
+
+describe('the web device facts', () => {
+  it.each([
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+      { systemVersion: '14', deviceId: 'Pixel 7' },
+    ],
+    [
+      'an Android phone with a build',
+      'Mozilla/5.0 (Linux; Android 12.1; SM-A515F Build/SP1A.210812.016) AppleWebKit/537.36 Chrome/120 Mobile',
+      { systemVersion: '12.1', deviceId: 'SM-A515F' },
+    ],
+    [
+      'an Android phone that hides its model',
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+      { systemVersion: '10', deviceId: '' },
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+      { systemVersion: '17.4.1', deviceId: 'iPhone' },
+    ],
+    [
+      'a Mac',
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
+      { systemVersion: '10.15.7', deviceId: '' },
+    ],
+    [
+      'Windows',
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/124.0',
+      { systemVersion: '10.0', deviceId: '' },
+    ],
+    ['anything else', 'Mozilla/5.0 (X11; Linux x86_64)', { systemVersion: '', deviceId: '' }],
+    ['nothing', '', { systemVersion: '', deviceId: '' }],
+  ])('reads %s', (_name, userAgent, facts) => {
+    expect(userAgentFacts(userAgent)).toEqual(facts)
+  })
+})
+
+/** A stand-in for the browser's audio element that the test drives. */
+class FakeAudio {
+  static made: FakeAudio[] = []
+  static playResult: () => Promise<void> = () => Promise.resolve()
+  onended: (() => void) | null = null
+  onerror: (() => void) | null = null
+  error = { code: 4 }
+  plays = 0
+  constructor(readonly src: string) {
+    FakeAudio.made.push(this)
+  }
+  play() {
+    this.plays += 1
+    return FakeAudio.playResult()
+  }
+}
+
+describe('the web sound player', () => {
+  const withAudio = async (run: () => Promise<void>) => {
+    FakeAudio.made = []
+    const global = globalThis as { Audio?: unknown }
+    const before = global.Audio
+    global.Audio = FakeAudio
+    try {
+      await run()
+    } finally {
+      global.Audio = before
+    }
+  }
+
+  it('plays a fresh element for each sound and resolves when it ends', () =>
+    withAudio(async () => {
+      FakeAudio.playResult = () => Promise.resolve()
+      const playing = expoSound().play('achievement')
+      const [audio] = FakeAudio.made
+      expect(audio!.src).toMatch(/^\/assets\/sound-/)
+      expect(audio!.plays).toBe(1)
+      audio!.onended!()
+      await expect(playing).resolves.toBeUndefined()
+      void expoSound().play('achievement')
+      expect(FakeAudio.made).toHaveLength(2)
+    }))
+
+  it.each([
+    ['a file that does not load', 'load', (audio: FakeAudio) => audio.onerror!()],
+    ['a refused playback', 'play', () => undefined],
+  ])('rejects once for %s, naming the stage', (_name, stage, fail) =>
+    withAudio(async () => {
+      FakeAudio.playResult =
+        stage === 'play' ? () => Promise.reject(new Error('NotAllowedError')) : () => Promise.resolve()
+      const playing = expoSound().play('button_click')
+      const [audio] = FakeAudio.made
+      fail(audio!)
+      await expect(playing).rejects.toMatchObject({ stage })
+      // A late end after the failure changes nothing.
+      audio!.onended?.()
+    }),
+  )
+})
