@@ -4,10 +4,10 @@
  * which one runs is decided here, once, at start.
  */
 import { PgStore } from './pgStore'
+import type { RecordStorage } from './recordStorage'
 import { RecordStore } from './store'
 
 export type { RecordStorage, RecordWrite } from './recordStorage'
-import type { RecordStorage } from './recordStorage'
 
 export type StorageSettings = {
   /** SQLite's folder, used when no database URL is given. */
