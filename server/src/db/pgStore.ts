@@ -4,7 +4,7 @@
  * (key order included). Writes that arrive together in one process share one transaction.
  */
 import pg from 'pg'
-import type { RecordStorage, RecordWrite } from './storage'
+import type { RecordStorage, RecordWrite } from './recordStorage'
 import { parseStoredRecord } from './storedRecord'
 import { RequestError, type Json } from './tree'
 

@@ -4,23 +4,10 @@
  * which one runs is decided here, once, at start.
  */
 import { PgStore } from './pgStore'
+import type { RecordStorage } from './recordStorage'
 import { RecordStore } from './store'
-import type { Json } from './tree'
 
-/** `createOnly`: refused when the record already exists (checked inside the transaction). */
-export type RecordWrite = { path: string; value: Json | undefined; createOnly?: boolean }
-
-export interface RecordStorage {
-  read(recordPath: string): Promise<Json | undefined>
-  /**
-   * All writes or none, in one transaction that may be shared with other requests arriving at the
-   * same time (group commit). Resolves once committed durably; rejects with a 401 RequestError when
-   * a create-only record already exists, and then nothing of these writes is applied.
-   */
-  commit(writes: RecordWrite[]): Promise<void>
-  /** Commits what is queued, then releases the database. */
-  close(): Promise<void>
-}
+export type { RecordStorage, RecordWrite } from './recordStorage'
 
 export type StorageSettings = {
   /** SQLite's folder, used when no database URL is given. */

@@ -5,13 +5,13 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { RecordStorage, RecordWrite } from './storage'
+import type { RecordStorage, RecordWrite } from './recordStorage'
 import { parseStoredRecord } from './storedRecord'
 import type { Json } from './tree'
 
 import { RequestError } from './tree'
 
-export type { RecordWrite } from './storage'
+export type { RecordWrite } from './recordStorage'
 
 type Pending = { writes: RecordWrite[]; resolve: () => void; reject: (error: unknown) => void }
 
