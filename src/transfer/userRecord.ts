@@ -12,7 +12,7 @@ export function userRecordPath(id: string): string {
   return `users/${config.GLOBAL_DB_ID}/${id}`
 }
 
-/** What the Parts call present: it exists and is not null, 0, false or the empty text. */
+/** A field counts as present when it exists and is not null, 0, false or the empty text. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== false && value !== ''
 }
