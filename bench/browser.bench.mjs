@@ -6,7 +6,7 @@
 // asserts nothing about speed.
 import { writeFileSync } from 'node:fs'
 import { launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
-import { book, closeDialogs, status, takeable } from '../e2e/readingKit.ts'
+import { book, closeDialogs, control, hpChange, status, takeable } from '../e2e/readingKit.ts'
 import { exportPlatform } from '../scripts/lib.mjs'
 
 const TURNS = 100
@@ -87,7 +87,7 @@ async function turns(browser, url) {
       continue
     }
     const label = next.type === 'continue' ? 'Continue' : next.title
-    const target = page.getByTestId('game-options').getByRole('button', { name: label, exact: true }).first()
+    const target = control(page, label).first()
     await target.scrollIntoViewIfNeeded()
     const box = await target.boundingBox()
     await page.evaluate(armTurnClock)
@@ -112,10 +112,6 @@ async function turns(browser, url) {
   }
   await context.close()
   return times
-}
-
-function hpChange(option) {
-  return (option.effects ?? []).filter((e) => e.type === 'hp').reduce((sum, e) => sum + Number(e.value), 0)
 }
 
 async function firstInteractive(browser, url) {

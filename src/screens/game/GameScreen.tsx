@@ -118,7 +118,15 @@ function useBusyFlag(store: { getState(): RootState }) {
       setBusy: (value) => {
         frozen.current = value ? store.getState().game.chapterData : null
         ref.current = value
-        setBusyState(value)
+        if (value) {
+          // Presses are refused through the ref at once; the busy look is drawn only for a turn
+          // that outlasts the task it started in, since drawing it first delays the next page.
+          setTimeout(() => {
+            if (ref.current) setBusyState(true)
+          }, 0)
+          return
+        }
+        setBusyState(false)
         countChange()
       },
     }),
