@@ -114,22 +114,27 @@ async function turns(browser, url) {
   return times
 }
 
+/**
+ * A returning reader: the same browser profile each time, so its HTTP cache, compiled-code cache
+ * and service worker are those of the loads before; the first load fills them and is not counted.
+ */
 async function firstInteractive(browser, url) {
   const times = []
+  const context = await newPhoneContext(browser)
   for (let i = 0; i < LOADS; i++) {
-    const context = await newPhoneContext(browser)
     const { page } = await slowPage(context)
-    await seedLocalStorage(page, url, seed(b4.start({ page: 3 })))
+    // Seeded once, before the service worker answers for the origin; the game page leaves it as it is.
+    if (i === 0) await seedLocalStorage(page, url, seed(b4.start({ page: 3 })))
     await page.goto(url)
     await page.waitForFunction(
       () =>
         !!document.querySelector('[data-testid="game-options"] [role="button"]:not([aria-disabled="true"])'),
     )
     const at = await page.evaluate(() => performance.now())
-    // The first load fills the server's and the browser's caches.
     if (i > 0) times.push(at)
-    await context.close()
+    await page.close()
   }
+  await context.close()
   return times
 }
 
