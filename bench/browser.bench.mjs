@@ -126,11 +126,15 @@ async function firstInteractive(browser, url) {
     // Seeded once, before the service worker answers for the origin; the game page leaves it as it is.
     if (i === 0) await seedLocalStorage(page, url, seed(b4.start({ page: 3 })))
     await page.goto(url)
-    await page.waitForFunction(
-      () =>
-        !!document.querySelector('[data-testid="game-options"] [role="button"]:not([aria-disabled="true"])'),
-    )
-    const at = await page.evaluate(() => performance.now())
+    // Timed in the page, at the first check that finds the button, not after the answer's trip back.
+    await page.waitForFunction(() => {
+      const ready = !!document.querySelector(
+        '[data-testid="game-options"] [role="button"]:not([aria-disabled="true"])',
+      )
+      if (ready) window.__interactiveAt ??= performance.now()
+      return ready
+    })
+    const at = await page.evaluate(() => window.__interactiveAt)
     if (i > 0) times.push(at)
     await page.close()
   }
