@@ -7,11 +7,11 @@ import { Picture } from './Picture.web'
 const packaged = { uri: '/assets/ui/frame.abc.png', width: 1024, height: 36 }
 
 describe('a picture in the browser', () => {
-  it.each([
+  it.each<['stretch' | 'contain' | 'cover', string]>([
     ['stretch', '100% 100%'],
     ['contain', 'contain'],
     ['cover', 'cover'],
-  ] as const)('fills its box as %s does', async (resizeMode, size) => {
+  ])('fills its box as %s does', async (resizeMode, size) => {
     await render(<Picture source={packaged} resizeMode={resizeMode} style={{ width: 20 }} testID="p" />)
     const style = StyleSheet.flatten(screen.getByTestId('p').props.style)
     expect(style).toMatchObject({
