@@ -5,6 +5,7 @@ import { FX, fixtureBook } from '../../testkit/fixtures/fixtureBook'
 import { busyFlag, fixtureStart, gameAt, makeTestStore, settle } from '../../testkit/testStore'
 import { analyticsPseudonym } from './progress'
 import { redoLastChoice } from './recovery'
+import { setAchievementModalVisible } from './gameActions'
 import { calculateStats, offerCheckpointReview, openOtherOptions, processOption } from './turn'
 import type { ChapterData, GameState } from '../state/game/types'
 
@@ -340,6 +341,26 @@ describe('prompts the reading screen starts', () => {
       reviewModalContent: offered ? 'You have reached a checkpoint, great job!' : '',
     })
     expect(services.sound.plays).toEqual(offered ? ['achievement'] : [])
+  })
+
+  it.each([
+    ['opens it once the new page has been drawn', false, true],
+    ['leaves it closed when an award dialog opened in that frame', true, false],
+  ])('with frames drawn, %s', async (_name, awardMeanwhile, offered) => {
+    let drawFrame: () => void = () => {}
+    const frames = { next: () => new Promise<void>((resolve) => (drawFrame = resolve)) }
+    const { store, game } = makeTestStore({
+      game: gameAt(fixtureStart({ page: 12 })),
+      online: true,
+      services: { frames },
+    })
+    const offering = store.dispatch(offerCheckpointReview(7))
+    await settle()
+    expect(game().reviewModalVisible).toBe(false)
+    if (awardMeanwhile) store.dispatch(setAchievementModalVisible(true))
+    drawFrame()
+    await offering
+    expect(game().reviewModalVisible).toBe(offered)
   })
 
   it('opens "Other options" only between turns', async () => {

@@ -219,6 +219,12 @@ export const offerCheckpointReview =
   async (dispatch, getState, extra) => {
     if (!shouldOfferCheckpointReview(previousPage, getState().game, registryOf(extra))) return
     if (!(await isOnline(extra.network))) return
+    // Opened once the new page is on screen, as the award dialogs are, so it never holds it up;
+    // asked again then, since a dialog of the same turn may have opened meanwhile.
+    if (extra.frames) {
+      await extra.frames.next()
+      if (!shouldOfferCheckpointReview(previousPage, getState().game, registryOf(extra))) return
+    }
     playAchievementSound(extra.sound, extra.log, getState().navi.mute)
     await dispatch(setReviewModalVisible(true, checkpointReviewHeading))
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals'
-import { appFrame, buildStyleVariables } from './styleVariables'
+import { appFrame, buildSheets, buildStyleVariables, defaultLook, setLook, themed } from './styleVariables'
 
 describe('the app frame', () => {
   it.each([
@@ -42,5 +42,29 @@ describe('the app frame', () => {
     const sv = buildStyleVariables(appFrame({ width: 1280, height: 800 }, 'web'))
     expect(sv.$rem).toBeCloseTo(480 / 38)
     expect(sv.$reh).toBeCloseTo(800 / 38)
+  })
+})
+
+describe('building the look’s sheets ahead', () => {
+  it('builds each sheet once per look, as far as it is let, and the next call goes on from there', () => {
+    const made: string[] = []
+    const sheet = (name: string) =>
+      themed((sv) => {
+        made.push(`${name}:${sv.$theme}`)
+        return { box: { padding: 1 } }
+      })
+    const [first, second] = [sheet('first'), sheet('second')]
+    let budget = 1
+    expect(buildSheets(() => budget-- > 0)).toBe(false)
+    expect(made).toHaveLength(1)
+    expect(buildSheets()).toBe(true)
+    expect(made.sort()).toEqual(['first:parchment', 'second:parchment'])
+    // Reading a built sheet builds nothing again; another look builds again when asked.
+    void first.box
+    void second.box
+    setLook({ ...defaultLook, theme: 'night' })
+    expect(buildSheets()).toBe(true)
+    expect(made.filter((m) => m.endsWith(':night')).sort()).toEqual(['first:night', 'second:night'])
+    setLook(defaultLook)
   })
 })

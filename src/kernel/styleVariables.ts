@@ -121,6 +121,22 @@ export function setLook(look: Look): boolean {
   return true
 }
 
+const builders: { built(): boolean; build(): unknown }[] = []
+
+/**
+ * Builds the current look's sheets that are not built yet, one at a time while `more()` answers
+ * true; answers whether all are built. For a quiet moment, so that a page drawn later (the next
+ * page of a turn) reads its sheets ready rather than building them then.
+ */
+export function buildSheets(more: () => boolean = () => true): boolean {
+  for (const builder of builders) {
+    if (builder.built()) continue
+    if (!more()) return false
+    builder.build()
+  }
+  return true
+}
+
 /**
  * A style sheet made from the current look. Each look's sheet is created once, the first time a
  * style of it is read, and kept: drawing reads a cached sheet, never builds one.
@@ -135,6 +151,7 @@ export function themed<T extends StyleSheet.NamedStyles<T>>(make: (sv: StyleVari
     }
     return made
   }
+  builders.push({ built: () => sheets.has(currentKey), build: sheet })
   return new Proxy({} as T, {
     get: (_target, name) => sheet()[name as keyof T],
     has: (_target, name) => name in sheet(),

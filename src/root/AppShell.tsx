@@ -17,7 +17,8 @@ import { DialogStackProvider } from '../widgets/dialogStack'
 import { FocusStyle } from '../widgets/FocusStyle'
 import type { AppStore } from '../state/store'
 import { decideHiddenStatusBar, topInset } from './statusBarRule'
-import { styleVariables as sv, themed } from '../kernel/styleVariables'
+import { buildSheets, styleVariables as sv, themed } from '../kernel/styleVariables'
+import { inIdleTime } from './idleWork'
 
 export const SPLASH_FADE_MS = 1000
 
@@ -26,6 +27,8 @@ type Props = { services: Services; store: AppStore }
 /** The window's background and status bar in the reader's look. */
 function LookChrome({ hiddenStatusBar }: { hiddenStatusBar: boolean }) {
   const key = useLook()
+  // The look's style sheets are built in idle time, so that no later page waits for its own.
+  useEffect(() => inIdleTime(buildSheets), [key])
   return (
     <>
       <Background big key={key} />
