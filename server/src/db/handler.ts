@@ -124,11 +124,22 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false
 }
 
+/**
+ * A key reads `__proto__` only where the text spells it out or writes a letter of it as a `\u`
+ * escape; text with neither cannot name it.
+ */
+function mayNamePrototype(text: string): boolean {
+  return text.includes('__proto__') || text.includes('\\u')
+}
+
 function parseJson(bytes: Buffer): unknown {
   const text = decodeBody(bytes)
   if (nestsDeeperThan(text, MAX_DEPTH)) throw new RequestError(400, 'Data is too deep')
   try {
-    return parseJsonTree(text)
+    // The plain parse is several times quicker. Its objects keep the usual prototype, which nothing
+    // here can tell apart: every later step reads own keys only, and normalising copies them into
+    // objects without one.
+    return mayNamePrototype(text) ? parseJsonTree(text) : JSON.parse(text)
   } catch (error) {
     if (error instanceof JsonTreeError) throw error
     throw new RequestError(400, 'Invalid data; could not parse JSON')
@@ -197,7 +208,7 @@ export function createDatabase(settings: DatabaseSettings) {
       case 'PUT': {
         const value = parseJson(await readBody(req, bodyLimit))
         await applyWrites([{ segments, value }])
-        if (silent) res.writeHead(204).end()
+        if (silent) res.writeHead(204, DATABASE_HEADERS).end()
         else sendJson(res, 200, value)
         return
       }
@@ -223,7 +234,7 @@ export function createDatabase(settings: DatabaseSettings) {
         }))
         if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
         await applyWrites(entries)
-        if (silent) res.writeHead(204).end()
+        if (silent) res.writeHead(204, DATABASE_HEADERS).end()
         else sendJson(res, 200, body)
         return
       }
