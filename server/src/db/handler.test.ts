@@ -261,6 +261,8 @@ describe('nestsDeeperThan', () => {
     ['[[[1]]]', 2, true],
     ['{"a":"[[[[[[["}', 1, false],
     ['{"a":"\\"[[["}', 1, false],
+    ['[[],[],[]]', 2, false],
+    ['{"a":[{"b":[1]}]}', 3, true],
   ])('%s deeper than %i: %s', (text, max, expected) => {
     expect(nestsDeeperThan(text, max)).toBe(expected)
   })
