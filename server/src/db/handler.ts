@@ -2,6 +2,7 @@
  * HTTP face of the database: `/<path>.json` with GET, PUT, POST and PATCH, the access policy
  * applied to every path before anything is written, errors as `{"error": "..."}`.
  */
+import { isUtf8 } from 'node:buffer'
 import { randomInt } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import {
@@ -61,15 +62,13 @@ export function sendError(res: ServerResponse, status: number, message: string):
   sendJson(res, status, { error: message })
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
-
-/** Bytes that are not UTF-8 are refused rather than stored as replacement characters. */
+/**
+ * Bytes that are not UTF-8 are refused rather than stored as replacement characters; a byte order
+ * mark is kept as text, as a strict decoder that ignores it would.
+ */
 function decodeBody(bytes: Buffer): string {
-  try {
-    return strictUtf8.decode(bytes)
-  } catch {
-    throw new RequestError(400, 'Invalid data; the body is not UTF-8')
-  }
+  if (!isUtf8(bytes)) throw new RequestError(400, 'Invalid data; the body is not UTF-8')
+  return bytes.toString('utf8')
 }
 
 /** Reads the body, refusing it before parsing when it is larger than the limit. */
@@ -196,7 +195,7 @@ export function createDatabase(settings: DatabaseSettings) {
 
   /** Checks every write against the policy first, then applies all of them in one transaction. */
   function applyWrites(entries: { segments: string[]; value: unknown }[]): Promise<void> {
-    if (pathsOverlap(entries.map((entry) => entry.segments))) {
+    if (entries.length > 1 && pathsOverlap(entries.map((entry) => entry.segments))) {
       throw new RequestError(400, 'Paths of a multi-path update must not overlap')
     }
     const now = clock()
