@@ -6,7 +6,7 @@
 // asserts nothing about speed.
 import { writeFileSync } from 'node:fs'
 import { launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
-import { book, closeDialogs, status, takeable } from '../e2e/readingKit.ts'
+import { book, closeDialogs, control, hpChange, status, takeable } from '../e2e/readingKit.ts'
 import { exportPlatform } from '../scripts/lib.mjs'
 
 const TURNS = 100
@@ -87,7 +87,7 @@ async function turns(browser, url) {
       continue
     }
     const label = next.type === 'continue' ? 'Continue' : next.title
-    const target = page.getByTestId('game-options').getByRole('button', { name: label, exact: true }).first()
+    const target = control(page, label).first()
     await target.scrollIntoViewIfNeeded()
     const box = await target.boundingBox()
     await page.evaluate(armTurnClock)
@@ -114,26 +114,31 @@ async function turns(browser, url) {
   return times
 }
 
-function hpChange(option) {
-  return (option.effects ?? []).filter((e) => e.type === 'hp').reduce((sum, e) => sum + Number(e.value), 0)
-}
-
+/**
+ * A returning reader: the same browser profile each time, so its HTTP cache, compiled-code cache
+ * and service worker are those of the loads before; the first load fills them and is not counted.
+ */
 async function firstInteractive(browser, url) {
   const times = []
+  const context = await newPhoneContext(browser)
   for (let i = 0; i < LOADS; i++) {
-    const context = await newPhoneContext(browser)
     const { page } = await slowPage(context)
-    await seedLocalStorage(page, url, seed(b4.start({ page: 3 })))
+    // Seeded once, before the service worker answers for the origin; the game page leaves it as it is.
+    if (i === 0) await seedLocalStorage(page, url, seed(b4.start({ page: 3 })))
     await page.goto(url)
-    await page.waitForFunction(
-      () =>
-        !!document.querySelector('[data-testid="game-options"] [role="button"]:not([aria-disabled="true"])'),
-    )
-    const at = await page.evaluate(() => performance.now())
-    // The first load fills the server's and the browser's caches.
+    // Timed in the page, at the first check that finds the button, not after the answer's trip back.
+    await page.waitForFunction(() => {
+      const ready = !!document.querySelector(
+        '[data-testid="game-options"] [role="button"]:not([aria-disabled="true"])',
+      )
+      if (ready) window.__interactiveAt ??= performance.now()
+      return ready
+    })
+    const at = await page.evaluate(() => window.__interactiveAt)
     if (i > 0) times.push(at)
-    await context.close()
+    await page.close()
   }
+  await context.close()
   return times
 }
 

@@ -206,6 +206,8 @@ export async function exportPlatform(platform) {
     },
   )
   if (code !== 0 || platform !== 'web') return code
+  const { preloadFonts } = await import('./preload-fonts.mjs')
+  console.log(`index.html: ${preloadFonts(exportDir('web')).length} fonts preloaded`)
   const { writeServiceWorker } = await import('./service-worker.mjs')
   console.log(`sw.js: build ${writeServiceWorker(exportDir('web'))}`)
   // After the service worker, whose list of files names no copies.

@@ -66,3 +66,41 @@ describe('the service worker of a build', () => {
     expect(writeWorker().build).not.toBe(first)
   })
 })
+
+describe('the fonts a build names in its page', () => {
+  function preload(): { page: string; fonts: string[] } {
+    const result = spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `const m = await import('./scripts/preload-fonts.mjs'); console.log(JSON.stringify(m.preloadFonts(${JSON.stringify(dist)})))`,
+      ],
+      { cwd: root, encoding: 'utf8' },
+    )
+    expect(result.stderr).toBe('')
+    return { page: readFileSync(path.join(dist, 'index.html'), 'utf8'), fonts: JSON.parse(result.stdout) }
+  }
+
+  it('preloads each web font once, as a CORS font before the end of the head, even when run twice', () => {
+    put('index.html', '<html><head><title>x</title></head><body></body></html>')
+    put('assets/src/assets/fonts/Serif-Bold.abc.woff2')
+    put('assets/src/assets/fonts/Serif-Regular.def.woff2')
+    preload()
+    const { page, fonts } = preload()
+    expect(fonts).toEqual([
+      '/assets/src/assets/fonts/Serif-Bold.abc.woff2',
+      '/assets/src/assets/fonts/Serif-Regular.def.woff2',
+    ])
+    const links = [
+      ...page.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin/g),
+    ]
+    expect(links.map((link) => link[1])).toEqual(fonts)
+    expect(page.indexOf('Serif-Regular')).toBeLessThan(page.indexOf('</head>'))
+  })
+
+  it('leaves a page without web fonts as it was', () => {
+    put('index.html', '<html><head></head></html>')
+    expect(preload()).toEqual({ page: '<html><head></head></html>', fonts: [] })
+  })
+})

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import { memoryServices, MemoryNetwork, MemoryStorage } from '../../testkit/memoryServices'
 import { storageKeys } from './persisted'
-import { restoreProgress, SET_ASIDE_TEXT, SET_ASIDE_TITLE } from './restore'
+import { prefetchBookInPlay, restoreProgress, SET_ASIDE_TEXT, SET_ASIDE_TITLE } from './restore'
 import { makeStore } from '../state/store'
 import { handleSwitchBook } from './switching'
 import { backupKey } from './persisted/progressStore'
@@ -109,6 +109,27 @@ describe('start-up restore', () => {
     await done
     // A failed load is offered again by the reading page itself.
     expect(store.getState().navi.page).toBe('game')
+  })
+
+  it.each([
+    ['the book in play', JSON.stringify(chapter), [BOOK]],
+    ['nothing for a status that does not parse', '{"currentBook":', []],
+    [
+      'nothing for a book the library does not hold',
+      JSON.stringify({ ...chapter, currentBook: 'constructor' }),
+      [],
+    ],
+  ])('starts loading %s at launch, and writes nothing', async (_name, stored, expected) => {
+    const asked: string[] = []
+    const bookLoader = {
+      ...createBookLoader({}, {}),
+      load: (id: string) => (asked.push(id), Promise.resolve(true)),
+    }
+    const storage = new MemoryStorage({ [storageKeys.status]: stored })
+    const store = makeStore(Object.assign(memoryServices({ storage }), { bookLoader }))
+    await store.dispatch(prefetchBookInPlay())
+    expect(asked).toEqual(expected)
+    expect(storage.keysWritten()).toEqual([])
   })
 
   it('draws nothing until the restore has finished', async () => {

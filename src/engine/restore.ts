@@ -18,6 +18,23 @@ function applyStored(name: StoredName, value: unknown): AppThunk<Promise<void>> 
 }
 
 /**
+ * Starts loading the pages of the book in play as soon as the app runs, so they arrive while the
+ * fonts load and the restore reads the rest; the restore then finds them loaded or on their way.
+ * Only a guess: nothing is checked, set aside or reported here (the restore does all of that),
+ * and a stored value that does not read starts nothing.
+ */
+export const prefetchBookInPlay = (): AppThunk<Promise<void>> => async (_dispatch, _getState, extra) => {
+  try {
+    const { status } = await persistedOf(extra).read(['status'])
+    const book = (status as { currentBook?: unknown } | null)?.currentBook
+    if (typeof book === 'string' && Object.prototype.hasOwnProperty.call(registryOf(extra), book))
+      void loaderOf(extra).load(book)
+  } catch {
+    // The restore reads the same value again and says what went wrong.
+  }
+}
+
+/**
  * Brings back what the reader left and picks the first page. A key counts as present whatever
  * its value (0 shards stay 0, a stored `mute` of false is applied). Each value is checked as a
  * loaded record is: one that does not parse or fails its check is set aside (kept under its

@@ -152,6 +152,34 @@ describe('storage failures during a turn', () => {
   })
 })
 
+describe('what the screens see of a turn', () => {
+  it.each([
+    ['a checkpoint turn with an award', {}, { page: 15, energy: 1 }],
+    [
+      'a turn whose scrolling fails',
+      {
+        scrollViewForGame: {
+          scrollTo: () => {
+            throw new Error('view gone')
+          },
+        },
+      },
+      { page: 12, energy: 1 },
+    ],
+  ])('shows the screens no step halfway: %s', async (_name, extra, final) => {
+    const { store } = workedExample(extra)
+    const seen: { page: number; energy: number }[] = []
+    store.subscribe(() => {
+      const { page, energy } = store.getState().game.chapterData
+      seen.push({ page: Number(page), energy: Number(energy) })
+    })
+    await store.dispatch(processOption(optionOn(12, 'Climb'), busyFlag(), at(12))).catch(() => undefined)
+    // Every update shows the turn done (the award dialogs open after the page, in updates of their own).
+    expect(seen.length).toBeGreaterThan(0)
+    for (const state of seen) expect(state).toEqual(final)
+  })
+})
+
 describe('presses that must do nothing', () => {
   it('ignores a second press while the turn runs', async () => {
     const { store, game } = workedExample()

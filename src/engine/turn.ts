@@ -1,6 +1,6 @@
 /** A turn: from pressing an option to the next page being shown and stored; and the end of a chapter. */
 import { config } from '../kernel/config'
-import type { AppThunk } from '../state/store'
+import { holdUpdates, type AppThunk } from '../state/store'
 import { findRankKey, ranks } from '../content/ranks'
 import type { NormalisedOption, Rank } from '../content/types'
 import {
@@ -65,9 +65,11 @@ export const processOption =
     const leaving = getState().game.chapterData
     if (!isStillShown(leaving, drawnFor)) return
     void dispatch(saveProgressChunk(leaving))
-    await busy.setBusy(true)
+    // The screens see the turn's steps at once, with the new page, not one by one.
+    const release = holdUpdates(extra)
     let handedOver = false
     try {
+      await busy.setBusy(true)
       // States are never changed in place, so the live record itself is the snapshot (and it shares its own chain).
       const snapshot = getState().game.chapterData
       if (currentPlace(snapshot, registryOf(extra)).page?.checkPoint) {
@@ -80,16 +82,28 @@ export const processOption =
       for (const lte of option.lte) await dispatch(setLte(lte))
       scrollGameToTop(getState().game)
       handedOver = true
-      await dispatch(nextPage(option, snapshot, busy))
+      await dispatch(nextPage(option, snapshot, busy, release))
     } finally {
       // nextPage clears the flag itself; clearing it twice could end a turn that started meanwhile.
-      if (!handedOver) await busy.setBusy(false)
+      if (!handedOver) {
+        release()
+        await busy.setBusy(false)
+      }
     }
   }
 
-/** Awards, moves to the linked page with `snapshot` as `prevData`, writes the state and clears the busy flag. */
+/**
+ * Awards, moves to the linked page with `snapshot` as `prevData`, writes the state and clears the
+ * busy flag; `release` (the turn's hold on the screens' updates) is let go in the same step, so the
+ * new page is drawn once.
+ */
 export const nextPage =
-  (option: NormalisedOption, snapshot: ChapterData, busy: BusyFlag): AppThunk<Promise<void>> =>
+  (
+    option: NormalisedOption,
+    snapshot: ChapterData,
+    busy: BusyFlag,
+    release: () => void = () => undefined,
+  ): AppThunk<Promise<void>> =>
   async (dispatch, getState, extra) => {
     const { log, sound } = extra
     const saved = persistedOf(extra)
@@ -126,6 +140,7 @@ export const nextPage =
       await saved.save(getState(), ['status', 'memory_shards'], writeFailed)
       opened = dialogs
     } finally {
+      release()
       await busy.setBusy(false)
     }
     if (opened.length === 0) return

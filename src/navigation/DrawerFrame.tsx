@@ -5,7 +5,7 @@ import { SoundTouchable } from '../widgets/SoundTouchable'
 import { DrawerPanel } from './DrawerPanel'
 import { ReadingDialog } from '../screens/common'
 import { StoryDialog } from '../screens/game'
-import { GameMenu } from './GameMenu'
+import { GameMenuColumn, GameMenuDialogs } from './GameMenu'
 import { MainMenu } from './MainMenu'
 import { setDrawerOpen } from '../state/navi/naviActions'
 import { selectDrawerOpen } from '../state/selectors'
@@ -33,7 +33,8 @@ export function DrawerFrame({ menu, children }: Props) {
           testID="drawer-dim"
         />
       )}
-      <DrawerPanel>{menu === 'GameMenu' ? <GameMenu /> : <MainMenu />}</DrawerPanel>
+      <DrawerPanel>{menu === 'GameMenu' ? <GameMenuColumn /> : <MainMenu />}</DrawerPanel>
+      {menu === 'GameMenu' && <GameMenuDialogs />}
       <ReadingDialog />
       {menu === 'GameMenu' && <StoryDialog />}
     </View>

@@ -119,7 +119,8 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
           </Text>
         </View>
         <Gap gap={2} />
-        <View style={styles.menu}>{children}</View>
+        {/* The entries are built when the menu opens: a closed menu would otherwise be drawn with every page. */}
+        <View style={styles.menu}>{open || !bodyOut ? children : null}</View>
       </SoundTouchable>
     </Animated.View>
   )

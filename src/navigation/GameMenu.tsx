@@ -12,19 +12,35 @@ import type { RootState } from '../state/store'
 /** The side menu of the reading screen: the chapter entries, with their questions asked over the menu. */
 const selectNoCheckpoint = (state: RootState) => currentCheckPoint(state.game) === null
 
-export const GameMenu = memo(function GameMenu() {
+/** The menu's entries; built only while the menu shows. */
+export const GameMenuColumn = memo(function GameMenuColumn() {
   const dispatch = useAppDispatch()
   const noCheckpoint = useAppSelector(selectNoCheckpoint)
   return (
+    <MenuColumn
+      kind="game"
+      checkpointDisabled={noCheckpoint}
+      onRestart={() => void dispatch(setConfirmRestartModalVisibleFromDrawer(true))}
+      onCheckpoint={() => void dispatch(setConfirmCheckPointModalVisibleFromDrawer(true))}
+    />
+  )
+})
+
+/** The menu's questions; always there, since the reading screen's recovery buttons ask them too. */
+export const GameMenuDialogs = memo(function GameMenuDialogs() {
+  return (
     <>
-      <MenuColumn
-        kind="game"
-        checkpointDisabled={noCheckpoint}
-        onRestart={() => void dispatch(setConfirmRestartModalVisibleFromDrawer(true))}
-        onCheckpoint={() => void dispatch(setConfirmCheckPointModalVisibleFromDrawer(true))}
-      />
       <ConfirmRestartDialog fromDrawer />
       <ConfirmCheckpointDialog fromDrawer />
+    </>
+  )
+})
+
+export const GameMenu = memo(function GameMenu() {
+  return (
+    <>
+      <GameMenuColumn />
+      <GameMenuDialogs />
     </>
   )
 })

@@ -1,5 +1,6 @@
 import { memo } from 'react'
-import { Image, View } from 'react-native'
+import { View } from 'react-native'
+import { Picture } from '../widgets/Picture'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import type { AppDispatch } from '../state/store'
 import { themed, styleVariables as sv } from '../kernel/styleVariables'
@@ -68,7 +69,7 @@ export const Header = memo(function Header() {
         testID="header-book"
       >
         <View style={styles.art}>
-          {art && <Image source={art} resizeMode="cover" style={styles.artImage} testID="header-art" />}
+          {art && <Picture source={art} resizeMode="cover" style={styles.artImage} testID="header-art" />}
           <RightEdge />
         </View>
         <View style={styles.continue}>

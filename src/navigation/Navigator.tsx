@@ -1,4 +1,4 @@
-import { useEffect, type ComponentProps, type ReactElement } from 'react'
+import { useEffect, useLayoutEffect, type ComponentProps, type ReactElement } from 'react'
 import { Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { restoreProgress } from '../engine/restore'
@@ -54,7 +54,8 @@ export function Navigator({ table = pages }: { table?: PageTable }) {
   const props = useAppSelector(selectPageProps)
   const lookKey = useLook()
 
-  useEffect(() => {
+  // Before the first paint rather than after it: the restore waits on nothing the screen draws.
+  useLayoutEffect(() => {
     void dispatch(loading(true))
     const unsubscribe = services.backButton.subscribe(() => dispatch(handleBackPress()))
     void dispatch(restoreProgress())

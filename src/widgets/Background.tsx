@@ -1,5 +1,6 @@
 import { memo } from 'react'
-import { Image, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native'
+import { View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native'
+import { Picture } from './Picture'
 import { lookupImage } from './images'
 import { styleVariables as sv, themed } from '../kernel/styleVariables'
 
@@ -17,7 +18,7 @@ export const Background = memo(function Background({ src, style, big = false }: 
   // Only the parchment textures give way at night; a picture given as `src` is drawn as it is.
   if (!source || (src === undefined && !sv.$texture))
     return <View pointerEvents="none" style={[styles.fill, styles.plain, style as object]} />
-  return <Image source={source} resizeMode="stretch" resizeMethod="resize" style={[styles.fill, style]} />
+  return <Picture source={source} resizeMode="stretch" style={[styles.fill, style]} />
 })
 
 const styles = themed((sv) => ({

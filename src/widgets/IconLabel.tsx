@@ -1,6 +1,5 @@
 import { memo } from 'react'
 import {
-  Image,
   View,
   type FlexAlignType,
   type ImageSourcePropType,
@@ -9,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native'
+import { Picture } from './Picture'
 import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { ShadowText } from './ShadowText'
 import { SoundTouchable } from './SoundTouchable'
@@ -51,7 +51,7 @@ export const IconLabel = memo(function IconLabel({
   const row = (
     <View style={[styles.row, style]} testID={onPress ? undefined : testID}>
       {src ? (
-        <Image source={src} resizeMode="contain" resizeMethod="resize" style={[box, iconStyle]} />
+        <Picture source={src} resizeMode="contain" style={[box, iconStyle]} />
       ) : (
         <View style={[box, iconStyle as StyleProp<ViewStyle>]} />
       )}

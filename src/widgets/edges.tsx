@@ -1,5 +1,6 @@
 import { memo } from 'react'
-import { Image, View, type ImageSourcePropType, type ImageStyle } from 'react-native'
+import { View, type ImageSourcePropType, type ImageStyle } from 'react-native'
+import { Picture } from './Picture'
 import { lookupImage } from './images'
 import { themed } from '../kernel/styleVariables'
 
@@ -33,7 +34,7 @@ function Edge({
       </View>
     )
   }
-  return <Image source={source} resizeMode="stretch" style={style} />
+  return <Picture source={source} resizeMode="stretch" style={style} />
 }
 
 type TopProps = { src?: ImageSourcePropType; top?: number }

@@ -1,5 +1,6 @@
 import { memo } from 'react'
-import { Image, View } from 'react-native'
+import { View } from 'react-native'
+import { Picture } from '../../widgets/Picture'
 import { themed, styleVariables as sv } from '../../kernel/styleVariables'
 import type { NormalisedPage } from '../../content/types'
 import { bookTextView } from '../../engine'
@@ -41,11 +42,10 @@ export const BookText = memo(function BookText({ page, dead }: Props) {
       return (
         <View>
           <Prose>{view.before}</Prose>
-          <Image
+          <Picture
             source={lookupImage('art', view.artSrc)}
             resizeMode="stretch"
             style={styles.picture}
-            accessibilityRole="image"
             accessibilityLabel="Illustration"
             testID="page-picture"
           />

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react'
 import { ScrollView, Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
@@ -118,7 +118,15 @@ function useBusyFlag(store: { getState(): RootState }) {
       setBusy: (value) => {
         frozen.current = value ? store.getState().game.chapterData : null
         ref.current = value
-        setBusyState(value)
+        if (value) {
+          // Presses are refused through the ref at once; the busy look is drawn only for a turn
+          // that outlasts the task it started in, since drawing it first delays the next page.
+          setTimeout(() => {
+            if (ref.current) setBusyState(true)
+          }, 0)
+          return
+        }
+        setBusyState(false)
         countChange()
       },
     }),
@@ -132,6 +140,36 @@ function useBusyFlag(store: { getState(): RootState }) {
   )
   return { busy, flag, select }
 }
+
+/** The polite live region of the reading screen; a line of its own, so announcing redraws only it. */
+const TurnAnnouncer = memo(function TurnAnnouncer({
+  text,
+  place,
+  page,
+}: {
+  text: RefObject<View | null>
+  place: string
+  page: number
+}) {
+  const store = useStore<RootState>()
+  const registry = useRegistry()
+  const announcement = useTurnFocus(text, place, () =>
+    pageAnnouncement(
+      page,
+      currentPlace(store.getState().game.chapterData, registry).page?.checkPoint === true,
+    ),
+  )
+  return (
+    <Text
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      style={styles.announcer}
+      testID="game-announcer"
+    >
+      {announcement}
+    </Text>
+  )
+})
 
 function GameScreenBody() {
   const dispatch = useAppDispatch()
@@ -185,15 +223,6 @@ function GameScreenBody() {
     if (before !== undefined && before !== shownPage) void dispatch(offerCheckpointReview(before))
   }, [shownPage, dispatch])
   const text = useRef<View>(null)
-  const announcement = useTurnFocus(
-    text,
-    `${chapterData.currentBook}/${chapterData.chapter}/${shownPage}`,
-    () =>
-      pageAnnouncement(
-        shownPage,
-        currentPlace(store.getState().game.chapterData, registry).page?.checkPoint === true,
-      ),
-  )
 
   const controls = useMemo(
     () => pageControls({ chapterData, memoryShards, books }, loadingOptions, registry),
@@ -236,14 +265,11 @@ function GameScreenBody() {
         {/* The first step's band: near the top of the content, a tenth of its height. */}
         <View ref={textRegion} collapsable={false} pointerEvents="none" style={styles.tourBand} />
       </ScrollView>
-      <Text
-        aria-live="polite"
-        accessibilityLiveRegion="polite"
-        style={styles.announcer}
-        testID="game-announcer"
-      >
-        {announcement}
-      </Text>
+      <TurnAnnouncer
+        text={text}
+        place={`${chapterData.currentBook}/${chapterData.chapter}/${shownPage}`}
+        page={shownPage}
+      />
       <ReviewPrompt />
       <Backpack />
     </View>

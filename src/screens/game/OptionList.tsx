@@ -127,13 +127,16 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
   // unchanged keep their props and are not drawn again on the next page.
   const act = useCallback((control: Pressable) => live.current.actionOf(control)(), [])
 
+  // Rows are keyed by their place among the buttons, so the next page's buttons take over this
+  // page's frames instead of building new ones; only their labels and states change.
+  let row = 0
   return (
     <View>
       {controls.map((control, i) =>
         control.kind === 'gap' ? (
-          <Gap key={i} gap={control.size} />
+          <Gap key={`gap-${i}`} gap={control.size} />
         ) : (
-          <ControlRow key={`${i}-${control.kind}`} control={control} act={act} />
+          <ControlRow key={`row-${row++}`} control={control} act={act} />
         ),
       )}
     </View>

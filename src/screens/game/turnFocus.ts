@@ -7,6 +7,22 @@ export function pageAnnouncement(page: number, checkpoint: boolean): string {
   return checkpoint ? `Page ${page}. Checkpoint reached.` : `Page ${page}`
 }
 
+/** Runs `run` after the frame being drawn has been painted (in the next task where nothing is painted). */
+function afterPaint(run: () => void): () => void {
+  if (Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0)
+    return () => clearTimeout(timer)
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
 /**
  * After a turn, the keyboard starts again at the new page's text and the page is announced
  * politely. A dialog that opened on the same turn (an award) keeps focus; the text takes it once
@@ -29,9 +45,10 @@ export function useTurnFocus(text: RefObject<unknown>, place: string, announce: 
       const node = text.current as { focus?: (options?: { preventScroll?: boolean }) => void } | null
       if (Platform.OS === 'web') node?.focus?.({ preventScroll: true })
     }
-    // Dialogs of the same turn register in the same commit; look once they have.
+    // Dialogs of the same turn register in the same commit; look once they have. On the web this
+    // waits for the new page to be painted, so that announcing and focusing never hold it up.
     let unsubscribe: (() => void) | undefined
-    const timer = setTimeout(() => {
+    const cancel = afterPaint(() => {
       setMessage(spoken)
       if (!dialogs.hasOpen()) return focusText()
       unsubscribe = dialogs.subscribe((count) => {
@@ -41,9 +58,9 @@ export function useTurnFocus(text: RefObject<unknown>, place: string, announce: 
         // After the closing dialog has handed focus back.
         setTimeout(focusText, 0)
       })
-    }, 0)
+    })
     return () => {
-      clearTimeout(timer)
+      cancel()
       unsubscribe?.()
     }
   }, [place, text, dialogs])

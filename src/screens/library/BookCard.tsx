@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react'
-import { Image, Text, View, type ImageSourcePropType } from 'react-native'
+import { Text, View, type ImageSourcePropType } from 'react-native'
+import { Picture } from '../../widgets/Picture'
 import { themed } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, LeftEdge, TopEdge } from '../../widgets/edges'
@@ -30,7 +31,7 @@ export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons
       <TopEdge />
       <BottomEdge />
       <View style={styles.cover}>
-        {cover ? <Image source={cover} resizeMode="cover" style={styles.coverImage} /> : <Background />}
+        {cover ? <Picture source={cover} resizeMode="cover" style={styles.coverImage} /> : <Background />}
       </View>
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={2}>

@@ -1,5 +1,6 @@
 import { memo } from 'react'
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+import { Picture } from '../../widgets/Picture'
 import { themed } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from '../../widgets/edges'
@@ -41,7 +42,7 @@ export const GalleryEntry = memo(function GalleryEntry({
       <BottomEdge />
       <View style={styles.picture}>
         {onGround && <Background />}
-        <Image source={picture} resizeMode="contain" style={styles.image} />
+        <Picture source={picture} resizeMode="contain" style={styles.image} />
       </View>
       <View style={styles.titleBox}>
         <Background />

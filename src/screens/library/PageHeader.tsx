@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react'
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+import { Picture } from '../../widgets/Picture'
 import { themed, styleVariables as sv } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge } from '../../widgets/edges'
@@ -16,7 +17,7 @@ export function PageHeader({ image, title, strip, withStrip = false }: Props) {
   return (
     <View style={styles.fill}>
       <View style={styles.picture}>
-        <Image source={image} resizeMode="cover" style={StyleSheet.absoluteFill} />
+        <Picture source={image} resizeMode="cover" style={StyleSheet.absoluteFill} />
         <View style={styles.overlay} />
         <BottomEdge />
         <Text

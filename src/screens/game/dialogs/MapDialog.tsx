@@ -1,5 +1,6 @@
 import { memo, useState } from 'react'
-import { Image, Platform, Text, View, type LayoutChangeEvent } from 'react-native'
+import { Platform, Text, View, type LayoutChangeEvent } from 'react-native'
+import { Picture } from '../../../widgets/Picture'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import { currentPlace, setMapModalVisible } from '../../../engine'
@@ -62,7 +63,7 @@ function MapContent({ src }: { src: string | undefined }) {
             testID="map-zoom"
           >
             {picture ? (
-              <Image
+              <Picture
                 source={picture}
                 resizeMode="contain"
                 style={{ width, height }}
