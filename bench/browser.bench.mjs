@@ -38,15 +38,29 @@ const seed = (chapterData) => ({
   kestro_mute: 'true',
 })
 
-// Records, in the page, when a press arrives and when the page text that follows has been painted.
+// Records, in the page, when a press arrives and when the page text that follows has been painted,
+// by two clocks. The browser's own (Event Timing): the presentation of the first frame after the
+// click's handlers, when the new text was committed within them. And a task posted from the
+// frame's animation callbacks, which runs after that frame's paint but also after whatever the
+// throttled thread queued before it, up to a frame later; it is the fallback, and is printed.
 function armTurnClock() {
   const text = document.querySelector('[data-testid="game-text"]')
   const before = text?.textContent
-  window.__turn = { pressed: null, mutated: null, painted: null }
+  window.__turn = { pressed: null, mutated: null, painted: null, presented: null }
   const onPress = (event) => {
     window.__turn.pressed ??= event.timeStamp
   }
   document.addEventListener('pointerdown', onPress, { capture: true, once: true })
+  const timing = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'click' || window.__turn.mutated === null) continue
+      // Rounded by the browser to 8 ms; entries shorter than 16 ms are not reported at all.
+      if (window.__turn.mutated <= entry.processingEnd)
+        window.__turn.presented ??= entry.startTime + entry.duration
+      timing.disconnect()
+    }
+  })
+  timing.observe({ type: 'event', durationThreshold: 16 })
   const observer = new MutationObserver(() => {
     const now = document.querySelector('[data-testid="game-text"]')
     if (!now || now.textContent === before) return
@@ -63,6 +77,7 @@ function armTurnClock() {
 }
 
 async function turns(browser, url) {
+  const afterPaint = []
   const context = await newPhoneContext(browser)
   const { page, cdp } = await slowPage(context)
   await seedLocalStorage(page, url, seed(b4.start()))
@@ -97,11 +112,17 @@ async function turns(browser, url) {
       next.linkTo,
     )
     await page.waitForFunction(() => window.__turn.painted !== null)
-    const { pressed, mutated, painted } = await page.evaluate(() => window.__turn)
-    times.push(painted - pressed)
+    // Event Timing reports a little after the frame; wait for it, but not past a few frames.
+    await page
+      .waitForFunction(() => window.__turn.presented !== null, null, { timeout: 250 })
+      .catch(() => undefined)
+    const { pressed, mutated, painted, presented } = await page.evaluate(() => window.__turn)
+    const shown = presented !== null && presented <= painted ? presented : painted
+    times.push(shown - pressed)
+    afterPaint.push(painted - pressed)
     if (process.env.BENCH_DETAIL)
       console.log(
-        `${state.page} -> ${next.linkTo}: ${(painted - pressed).toFixed(1)} ms (text in ${(mutated - pressed).toFixed(1)})`,
+        `${state.page} -> ${next.linkTo}: ${(shown - pressed).toFixed(1)} ms (text in ${(mutated - pressed).toFixed(1)}, task after paint ${(painted - pressed).toFixed(1)})`,
       )
     await closeDialogs(page)
     state = await status(page)
@@ -111,7 +132,7 @@ async function turns(browser, url) {
     writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile))
   }
   await context.close()
-  return times
+  return { times, afterPaint }
 }
 
 /**
@@ -199,9 +220,10 @@ try {
     `navigation to first interactive game page at ${CPU_SLOWDOWN}x CPU: median ${ms(median(loads))}, worst ${ms(Math.max(...loads))} over ${loads.length} warm loads`,
   )
   console.log(`FIGURE navigation ${JSON.stringify({ median: median(loads), worst: Math.max(...loads) })}`)
-  const times = await turns(browser, server.url)
+  const { times, afterPaint } = await turns(browser, server.url)
   console.log(
-    `press to next page painted at ${CPU_SLOWDOWN}x CPU: median ${ms(median(times))}, p95 ${ms(pct(times, 95))}, max ${ms(Math.max(...times))} over ${times.length} turns`,
+    `press to next page painted at ${CPU_SLOWDOWN}x CPU: median ${ms(median(times))}, p95 ${ms(pct(times, 95))}, max ${ms(Math.max(...times))} over ${times.length} turns` +
+      ` (to the first task after that paint: median ${ms(median(afterPaint))}, p95 ${ms(pct(afterPaint, 95))})`,
   )
   console.log(
     `FIGURE press-paint ${JSON.stringify({ median: median(times), p95: pct(times, 95), max: Math.max(...times) })}`,

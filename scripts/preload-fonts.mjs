@@ -1,17 +1,36 @@
-// Names the build's web fonts in its page, so the browser fetches them alongside the bundle: the
-// pages draw only once their fonts are in, and the bundle asks for them only after it has run.
+// Names the build's web fonts in its page, so the browser fetches them alongside the bundle and
+// the app finds them declared when it starts: the pages draw only with their fonts, and the app
+// would otherwise ask for them only after its bundle has run, then wait for each. The faces are
+// declared the way the app's font loader declares them itself (same style element, family named
+// after the file), so it takes them as loaded; text waits for a face still on its way, as with
+// the loader's own declarations.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
 const MARK = 'data-font-preload'
+const FONT_STYLE_ID = 'expo-generated-fonts'
 
-/** The page with one preload link per font path, before `</head>`; a page that has them is kept. */
+/** The face a font file holds: its name without the bundler's hash ("OpenSans-Bold.1a2b.woff2"). */
+export function familyOf(fontPath) {
+  return path.basename(fontPath).replace(/(\.[0-9a-f]{8,})?\.woff2$/, '')
+}
+
+/** The page with the fonts preloaded and declared before `</head>`; a page that has them is kept. */
 export function withFontPreloads(page, fontPaths) {
   if (page.includes(MARK) || fontPaths.length === 0) return page
-  const links = fontPaths
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${MARK}>`)
-    .join('\n')
-  return page.replace('</head>', `${links}\n</head>`)
+  const links = fontPaths.map(
+    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${MARK}>`,
+  )
+  const faces = fontPaths
+    .map(
+      (href) =>
+        `@font-face{font-family:${JSON.stringify(familyOf(href))};src:url(${JSON.stringify(href)});font-display:auto}`,
+    )
+    .join('')
+  return page.replace(
+    '</head>',
+    `${links.join('\n')}\n<style id="${FONT_STYLE_ID}">${faces}</style>\n</head>`,
+  )
 }
 
 function fontsUnder(dir, base) {

@@ -84,19 +84,24 @@ describe('the fonts a build names in its page', () => {
 
   it('preloads each web font once, as a CORS font before the end of the head, even when run twice', () => {
     put('index.html', '<html><head><title>x</title></head><body></body></html>')
-    put('assets/src/assets/fonts/Serif-Bold.abc.woff2')
-    put('assets/src/assets/fonts/Serif-Regular.def.woff2')
+    put('assets/src/assets/fonts/Serif-Bold.0123abcd.woff2')
+    put('assets/src/assets/fonts/Serif-Regular.4567cdef.woff2')
     preload()
     const { page, fonts } = preload()
     expect(fonts).toEqual([
-      '/assets/src/assets/fonts/Serif-Bold.abc.woff2',
-      '/assets/src/assets/fonts/Serif-Regular.def.woff2',
+      '/assets/src/assets/fonts/Serif-Bold.0123abcd.woff2',
+      '/assets/src/assets/fonts/Serif-Regular.4567cdef.woff2',
     ])
     const links = [
       ...page.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin/g),
     ]
     expect(links.map((link) => link[1])).toEqual(fonts)
     expect(page.indexOf('Serif-Regular')).toBeLessThan(page.indexOf('</head>'))
+    // Declared as the app's font loader declares a face, so it finds them loaded when it starts.
+    expect(/<style id="expo-generated-fonts">(.*?)<\/style>/.exec(page)?.[1]).toBe(
+      '@font-face{font-family:"Serif-Bold";src:url("/assets/src/assets/fonts/Serif-Bold.0123abcd.woff2");font-display:auto}' +
+        '@font-face{font-family:"Serif-Regular";src:url("/assets/src/assets/fonts/Serif-Regular.4567cdef.woff2");font-display:auto}',
+    )
   })
 
   it('leaves a page without web fonts as it was', () => {

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { SoundTouchable } from '../widgets/SoundTouchable'
 import { DrawerPanel } from './DrawerPanel'
+import { AfterFirstPaint } from '../widgets/AfterFirstPaint'
 import { ReadingDialog } from '../screens/common'
 import { StoryDialog } from '../screens/game'
 import { GameMenuColumn, GameMenuDialogs } from './GameMenu'
@@ -34,9 +35,11 @@ export function DrawerFrame({ menu, children }: Props) {
         />
       )}
       <DrawerPanel>{menu === 'GameMenu' ? <GameMenuColumn /> : <MainMenu />}</DrawerPanel>
-      {menu === 'GameMenu' && <GameMenuDialogs />}
-      <ReadingDialog />
-      {menu === 'GameMenu' && <StoryDialog />}
+      <AfterFirstPaint>
+        {menu === 'GameMenu' && <GameMenuDialogs />}
+        <ReadingDialog />
+        {menu === 'GameMenu' && <StoryDialog />}
+      </AfterFirstPaint>
     </View>
   )
 }

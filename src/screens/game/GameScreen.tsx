@@ -21,6 +21,7 @@ import {
   type ChapterData,
 } from '../../engine'
 import type { Services } from '../../kernel/services'
+import { AfterFirstPaint } from '../../widgets/AfterFirstPaint'
 import { Background } from '../../widgets/Background'
 import { BottomEdge } from '../../widgets/edges'
 import { Gap } from '../../widgets/Gap'
@@ -270,8 +271,10 @@ function GameScreenBody() {
         place={`${chapterData.currentBook}/${chapterData.chapter}/${shownPage}`}
         page={shownPage}
       />
-      <ReviewPrompt />
-      <Backpack />
+      <AfterFirstPaint>
+        <ReviewPrompt />
+        <Backpack />
+      </AfterFirstPaint>
     </View>
   )
 }

@@ -1,0 +1,23 @@
+import { useEffect, useState, type ReactNode } from 'react'
+import { Platform } from 'react-native'
+
+/**
+ * Draws its children from just after the first frame it appears in is painted, in the browser;
+ * at once elsewhere. For parts of a page nobody sees at first (its closed dialogs), so that the
+ * page itself is on screen sooner.
+ */
+export function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function')
+  useEffect(() => {
+    if (shown) return undefined
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [shown])
+  return shown ? children : null
+}
