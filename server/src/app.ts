@@ -110,7 +110,7 @@ export function createServer(settings: ServerSettings, database: DatabaseService
       for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Max-Age': '600' })
+      res.writeHead(204, { ...DATABASE_HEADERS, 'Access-Control-Max-Age': '600' })
       res.end()
       return false
     }
@@ -122,7 +122,11 @@ export function createServer(settings: ServerSettings, database: DatabaseService
     return true
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /**
+   * Answers at once or hands the request on; a promise only for a reply still to come, so a quick
+   * answer costs no extra turn. Every database reply writes DATABASE_HEADERS with its status.
+   */
+  function route(req: IncomingMessage, res: ServerResponse): Promise<void> | undefined {
     const target = parseRequestTarget(req.url ?? '/')
     if ('error' in target) {
       req.resume()
@@ -135,24 +139,26 @@ export function createServer(settings: ServerSettings, database: DatabaseService
       return
     }
     if (database !== null && target.path.endsWith('.json')) {
-      for (const [name, value] of Object.entries(DATABASE_HEADERS)) res.setHeader(name, value)
       if (!admit(req, res)) {
         req.resume()
         return
       }
-      await database.serve(req, res, target)
-      return
+      return database.serve(req, res, target)
     }
     if (settings.staticDir === null) {
       plain(res, 404, 'Not found')
       return
     }
-    await serveStatic(req, res, settings.staticDir, target.path)
+    return serveStatic(req, res, settings.staticDir, target.path)
   }
 
   /** Connections over a cap are answered 503 and closed; requests that still arrive on them are dropped. */
   const refused = new WeakSet<Duplex>()
-  /** The reply in flight on each connection, so a timeout never writes into a reply begun. */
+  /**
+   * The latest reply on each connection, so a timeout never writes into a reply begun and not yet
+   * finished. Kept until the next request replaces it rather than dropped on 'finish': a listener
+   * per request costs more than the check.
+   */
   const replies = new WeakMap<Duplex, ServerResponse>()
   let open = 0
   const openPerClient = new Map<string, number>()
@@ -171,8 +177,14 @@ export function createServer(settings: ServerSettings, database: DatabaseService
         return
       }
       replies.set(req.socket, res)
-      res.once('finish', () => replies.delete(req.socket))
-      route(req, res).catch((error: unknown) => internalError(res, error))
+      let pending: Promise<void> | undefined
+      try {
+        pending = route(req, res)
+      } catch (error) {
+        internalError(res, error)
+        return
+      }
+      pending?.catch((error: unknown) => internalError(res, error))
     },
   )
 
@@ -196,7 +208,8 @@ export function createServer(settings: ServerSettings, database: DatabaseService
   })
 
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
-    if (refused.has(socket) || !socket.writable || replies.get(socket)?.headersSent) {
+    const reply = replies.get(socket)
+    if (refused.has(socket) || !socket.writable || (reply?.headersSent && !reply.writableFinished)) {
       socket.destroy()
       return
     }

@@ -203,6 +203,15 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(await healthy()).toBe(true)
     })
 
+    it('answers 408 to a second request whose headers never end, after a finished reply', async () => {
+      const first = 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'
+      const result = await exchange(server.url, first + slowHead, { waitMs: 4000 })
+      expect(result.closed).toBe(true)
+      expect(parseReply(result.received).status).toBe(204)
+      const second = result.received.slice(result.received.indexOf('\r\n\r\n') + 4)
+      expectJsonError(parseReply(second), 408)
+    })
+
     it('closes a kept-alive connection once it idles', async () => {
       const keepAlive = 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'
       const result = await exchange(server.url, keepAlive, { waitMs: 3000 })

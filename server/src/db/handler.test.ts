@@ -187,6 +187,41 @@ describe.each(BACKENDS)('the database on %s', (backend) => {
     })
   })
 
+  describe('keys named like members of every object', () => {
+    const userPath = `/users/${appId}/${userId}.json`
+    const progressPath = `/bookStats/${appId}/progressChunks.json`
+    const progressText = JSON.stringify(progress())
+    it.each([
+      ['as written', progressPath, `{"__proto__":${progressText}}`],
+      [
+        'with every letter escaped',
+        progressPath,
+        `{"\\u005f\\u005f\\u0070roto\\u005f\\u005f":${progressText}}`,
+      ],
+      [
+        'with one letter escaped, deep in a user record',
+        userPath,
+        '{"uid":"u","books":{"b":{"__pro\\u0074o__":{"x":1}}}}',
+      ],
+    ])('refuses __proto__ %s', async (_name, p, raw) => {
+      const before = await rowCount()
+      const res = await call(p === progressPath ? 'POST' : 'PUT', p, undefined, raw)
+      expect(res).toEqual({ status: 400, body: { error: 'Invalid key "__proto__": not allowed' } })
+      expect(await rowCount()).toBe(before)
+    })
+
+    it('stores constructor, toString and hasOwnProperty as plain data', async () => {
+      const record = {
+        uid: userId,
+        constructor: { name: 'x' },
+        toString: 1,
+        books: { hasOwnProperty: { valueOf: 'v' } },
+      }
+      expect(await call('PUT', userPath, record)).toEqual({ status: 200, body: record })
+      expect(await call('GET', userPath)).toEqual({ status: 200, body: record })
+    })
+  })
+
   describe('progress records and reviews', () => {
     it('pushes progress records under ordered keys with the server time', async () => {
       const names: string[] = []
@@ -226,6 +261,8 @@ describe('nestsDeeperThan', () => {
     ['[[[1]]]', 2, true],
     ['{"a":"[[[[[[["}', 1, false],
     ['{"a":"\\"[[["}', 1, false],
+    ['[[],[],[]]', 2, false],
+    ['{"a":[{"b":[1]}]}', 3, true],
   ])('%s deeper than %i: %s', (text, max, expected) => {
     expect(nestsDeeperThan(text, max)).toBe(expected)
   })

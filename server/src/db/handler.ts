@@ -2,6 +2,7 @@
  * HTTP face of the database: `/<path>.json` with GET, PUT, POST and PATCH, the access policy
  * applied to every path before anything is written, errors as `{"error": "..."}`.
  */
+import { isUtf8 } from 'node:buffer'
 import { randomInt } from 'node:crypto'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import {
@@ -61,15 +62,13 @@ export function sendError(res: ServerResponse, status: number, message: string):
   sendJson(res, status, { error: message })
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
-
-/** Bytes that are not UTF-8 are refused rather than stored as replacement characters. */
+/**
+ * Bytes that are not UTF-8 are refused rather than stored as replacement characters; a byte order
+ * mark is kept as text, as a strict decoder that ignores it would.
+ */
 function decodeBody(bytes: Buffer): string {
-  try {
-    return strictUtf8.decode(bytes)
-  } catch {
-    throw new RequestError(400, 'Invalid data; the body is not UTF-8')
-  }
+  if (!isUtf8(bytes)) throw new RequestError(400, 'Invalid data; the body is not UTF-8')
+  return bytes.toString('utf8')
 }
 
 /** Reads the body, refusing it before parsing when it is larger than the limit. */
@@ -94,7 +93,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk)
     })
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks))
+      // A small body arrives in one chunk: no copy needed.
+      if (!failed) resolve(chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks))
     })
     req.on('error', (error) => {
       if (!failed) reject(error)
@@ -106,8 +106,20 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   })
 }
 
+/** True when `{` and `[` together occur more than `max` times (found natively, quicker than a scan). */
+function hasMoreOpenersThan(text: string, max: number): boolean {
+  let count = 0
+  for (const opener of ['{', '[']) {
+    for (let at = text.indexOf(opener); at !== -1; at = text.indexOf(opener, at + 1)) {
+      if (++count > max) return true
+    }
+  }
+  return false
+}
+
 /** True when brackets nest deeper than `max` (strings skipped), so deep input never reaches the parser. */
 export function nestsDeeperThan(text: string, max: number): boolean {
+  if (!hasMoreOpenersThan(text, max)) return false
   let depth = 0
   let inString = false
   for (let i = 0; i < text.length; i++) {
@@ -124,11 +136,22 @@ export function nestsDeeperThan(text: string, max: number): boolean {
   return false
 }
 
+/**
+ * A key reads `__proto__` only where the text spells it out or writes a letter of it as a `\u`
+ * escape; text with neither cannot name it.
+ */
+function mayNamePrototype(text: string): boolean {
+  return text.includes('__proto__') || text.includes('\\u')
+}
+
 function parseJson(bytes: Buffer): unknown {
   const text = decodeBody(bytes)
   if (nestsDeeperThan(text, MAX_DEPTH)) throw new RequestError(400, 'Data is too deep')
   try {
-    return parseJsonTree(text)
+    // The plain parse is several times quicker. Its objects keep the usual prototype, which nothing
+    // here can tell apart: every later step reads own keys only, and normalising copies them into
+    // objects without one.
+    return mayNamePrototype(text) ? parseJsonTree(text) : JSON.parse(text)
   } catch (error) {
     if (error instanceof JsonTreeError) throw error
     throw new RequestError(400, 'Invalid data; could not parse JSON')
@@ -141,6 +164,7 @@ function parseJson(bytes: Buffer): unknown {
  * another descendant of it, so neighbours are enough.
  */
 export function pathsOverlap(paths: string[][]): boolean {
+  if (paths.length < 2) return false
   const joined = paths.map((segments) => segments.join('\u0000')).sort()
   for (let i = 1; i < joined.length; i++) {
     const before = joined[i - 1] as string
@@ -156,9 +180,22 @@ export function createDatabase(settings: DatabaseSettings) {
   const bodyLimit = settings.bodyLimit ?? DEFAULT_BODY_LIMIT
   const nextPushKey = makePushKeyGenerator(() => randomInt(64) / 64, clock)
 
+  // Clients write to a few paths over and over, so the last one parsed is kept (frozen: shared).
+  let lastPathname: string | null = null
+  let lastSegments: string[] = []
+  function segmentsOf(pathname: string): string[] {
+    if (pathname !== lastPathname) {
+      lastSegments = Object.freeze(
+        parsePath(decodeURIComponent(pathname.slice(0, -'.json'.length))),
+      ) as string[]
+      lastPathname = pathname
+    }
+    return lastSegments
+  }
+
   /** Checks every write against the policy first, then applies all of them in one transaction. */
   function applyWrites(entries: { segments: string[]; value: unknown }[]): Promise<void> {
-    if (pathsOverlap(entries.map((entry) => entry.segments))) {
+    if (entries.length > 1 && pathsOverlap(entries.map((entry) => entry.segments))) {
       throw new RequestError(400, 'Paths of a multi-path update must not overlap')
     }
     const now = clock()
@@ -180,75 +217,75 @@ export function createDatabase(settings: DatabaseSettings) {
     return store.commit(writes)
   }
 
-  async function handle(
-    req: IncomingMessage,
-    res: ServerResponse,
-    pathname: string,
-    silent: boolean,
-  ): Promise<void> {
-    const segments = parsePath(decodeURIComponent(pathname.slice(0, -'.json'.length)))
-    switch (req.method) {
-      case 'GET': {
-        const recordPath = checkRead(segments, settings.appId)
-        const value = await store.read(recordPath)
-        sendJson(res, 200, value === undefined ? null : coerceArrays(value))
-        return
-      }
-      case 'PUT': {
-        const value = parseJson(await readBody(req, bodyLimit))
-        await applyWrites([{ segments, value }])
-        if (silent) res.writeHead(204).end()
-        else sendJson(res, 200, value)
-        return
-      }
-      case 'POST': {
-        const value = parseJson(await readBody(req, bodyLimit))
-        const name = nextPushKey()
-        await applyWrites([{ segments: [...segments, name], value }])
-        sendJson(res, 200, { name })
-        return
-      }
-      case 'PATCH': {
-        const body = parseJson(await readBody(req, bodyLimit))
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-          throw new RequestError(400, 'A multi-path update must be an object of paths')
+  /** Answers a refusal or failure as JSON, or cuts the connection when a reply has begun. */
+  function answerFailure(res: ServerResponse, error: unknown): void {
+    if (res.headersSent) res.destroy()
+    else if (error instanceof RequestError) sendError(res, error.status, error.message)
+    else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
+    else if (error instanceof URIError) sendError(res, 400, 'Invalid path encoding')
+    else {
+      // Bodies and identifiers stay out of the log: only the kind of failure is recorded.
+      console.error('database request failed:', (error as Error).name)
+      sendError(res, 500, 'Internal error')
+    }
+  }
+
+  /** One request, in a single async function so that each costs only the turns it waits for. */
+  async function serve(req: IncomingMessage, res: ServerResponse, target: DatabaseTarget): Promise<void> {
+    try {
+      const silent = target.query.get('print') === 'silent'
+      const segments = segmentsOf(target.path)
+      switch (req.method) {
+        case 'GET': {
+          const recordPath = checkRead(segments, settings.appId)
+          const value = await store.read(recordPath)
+          sendJson(res, 200, value === undefined ? null : coerceArrays(value))
+          return
         }
-        const keys = Object.keys(body)
-        if (keys.length > MAX_PATHS_PER_UPDATE) {
-          throw new RequestError(400, `A multi-path update may name at most ${MAX_PATHS_PER_UPDATE} paths`)
+        case 'PUT': {
+          const value = parseJson(await readBody(req, bodyLimit))
+          await applyWrites([{ segments, value }])
+          if (silent) res.writeHead(204, DATABASE_HEADERS).end()
+          else sendJson(res, 200, value)
+          return
         }
-        const entries = keys.map((key) => ({
-          segments: [...segments, ...parsePath(key)],
-          value: (body as Record<string, unknown>)[key],
-        }))
-        if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
-        await applyWrites(entries)
-        if (silent) res.writeHead(204).end()
-        else sendJson(res, 200, body)
-        return
+        case 'POST': {
+          const value = parseJson(await readBody(req, bodyLimit))
+          const name = nextPushKey()
+          await applyWrites([{ segments: [...segments, name], value }])
+          sendJson(res, 200, { name })
+          return
+        }
+        case 'PATCH': {
+          const body = parseJson(await readBody(req, bodyLimit))
+          if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+            throw new RequestError(400, 'A multi-path update must be an object of paths')
+          }
+          const keys = Object.keys(body)
+          if (keys.length > MAX_PATHS_PER_UPDATE) {
+            throw new RequestError(400, `A multi-path update may name at most ${MAX_PATHS_PER_UPDATE} paths`)
+          }
+          const entries = keys.map((key) => ({
+            segments: [...segments, ...parsePath(key)],
+            value: (body as Record<string, unknown>)[key],
+          }))
+          if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
+          await applyWrites(entries)
+          if (silent) res.writeHead(204, DATABASE_HEADERS).end()
+          else sendJson(res, 200, body)
+          return
+        }
+        default:
+          throw new RequestError(404, 'No such route')
       }
-      default:
-        throw new RequestError(404, 'No such route')
+    } catch (error) {
+      answerFailure(res, error)
     }
   }
 
   return {
     /** Serves one `/<path>.json` request; never throws, answers errors as JSON. */
-    async serve(req: IncomingMessage, res: ServerResponse, target: DatabaseTarget): Promise<void> {
-      try {
-        await handle(req, res, target.path, target.query.get('print') === 'silent')
-      } catch (error) {
-        if (res.headersSent) res.destroy()
-        else if (error instanceof RequestError) sendError(res, error.status, error.message)
-        else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
-        else if (error instanceof URIError) sendError(res, 400, 'Invalid path encoding')
-        else {
-          // Bodies and identifiers stay out of the log: only the kind of failure is recorded.
-          console.error('database request failed:', (error as Error).name)
-          sendError(res, 500, 'Internal error')
-        }
-      }
-    },
+    serve,
     close(): Promise<void> {
       return store.close()
     },

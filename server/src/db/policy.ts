@@ -4,7 +4,6 @@
  */
 import {
   fieldRuleHolds,
-  hasOwn,
   isIdentifier,
   PUSH_KEY_PATTERN,
   userRecordRules,
@@ -76,6 +75,8 @@ const progressFields: Rules = {
   uid: shortString(64),
 }
 
+const progressRequired = Object.keys(progressFields)
+
 const reviewFields: Rules = {
   uid: shortString(64),
   appcenterId: shortString(64),
@@ -92,18 +93,20 @@ const reviewFields: Rules = {
   cretedAt: time,
 }
 
+const reviewRequired = ['uid', 'ratingCompleted', 'cretedAt'] as const
+
 function checkFields(
   value: Json,
   rules: Rules,
   allowOthers: boolean,
-  required: string[],
+  required: readonly string[],
   latestTime: number,
 ) {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new RequestError(400, 'Record must be an object')
   }
   for (const field of Object.keys(value)) {
-    if (!hasOwn(rules, field)) {
+    if (!Object.hasOwn(rules, field)) {
       if (allowOthers) continue
       throw new RequestError(400, `Unexpected field "${field.slice(0, 40)}"`)
     }
@@ -112,7 +115,7 @@ function checkFields(
     }
   }
   for (const field of required) {
-    if (!hasOwn(value, field)) throw new RequestError(400, `Missing field "${field}"`)
+    if (!Object.hasOwn(value, field)) throw new RequestError(400, `Missing field "${field}"`)
   }
 }
 
@@ -137,11 +140,11 @@ export function checkRecordValue(
       return
     case 'progress':
       if (exists || value === undefined) denied()
-      checkFields(value, progressFields, false, Object.keys(progressFields), latestTime)
+      checkFields(value, progressFields, false, progressRequired, latestTime)
       return
     case 'review':
       if (exists || value === undefined) denied()
-      checkFields(value, reviewFields, false, ['uid', 'ratingCompleted', 'cretedAt'], latestTime)
+      checkFields(value, reviewFields, false, reviewRequired, latestTime)
       if ((value as Record<string, Json>).uid !== target.key) {
         throw new RequestError(400, 'Field "uid" must be the record key')
       }
