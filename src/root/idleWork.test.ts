@@ -5,12 +5,17 @@ import { inIdleTime } from './idleWork'
 function idleScheduler() {
   const pending = new Map<number, (deadline: { timeRemaining(): number }) => void>()
   let next = 0
-  return {
-    requestIdleCallback: (run: (deadline: { timeRemaining(): number }) => void) => {
+  const scheduler = {
+    // As the browser's: called on anything but their own object, they throw.
+    requestIdleCallback(this: unknown, run: (deadline: { timeRemaining(): number }) => void) {
+      if (this !== scheduler) throw new TypeError('Illegal invocation')
       pending.set(++next, run)
       return next
     },
-    cancelIdleCallback: (handle: number) => void pending.delete(handle),
+    cancelIdleCallback(this: unknown, handle: number) {
+      if (this !== scheduler) throw new TypeError('Illegal invocation')
+      pending.delete(handle)
+    },
     runOne(timeLeft: () => number) {
       const [handle, run] = [...pending][0]!
       pending.delete(handle)
@@ -18,6 +23,7 @@ function idleScheduler() {
     },
     pendingCount: () => pending.size,
   }
+  return scheduler
 }
 
 describe('work done in idle time', () => {
