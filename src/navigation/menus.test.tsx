@@ -6,7 +6,10 @@ import { renderWithProviders } from '../../testkit/render'
 import { booksData } from '../content'
 import type { GameState } from '../state/game/types'
 import { adjustTome, panelGeometry } from './DrawerPanel'
+import { DrawerFrame } from './DrawerFrame'
 import { GameMenu } from './GameMenu'
+import { setConfirmCheckPointModalVisibleFromDrawer } from '../engine'
+import { setDrawerOpen } from '../state/navi/naviActions'
 import { shardCounterSize } from './Header'
 import { MainMenu, menuEntries } from './MainMenu'
 
@@ -111,6 +114,26 @@ describe('"Last checkpoint"', () => {
     await press('Last checkpoint')
     expect(store.getState().game.confirmCheckPointModalVisibleFromDrawer).toBe(!disabled)
     expect(store.getState().navi.drawerOpen).toBe(true)
+  })
+})
+
+describe('the reading page’s side menu while closed', () => {
+  const [book] = Object.keys(booksData) as [string]
+  const live = { ...booksData[book]!.chapters[1]!.startData, currentBook: book }
+
+  it('builds its entries only once opened, and still asks its questions for the page', async () => {
+    const { store } = await renderWithProviders(<DrawerFrame menu="GameMenu">{null}</DrawerFrame>, {
+      registry: booksData,
+      navi: { mute: false, drawerOpen: false, page: 'game' },
+      game: { chapterData: live, books: { [book]: { chapters: { 1: { checkPoint: live } } } } },
+    })
+    expect(screen.queryByRole('button', { name: 'Restart chapter' })).toBeNull()
+    // The reading page's recovery buttons open the menu's checkpoint question with the menu shut.
+    await act(async () => void store.dispatch(setConfirmCheckPointModalVisibleFromDrawer(true)))
+    expect(await screen.findByText('Do you wish to go back to the last checkpoint?')).toBeTruthy()
+    await act(async () => void store.dispatch(setConfirmCheckPointModalVisibleFromDrawer(false)))
+    await act(async () => void store.dispatch(setDrawerOpen(true)))
+    expect(screen.getByRole('button', { name: 'Restart chapter' })).toBeTruthy()
   })
 })
 
