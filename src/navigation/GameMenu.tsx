@@ -35,12 +35,3 @@ export const GameMenuDialogs = memo(function GameMenuDialogs() {
     </>
   )
 })
-
-export const GameMenu = memo(function GameMenu() {
-  return (
-    <>
-      <GameMenuColumn />
-      <GameMenuDialogs />
-    </>
-  )
-})

@@ -7,7 +7,7 @@ import { booksData } from '../content'
 import type { GameState } from '../state/game/types'
 import { adjustTome, panelGeometry } from './DrawerPanel'
 import { DrawerFrame } from './DrawerFrame'
-import { GameMenu } from './GameMenu'
+import { GameMenuColumn, GameMenuDialogs } from './GameMenu'
 import { setConfirmCheckPointModalVisibleFromDrawer } from '../engine'
 import { setDrawerOpen } from '../state/navi/naviActions'
 import { shardCounterSize } from './Header'
@@ -108,7 +108,13 @@ describe('"Last checkpoint"', () => {
     ['a checkpoint of another chapter', { [book]: { chapters: { 2: { checkPoint: live } } } }, true],
     ['a checkpoint of the chapter in play', { [book]: { chapters: { 1: { checkPoint: live } } } }, false],
   ])('with %s is disabled: %s', async (_name, books, disabled) => {
-    const { store } = await mount(<GameMenu />, { chapterData: live, books: books as GameState['books'] })
+    const { store } = await mount(
+      <>
+        <GameMenuColumn />
+        <GameMenuDialogs />
+      </>,
+      { chapterData: live, books: books as GameState['books'] },
+    )
     const entry = screen.getByRole('button', { name: 'Last checkpoint' })
     expect(entry.props.accessibilityState?.disabled ?? entry.props['aria-disabled'] ?? false).toBe(disabled)
     await press('Last checkpoint')

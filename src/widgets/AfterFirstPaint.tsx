@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { Platform } from 'react-native'
+import { afterPaint } from './afterPaint'
 
 /**
  * Draws its children from just after the first frame it appears in is painted, in the browser;
@@ -8,16 +9,6 @@ import { Platform } from 'react-native'
  */
 export function AfterFirstPaint({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState(Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function')
-  useEffect(() => {
-    if (shown) return undefined
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0)
-    })
-    return () => {
-      cancelAnimationFrame(frame)
-      clearTimeout(timer)
-    }
-  }, [shown])
+  useEffect(() => (shown ? undefined : afterPaint(() => setShown(true))), [shown])
   return shown ? children : null
 }

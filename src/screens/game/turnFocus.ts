@@ -1,26 +1,11 @@
 import { useEffect, useRef, useState, type RefObject } from 'react'
 import { AccessibilityInfo, Platform } from 'react-native'
+import { afterPaint } from '../../widgets/afterPaint'
 import { useDialogStack } from '../../widgets/dialogStack'
 
 /** What the live region says when a turn lands on a new page. */
 export function pageAnnouncement(page: number, checkpoint: boolean): string {
   return checkpoint ? `Page ${page}. Checkpoint reached.` : `Page ${page}`
-}
-
-/** Runs `run` after the frame being drawn has been painted (in the next task where nothing is painted). */
-function afterPaint(run: () => void): () => void {
-  if (Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0)
-    return () => clearTimeout(timer)
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
 }
 
 /**
