@@ -14,8 +14,13 @@ const pseudonymPrefix = 'pellimark-analytics:'
  * identifier itself is the key to the reader's saved progress and must never be sent there.
  */
 export function analyticsPseudonym(installId: string): string {
-  return sha256Hex(pseudonymPrefix + installId).slice(0, 32)
+  // Asked on every turn for the same identifier; the digest is worked out once.
+  if (lastPseudonym?.installId !== installId)
+    lastPseudonym = { installId, pseudonym: sha256Hex(pseudonymPrefix + installId).slice(0, 32) }
+  return lastPseudonym.pseudonym
 }
+
+let lastPseudonym: { installId: string; pseudonym: string } | undefined
 
 /**
  * Hands a reading-progress record for the page being left to the database (online only). Resolves

@@ -100,6 +100,27 @@ describe('the turn on page 12 and a later "Redo last choice"', () => {
   })
 })
 
+describe('the reading-progress record of a turn', () => {
+  it('is sent for the page left, once the next page has been drawn', async () => {
+    let drawFrame: () => void = () => {}
+    const frames = { next: () => new Promise<void>((resolve) => (drawFrame = resolve)) }
+    const { store, services, game } = makeTestStore({
+      game: gameAt(fixtureStart({ page: 5 })),
+      services: { frames },
+    })
+    services.network.set({ isConnected: true, isInternetReachable: true })
+    await store.dispatch(processOption(optionOn(5, 'Rest'), busyFlag(), at(5)))
+    await settle()
+    expect(game().chapterData.page).toBe(optionOn(5, 'Rest').linkTo)
+    expect(services.db.pushed()).toEqual([])
+    drawFrame()
+    await settle()
+    expect(services.db.pushed()).toEqual([
+      { path: 'bookStats/pellimark/progressChunks', value: expect.objectContaining({ page: 5, chapter: 1 }) },
+    ])
+  })
+})
+
 describe('storage failures during a turn', () => {
   it.each([
     [

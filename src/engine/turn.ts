@@ -64,7 +64,8 @@ export const processOption =
     if (busy.isBusy()) return
     const leaving = getState().game.chapterData
     if (!isStillShown(leaving, drawnFor)) return
-    void dispatch(saveProgressChunk(leaving))
+    // Sent once the next page is on screen: a network request started here would hold it up.
+    void (extra.frames?.next() ?? Promise.resolve()).then(() => dispatch(saveProgressChunk(leaving)))
     // The screens see the turn's steps at once, with the new page, not one by one.
     const release = holdUpdates(extra)
     let handedOver = false

@@ -1,8 +1,7 @@
 import { Fragment, memo, type ReactNode } from 'react'
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native'
 import { themed } from '../kernel/styleVariables'
-import { Background } from './Background'
-import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
+import { ButtonFrame } from './ButtonFrame'
 import { Gap } from './Gap'
 import { SoundTouchable } from './SoundTouchable'
 
@@ -55,13 +54,7 @@ export const FramedButton = memo(function FramedButton({
       style={[styles.box, style]}
       testID={testID}
     >
-      <View style={styles.frame}>
-        <Background />
-        <TopEdge />
-        <BottomEdge bottom={-6} />
-        <RightEdge />
-        <LeftEdge />
-      </View>
+      <ButtonFrame />
       <View style={styles.content}>
         {/* The space keeps the label and an icon's number two words for text read from the page. */}
         <Text style={[styles.label, labelStyle]}>
@@ -102,13 +95,6 @@ const styles = themed((sv) => ({
     backgroundColor: sv.$veil,
     zIndex: 1000000,
     elevation: 9,
-  },
-  frame: {
-    ...StyleSheet.absoluteFill,
-    borderWidth: 1,
-    borderColor: sv.$bronze,
-    borderRadius: 2,
-    overflow: 'hidden',
   },
   // alignContent: a wrapping row would otherwise pack its lines at the top of a tall button.
   content: {

@@ -1,16 +1,7 @@
-import { Image, View, type ImageStyle, type ImageSourcePropType, type ViewStyle } from 'react-native'
-import type { PictureProps } from './pictureProps'
+import { Image, View, type ImageStyle, type ViewStyle } from 'react-native'
+import { cssUrl, packagedPicture, type PictureProps } from './pictureProps'
 
 export type { PictureProps } from './pictureProps'
-
-type Packaged = { uri: string; width?: number; height?: number }
-
-function packaged(source: ImageSourcePropType | undefined): Packaged | null {
-  if (typeof source === 'string') return { uri: source }
-  if (source && !Array.isArray(source) && typeof source === 'object' && typeof source.uri === 'string')
-    return source as Packaged
-  return null
-}
 
 const fill: Record<NonNullable<PictureProps['resizeMode']>, string> = {
   cover: 'cover',
@@ -25,7 +16,7 @@ const fill: Record<NonNullable<PictureProps['resizeMode']>, string> = {
  * neither. Sources the bundler did not resolve to an address still go to the image view.
  */
 export function Picture({ source, resizeMode = 'cover', style, accessibilityLabel, testID }: PictureProps) {
-  const picture = packaged(source)
+  const picture = packagedPicture(source)
   if (!picture)
     return (
       <Image
@@ -39,7 +30,7 @@ export function Picture({ source, resizeMode = 'cover', style, accessibilityLabe
   // Like the image view, a box given no size takes the picture's own.
   const intrinsic: ViewStyle = { width: picture.width, height: picture.height }
   const look: ViewStyle = {
-    backgroundImage: `url(${JSON.stringify(picture.uri)})`,
+    backgroundImage: cssUrl(picture.uri),
     backgroundSize: fill[resizeMode],
     backgroundPosition: 'center',
     backgroundRepeat: 'no-repeat',

@@ -10,3 +10,18 @@ export type PictureProps = {
   accessibilityLabel?: string
   testID?: string
 }
+
+/** A picture the bundler resolved to an address, as the browser build has them. */
+export type PackagedPicture = { uri: string; width?: number; height?: number }
+
+export function packagedPicture(source: ImageSourcePropType | undefined): PackagedPicture | null {
+  if (typeof source === 'string') return { uri: source }
+  if (source && !Array.isArray(source) && typeof source === 'object' && typeof source.uri === 'string')
+    return source as PackagedPicture
+  return null
+}
+
+/** A CSS url() for `uri`, quoted so that no character of the address can end the value. */
+export function cssUrl(uri: string): string {
+  return `url(${JSON.stringify(uri)})`
+}
