@@ -364,6 +364,33 @@ describe('reading settings', () => {
     await context.close()
   })
 
+  it('at the largest text every menu entry keeps its label inside its frame', async () => {
+    for (const size of [SIZES[0]!, SIZES[1]!]) {
+      const { context, page } = await openWith(size, {
+        ...atPage(b4.start({ page: 4 })),
+        kestro_reading: reading(3, 'parchment'),
+      })
+      await page.getByTestId('game-text').waitFor()
+      await page.getByTestId('drawer-handle').click()
+      await page.getByTestId('menu-achievements').waitFor()
+      const spilled = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="menu-"]')].flatMap((button) => {
+          const frame = button.getBoundingClientRect()
+          const range = document.createRange()
+          range.selectNodeContents(button)
+          const ink = range.getBoundingClientRect()
+          return ink.left < frame.left - 0.5 || ink.right > frame.right + 0.5
+            ? [
+                `${button.getAttribute('aria-label')}: ${ink.left}-${ink.right} in ${frame.left}-${frame.right}`,
+              ]
+            : []
+        }),
+      )
+      assert.deepEqual(spilled, [], `at ${size.width}x${size.height}`)
+      await context.close()
+    }
+  })
+
   it('the parchment body text keeps its contrast too', async () => {
     const { context, page } = await openWith(
       { width: 390, height: 844 },

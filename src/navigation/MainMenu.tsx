@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import type { AppDispatch } from '../state/store'
 import { toggleMute } from '../engine'
+import { EDGE_THICKNESS } from '../widgets/edges'
 import { FramedButton } from '../widgets/FramedButton'
 import { Gap } from '../widgets/Gap'
 import { setDrawerOpen, setMenuDialog, setPage } from '../state/navi/naviActions'
@@ -133,5 +134,7 @@ export const MainMenu = memo(function MainMenu() {
 
 const styles = StyleSheet.create({
   column: { paddingBottom: 4 },
-  button: { width: '80%' },
+  // The widest entry, "Achievements", fits on one line at the largest text size, clear of the
+  // strips of the frame (half of each lies inside it).
+  button: { width: '90%', paddingHorizontal: EDGE_THICKNESS / 2 + 2 },
 })

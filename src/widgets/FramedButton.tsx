@@ -1,5 +1,13 @@
 import { Fragment, memo, type ReactNode } from 'react'
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native'
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native'
 import { themed } from '../kernel/styleVariables'
 import { ButtonFrame } from './ButtonFrame'
 import { Gap } from './Gap'
@@ -127,5 +135,8 @@ const styles = themed((sv) => ({
     // A faint, tight glow: a wide one fills the word spaces.
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 2,
+    // A word wider than the button (the largest text on a narrow phone) breaks instead of running
+    // out of the frame; words still wrap at spaces first. Phones break such a word themselves.
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
   },
 }))
