@@ -108,14 +108,17 @@ export function normalise(value: unknown, depth: number, now: number): Json | un
       if (!Number.isFinite(value)) throw new JsonTreeError('Numbers must be finite')
       return value
     case 'object': {
-      const entries: [string, unknown][] = Array.isArray(value)
-        ? value.map((v, i) => [String(i), v])
-        : Object.keys(value).map((key) => [key, (value as Record<string, unknown>)[key]])
+      // Every request's body passes through here: keys are read in place, without a list of pairs.
+      const list = Array.isArray(value) ? (value as unknown[]) : null
+      const keys = list ? null : Object.keys(value)
+      const count = list ? list.length : keys!.length
       const out = emptyObject()
       let any = false
-      for (const [key, child] of entries) {
+      for (let i = 0; i < count; i++) {
+        const key = keys ? keys[i]! : String(i)
         const problem = keyProblem(key)
         if (problem) throw new JsonTreeError(`Invalid key "${key.slice(0, 40)}": ${problem}`)
+        const child = list ? list[i] : (value as Record<string, unknown>)[key]
         const normalised = normalise(child, depth + 1, now)
         if (normalised !== undefined) {
           out[key] = normalised

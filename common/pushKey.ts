@@ -8,24 +8,25 @@ const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuv
  */
 export function makePushKeyGenerator(random: () => number = Math.random, clock: () => number = Date.now) {
   let lastTime = -1
+  // A server makes many keys a millisecond: the time part is spelled once for each.
+  let timeChars = ''
   const lastRandom: number[] = new Array(12).fill(0)
   return function nextPushKey(): string {
-    let now = clock()
-    const duplicate = now === lastTime
-    lastTime = now
-    const timeChars = new Array<string>(8)
-    for (let i = 7; i >= 0; i--) {
-      timeChars[i] = PUSH_CHARS.charAt(now % 64)
-      now = Math.floor(now / 64)
-    }
-    if (!duplicate) {
+    const now = clock()
+    if (now !== lastTime) {
+      lastTime = now
+      timeChars = ''
+      for (let i = 0, rest = now; i < 8; i++, rest = Math.floor(rest / 64))
+        timeChars = PUSH_CHARS.charAt(rest % 64) + timeChars
       for (let i = 0; i < 12; i++) lastRandom[i] = Math.floor(random() * 64)
     } else {
       let i = 11
       for (; i >= 0 && lastRandom[i] === 63; i--) lastRandom[i] = 0
       if (i >= 0) lastRandom[i] = (lastRandom[i] as number) + 1
     }
-    return timeChars.join('') + lastRandom.map((n) => PUSH_CHARS.charAt(n)).join('')
+    let key = timeChars
+    for (let i = 0; i < 12; i++) key += PUSH_CHARS.charAt(lastRandom[i] as number)
+    return key
   }
 }
 
