@@ -76,6 +76,11 @@ export async function openAt(
 
 /** Closes every dialog that a turn left open (awards, the rating prompt), topmost first, as Escape does. */
 export async function closeDialogs(page: Page) {
+  // Award dialogs and the rating prompt open a frame or two after the new page is drawn.
+  await page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  })
   const closers = page.getByRole('button', { name: 'Close', exact: true })
   for (let i = 0; i < 4 && (await closers.count()) > 0; i++) {
     await page.keyboard.press('Escape')
