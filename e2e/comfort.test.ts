@@ -364,7 +364,7 @@ describe('reading settings', () => {
     await context.close()
   })
 
-  it('at the largest text every menu entry keeps its label inside its frame', async () => {
+  it('at the largest text every menu entry keeps its label inside its frame, and its words whole', async () => {
     for (const size of [SIZES[0]!, SIZES[1]!]) {
       const { context, page } = await openWith(size, {
         ...atPage(b4.start({ page: 4 })),
@@ -379,11 +379,17 @@ describe('reading settings', () => {
           const range = document.createRange()
           range.selectNodeContents(button)
           const ink = range.getBoundingClientRect()
-          return ink.left < frame.left - 0.5 || ink.right > frame.right + 0.5
-            ? [
-                `${button.getAttribute('aria-label')}: ${ink.left}-${ink.right} in ${frame.left}-${frame.right}`,
-              ]
-            : []
+          const name = button.getAttribute('aria-label') ?? ''
+          // A one-word label drawn on more than one line was broken inside its word.
+          const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT)
+          let text = walker.nextNode()
+          while (text && !(text.textContent ?? '').trim()) text = walker.nextNode()
+          const label = document.createRange()
+          if (text) label.selectNodeContents(text)
+          const lines = new Set([...label.getClientRects()].map((rect) => Math.round(rect.top))).size
+          if (ink.left < frame.left - 0.5 || ink.right > frame.right + 0.5)
+            return [`${name}: ${ink.left}-${ink.right} in ${frame.left}-${frame.right}`]
+          return !/\s/.test(name.trim()) && lines > 1 ? [`${name}: broken over ${lines} lines`] : []
         }),
       )
       assert.deepEqual(spilled, [], `at ${size.width}x${size.height}`)

@@ -37,6 +37,25 @@ export function spacedCapitals(label: string): string {
   return label.toUpperCase().replace(/ +/g, WIDE_SPACE)
 }
 
+// The widest the title face's capitals run, in ems, its letter spacing included.
+const CAPITAL_WIDTH_EM = 0.8
+
+/**
+ * On the web, a label size that keeps the label's longest word on one line in a button of fixed
+ * width: `fontSize` unless the word would not fit, then as large as fits. The button must be the
+ * size container (`sizeContainer`); phones break such a word themselves and get `fontSize`.
+ */
+export function wholeWordLabel(label: string, fontSize: number): TextStyle {
+  if (Platform.OS !== 'web') return { fontSize }
+  const longest = Math.max(...label.split(/ +/).map((word) => word.length))
+  const fitting = 100 / (longest * CAPITAL_WIDTH_EM)
+  return { fontSize: `min(${fontSize}px, ${fitting.toFixed(2)}cqi)` as unknown as number }
+}
+
+/** What makes a button of fixed width the size container of `wholeWordLabel`. */
+export const sizeContainer: ViewStyle =
+  Platform.OS === 'web' ? ({ containerType: 'inline-size' } as ViewStyle) : {}
+
 /** The standard button: a framed panel with the label in the title font; the click, then the action. */
 export const FramedButton = memo(function FramedButton({
   label,
