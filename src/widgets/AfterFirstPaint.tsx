@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react'
-import { Platform } from 'react-native'
-import { afterPaint } from './afterPaint'
+import { afterPaint, paintsFrames } from './afterPaint'
 
 /**
  * Draws its children from just after the first frame it appears in is painted, in the browser;
@@ -8,7 +7,7 @@ import { afterPaint } from './afterPaint'
  * page itself is on screen sooner.
  */
 export function AfterFirstPaint({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function')
+  const [shown, setShown] = useState(!paintsFrames)
   useEffect(() => (shown ? undefined : afterPaint(() => setShown(true))), [shown])
   return shown ? children : null
 }

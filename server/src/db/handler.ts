@@ -195,7 +195,7 @@ export function createDatabase(settings: DatabaseSettings) {
 
   /** Checks every write against the policy first, then applies all of them in one transaction. */
   function applyWrites(entries: { segments: string[]; value: unknown }[]): Promise<void> {
-    if (entries.length > 1 && pathsOverlap(entries.map((entry) => entry.segments))) {
+    if (pathsOverlap(entries.map((entry) => entry.segments))) {
       throw new RequestError(400, 'Paths of a multi-path update must not overlap')
     }
     const now = clock()
