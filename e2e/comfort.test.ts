@@ -364,35 +364,42 @@ describe('reading settings', () => {
     await context.close()
   })
 
-  it('at the largest text every menu entry keeps its label inside its frame, and its words whole', async () => {
-    for (const size of [SIZES[0]!, SIZES[1]!]) {
-      const { context, page } = await openWith(size, {
-        ...atPage(b4.start({ page: 4 })),
-        kestro_reading: reading(3, 'parchment'),
-      })
-      await page.getByTestId('game-text').waitFor()
-      await page.getByTestId('drawer-handle').click()
-      await page.getByTestId('menu-achievements').waitFor()
-      const spilled = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid^="menu-"]')].flatMap((button) => {
-          const frame = button.getBoundingClientRect()
-          const range = document.createRange()
-          range.selectNodeContents(button)
-          const ink = range.getBoundingClientRect()
+  it('at the largest text the choices and the side menu keep their labels in their frames, words whole', async () => {
+    // Each button's label: inside its frame, and no word of it broken over two lines.
+    const problems = (page: Page, selector: string) =>
+      page.evaluate((buttons) => {
+        return [...document.querySelectorAll(buttons)].flatMap((button) => {
           const name = button.getAttribute('aria-label') ?? ''
-          // A one-word label drawn on more than one line was broken inside its word.
+          const frame = button.getBoundingClientRect()
+          const all = document.createRange()
+          all.selectNodeContents(button)
+          const ink = all.getBoundingClientRect()
+          if (ink.left < frame.left - 0.5 || ink.right > frame.right + 0.5)
+            return [`${name}: ${ink.left}-${ink.right} in ${frame.left}-${frame.right}`]
           const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT)
           let text = walker.nextNode()
           while (text && !(text.textContent ?? '').trim()) text = walker.nextNode()
-          const label = document.createRange()
-          if (text) label.selectNodeContents(text)
-          const lines = new Set([...label.getClientRects()].map((rect) => Math.round(rect.top))).size
-          if (ink.left < frame.left - 0.5 || ink.right > frame.right + 0.5)
-            return [`${name}: ${ink.left}-${ink.right} in ${frame.left}-${frame.right}`]
-          return !/\s/.test(name.trim()) && lines > 1 ? [`${name}: broken over ${lines} lines`] : []
-        }),
-      )
-      assert.deepEqual(spilled, [], `at ${size.width}x${size.height}`)
+          if (!text) return []
+          return [...(text.textContent ?? '').matchAll(/\S+/g)].flatMap((word) => {
+            const range = document.createRange()
+            range.setStart(text, word.index)
+            range.setEnd(text, word.index + word[0].length)
+            const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+            return lines > 1 ? [`${name}: "${word[0]}" broken over ${lines} lines`] : []
+          })
+        })
+      }, selector)
+    for (const size of [SIZES[0]!, SIZES[1]!]) {
+      // A page whose choices hold long words ("Commissioner").
+      const { context, page } = await openWith(size, {
+        ...atPage(b4.start({ page: 35 })),
+        kestro_reading: reading(3, 'parchment'),
+      })
+      await page.getByTestId('game-options').waitFor()
+      assert.deepEqual(await problems(page, '[data-testid^="control-option"]'), [], `at ${size.width}`)
+      await page.getByTestId('drawer-handle').click()
+      await page.getByTestId('menu-achievements').waitFor()
+      assert.deepEqual(await problems(page, '[data-testid^="menu-"]'), [], `at ${size.width}`)
       await context.close()
     }
   })

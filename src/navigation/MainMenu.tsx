@@ -4,8 +4,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks'
 import type { AppDispatch } from '../state/store'
 import { toggleMute } from '../engine'
 import { EDGE_THICKNESS } from '../widgets/edges'
-import { FramedButton, sizeContainer, wholeWordLabel } from '../widgets/FramedButton'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { FramedButton } from '../widgets/FramedButton'
 import { Gap } from '../widgets/Gap'
 import { setDrawerOpen, setMenuDialog, setPage } from '../state/navi/naviActions'
 import type { PageName, PageProps } from '../state/navi/naviTypes'
@@ -112,22 +111,19 @@ export function MenuColumn({ kind, onRestart, onCheckpoint, checkpointDisabled =
   }
   return (
     <ScrollView contentContainerStyle={styles.column} testID={`${kind}-menu`}>
-      {menuEntries(kind).map((entry) => {
-        const label = entry.press === 'sound' ? soundLabel(mute) : entry.label
-        return (
-          <Fragment key={entry.testID}>
-            <FramedButton
-              label={label}
-              disabled={entry.press === 'checkpoint' && checkpointDisabled}
-              onPress={() => press(entry)}
-              style={styles.button}
-              labelStyle={wholeWordLabel(label, 2 * sv.$text)}
-              testID={entry.testID}
-            />
-            {entry.gap > 0 && <Gap gap={entry.gap} />}
-          </Fragment>
-        )
-      })}
+      {menuEntries(kind).map((entry) => (
+        <Fragment key={entry.testID}>
+          <FramedButton
+            label={entry.press === 'sound' ? soundLabel(mute) : entry.label}
+            disabled={entry.press === 'checkpoint' && checkpointDisabled}
+            onPress={() => press(entry)}
+            style={styles.button}
+            fitWords
+            testID={entry.testID}
+          />
+          {entry.gap > 0 && <Gap gap={entry.gap} />}
+        </Fragment>
+      ))}
     </ScrollView>
   )
 }
@@ -141,5 +137,5 @@ const styles = StyleSheet.create({
   column: { paddingBottom: 4 },
   // Labels keep clear of the strips of the frame (half of each lies inside it); a word too long for
   // the largest text ("Achievements" on a narrow phone) is set smaller rather than broken.
-  button: { width: '90%', paddingHorizontal: EDGE_THICKNESS / 2 + 2, ...sizeContainer },
+  button: { width: '90%', paddingHorizontal: EDGE_THICKNESS / 2 + 2 },
 })

@@ -27,6 +27,11 @@ type Props = {
   caption?: string | null
   /** What the button means to a screen reader; defaults to the label (and the caption). */
   accessibilityLabel?: string
+  /**
+   * For a button of fixed width: on the web, a word of the label too long for the button at the
+   * reader's text size is set as much smaller as it takes to stay whole. Phones break such a word.
+   */
+  fitWords?: boolean
 }
 
 // Word spaces in the title face are narrow next to its wide capitals; an en space keeps words apart.
@@ -40,21 +45,15 @@ export function spacedCapitals(label: string): string {
 // The widest the title face's capitals run, in ems, its letter spacing included.
 const CAPITAL_WIDTH_EM = 0.8
 
-/**
- * On the web, a label size that keeps the label's longest word on one line in a button of fixed
- * width: `fontSize` unless the word would not fit, then as large as fits. The button must be the
- * size container (`sizeContainer`); phones break such a word themselves and get `fontSize`.
- */
-export function wholeWordLabel(label: string, fontSize: number): TextStyle {
-  if (Platform.OS !== 'web') return { fontSize }
+/** A label size no larger than `fontSize` that keeps the label's longest word within the button's width. */
+function wholeWordSize(label: string, fontSize: number): TextStyle {
   const longest = Math.max(...label.split(/ +/).map((word) => word.length))
   const fitting = 100 / (longest * CAPITAL_WIDTH_EM)
   return { fontSize: `min(${fontSize}px, ${fitting.toFixed(2)}cqi)` as unknown as number }
 }
 
-/** What makes a button of fixed width the size container of `wholeWordLabel`. */
-export const sizeContainer: ViewStyle =
-  Platform.OS === 'web' ? ({ containerType: 'inline-size' } as ViewStyle) : {}
+// The button as the size container that wholeWordSize measures against.
+const sizeContainer = { containerType: 'inline-size' } as ViewStyle
 
 /** The standard button: a framed panel with the label in the title font; the click, then the action. */
 export const FramedButton = memo(function FramedButton({
@@ -69,7 +68,10 @@ export const FramedButton = memo(function FramedButton({
   testID,
   caption = null,
   accessibilityLabel,
+  fitWords = false,
 }: Props) {
+  const fit = fitWords && Platform.OS === 'web'
+  const fontSize = fit ? StyleSheet.flatten([styles.label, labelStyle]).fontSize : undefined
   return (
     <SoundTouchable
       accessibilityRole="button"
@@ -78,13 +80,13 @@ export const FramedButton = memo(function FramedButton({
       activeOpacity={activeOpacity}
       onPress={onPress}
       onLongPress={onLongPress}
-      style={[styles.box, style]}
+      style={[styles.box, style, fit && sizeContainer]}
       testID={testID}
     >
       <ButtonFrame />
       <View style={styles.content}>
         {/* The space keeps the label and an icon's number two words for text read from the page. */}
-        <Text style={[styles.label, labelStyle]}>
+        <Text style={[styles.label, labelStyle, fit && fontSize ? wholeWordSize(label, fontSize) : null]}>
           {spacedCapitals(label) + (icons.length > 0 ? ' ' : '')}
         </Text>
         {icons.map((icon, i) => (

@@ -170,6 +170,7 @@ const ControlRow = memo(
         caption={control.kind === 'option' ? control.reason : null}
         accessibilityLabel={spokenControl(control)}
         testID={`control-${control.kind}`}
+        fitWords={decision}
       />
     )
   },
