@@ -11,6 +11,8 @@ const steps = [
   // First, so a machine that cannot have one hears it at once rather than after the builds.
   ['browser for the browser tests', async () => chromiumStep()],
   ['typecheck', () => run(tool('tsc', '--noEmit', '-p', '.'))],
+  // The web build resolves `*.web.ts` twins first: a pass of its own sees what the web bundle compiles.
+  ['typecheck:web', () => run(tool('tsc', '--noEmit', '-p', 'tsconfig.web.json'))],
   ['typecheck:server', () => run(tool('tsc', '--noEmit', '-p', 'server'))],
   ['lint', () => run(tool('eslint', '.', '--max-warnings', '0'))],
   ['format', () => run(tool('prettier', '--check', '.'))],

@@ -2,8 +2,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { ARTIFACT_NAME } from './bookCompiler'
-import { buildBook, writeBook } from './buildBooks'
+import { ARTIFACT_NAME, readBookFile } from './bookCompiler'
+import { bookListFiles, buildBook, writeBook, writeBookList } from './buildBooks'
 import { compileChapters, header } from './__fixtures__/compileFixture'
 import type { ChapterRecord, OptionRecord } from '../src/content/types'
 
@@ -168,6 +168,7 @@ describe('buildBook', () => {
       description: expect.any(String),
       id: 'Tiny00000000000000000000000a',
       artSrc: 'tiny_cover',
+      header: { score: [{ type: 'gold' }, { type: 'honor' }], map: 'tiny_map' },
     })
     writeBook(root, buildBook(root, 'tiny'))
     expect(read('src/content/books/tiny.json')).toBe(doc)
@@ -185,5 +186,56 @@ describe('buildBook', () => {
       line: expect.any(Number),
       message: expect.stringContaining('page 4 out of order'),
     })
+  })
+})
+
+describe('the book list', () => {
+  it('takes in a new book from its sources alone, on phones and on the web, in folder order', () => {
+    const root = mkdtempSync(join(tmpdir(), 'books-'))
+    try {
+      cpSync(join(__dirname, '__fixtures__', 'books-src', 'tiny'), join(root, 'books-src', 'tiny'), {
+        recursive: true,
+      })
+      const second = join(root, 'books-src', 'another')
+      cpSync(join(__dirname, '__fixtures__', 'books-src', 'tiny'), second, { recursive: true })
+      const book = JSON.parse(readFileSync(join(second, 'book.json'), 'utf8')) as Record<string, unknown>
+      writeFileSync(
+        join(second, 'book.json'),
+        JSON.stringify({ ...book, key: 'another', id: 'Another00000000000000000000b' }),
+      )
+      for (const key of ['tiny', 'another']) writeBook(root, buildBook(root, key))
+      writeBookList(root)
+      const read = (name: string) => readFileSync(join(root, 'src/content/books', name), 'utf8')
+      for (const [file, loads] of [
+        ['index.ts', "require('./another.json')"],
+        ['index.web.ts', "import('./another.json')"],
+      ] as const) {
+        const text = read(file)
+        expect(text).toContain(loads)
+        expect(text.indexOf("key: 'another'")).toBeLessThan(text.indexOf("key: 'tiny'"))
+      }
+      expect(read('index.ts')).toBe(bookListFiles(['another', 'tiny']).native)
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
+  })
+
+  const tiny = JSON.parse(
+    readFileSync(join(__dirname, '__fixtures__', 'books-src', 'tiny', 'book.json'), 'utf8'),
+  ) as Record<string, unknown>
+
+  it.each([
+    ['no header', undefined, '"header" must name'],
+    ['no scored resource', { score: [], map: null }, '"header.score" must list'],
+    ['a resource without its type', { score: [{ subType: 'token' }], map: null }, '"header.score" must list'],
+    [
+      'a map that is no picture key',
+      { score: [{ type: 'gold' }], map: '../map.png' },
+      '"header.map" must be',
+    ],
+  ])('refuses book.json with %s', (_name, header, message) => {
+    const { book, errors } = readBookFile('book.json', { ...tiny, header }, 'tiny')
+    expect(book).toBeUndefined()
+    expect(errors).toEqual([{ file: 'book.json', line: 1, message: expect.stringContaining(message) }])
   })
 })

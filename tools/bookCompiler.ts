@@ -8,6 +8,8 @@ import { randomUUID } from 'node:crypto'
 import type {
   AchievementRecord,
   BookDocument,
+  BookHeader,
+  BookMetaFile,
   ChapterRecord,
   CollectibleRecord,
   CostRecord,
@@ -20,7 +22,7 @@ import type {
 } from '../src/content/types'
 import type { SourceChapter, SourceError, SourceOption } from './bookSource'
 
-export type BookMetaFile = { title: string; author: string; description: string; id: string; artSrc: string }
+export type { BookMetaFile }
 
 export type BookSourceFile = BookMetaFile & {
   key: string
@@ -90,8 +92,51 @@ export function readBookFile(
         fail(`glossary term "${t}" given twice (terms match without regard to case)`)
     })
   }
-  if (errors.length > 0) return { errors }
-  return { book: { ...(v as BookSourceFile), glossary: glossary as BookSourceFile['glossary'] }, errors }
+  const header = readHeader(v.header, fail)
+  if (errors.length > 0 || !header) return { errors }
+  return {
+    book: { ...(v as BookSourceFile), glossary: glossary as BookSourceFile['glossary'], header },
+    errors,
+  }
+}
+
+const PICTURE_KEY = /^[a-z0-9_]+$/
+
+/** book.json's "header": the scored resources shown after health, energy and shards, and the map picture. */
+function readHeader(value: unknown, fail: (message: string) => void): BookHeader | undefined {
+  const h = value as Record<string, unknown> | null | undefined
+  if (typeof h !== 'object' || h === null || Array.isArray(h)) {
+    fail('"header" must name the scored resources ("score") and the map picture ("map", or null)')
+    return undefined
+  }
+  const score = h.score
+  const entryOk = (e: unknown) => {
+    const r = e as Record<string, unknown> | null
+    return (
+      typeof r === 'object' &&
+      r !== null &&
+      typeof r.type === 'string' &&
+      r.type !== '' &&
+      (r.subType === undefined || (typeof r.subType === 'string' && r.subType !== ''))
+    )
+  }
+  let ok = true
+  if (!Array.isArray(score) || score.length === 0 || !score.every(entryOk)) {
+    fail('"header.score" must list one or more resources as { "type": ..., "subType"?: ... }')
+    ok = false
+  }
+  const map = h.map
+  if (map !== null && (typeof map !== 'string' || !PICTURE_KEY.test(map))) {
+    fail('"header.map" must be a picture key (lower-case letters, digits, _) or null')
+    ok = false
+  }
+  if (!ok) return undefined
+  return {
+    score: (score as BookHeader['score']).map(({ type, subType }) =>
+      subType === undefined ? { type } : { type, subType },
+    ),
+    map: map as string | null,
+  }
 }
 
 /** Keys of ids that readers' progress refers to; they are kept even while unused so they never change. */
@@ -250,6 +295,7 @@ export function compileBook(
     description: book.description,
     id: book.id,
     artSrc: book.artSrc,
+    header: book.header,
   }
   return { compiled: { document, meta, ids: sortKeys(ids), warnings }, errors }
 }

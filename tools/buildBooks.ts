@@ -1,7 +1,9 @@
 /**
  * npm run books:build [key...]
- * Compiles books-src/<key>/ into src/content/books/<key>.json and <key>.meta.json. Without keys,
- * every folder of books-src that holds a book.json is compiled. A book with errors is not written.
+ * Compiles books-src/<key>/ into src/content/books/<key>.json, <key>.defs.json and <key>.meta.json.
+ * Without keys, every folder of books-src that holds a book.json is compiled. A book with errors is
+ * not written. Then the list of built-in books (src/content/books/index.ts and index.web.ts) is
+ * written anew from every compiled book, so a new book needs nothing but its sources.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -107,6 +109,57 @@ export function writeBook(root: string, result: BuildResult): void {
   )
 }
 
+const GENERATED = '// Written by `npm run books:build` from books-src/; edit the sources, not this file.'
+
+/**
+ * The two twins of the built-in book list, in library order (the folder names' order). Phones
+ * bundle every document and evaluate one when it is first required; the web fetches each as a
+ * chunk of its own.
+ */
+export function bookListFiles(keys: readonly string[]): { native: string; web: string } {
+  const imports = keys.flatMap((k) => [
+    `import ${k}Definitions from './${k}.defs.json'`,
+    `import ${k}Meta from './${k}.meta.json'`,
+  ])
+  const list = (document: (key: string) => string, extra: string[] = []) =>
+    [
+      GENERATED,
+      "import type { BookDocument, BuiltInBook } from '../types'",
+      ...imports,
+      '',
+      ...extra,
+      'export const builtInBooks = [',
+      ...keys.map(
+        (k) => `  { key: '${k}', definitions: ${k}Definitions, meta: ${k}Meta, document: ${document(k)} },`,
+      ),
+      '] satisfies readonly BuiltInBook[]',
+      '',
+    ].join('\n')
+  return {
+    native: list((k) => `async () => require('./${k}.json') as BookDocument`),
+    web: list(
+      (k) => `() => import('./${k}.json').then(documentOf)`,
+      ['const documentOf = (module: { default: unknown }) => module.default as BookDocument', ''],
+    ),
+  }
+}
+
+/** Keys of the books compiled into src/content/books/, in library order. */
+export function compiledKeys(root: string): string[] {
+  const dir = join(root, 'src', 'content', 'books')
+  return sourceKeys(root).filter((k) =>
+    ['json', 'defs.json', 'meta.json'].every((ext) => existsSync(join(dir, `${k}.${ext}`))),
+  )
+}
+
+export function writeBookList(root: string): void {
+  const { native, web } = bookListFiles(compiledKeys(root))
+  const dir = join(root, 'src', 'content', 'books')
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, 'index.ts'), native)
+  writeFileSync(join(dir, 'index.web.ts'), web)
+}
+
 export function sourceKeys(root: string): string[] {
   const dir = join(root, 'books-src')
   if (!existsSync(dir)) return []
@@ -149,6 +202,7 @@ function main(argv: string[]): number {
       `${r.key}: ${chapters.length} chapter${chapters.length === 1 ? '' : 's'}, ${pages} pages -> src/content/books/${r.key}.json`,
     )
   }
+  writeBookList(root)
   return failed ? 1 : 0
 }
 

@@ -2,7 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { loadBooks, loadImageKeys, loadNotes, loadRepetitionAllow, sourceOf } from './checkBooks'
+import { bookListFiles } from './buildBooks'
+import {
+  loadBooks,
+  loadImageKeys,
+  loadNotes,
+  loadRepetitionAllow,
+  sourceOf,
+  staleBookLists,
+} from './checkBooks'
 
 describe('the checker command', () => {
   const root = mkdtempSync(join(tmpdir(), 'check-'))
@@ -80,5 +88,34 @@ describe('the checker command', () => {
       '# shared on purpose\nphrase: the Salt Road\nname:  Tam \nnonsense\n',
     )
     expect(loadRepetitionAllow(root)).toEqual({ phrases: ['the Salt Road'], names: ['Tam'] })
+  })
+})
+
+describe('the list of built-in books', () => {
+  it('is stale when a compiled book is missing from it, or it was edited by hand', () => {
+    const root = mkdtempSync(join(tmpdir(), 'list-'))
+    try {
+      const write = (path: string, text: string) => {
+        mkdirSync(join(root, path, '..'), { recursive: true })
+        writeFileSync(join(root, path), text)
+      }
+      for (const ext of ['json', 'defs.json', 'meta.json']) write(`src/content/books/b1.${ext}`, '{}')
+      write('books-src/b1/book.json', '{}')
+      const lists = bookListFiles(['b1'])
+      write('src/content/books/index.ts', lists.native)
+      write('src/content/books/index.web.ts', lists.web)
+      expect(staleBookLists(root)).toEqual([])
+
+      for (const ext of ['json', 'defs.json', 'meta.json']) write(`src/content/books/b2.${ext}`, '{}')
+      write('books-src/b2/book.json', '{}')
+      expect(staleBookLists(root)).toEqual(['src/content/books/index.ts', 'src/content/books/index.web.ts'])
+
+      const both = bookListFiles(['b1', 'b2'])
+      write('src/content/books/index.ts', both.native)
+      write('src/content/books/index.web.ts', both.web.replace("key: 'b2'", "key: 'b9'"))
+      expect(staleBookLists(root)).toEqual(['src/content/books/index.web.ts'])
+    } finally {
+      rmSync(root, { recursive: true, force: true })
+    }
   })
 })

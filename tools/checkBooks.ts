@@ -9,12 +9,13 @@
  *
  * Picture keys are those of the SVG sources (assets-src/art/*.svg, assets-src/achiart/*.svg) and of
  * the generated manifest (src/widgets/imageManifest.ts), so a key counts once either has it. Map
- * keys come from the book registry (src/content/booksData.ts).
+ * keys come from each book's metadata. The generated list of built-in books must match the compiled books.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 
 import { parseChapterSource } from './bookSource'
+import { bookListFiles, compiledKeys } from './buildBooks'
 import {
   chapterNotes,
   checkLibrary,
@@ -116,16 +117,30 @@ export function loadImageKeys(root: string): ImageKeys {
   }
 }
 
-/** Map key per book id, from the registry; undefined when the registry cannot be loaded (a book file missing). */
-function loadMapKeys(): { keys?: Record<string, string | null>; problem?: string } {
-  try {
-    const { booksData } = require('../src/content/booksData') as typeof import('../src/content/booksData')
-    return {
-      keys: Object.fromEntries(Object.values(booksData).map((b) => [b.id, b.mapResource?.src ?? null])),
-    }
-  } catch (e) {
-    return { problem: (e as Error).message.split('\n')[0] }
-  }
+/** Map key per book id, from each book's metadata (its sources' header). */
+function mapKeysOf(books: readonly LoadedBook[]): Record<string, string | null> {
+  return Object.fromEntries(
+    books.flatMap(({ meta }) => {
+      const m = meta as { id?: unknown; header?: { map?: unknown } } | undefined
+      return typeof m?.id === 'string'
+        ? [[m.id, typeof m.header?.map === 'string' ? m.header.map : null]]
+        : []
+    }),
+  )
+}
+
+/** The generated book lists that no longer match the compiled books (a build not run, or one edited by hand). */
+export function staleBookLists(root: string): string[] {
+  const expected = bookListFiles(compiledKeys(root))
+  const dir = join(root, 'src', 'content', 'books')
+  return (
+    [
+      ['index.ts', expected.native],
+      ['index.web.ts', expected.web],
+    ] as const
+  )
+    .filter(([file, text]) => !existsSync(join(dir, file)) || readFileSync(join(dir, file), 'utf8') !== text)
+    .map(([file]) => `src/content/books/${file}`)
 }
 
 export function formatTable(rows: readonly ChapterSummary[]): string {
@@ -201,19 +216,18 @@ function main(argv: string[]): number {
     console.log('No book documents in src/content/books/.')
     return keys.length > 0 ? 1 : 0
   }
-  const map = loadMapKeys()
   const ctx: CheckContext = {
     images: loadImageKeys(root),
-    mapKeys: map.keys,
+    mapKeys: mapKeysOf(loadBooks(root)),
     repetitionAllow: loadRepetitionAllow(root),
     compareWith: keys.length > 0 ? loadBooks(root) : undefined,
   }
   const { findings, chapters, continuity } = checkLibrary(books, ctx)
-  if (map.problem)
+  for (const file of staleBookLists(root))
     findings.push({
-      level: 'warning',
-      where: { file: 'src/content/booksData.ts' },
-      message: `map keys not checked: ${map.problem}`,
+      level: 'error',
+      where: { file },
+      message: 'the list of built-in books is not the one the compiled books give: run npm run books:build',
     })
   const errors = findings.filter((f) => f.level === 'error')
   const warnings = findings.filter((f) => f.level === 'warning')

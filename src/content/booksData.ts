@@ -1,17 +1,17 @@
-import b1 from './books/b1.defs.json'
-import b1Meta from './books/b1.meta.json'
-import b2 from './books/b2.defs.json'
-import b2Meta from './books/b2.meta.json'
-import b3 from './books/b3.defs.json'
-import b3Meta from './books/b3.meta.json'
-import b4 from './books/b4.defs.json'
-import b4Meta from './books/b4.meta.json'
 import { createBookLoader } from './bookLoader'
-import { bookSources } from './bookSources'
+import { builtInBooks } from './books'
 import { parseDefinitions, parser } from './parser'
-import type { BookDefinitions, BookDocument, BookEntry, BookMeta, MapSlot, ResourceSlot } from './types'
+import type {
+  BookDefinitions,
+  BookDocument,
+  BookEntry,
+  BookHeader,
+  BookMeta,
+  BookMetaFile,
+  ResourceSlot,
+} from './types'
 
-/** What each book's `<key>.meta.json` holds; the resource layouts live here in code. */
+/** A book's own fields besides its chapters, as an entry carries them. */
 export type BookFileMeta = Pick<BookMeta, 'title' | 'author' | 'description' | 'id' | 'artSrc'>
 
 const slot = (
@@ -26,68 +26,55 @@ const slot = (
   ...extra,
 })
 
-const lastScoreSlot = { style: { marginLeft: -2 } }
-
 const mainResources: Record<string, ResourceSlot> = {
   0: slot('hp', 'flex-end'),
   1: slot('energy', 'center'),
   2: slot('memoryShards', 'flex-start'),
 }
 
-const mapSlot = (src: string): MapSlot => ({ size: 4.6, src, style: { marginLeft: -2 } })
-
 type Layout = Pick<BookMeta, 'mainResources' | 'scoreResources' | 'mapResource'>
 
-const layouts: Record<'b1' | 'b2' | 'b3' | 'b4', Layout> = {
-  b1: {
+/**
+ * The header every book shares (health, energy, shards) and the score row its sources ask for: the
+ * first scored resource centred, the others after it, the last drawn a little closer to its neighbour.
+ */
+export function layoutOf(header: BookHeader): Layout {
+  const last = header.score.length - 1
+  return {
     mainResources,
-    scoreResources: { 0: slot('gold', 'center'), 1: slot('honor', 'flex-start', lastScoreSlot) },
-    mapResource: mapSlot('b1_map'),
-  },
-  b2: {
-    mainResources,
-    scoreResources: { 0: slot('gold', 'center'), 1: slot('cunning', 'flex-start', lastScoreSlot) },
-    mapResource: mapSlot('b2_map'),
-  },
-  b3: {
-    mainResources,
-    scoreResources: { 0: slot('gold', 'center'), 1: slot('cunning', 'flex-start', lastScoreSlot) },
-    mapResource: mapSlot('b3_map'),
-  },
-  b4: {
-    mainResources,
-    scoreResources: {
-      0: slot('gold', 'center', { subType: 'token' }),
-      1: slot('teamwork', 'flex-start'),
-      2: slot('manipulation', 'flex-start', lastScoreSlot),
-    },
-    mapResource: null,
-  },
+    scoreResources: Object.fromEntries(
+      header.score.map(({ type, subType }, n) => [
+        n,
+        slot(type, n === 0 ? 'center' : 'flex-start', {
+          ...(subType === undefined ? {} : { subType }),
+          ...(n === last && n > 0 ? { style: { marginLeft: -2 } } : {}),
+        }),
+      ]),
+    ),
+    mapResource: header.map === null ? null : { size: 4.6, src: header.map, style: { marginLeft: -2 } },
+  }
 }
+
+const infoOf = ({ header: _header, ...info }: BookMetaFile): BookFileMeta => info
 
 /** The normalised document overlaid with its metadata and layout; the overlay wins over the document. */
 export function makeBookEntry(document: BookDocument, meta: BookFileMeta, layout: Layout): BookEntry {
   return { ...parser(document), ...layout, ...meta }
 }
 
-// The app starts with the definitions only, a few kilobytes a book; the pages come from bookSources.
-const sources = [
-  ['b1', b1, b1Meta],
-  ['b2', b2, b2Meta],
-  ['b3', b3, b3Meta],
-  ['b4', b4, b4Meta],
-] as const
+// The app starts with the definitions only, a few kilobytes a book; the pages come when a book opens.
+const books = builtInBooks.map((book) => ({ ...book, meta: book.meta as BookMetaFile }))
 
 /**
- * Book id -> book entry, in library order b1, b2, b3, b4. Until a book is loaded (`bookLoader`)
- * its chapters carry no pages; every other field is there from the start.
+ * Book id -> book entry, in library order (books-src's folder order). Until a book is loaded
+ * (`bookLoader`) its chapters carry no pages; every other field is there from the start.
  */
 export const booksData: Record<string, BookEntry> = Object.fromEntries(
-  sources.map(([key, definitions, meta]) => {
+  books.map(({ definitions, meta }) => {
     const entry: BookEntry = {
-      ...parseDefinitions(definitions as unknown as BookDefinitions),
-      ...layouts[key],
-      ...(meta as BookFileMeta),
+      ...parseDefinitions(definitions as BookDefinitions),
+      ...layoutOf(meta.header),
+      ...infoOf(meta),
     }
     return [entry.id, entry]
   }),
@@ -97,9 +84,9 @@ export const booksData: Record<string, BookEntry> = Object.fromEntries(
 export const bookLoader = createBookLoader(
   booksData,
   Object.fromEntries(
-    sources.map(([key, , meta]) => [
-      (meta as BookFileMeta).id,
-      async () => makeBookEntry(await bookSources[key](), meta as BookFileMeta, layouts[key]),
+    books.map(({ meta, document }) => [
+      meta.id,
+      async () => makeBookEntry(await document(), infoOf(meta), layoutOf(meta.header)),
     ]),
   ),
 )

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { beforeAll } from '@jest/globals'
 import { bookLoader, booksData } from './booksData'
@@ -9,18 +9,26 @@ import { findRankKey, ranks } from './ranks'
 import { mandatoryUpdateMessage, texts } from './texts'
 import type { BookEntry } from './types'
 
-const ids = {
-  b1: 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc',
-  b2: 'LvtwMGQI2PzZmPbUc9VcSI6G48eV',
-  b3: 'TSRJ2IG8CwH9B4bdK2TZ81CXAuYb',
-  b4: '4aktWC0BMicjtjCswcgTIqlNA74P',
-}
-const book = (key: keyof typeof ids) => booksData[ids[key]]!
+// Each book's key and id as its sources give them, in the folders' order: the library order.
+const sourcesDir = path.join(__dirname, '../../books-src')
+const ids: Record<string, string> = Object.fromEntries(
+  readdirSync(sourcesDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort()
+    .map((key) => {
+      const { id } = JSON.parse(readFileSync(path.join(sourcesDir, key, 'book.json'), 'utf8')) as {
+        id: string
+      }
+      return [key, id]
+    }),
+)
+const book = (key: string) => booksData[ids[key]!]!
 const slots = (entry: BookEntry, group: 'mainResources' | 'scoreResources') =>
   Object.values(entry[group]).map((s) => [s.type, s.subType ?? null, s.align, s.style?.marginLeft ?? 0])
 
 describe('the book registry', () => {
-  it('holds the four books in library order, each under its own id', () => {
+  it('holds every book of the sources in library order, each under its own id', () => {
     expect(Object.keys(booksData)).toEqual(Object.values(ids))
     for (const [key, id] of Object.entries(ids)) {
       expect(booksData[id]).toMatchObject({ id, artSrc: `${key}_cover` })

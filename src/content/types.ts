@@ -123,6 +123,25 @@ export type BookMeta = {
 
 export type BookEntry = NormalisedBook & BookMeta
 
+/** What a book's header shows besides health, energy and shards: its scored resources in order, and its map. */
+export type BookHeader = { score: { type: string; subType?: string }[]; map: string | null }
+
+/** What each compiled book's `<key>.meta.json` holds. */
+export type BookMetaFile = Pick<BookMeta, 'title' | 'author' | 'description' | 'id' | 'artSrc'> & {
+  header: BookHeader
+}
+
+/**
+ * A built-in book as `npm run books:build` lists it in `books/index.ts` and its web twin: the
+ * definitions and metadata the app starts with, and how to fetch the pages.
+ */
+export type BuiltInBook = {
+  key: string
+  definitions: unknown
+  meta: BookMetaFile
+  document: () => Promise<BookDocument>
+}
+
 export type CatalogueEntry = { src: string; title?: string; text?: string }
 
 export type Rank = { icon: string; name: string; memory: number }

@@ -20,6 +20,7 @@ export const fixtureBook: BookSourceFile = {
   author: 'Test Author',
   description: 'A fixture.',
   artSrc: 'tiny_cover',
+  header: { score: [{ type: 'gold' }, { type: 'honor' }], map: 'tiny_map' },
   chapters: [],
   glossary: [{ term: 'Gatewarden', title: 'Gatewarden', text: 'The keeper of the gate.' }],
 }

@@ -48,7 +48,7 @@ export function checkMeta(book: LoadedBook, ctx: CheckContext, findings: Finding
   if (typeof meta.artSrc === 'string') checkArtKey(ctx, 'art', meta.artSrc, 'the cover (artSrc)', report)
   if (id !== undefined && ctx.mapKeys) {
     if (!(id in ctx.mapKeys))
-      report('warning', `book ${id} is not in the book registry (src/content/booksData.ts)`)
+      report('warning', `book ${id} is not in the list of built-in books (src/content/books/index.ts)`)
     const map = ctx.mapKeys[id]
     if (map) checkArtKey(ctx, 'art', map, 'the map (mapResource)', report)
   }
