@@ -38,7 +38,7 @@ type Layout = Pick<BookMeta, 'mainResources' | 'scoreResources' | 'mapResource'>
  * The header every book shares (health, energy, shards) and the score row its sources ask for: the
  * first scored resource centred, the others after it, the last drawn a little closer to its neighbour.
  */
-export function layoutOf(header: BookHeader): Layout {
+function layoutOf(header: BookHeader): Layout {
   const last = header.score.length - 1
   return {
     mainResources,

@@ -125,7 +125,6 @@ export const setReviewModalVisible = (reviewModalVisible: boolean, reviewModalCo
   one({ type: 'SET_REVIEW_MODAL_VISIBLE', payload: { reviewModalVisible, reviewModalContent } })
 export const setInfoModalVisible = (infoModalVisible: boolean, infoModalContent: unknown = null) =>
   one({ type: 'SET_INFO_MODAL_VISIBLE', payload: { infoModalVisible, infoModalContent } })
-export const setLoading = (loading: boolean) => one({ type: 'LOADING', payload: { loading } })
 
 const flag =
   <F extends PlainDialogFlag>(name: F) =>

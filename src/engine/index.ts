@@ -47,7 +47,6 @@ export {
   setCanShowReview,
   setReviewModalVisible,
   setInfoModalVisible,
-  setLoading,
   // Dialog flags: each (visible: boolean).
   setPotionModalVisible,
   setGlossaryModalVisible,

@@ -28,5 +28,3 @@ export const config = {
     adFreeShardMultiplier: 2,
   },
 } as const
-
-export type Config = typeof config

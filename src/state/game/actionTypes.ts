@@ -33,7 +33,6 @@ export const dialogFlagActions = {
 
 /** Flags set by a plain flag action; the info and review dialogs carry content and have their own. */
 export type PlainDialogFlag = keyof typeof dialogFlagActions
-export type DialogFlagActionType = (typeof dialogFlagActions)[PlainDialogFlag]
 
 /** The plain flag action of one dialog flag. */
 export type FlagActionOf<F extends PlainDialogFlag> = {
