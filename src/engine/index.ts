@@ -132,7 +132,7 @@ export {
   REVIEW_HEADING,
 } from './preferences'
 
-// The game's conditions (rules.ts) and what the screens show (views.ts), as pure functions.
+// The game's conditions (rules.ts) and what the screens show (views/, one file a screen), as pure functions.
 export {
   currentPlace,
   currentCheckPoint,

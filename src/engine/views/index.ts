@@ -1,0 +1,20 @@
+/**
+ * What the screens show, as pure functions of the state, one file per screen or dialog. Screens draw
+ * what these return and hold no rules of their own.
+ */
+export { costIcon, amountInWords, closedReason, pageControls } from './pageControls'
+export type { CostBadge, PageControl } from './pageControls'
+export { otherOptionsDialog } from './otherOptions'
+export type { OtherOptionsRow } from './otherOptions'
+export { effectName, effectView } from './effects'
+export type { EffectView } from './effects'
+export { progressLineWidth, stripMarkers, bookTextView } from './bookText'
+export type { DamageMarker, BookTextView } from './bookText'
+export { resourceSlotView } from './header'
+export type { ResourceSlotView } from './header'
+export { backpackItems } from './backpack'
+export type { BackpackItem } from './backpack'
+export { chapterScoreView, chapterOwnTitle } from './chapterCard'
+export type { ChapterScoreView } from './chapterCard'
+export { storySoFar } from './storySoFar'
+export type { StoryEntry } from './storySoFar'
