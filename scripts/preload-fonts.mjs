@@ -15,12 +15,19 @@ export function familyOf(fontPath) {
   return path.basename(fontPath).replace(/(\.[0-9a-f]{8,})?\.woff2$/, '')
 }
 
-/** The page with the fonts preloaded and declared before `</head>`; a page that has them is kept. */
+/**
+ * Italic faces set only emphasis inside a book's pages, never the first screen: they are declared
+ * with the rest, so the browser fetches one when a page first uses it, but not preloaded, which
+ * would spend the first visit's bandwidth on them before the app can draw.
+ */
+export const isPreloaded = (fontPath) => !/italic/i.test(familyOf(fontPath))
+
+/** The page with the fonts declared, and the upright ones preloaded, before `</head>`; a page that has them is kept. */
 export function withFontPreloads(page, fontPaths) {
   if (page.includes(MARK) || fontPaths.length === 0) return page
-  const links = fontPaths.map(
-    (href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${MARK}>`,
-  )
+  const links = fontPaths
+    .filter(isPreloaded)
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin ${MARK}>`)
   const faces = fontPaths
     .map(
       (href) =>

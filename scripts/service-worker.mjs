@@ -38,6 +38,17 @@ export function shellFiles(distDir) {
     .map((file) => `/${file}`)
 }
 
+// The server's rule for a file that never changes (served as immutable): a content hash in its name.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i
+
+/** The URL paths of the build's files whose names carry their content's hash (compressed copies aside). */
+export function hashedFiles(distDir) {
+  return filesUnder(distDir)
+    .filter((file) => HASHED_NAME.test(file) && !/\.(br|gz)$/.test(file))
+    .sort()
+    .map((file) => `/${file}`)
+}
+
 /** Writes `sw.js` into an exported web build; returns the build's hash. */
 export function writeServiceWorker(distDir) {
   const shell = shellFiles(distDir)
@@ -55,6 +66,7 @@ export function writeServiceWorker(distDir) {
   const source = readFileSync(path.join(root, 'web', 'service-worker.js'), 'utf8')
     .replace("'__BUILD__'", JSON.stringify(build))
     .replace('__SHELL__', JSON.stringify(shell))
+    .replace('__HASHED__', JSON.stringify(hashedFiles(distDir)))
   writeFileSync(path.join(distDir, 'sw.js'), source)
   return build
 }

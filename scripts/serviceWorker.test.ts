@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import vm from 'node:vm'
 
 const root = path.resolve(__dirname, '..')
 let dist: string
@@ -67,6 +68,105 @@ describe('the service worker of a build', () => {
   })
 })
 
+/** A small stand-in for the browser's worker scope: caches by path, and every fetch with its cache mode. */
+function workerScope(source: string) {
+  const origin = 'https://app.example'
+  const pathOf = (input: string | { url: string }) =>
+    new URL(typeof input === 'string' ? input : input.url, origin).pathname
+  const stores = new Map<string, Map<string, unknown>>()
+  const cacheNamed = (name: string) => {
+    const entries = stores.get(name) ?? new Map<string, unknown>()
+    stores.set(name, entries)
+    return {
+      match: async (input: string | { url: string }) => entries.get(pathOf(input)),
+      put: async (input: string | { url: string }, response: unknown) =>
+        void entries.set(pathOf(input), response),
+      keys: async () => [...entries.keys()].map((p) => ({ url: origin + p })),
+      delete: async (input: { url: string }) => entries.delete(pathOf(input)),
+    }
+  }
+  const fetched: { path: string; mode: string }[] = []
+  const listeners = new Map<string, (event: unknown) => void>()
+  class FakeRequest {
+    url: string
+    cache: string
+    constructor(url: string, init?: { cache?: string }) {
+      this.url = new URL(url, origin).href
+      this.cache = init?.cache ?? 'default'
+    }
+  }
+  const scope = {
+    self: {
+      location: { origin },
+      addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+      clients: { claim: async () => undefined },
+      skipWaiting: () => undefined,
+    },
+    caches: {
+      open: async (name: string) => cacheNamed(name),
+      keys: async () => [...stores.keys()],
+      delete: async (name: string) => stores.delete(name),
+      match: async (input: string, options?: { cacheName?: string }) =>
+        options?.cacheName ? stores.get(options.cacheName)?.get(pathOf(input)) : undefined,
+    },
+    fetch: async (input: string | FakeRequest) => {
+      fetched.push({ path: pathOf(input), mode: typeof input === 'string' ? 'default' : input.cache })
+      return { ok: true, status: 200, type: 'basic', clone: () => ({}) }
+    },
+    Request: FakeRequest,
+    URL,
+  }
+  vm.runInNewContext(source, scope)
+  const run = async (type: string) => {
+    let done: Promise<unknown> = Promise.resolve()
+    listeners.get(type)!({ waitUntil: (promise: Promise<unknown>) => (done = promise) })
+    await done
+  }
+  const held = (name: string) => [...(stores.get(name)?.keys() ?? [])].sort()
+  return { run, fetched, held, cacheNamed, names: () => [...stores.keys()].sort() }
+}
+
+describe('the service worker at work', () => {
+  const source = () => {
+    const { build } = writeWorker()
+    return { build, text: readFileSync(path.join(dist, 'sw.js'), 'utf8') }
+  }
+
+  it('installs hashed files through the HTTP cache and asks afresh only for the unhashed ones', async () => {
+    put('_expo/static/js/web/index-0123456789abcdef0123.js')
+    put('index.html', '<script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script>')
+    put('assets/src/assets/fonts/Face.0123456789abcdef0123.woff2')
+    const worker = workerScope(source().text)
+    await worker.run('install')
+    const modes = Object.fromEntries(worker.fetched.map((f) => [f.path, f.mode]))
+    expect(modes).toMatchObject({
+      '/_expo/static/js/web/index-0123456789abcdef0123.js': 'default',
+      '/assets/src/assets/fonts/Face.0123456789abcdef0123.woff2': 'default',
+      '/index.html': 'no-cache',
+      '/manifest.webmanifest': 'no-cache',
+    })
+    expect(Object.values(modes)).not.toContain('reload')
+  })
+
+  it('fetches nothing a first visit or an earlier build already keeps, and prunes what this build no longer has', async () => {
+    put('_expo/static/js/web/index-0123456789abcdef0123.js')
+    put('index.html', '<script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script>')
+    const { build, text } = source()
+    const worker = workerScope(text)
+    const files = worker.cacheNamed('pellimark-files')
+    await files.put('/_expo/static/js/web/index-0123456789abcdef0123.js', {})
+    await files.put('/_expo/static/js/web/index-fedcba9876543210fedc.js', {})
+    await worker.cacheNamed('pellimark-shell-an-earlier-build').put('/index.html', {})
+    await worker.run('install')
+    expect(worker.fetched.map((f) => f.path)).not.toContain(
+      '/_expo/static/js/web/index-0123456789abcdef0123.js',
+    )
+    await worker.run('activate')
+    expect(worker.names()).toEqual(['pellimark-files', `pellimark-shell-${build}`])
+    expect(worker.held('pellimark-files')).toEqual(['/_expo/static/js/web/index-0123456789abcdef0123.js'])
+  })
+})
+
 describe('the fonts a build names in its page', () => {
   function preload(): { page: string; fonts: string[] } {
     const result = spawnSync(
@@ -82,24 +182,28 @@ describe('the fonts a build names in its page', () => {
     return { page: readFileSync(path.join(dist, 'index.html'), 'utf8'), fonts: JSON.parse(result.stdout) }
   }
 
-  it('preloads each web font once, as a CORS font before the end of the head, even when run twice', () => {
+  it('preloads each upright web font once, as a CORS font before the end of the head, even when run twice', () => {
     put('index.html', '<html><head><title>x</title></head><body></body></html>')
     put('assets/src/assets/fonts/Serif-Bold.0123abcd.woff2')
+    put('assets/src/assets/fonts/Serif-BoldItalic.89abcdef.woff2')
     put('assets/src/assets/fonts/Serif-Regular.4567cdef.woff2')
     preload()
     const { page, fonts } = preload()
     expect(fonts).toEqual([
       '/assets/src/assets/fonts/Serif-Bold.0123abcd.woff2',
+      '/assets/src/assets/fonts/Serif-BoldItalic.89abcdef.woff2',
       '/assets/src/assets/fonts/Serif-Regular.4567cdef.woff2',
     ])
     const links = [
       ...page.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin/g),
     ]
-    expect(links.map((link) => link[1])).toEqual(fonts)
+    // The italic is declared below with the others, but not fetched before the app draws.
+    expect(links.map((link) => link[1])).toEqual([fonts[0], fonts[2]])
     expect(page.indexOf('Serif-Regular')).toBeLessThan(page.indexOf('</head>'))
     // Declared as the app's font loader declares a face, so it finds them loaded when it starts.
     expect(/<style id="expo-generated-fonts">(.*?)<\/style>/.exec(page)?.[1]).toBe(
       '@font-face{font-family:"Serif-Bold";src:url("/assets/src/assets/fonts/Serif-Bold.0123abcd.woff2");font-display:auto}' +
+        '@font-face{font-family:"Serif-BoldItalic";src:url("/assets/src/assets/fonts/Serif-BoldItalic.89abcdef.woff2");font-display:auto}' +
         '@font-face{font-family:"Serif-Regular";src:url("/assets/src/assets/fonts/Serif-Regular.4567cdef.woff2");font-display:auto}',
     )
   })

@@ -1,14 +1,16 @@
 /* The web app's service worker: the app opens and reads offline once it has been opened online.
  *
- * `npm run export:web` writes it to dist/sw.js with BUILD (a hash of the build) and SHELL (the
- * page, the bundles, the fonts, the manifest and the icons) filled in. The shell is cached when a
- * build installs; pictures and books are cached the first time the app fetches them. A new
- * build installs beside the running one and waits: it takes over on the next launch, or at once
- * when the page asks (the reader chose "Restart now").
+ * `npm run export:web` writes it to dist/sw.js with BUILD (a hash of the build), SHELL (the page,
+ * the bundles, the fonts, the manifest and the icons) and HASHED (every file of the build whose
+ * name carries its content's hash) filled in. The shell is cached when a build installs; pictures
+ * and books are cached the first time the app fetches them. A new build installs beside the
+ * running one and waits: it takes over on the next launch, or at once when the page asks (the
+ * reader chose "Restart now").
  */
 /* global self, caches, fetch, URL, Request */
 const BUILD = '__BUILD__'
 const SHELL = __SHELL__
+const HASHED = new Set(__HASHED__)
 
 const SHELL_CACHE = `pellimark-shell-${BUILD}`
 // Files here have a content hash in their path or never change, so one cache serves every build.
@@ -28,13 +30,43 @@ function isPage(request, url) {
   return request.mode === 'navigate' && url.origin === self.location.origin && !url.pathname.endsWith('.json')
 }
 
+/**
+ * A hashed file never changes, so it is kept once for every build and fetched through the HTTP
+ * cache: what the page has just downloaded, or an earlier build already holds, is not fetched
+ * again. The page and the other unhashed files are asked of the server afresh (a cheap answer
+ * when unchanged), so a new build never installs a stale copy.
+ */
+async function keep(path, shell, files) {
+  if (HASHED.has(path)) {
+    if (await files.match(path)) return
+    const response = await fetch(path)
+    if (!response.ok) throw new Error(`${path}: ${response.status}`)
+    await files.put(path, response)
+  } else {
+    const response = await fetch(new Request(path, { cache: 'no-cache' }))
+    if (!response.ok) throw new Error(`${path}: ${response.status}`)
+    await shell.put(path, response)
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL_CACHE)
-      .then((cache) => cache.addAll(SHELL.map((path) => new Request(path, { cache: 'reload' })))),
+    Promise.all([caches.open(SHELL_CACHE), caches.open(FILE_CACHE)]).then(([shell, files]) =>
+      Promise.all(SHELL.map((path) => keep(path, shell, files))),
+    ),
   )
 })
+
+/** Takes out the hashed files of earlier builds, which no page of this build asks for. */
+async function pruneFiles() {
+  const files = await caches.open(FILE_CACHE)
+  const kept = await files.keys()
+  await Promise.all(
+    kept
+      .filter((request) => !HASHED.has(new URL(request.url).pathname))
+      .map((request) => files.delete(request)),
+  )
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -47,6 +79,7 @@ self.addEventListener('activate', (event) => {
             .map((key) => caches.delete(key)),
         ),
       )
+      .then(pruneFiles)
       .then(() => self.clients.claim()),
   )
 })
