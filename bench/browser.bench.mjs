@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs'
 import { launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
 import { book, closeDialogs, control, hpChange, status, takeable } from '../e2e/readingKit.ts'
 import { exportPlatform } from '../scripts/lib.mjs'
+import { countingProxy } from './countingProxy.mjs'
 
 const TURNS = 100
 const LOADS = 7
@@ -165,10 +166,13 @@ async function firstInteractive(browser, url) {
 
 /**
  * A reader's first visit: an empty cache and no progress, over the emulated link. Answers the
- * time from navigation to the library's first book button, the bytes the server sent (as
- * encoded on the wire) and how the scripts and fonts came.
+ * time from navigation to the library's first book button, the bytes the page received (as
+ * encoded on the wire), the bytes the server sent in all by the time the service worker has
+ * installed (its own fetches included), and how the scripts and fonts came.
  */
-async function firstVisit(browser, url) {
+async function firstVisit(browser, proxy) {
+  const url = proxy.url
+  proxy.reset()
   const context = await newPhoneContext(browser)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -184,8 +188,17 @@ async function firstVisit(browser, url) {
     timeout: 60_000,
   })
   const at = await page.evaluate(() => performance.now())
-  // Whatever the first page still loads (pictures below the fold, sounds) counts as sent.
+  // Whatever the first page still loads (pictures below the fold, sounds) counts as sent, and so
+  // does what the worker fetches to install.
   await page.waitForLoadState('networkidle')
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready
+    const worker = registration.active
+    if (worker && worker.state !== 'activated')
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve))
+  })
+  await page.waitForLoadState('networkidle')
+  const serverBytes = proxy.sent()
   const sent = [...responses.values()]
   const scripts = sent.filter((r) => r.mimeType.includes('javascript'))
   const fonts = sent.filter((r) => r.mimeType.startsWith('font/') || /\.(ttf|woff2?)$/.test(r.url))
@@ -194,6 +207,7 @@ async function firstVisit(browser, url) {
   return {
     at,
     bytes,
+    serverBytes,
     scriptCodings: [...new Set(scripts.map(coding))],
     fontKinds: [...new Set(fonts.map((r) => r.url.split('.').pop()))],
   }
@@ -204,14 +218,15 @@ const median = (values) => pct(values, 50)
 const exported = await exportPlatform('web')
 if (exported !== 0) throw new Error('the web export failed')
 const server = await startServer()
+const proxy = await countingProxy(server.url)
 const browser = await launchBrowser()
 try {
   const visits = []
-  for (let i = 0; i < VISITS; i++) visits.push(await firstVisit(browser, server.url))
+  for (let i = 0; i < VISITS; i++) visits.push(await firstVisit(browser, proxy))
   const visit = visits.sort((a, b) => a.at - b.at)[Math.floor(visits.length / 2)]
   console.log(
     `first visit over 4 Mbit/s, 100 ms RTT: interactive at median ${ms(visit.at)} (${visits.map((v) => ms(v.at)).join(', ')}), ` +
-      `${(visit.bytes / 1000).toFixed(0)} KB sent; scripts ${visit.scriptCodings.join('/')}, fonts ${visit.fontKinds.join('/')}`,
+      `${(visit.bytes / 1000).toFixed(0)} KB to the page, ${(visit.serverBytes / 1000).toFixed(0)} KB from the server with the worker's install; scripts ${visit.scriptCodings.join('/')}, fonts ${visit.fontKinds.join('/')}`,
   )
   console.log(`FIGURE first-visit ${JSON.stringify({ ...visit, runs: visits.map((v) => v.at) })}`)
 
@@ -230,5 +245,6 @@ try {
   )
 } finally {
   await browser.close()
+  await proxy.close()
   await server.stop()
 }

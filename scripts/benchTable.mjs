@@ -25,7 +25,9 @@ const ROWS = [
     figure: 'Bytes sent for a first visit',
     target: 'bundle and fonts compressed; WOFF2 fonts on the web',
     from: 'first-visit',
-    value: (f) => `${kb(f.bytes)}; scripts ${f.scriptCodings.join('/')}, fonts ${f.fontKinds.join('/')}`,
+    value: (f) =>
+      `${kb(f.serverBytes ?? f.bytes)} from the server, the worker's install included (${kb(f.bytes)} to the page); ` +
+      `scripts ${f.scriptCodings.join('/')}, fonts ${f.fontKinds.join('/')}`,
     met: (f) =>
       f.scriptCodings.every((c) => c === 'br' || c === 'gzip') && f.fontKinds.every((k) => k === 'woff2'),
   },
