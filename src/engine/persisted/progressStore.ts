@@ -281,9 +281,8 @@ export class ProgressStore {
 
   /**
    * Removes the named keys, their set-aside copies and the progress a load kept aside, one after
-   * another and awaited; rejects at
-   * the first failed removal. Keys that could not be read this launch are removed too: the reader
-   * asked for that progress to go.
+   * another and awaited; rejects at the first failed removal. Keys that could not be read this
+   * launch are removed too: the reader asked for that progress to go.
    */
   async clear(names: readonly StoredName[]): Promise<void> {
     for (const name of names) {
