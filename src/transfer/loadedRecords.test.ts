@@ -180,6 +180,7 @@ describe('chapter records keep the numbers they were written under', () => {
     ['chapters 1 and 3', { 1: points(11), 3: points(33) }, { 1: 11, 3: 33 }],
     ['chapters 2 and 3', { 2: points(22), 3: points(33) }, { 2: 22, 3: 33 }],
     ['a list with two holes first', [null, null, points(99)], { 2: 99 }],
+    ['a list written first chapter first', [points(11), points(22)], { 1: 11, 2: 22 }],
   ])('%s', async (_name, chapters, expected) => {
     for (const way of Object.keys(ways) as Way[]) {
       const d = await device()

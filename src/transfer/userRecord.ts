@@ -65,15 +65,18 @@ export function statusForUpload(status: unknown): ChapterData {
 
 /**
  * The database hands a map keyed by chapter numbers back as a list indexed by them (holes as
- * null) when its keys are dense enough, and as the map otherwise: either way an entry keeps the
- * number it was written under. An entry at index 0 keeps 0, which no chapter has, so the record
- * is refused rather than read onto chapter 1.
+ * null, index 0 empty) when its keys are dense enough, and as the map otherwise: either way an
+ * entry keeps the number it was written under. A list whose index 0 holds an entry was written as
+ * a list, first chapter first, and keeps its places from chapter 1.
  */
 export function chaptersFromRecord(chapters: unknown): Record<number, ChapterProgress> {
   const out: Record<number, ChapterProgress> = {}
+  const isEntry = (entry: unknown): entry is ChapterProgress =>
+    isRecord(entry) && Object.keys(entry).length > 0
   if (Array.isArray(chapters)) {
-    chapters.forEach((entry, n) => {
-      if (isRecord(entry) && Object.keys(entry).length > 0) out[n] = entry as ChapterProgress
+    const first = isEntry(chapters[0]) ? 1 : 0
+    chapters.forEach((entry, index) => {
+      if (isEntry(entry)) out[index + first] = entry
     })
   } else if (isRecord(chapters)) {
     for (const [key, entry] of Object.entries(chapters)) {
