@@ -181,6 +181,7 @@ export const storageKeys = Object.fromEntries(storedNames.map((name) => [name, s
 }
 
 export const userRecordNames = storedNames.filter((name) => schema[name].inUserRecord)
+export const reviewNames = storedNames.filter((name) => schema[name].inReview)
 
 /**
  * Keys kept beside the progress that no part of the store mirrors and no restore applies. A load,
@@ -196,4 +197,3 @@ export const keptAside = {
       'from a load, import or migration until its "Restore the progress you had before", a reset or the next one',
   },
 } as const
-export const reviewNames = storedNames.filter((name) => schema[name].inReview)
