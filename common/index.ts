@@ -13,10 +13,22 @@ export {
   normalise,
   parseJsonTree,
   parsePath,
+  TooDeepError,
   utf8Length,
   writeNode,
   type Json,
   type JsonObject,
 } from './jsonTree'
 export { makePushKeyGenerator, PUSH_KEY_PATTERN } from './pushKey'
-export { fieldRuleHolds, userRecordRules, type FieldRule } from './userRecordRules'
+export {
+  COUNT_BOUNDS,
+  fieldRuleHolds,
+  isWholeIn,
+  MAX_USER_RECORD_BYTES,
+  MAX_USER_RECORD_DEPTH,
+  userRecordLimitProblem,
+  userRecordRules,
+  type FieldRule,
+  type RecordLimitProblem,
+  type WholeRange,
+} from './userRecordRules'

@@ -17,6 +17,9 @@ export class JsonTreeError extends Error {
   override name = 'JsonTreeError'
 }
 
+/** Data nested as deep as `MAX_DEPTH` below the root. */
+export class TooDeepError extends JsonTreeError {}
+
 export const MAX_DEPTH = 32
 export const MAX_KEY_BYTES = 768
 const FORBIDDEN_KEY = /[.$#[\]/\u0000-\u001f\u007f]/
@@ -97,7 +100,7 @@ export function isServerTimestamp(value: unknown): boolean {
  * `depth` is the depth of `value` below the root.
  */
 export function normalise(value: unknown, depth: number, now: number): Json | undefined {
-  if (depth >= MAX_DEPTH) throw new JsonTreeError('Data is too deep')
+  if (depth >= MAX_DEPTH) throw new TooDeepError('Data is too deep')
   if (value === null || value === undefined) return undefined
   if (isServerTimestamp(value)) return now
   switch (typeof value) {

@@ -48,17 +48,26 @@ async function exportFrom(page: Page, name: string): Promise<string> {
   const file = path.join(files, name)
   await download.saveAs(file)
   assert.match(download.suggestedFilename(), /^pellimark-progress-\d{4}-\d{2}-\d{2}\.json$/)
-  await page.getByText('Your progress file is ready: keep it somewhere safe.').waitFor()
+  // Where the file went, by name.
+  await page
+    .getByText(
+      `Your progress file "${download.suggestedFilename()}" is in your browser's downloads: keep it somewhere safe.`,
+    )
+    .waitFor()
   return file
 }
 
-async function importInto(page: Page, file: string) {
+/** Picks `file` for "Import progress"; a file that passes its checks then asks first. */
+async function importInto(page: Page, file: string, answer?: 'Replace progress' | 'Cancel') {
   await openFromMenu(page, 'Save / Load')
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Import progress' }).click(),
   ])
   await chooser.setFiles(file)
+  if (answer === undefined) return
+  await page.getByText('Replace your progress?').waitFor()
+  await page.getByRole('button', { name: answer }).click()
 }
 
 describe('progress kept in a file', () => {
@@ -74,7 +83,7 @@ describe('progress kept in a file', () => {
     await openApp(b.page, app.server.url)
     await b.page.getByRole('button', { name: 'Open menu' }).waitFor()
     await b.context.setOffline(true)
-    await importInto(b.page, file)
+    await importInto(b.page, file, 'Replace progress')
     await b.page.getByTestId('page-game').waitFor()
     await b.page.waitForFunction(() => localStorage.getItem('kestro_memory_shards') === '40')
     const onB = progressKeys(await readLocalStorage(b.page))
@@ -108,6 +117,48 @@ describe('progress kept in a file', () => {
     assert.ok(await c.page.getByTestId('page-saveLoad').isVisible())
     assert.deepEqual(progressKeys(await readLocalStorage(c.page)), before)
     await c.context.close()
+  })
+
+  it('an import asks first, says when it is done, and the progress it replaced can be restored once', async () => {
+    const a = await readerWithProgress()
+    const file = await exportFrom(a.page, 'd.json')
+    const onA = progressKeys(await readLocalStorage(a.page))
+    await a.context.close()
+
+    // Another reader, part-way through the second book with progress of their own.
+    const b2 = book('b2')
+    const b = await phonePage(app.browser)
+    await openAt(b.page, app.server.url, b2.start(), {
+      kestro_memory_shards: '7',
+      kestro_completed_achievement_ids: '["b-one"]',
+    })
+    await closeDialogs(b.page)
+    await b.context.setOffline(true)
+    const own = progressKeys(await readLocalStorage(b.page))
+
+    await importInto(b.page, file, 'Cancel')
+    assert.ok(await b.page.getByTestId('page-saveLoad').isVisible())
+    assert.deepEqual(progressKeys(await readLocalStorage(b.page)), own)
+    assert.equal(await b.page.getByRole('button', { name: 'Restore the progress you had before' }).count(), 0)
+
+    await importInto(b.page, file, 'Replace progress')
+    await b.page.getByTestId('page-game').waitFor()
+    await b.page.waitForFunction(() => localStorage.getItem('kestro_memory_shards') === '40')
+    assert.ok(b.dialogs.some((message) => message.startsWith('Progress loaded')))
+    assert.equal(progressKeys(await readLocalStorage(b.page)).kestro_books, onA.kestro_books)
+
+    await openFromMenu(b.page, 'Save / Load')
+    await b.page.getByRole('button', { name: 'Restore the progress you had before' }).click()
+    await b.page.getByTestId('page-game').waitFor()
+    await b.page.waitForFunction(() => localStorage.getItem('kestro_memory_shards') === '7')
+    assert.deepEqual(progressKeys(await readLocalStorage(b.page)), own)
+    assert.ok(b.dialogs.some((message) => message.startsWith('Progress restored')))
+    // One step back only.
+    await openFromMenu(b.page, 'Save / Load')
+    await b.page.getByRole('button', { name: 'Export progress' }).waitFor()
+    assert.equal(await b.page.getByRole('button', { name: 'Restore the progress you had before' }).count(), 0)
+    assert.deepEqual([...a.errors, ...b.errors], [])
+    await b.context.close()
   })
 
   it('reset asks twice, clears the progress and keeps the installation identifier', async () => {

@@ -24,8 +24,18 @@ const B2 = 'LvtwMGQI2PzZmPbUc9VcSI6G48eV'
 type BookJson = {
   chapters: ({ startData: Record<string, unknown>; pages: ({ text: string } | null)[] } | null)[]
 }
-const book1 = JSON.parse(readFileSync(path.join(repoRoot, 'src/content/books/b1.json'), 'utf8')) as BookJson
+const bookJson = (name: string) =>
+  JSON.parse(readFileSync(path.join(repoRoot, `src/content/books/${name}.json`), 'utf8')) as BookJson
+const book1 = bookJson('b1')
 const chapter1 = book1.chapters[1]!
+/** A chapter state of the second book with every start field, as play keeps it. */
+const inPlayB2 = (chapter: number, page: number, extra: Record<string, unknown> = {}) => ({
+  ...bookJson('b2').chapters[chapter]!.startData,
+  currentBook: B2,
+  chapter,
+  page,
+  ...extra,
+})
 
 const inPlay = (page: number, extra: Record<string, unknown> = {}) => ({
   ...chapter1.startData,
@@ -113,7 +123,7 @@ const progressOnA = {
       currentChapter: 2,
       chapters: {
         1: { stats: { points: 90, percentOfMax: 95, rank: '98', partialPoints: [], firstCompletion: true } },
-        2: { chapterData: { currentBook: B2, chapter: 2, page: 4 } },
+        2: { chapterData: inPlayB2(2, 4) },
       },
     },
   },
@@ -167,6 +177,10 @@ describe('online save and load', () => {
     await openFromMenu(b.page, 'Save / Load')
     await b.page.getByLabel('ID to load from').fill(id)
     await b.page.getByRole('button', { name: 'Load Progress' }).click()
+    // Nothing is replaced before the reader says so.
+    await b.page.getByText('Replace your progress?').waitFor()
+    assert.notEqual((await readLocalStorage(b.page)).kestro_memory_shards, '23')
+    await b.page.getByRole('button', { name: 'Replace progress' }).click()
     // A first launch has already prepared a chapter of its own; the load's status is its last write.
     await b.page.waitForFunction((book) => {
       const status = JSON.parse(window.localStorage.getItem('kestro_status') ?? '{}') as {
@@ -224,7 +238,7 @@ describe('online save and load', () => {
 describe('migration from the single-book app', () => {
   it('merges a single-book record into a device with progress in another book', async () => {
     const legacyId = 'singleBookReader0001'
-    const legacyStatus = { currentBook: B2, chapter: 1, page: 6, hp: 9, energy: 4 }
+    const legacyStatus = inPlayB2(1, 6, { hp: 9, energy: 4 })
     const written = await fetch(new URL('/.json?print=silent', app.server.url), {
       method: 'PATCH',
       body: JSON.stringify({

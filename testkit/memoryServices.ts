@@ -408,6 +408,7 @@ export class RecordingStoreReview implements StoreReview {
 /** Files handed to the reader are kept in `saved`; `open()` answers with the next of `toOpen`. */
 export class MemoryBackupFiles implements BackupFiles {
   readonly saved: { fileName: string; text: string }[] = []
+  readonly destination = 'in memory'
   /** What the next picks answer, in order; an empty list answers "none chosen". */
   toOpen: (string | null)[] = []
   failSave: unknown = null

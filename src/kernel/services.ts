@@ -139,6 +139,8 @@ export interface Frames {
 export interface BackupFiles {
   /** Hands `text` to the reader as a file named `fileName` (web: a download; phones: the share sheet). */
   save(fileName: string, text: string): Promise<void>
+  /** Where a saved file goes, in words for the reader: "in your browser's downloads". */
+  readonly destination: string
   /** Lets the reader pick a file; resolves with its text, or null when they chose none. */
   open(): Promise<string | null>
 }

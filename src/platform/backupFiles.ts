@@ -5,6 +5,7 @@ import type { BackupFiles } from '../kernel/services'
 /** Phones: the file is written to the app's cache and handed to the share sheet; picking uses the system picker. */
 export function backupFiles(): BackupFiles {
   return {
+    destination: 'where you sent it from the share sheet',
     save: async (fileName, text) => {
       const file = new File(Paths.cache, fileName)
       if (file.exists) file.delete()

@@ -3,6 +3,7 @@ import type { BackupFiles } from '../kernel/services'
 /** The web: a download for saving, the browser's file chooser for opening. */
 export function backupFiles(): BackupFiles {
   return {
+    destination: "in your browser's downloads",
     save: async (fileName, text) => {
       const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }))
       const link = document.createElement('a')

@@ -37,7 +37,7 @@ describe('REST database client', () => {
       body: '{"a":1}',
     })
 
-    const patch = fakeFetch(200, '{}')
+    const patch = fakeFetch(200, '{"users/p/x":{"uid":"x"}}')
     await createRestDatabase('http://h', patch.impl).updateFromRoot({ 'users/p/x': { uid: 'x' } })
     expect(patch.calls[0]).toMatchObject({ url: 'http://h/.json', method: 'PATCH' })
   })

@@ -4,6 +4,7 @@
  */
 import type { OnlineDatabase, ServerTimestamp } from '../kernel/services'
 import { makePushKeyGenerator } from '../../common/pushKey'
+import { isServerTimestamp } from '../../common/jsonTree'
 
 export class DatabaseError extends Error {
   constructor(
@@ -31,6 +32,23 @@ export function encodePath(path: string): string {
     .filter((segment) => segment !== '')
     .map(encodeURIComponent)
     .join('/')
+}
+
+/**
+ * True when `reply` is the data `sent`, as the protocol answers a write: a server time may come
+ * back as the placeholder or as the time, and a null as nothing.
+ */
+export function isEcho(sent: unknown, reply: unknown): boolean {
+  if (isServerTimestamp(sent)) return isServerTimestamp(reply) || typeof reply === 'number'
+  if (sent === null || sent === undefined) return reply === null || reply === undefined
+  if (typeof sent !== 'object') return sent === reply
+  if (typeof reply !== 'object' || reply === null || Array.isArray(sent) !== Array.isArray(reply))
+    return false
+  const a = sent as Record<string, unknown>
+  const b = reply as Record<string, unknown>
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)])
+  for (const key of keys) if (!isEcho(a[key], b[key])) return false
+  return true
 }
 
 export function createRestDatabase(
@@ -76,7 +94,10 @@ export function createRestDatabase(
       return request('GET', path)
     },
     async updateFromRoot(values) {
-      await request('PATCH', '', values)
+      const reply = await request('PATCH', '', values)
+      // A proxy's page, an empty answer or another record: the data was not taken as sent.
+      if (!isEcho(JSON.parse(JSON.stringify(values)), reply))
+        throw new DatabaseError(200, 'the reply is not the data written')
     },
     newKey,
     serverTimestamp: (): ServerTimestamp => ({ '.sv': 'timestamp' }),

@@ -9,6 +9,7 @@ import {
   BACKUP_VERSION,
   backupFileName,
   EXPORT_FAILED,
+  exportedText,
   exportProgress,
   IMPORT_FAILED,
   importProgress,
@@ -17,11 +18,14 @@ import {
   resetProgress,
 } from './backup'
 import { UNREADABLE_RECORD } from './operations'
+import { booksData } from '../content'
 
 const BOOK_A = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
 const INSTALL_ID = 'aBcDeFgHiJkLmNoPqRsTuV'
 
+/** A chapter state of chapter 1 with every start field, as play keeps it. */
 const status = (page: number, extra: Record<string, unknown> = {}) => ({
+  ...booksData[BOOK_A]!.chapters[1]!.startData,
   currentBook: BOOK_A,
   chapter: 1,
   page,
@@ -58,7 +62,9 @@ async function exported(stored: Record<string, unknown> = played) {
     kestro_tutorial_seen: '1',
     [installIdStorageKey]: INSTALL_ID,
   })
-  expect(await old.store.dispatch(exportProgress(() => new Date('2026-12-24T08:00:00Z')))).toEqual({})
+  expect(await old.store.dispatch(exportProgress(() => new Date('2026-12-24T08:00:00Z')))).toEqual({
+    done: exportedText('pellimark-progress-2026-12-24.json', old.services.files.destination),
+  })
   expect(old.services.files.saved).toHaveLength(1)
   return old.services.files.saved[0]!
 }

@@ -6,8 +6,9 @@ import { persistedOf, storedNames, userRecordNames, FIRST_LAUNCH_SHARDS } from '
 import { registryOf, resetProgressState, setMemoryShards } from '../engine'
 import { setPage } from '../state/navi/naviActions'
 import type { AppThunk } from '../state/store'
-import { applyLoadedRecord, userRecordOf, UNREADABLE_RECORD, type TransferOutcome } from './operations'
-import { isReadableUserRecord } from './userRecord'
+import { replaceProgress, userRecordOf, type ReadOutcome, type TransferOutcome } from './operations'
+import { RECORD_TOO_LARGE, userRecordProblem } from './userRecord'
+import { MAX_USER_RECORD_BYTES } from '../../common/userRecordRules'
 
 /** What the file says it is, so another JSON file is told apart from a progress file. */
 export const BACKUP_FORMAT = 'pellimark-progress'
@@ -20,12 +21,22 @@ export const NEWER_BACKUP =
 export const EXPORT_FAILED = 'The progress file could not be written.'
 export const IMPORT_FAILED = 'The progress file could not be read.'
 
+/**
+ * Longest file text read at all. The record inside is held to the server's limit once parsed;
+ * this only spares parsing text that could never fit, with room for the file's indentation.
+ */
+const MAX_FILE_CHARS = 4 * MAX_USER_RECORD_BYTES
+
 export type BackupFile = {
   format: typeof BACKUP_FORMAT
   version: number
   /** The record an online save writes, with the device's time in place of the server's. */
   record: Record<string, unknown>
 }
+
+/** Where the exported file went, so the reader can find it again. */
+export const exportedText = (fileName: string, destination: string) =>
+  `Your progress file "${fileName}" is ${destination}: keep it somewhere safe.`
 
 /** Name of the exported file: the day keeps a reader's several copies apart. */
 export function backupFileName(now: Date): string {
@@ -41,8 +52,9 @@ export const exportProgress =
       const at = now()
       const { record } = await userRecordOf(services, stored, at.getTime())
       const file: BackupFile = { format: BACKUP_FORMAT, version: BACKUP_VERSION, record }
-      await services.files.save(backupFileName(at), JSON.stringify(file, null, 1))
-      return {}
+      const fileName = backupFileName(at)
+      await services.files.save(fileName, JSON.stringify(file, null, 1))
+      return { done: exportedText(fileName, services.files.destination) }
     } catch (error) {
       services.log.error('error exporting progress', error)
       return { error: EXPORT_FAILED }
@@ -51,6 +63,7 @@ export const exportProgress =
 
 /** The record inside a file's text, or the reason it cannot be used; nothing is applied here. */
 export function recordOfBackup(text: string): { record: Record<string, unknown> } | { error: string } {
+  if (text.length > MAX_FILE_CHARS) return { error: RECORD_TOO_LARGE }
   let file: unknown
   try {
     file = JSON.parse(text)
@@ -67,11 +80,11 @@ export function recordOfBackup(text: string): { record: Record<string, unknown> 
 }
 
 /**
- * Lets the reader pick a progress file and loads it as an online load does: every field is
- * checked first, and a file that fails changes nothing and says why. Choosing no file does nothing.
+ * Lets the reader pick a progress file and checks it as an online load is checked, changing
+ * nothing: the reader is asked before `replaceProgress` applies it. Choosing no file answers {}.
  */
-export const importProgress =
-  (): AppThunk<Promise<TransferOutcome>> => async (dispatch, getState, services) => {
+export const readProgressFile =
+  (): AppThunk<Promise<ReadOutcome | Record<never, never>>> => async (_dispatch, _getState, services) => {
     let text: string | null
     try {
       text = await services.files.open()
@@ -82,10 +95,16 @@ export const importProgress =
     if (text === null) return {}
     const outcome = recordOfBackup(text)
     if ('error' in outcome) return outcome
-    if (!isReadableUserRecord(outcome.record, registryOf(services))) return { error: UNREADABLE_RECORD }
-    await applyLoadedRecord(dispatch, getState, services, outcome.record)
-    return {}
+    const problem = userRecordProblem(outcome.record, registryOf(services), { status: true })
+    return problem === null ? outcome : { error: problem }
   }
+
+/** Picks a progress file and, when it passes, replaces the progress with it without asking. */
+export const importProgress = (): AppThunk<Promise<TransferOutcome>> => async (dispatch) => {
+  const outcome = await dispatch(readProgressFile())
+  if (outcome === null || !('record' in outcome)) return outcome ?? {}
+  return dispatch(replaceProgress(outcome.record))
+}
 
 /** Kept by a reset: the sound switch is a setting of the device, not progress. */
 const keptByReset = new Set(['mute'])

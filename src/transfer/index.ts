@@ -1,18 +1,23 @@
 /** Moving progress through the online database: save/load, migration, reviews. */
 export {
+  hasReplacedProgress,
   loadProgressOnline,
   migrateProgress,
+  readSavedProgress,
+  replaceProgress,
+  restoreReplacedProgress,
   saveProgressOnline,
   NO_RECORD_FOR_LOAD,
   NO_RECORD_FOR_MIGRATION,
   UNREADABLE_RECORD,
 } from './operations'
-export type { TransferOutcome } from './operations'
+export type { ReadOutcome, TransferOutcome } from './operations'
 export { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
 export { userRecordPath } from './userRecord'
 export {
   exportProgress,
   importProgress,
+  readProgressFile,
   resetProgress,
   NOT_A_BACKUP,
   NEWER_BACKUP,

@@ -17,6 +17,7 @@ import {
   UNREADABLE_RECORD,
 } from './operations'
 import { userRecordPath } from './userRecord'
+import { booksData } from '../content'
 
 const ID = 'Qm9vazFhbmRCb29rMnBsZWFzZQ'
 const BOOK_A = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
@@ -36,7 +37,9 @@ type SavedRecord = {
   books: Record<string, { chapters: Record<number, { chapterData: unknown; checkPoint: unknown }> }>
 }
 
+/** A chapter state of chapter 1 with every start field, as play keeps it. */
 const status = (book: string, page: number, extra: Record<string, unknown> = {}) => ({
+  ...booksData[book]?.chapters?.[1]?.startData,
   currentBook: book,
   chapter: 1,
   page,
@@ -168,13 +171,15 @@ describe('loading progress', () => {
     ).toBe(9)
   })
 
-  it('keeps the local shard count for a saved 0 and opens the library without a status', async () => {
+  it('keeps the local shard count for a saved 0', async () => {
     const { services, store } = setup()
     await store.dispatch({ type: 'SET_MEMORY_SHARDS', payload: { memoryShards: 11 } })
-    await services.db.updateFromRoot({ [userRecordPath(ID)]: { uid: ID, memory_shards: 0 } })
+    await services.db.updateFromRoot({
+      [userRecordPath(ID)]: { uid: ID, memory_shards: 0, status: status(BOOK_A, 2) },
+    })
     await store.dispatch(loadProgressOnline(ID))
     expect(store.getState().game.memoryShards).toBe(11)
-    expect(store.getState().navi).toMatchObject({ page: 'library', props: { brandNew: true } })
+    expect(store.getState().navi.page).toBe('game')
   })
 
   it.each([

@@ -2,28 +2,55 @@
  * Moving progress through the online database: save under this installation's identifier,
  * load a record saved on another device, and merge a record of the older single-book app.
  */
-import { persistedOf, schema, userRecordNames, type Entry } from '../engine/persisted'
+import {
+  FIRST_LAUNCH_SHARDS,
+  keptAside,
+  persistedOf,
+  schema,
+  userRecordNames,
+  type Entry,
+  type StoredName,
+} from '../engine/persisted'
 import type { AppDispatch, AppThunk, RootState } from '../state/store'
-import { isConnected, registryOf, saveBookStatus, setChapterData } from '../engine'
+import { isConnected, registryOf, resetProgressState, setMemoryShards } from '../engine'
+import { gameReducer } from '../state/game/gameReducer'
 import type { Books, ChapterData } from '../state/game/types'
 import { setPage } from '../state/navi/naviActions'
 import type { Services } from '../kernel/services'
 import {
   booksFromRecord,
+  hasChapterInPlay,
   isPresent,
-  isReadableUserRecord,
   joinIds,
   progressForUpload,
   userRecordPath,
+  userRecordProblem,
 } from './userRecord'
 import { isIdentifier } from '../../common/identifier'
 
+export {
+  UNREADABLE_RECORD,
+  RECORD_TOO_LARGE,
+  RECORD_TOO_DEEP,
+  NO_CHAPTER_IN_PLAY,
+  NOTHING_TO_LOAD,
+} from './userRecord'
+
 export const NO_RECORD_FOR_LOAD = 'There is no data saved under this ID for this book.'
 export const NO_RECORD_FOR_MIGRATION = 'ID does not exist.'
-export const UNREADABLE_RECORD = 'This saved progress cannot be read.'
 export const SAVE_FAILED = 'Your progress could not be saved online. Try again later.'
 export const LOAD_FAILED = 'Your progress could not be loaded. Try again later.'
 export const NO_ANSWER = 'The online database did not answer. Try again later.'
+export const NOT_STORED =
+  'The progress could not be stored on this device, so nothing was changed. Free some space and try again.'
+export const NOTHING_KEPT = 'There is no earlier progress kept on this device.'
+export const KEPT_UNREADABLE = 'The progress kept on this device cannot be read, so nothing was changed.'
+
+export const LOADED_TITLE = 'Progress loaded'
+export const RESTORED_TITLE = 'Progress restored'
+export const KEPT_TEXT =
+  'The progress you had before is kept on this device: "Restore the progress you had before" on the Save / Load page brings it back.'
+export const RESTORED_TEXT = 'The progress you had before the last load is back.'
 
 /** How long save, load and migration wait for the online database before giving up. */
 export const TRANSFER_TIMEOUT_MS = 15_000
@@ -133,7 +160,8 @@ export const saveProgressOnline =
     return { id }
   }
 
-type ReadOutcome = { record: Record<string, unknown> } | { error: string } | null
+/** A record read for loading, the message to show instead, or null offline. */
+export type ReadOutcome = { record: Record<string, unknown> } | { error: string } | null
 
 /**
  * Reads the record under a typed identifier. The text is used as typed, but only when it is one
@@ -143,6 +171,7 @@ async function readUserRecord(
   services: Services,
   typedId: string,
   missingMessage: string,
+  needs: { status: boolean },
 ): Promise<ReadOutcome> {
   // Only one well-formed path segment can name a saved record; other text is never sent.
   if (!isIdentifier(typedId)) return { error: missingMessage }
@@ -155,16 +184,61 @@ async function readUserRecord(
     return { error: failureText(error, LOAD_FAILED) }
   }
   if (record === null || record === undefined) return { error: missingMessage }
-  if (!isReadableUserRecord(record, registryOf(services))) return { error: UNREADABLE_RECORD }
-  return { record }
+  const problem = userRecordProblem(record, registryOf(services), needs)
+  return problem === null ? { record: record as Record<string, unknown> } : { error: problem }
 }
 
-function write(services: Services, ...entries: Entry[]): Promise<void> {
-  return persistedOf(services).write(entries)
-}
+/** Outcome of a transfer press: an error to show, what was done, or nothing (offline, nothing chosen). */
+export type TransferOutcome = { error?: string; done?: string }
 
-/** Outcome of a load or migration press: an error to show, or nothing (done, offline or failed quietly). */
-export type TransferOutcome = { error?: string }
+/**
+ * Reads and checks the record saved under `typedId`, changing nothing: the reader is asked before
+ * `replaceProgress` applies it.
+ */
+export const readSavedProgress =
+  (typedId: string): AppThunk<Promise<ReadOutcome>> =>
+  async (_dispatch, _getState, services) => {
+    if (!(await online(services))) return null
+    return readUserRecord(services, typedId, NO_RECORD_FOR_LOAD, { status: true })
+  }
+
+/** Replaces the local progress with the record saved under `typedId`, without asking. */
+export const loadProgressOnline =
+  (typedId: string): AppThunk<Promise<TransferOutcome>> =>
+  async (dispatch) => {
+    const outcome = await dispatch(readSavedProgress(typedId))
+    if (!outcome) return {}
+    if ('error' in outcome) return { error: outcome.error }
+    return dispatch(replaceProgress(outcome.record))
+  }
+
+const applyOf = (entry: Entry) =>
+  (schema[entry[0]].apply as (value: unknown) => AppThunk<Promise<void>>)(entry[1])
+
+/**
+ * Stores `entries` and keeps aside what they replace, all or none, then applies them to the
+ * store: a failed write leaves storage and store as they were. The kept-aside copy holds every
+ * key of the saved-progress record, so restoring it brings back exactly what was there.
+ */
+async function landWhole(
+  dispatch: AppDispatch,
+  services: Services,
+  entries: Entry[],
+): Promise<TransferOutcome | null> {
+  const progress = persistedOf(services)
+  try {
+    const before = await progress.readTexts(userRecordNames)
+    await progress.replaceWhole([
+      [keptAside.replaced_progress.key, JSON.stringify(before)],
+      ...entries.map(([name, value]) => [schema[name].key, progress.storedText(name, value)] as const),
+    ])
+  } catch (error) {
+    services.log.error('error loading user', error)
+    return { error: NOT_STORED }
+  }
+  for (const entry of entries) await dispatch(applyOf(entry))
+  return null
+}
 
 /** How a record's progress lands on this device: a load replaces it, a migration merges into it. */
 type Landing = {
@@ -173,91 +247,55 @@ type Landing = {
   rated: boolean
 }
 
-/**
- * Applies the record's present fields one after another, each to the store and then to storage,
- * in the order the two screens share; the chapter in play is left to the caller.
- */
-async function landRecord(
-  dispatch: AppDispatch,
-  getState: () => RootState,
-  services: Services,
-  record: Record<string, unknown>,
-  landing: Landing,
-) {
-  const put = async (entry: Entry) => {
-    const apply = schema[entry[0]].apply as (value: unknown) => AppThunk<Promise<void>>
-    await dispatch(apply(entry[1]))
-    await write(services, entry)
-  }
-  if (isPresent(record.books)) {
-    const books = landing.books(
-      booksFromRecord(record.books as Record<string, unknown>),
-      getState().game.books,
-    )
-    await put(['books', books])
-  }
-  if (isPresent(record.memory_shards)) await put(['memory_shards', record.memory_shards as number])
-  if (isPresent(record.completed_achievement_ids)) {
-    const ids = landing.ids(
-      getState().game.completedAchievementIds,
-      record.completed_achievement_ids as string[],
-    )
-    await put(['completed_achievement_ids', ids])
-  }
-  if (isPresent(record.completed_collectible_ids)) {
-    const ids = landing.ids(
-      getState().game.completedCollectibleIds,
-      record.completed_collectible_ids as string[],
-    )
-    await put(['completed_collectible_ids', ids])
-  }
-  if (landing.rated && isPresent(record.rated)) await put(['rated', true])
-  if (isPresent(record.tutorial_seen)) await put(['tutorial_seen', true])
+/** The record's present fields as entries to store, in the order the two screens share; not its status. */
+function entriesOf(record: Record<string, unknown>, local: RootState['game'], landing: Landing): Entry[] {
+  const entries: Entry[] = []
+  if (isPresent(record.books))
+    entries.push([
+      'books',
+      landing.books(booksFromRecord(record.books as Record<string, unknown>), local.books),
+    ])
+  if (isPresent(record.memory_shards)) entries.push(['memory_shards', record.memory_shards as number])
+  if (isPresent(record.completed_achievement_ids))
+    entries.push([
+      'completed_achievement_ids',
+      landing.ids(local.completedAchievementIds, record.completed_achievement_ids as string[]),
+    ])
+  if (isPresent(record.completed_collectible_ids))
+    entries.push([
+      'completed_collectible_ids',
+      landing.ids(local.completedCollectibleIds, record.completed_collectible_ids as string[]),
+    ])
+  if (landing.rated && isPresent(record.rated)) entries.push(['rated', true])
+  if (isPresent(record.tutorial_seen)) entries.push(['tutorial_seen', true])
+  return entries
 }
 
-/** Replaces the local progress with the record saved under `typedId`. */
-export const loadProgressOnline =
-  (typedId: string): AppThunk<Promise<TransferOutcome>> =>
-  async (dispatch, getState, services) => {
-    if (!(await online(services))) return {}
-    const outcome = await readUserRecord(services, typedId, NO_RECORD_FOR_LOAD)
-    if (!outcome) return {}
-    if ('error' in outcome) return { error: outcome.error }
-    await applyLoadedRecord(dispatch, getState, services, outcome.record)
-    return {}
-  }
-
 /**
- * Replaces the local progress with a record that passed `isReadableUserRecord`, field by field,
- * and opens its chapter in play. A failure part-way is logged; what was applied stays applied.
+ * Replaces the local progress with a record that passed `userRecordProblem` (with its chapter in
+ * play), as a whole, keeping the replaced progress aside, and opens its chapter in play.
  */
-export async function applyLoadedRecord(
-  dispatch: AppDispatch,
-  getState: () => RootState,
-  services: Services,
-  record: Record<string, unknown>,
-): Promise<void> {
-  try {
-    await landRecord(dispatch, getState, services, record, {
+export const replaceProgress =
+  (record: Record<string, unknown>): AppThunk<Promise<TransferOutcome>> =>
+  async (dispatch, getState, services) => {
+    const entries = entriesOf(record, getState().game, {
       books: (fromRecord) => fromRecord,
       ids: (_local, fromRecord) => fromRecord,
       rated: true,
     })
-    await openRecordStatus(dispatch, services, record)
-  } catch (error) {
-    services.log.error('error loading user', error)
-  }
-}
-
-/** Resumes the record's chapter in play, or, without one, opens the library as on a first launch. */
-async function openRecordStatus(dispatch: AppDispatch, services: Services, record: Record<string, unknown>) {
-  if (isPresent(record.status)) {
-    const status = record.status as ChapterData
-    await dispatch(setChapterData(status))
+    entries.push(['status', record.status as ChapterData])
+    const failed = await landWhole(dispatch, services, entries)
+    if (failed) return failed
     await dispatch(setPage('game'))
-    await write(services, ['status', status])
-  } else {
-    await dispatch(setPage('library', { brandNew: true }))
+    tellDone(services, LOADED_TITLE, KEPT_TEXT)
+    return {}
+  }
+
+function tellDone(services: Services, title: string, text: string) {
+  try {
+    services.alert.alert(title, text)
+  } catch (error) {
+    services.log.error('error showing the transfer notice', error)
   }
 }
 
@@ -266,40 +304,114 @@ export const migrateProgress =
   (typedId: string): AppThunk<Promise<TransferOutcome>> =>
   async (dispatch, getState, services) => {
     if (!(await online(services))) return {}
-    const outcome = await readUserRecord(services, typedId, NO_RECORD_FOR_MIGRATION)
+    const outcome = await readUserRecord(services, typedId, NO_RECORD_FOR_MIGRATION, { status: false })
     if (!outcome) return {}
     if ('error' in outcome) return { error: outcome.error }
     const { record } = outcome
     services.log.log('migrating a saved record')
-    try {
-      await landRecord(dispatch, getState, services, record, {
-        books: (fromRecord, local) => {
-          services.log.log('finalBooks', Object.keys(fromRecord))
-          return { ...local, ...fromRecord }
-        },
-        ids: joinIds,
-        rated: false,
-      })
+    const game = getState().game
+    let entries = entriesOf(record, game, {
+      books: (fromRecord, local) => {
+        services.log.log('finalBooks', Object.keys(fromRecord))
+        return { ...local, ...fromRecord }
+      },
+      ids: joinIds,
+      rated: false,
+    })
+    const inPlay = game.chapterData
+    if (hasChapterInPlay(record)) {
       const status = record.status as ChapterData
-      const inPlay = getState().game.chapterData
-      if (isPresent(record.status) && inPlay.currentBook !== status.currentBook) {
+      if (inPlay.currentBook !== status.currentBook) {
         // File the chapter in play into its own book first, so opening that book resumes it.
-        if (inPlay.currentBook !== undefined && getState().game.books[inPlay.currentBook]) {
-          await dispatch(saveBookStatus(inPlay))
-          await write(services, ['books', getState().game.books])
+        const booksEntry = entries.find((entry) => entry[0] === 'books')
+        const books = (booksEntry?.[1] as Books | undefined) ?? game.books
+        if (inPlay.currentBook !== undefined && books[inPlay.currentBook]) {
+          const filed = gameReducer(
+            { ...game, books },
+            { type: 'SAVE_BOOK_STATUS', payload: { chapterData: inPlay } },
+          ).books
+          entries = [['books', filed], ...entries.filter((entry) => entry !== booksEntry)]
         }
-        await dispatch(setChapterData(status))
-        try {
-          await write(services, ['status', status])
-        } catch (error) {
-          services.log.error('error setting async data', error)
-        }
-        await dispatch(setPage('game'))
-      } else {
-        await openRecordStatus(dispatch, services, record)
       }
-    } catch (error) {
-      services.log.error('error loading user', error)
+      entries.push(['status', status])
     }
+    const failed = await landWhole(dispatch, services, entries)
+    if (failed) return failed
+    // A record with no chapter in play merges into the progress here and keeps the chapter read here.
+    if (hasChapterInPlay(record) || Object.keys(inPlay).length > 0) await dispatch(setPage('game'))
+    else await dispatch(setPage('library', { brandNew: true }))
+    return {}
+  }
+
+/** Whether a load, import or migration has kept earlier progress aside on this device. */
+export const hasReplacedProgress =
+  (): AppThunk<Promise<boolean>> => async (_dispatch, _getState, services) => {
+    try {
+      return (await persistedOf(services).keptAsideText()) !== null
+    } catch (error) {
+      services.log.error('error getting async data', error)
+      return false
+    }
+  }
+
+/** The kept-aside texts, each parsed and passing its check, or null when any does not. */
+function keptValues(text: string, services: Services): Record<StoredName, unknown> | null {
+  let kept: unknown
+  try {
+    kept = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof kept !== 'object' || kept === null) return null
+  const values = {} as Record<StoredName, unknown>
+  for (const name of userRecordNames) {
+    const stored = (kept as Record<string, unknown>)[name]
+    if (stored === null || stored === undefined) continue
+    if (typeof stored !== 'string') return null
+    try {
+      values[name] = JSON.parse(stored)
+    } catch {
+      return null
+    }
+    if (!schema[name].check(values[name], registryOf(services))) return null
+  }
+  return values
+}
+
+/**
+ * One step back: the progress the last load, import or migration replaced comes back, in storage
+ * and in the store, whole or not at all, and the kept-aside copy is used up.
+ */
+export const restoreReplacedProgress =
+  (): AppThunk<Promise<TransferOutcome>> => async (dispatch, _getState, services) => {
+    const progress = persistedOf(services)
+    let text: string | null
+    try {
+      text = await progress.keptAsideText()
+    } catch (error) {
+      services.log.error('error getting async data', error)
+      return { error: KEPT_UNREADABLE }
+    }
+    if (text === null) return { error: NOTHING_KEPT }
+    const values = keptValues(text, services)
+    if (values === null) return { error: KEPT_UNREADABLE }
+    const kept = JSON.parse(text) as Record<string, string | null>
+    try {
+      await progress.replaceWhole([
+        ...userRecordNames.map((name) => [schema[name].key, kept[name] ?? null] as const),
+        [keptAside.replaced_progress.key, null],
+      ])
+    } catch (error) {
+      services.log.error('error restoring the kept progress', error)
+      return { error: NOT_STORED }
+    }
+    await dispatch(resetProgressState())
+    await dispatch(setMemoryShards(FIRST_LAUNCH_SHARDS))
+    for (const name of userRecordNames) {
+      if (values[name] !== undefined) await dispatch(applyOf([name, values[name]] as Entry))
+    }
+    if (values.status !== undefined) await dispatch(setPage('game'))
+    else await dispatch(setPage('library', { brandNew: true }))
+    tellDone(services, RESTORED_TITLE, RESTORED_TEXT)
     return {}
   }

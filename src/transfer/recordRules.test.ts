@@ -51,3 +51,70 @@ describe('the records the app sends', () => {
     },
   )
 })
+
+describe('the server refuses the records a device refuses to take', () => {
+  const B1 = 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc'
+  const state = (extra: Record<string, unknown> = {}) => ({
+    currentBook: B1,
+    chapter: 2,
+    page: 1,
+    hp: 5,
+    ...extra,
+  })
+  const path = 'users/pellimark/Qm9vazFhbmRCb29rMnBsZWFzZQ'
+
+  /** What the server does with a written user record: normalise it at its path, then apply the policy. */
+  function write(record: unknown) {
+    const now = Date.now()
+    const segments = path.split('/')
+    checkRecordValue(
+      { kind: 'user', path, key: segments[2]! },
+      normalise(record, segments.length, now),
+      false,
+      now,
+    )
+  }
+
+  it.each<[string, unknown, RegExp]>([
+    ['Fate Shards below 0', { memory_shards: -5 }, /memory_shards/],
+    ['Fate Shards as a fraction', { memory_shards: 0.5 }, /memory_shards/],
+    ['Fate Shards past any bound', { memory_shards: 1e308 }, /memory_shards/],
+    ['health far below 0', { status: state({ hp: -1e308 }) }, /status/],
+    ['coins past any bound', { status: state({ gold: 1e308 }) }, /status/],
+    ['a fractional virtue', { status: state({ honor: 1.5 }) }, /status/],
+    ['a page that is no page', { status: state({ page: 0 }) }, /status/],
+    ['an item count as a fraction', { status: state({ artifacts: { rope: 0.5 } }) }, /status/],
+    [
+      'a chapter result past any bound',
+      { books: { [B1]: { chapters: { 1: { stats: { points: 1e308, partialPoints: [] } } } } } },
+      /books/,
+    ],
+    [
+      'a checkpoint with coins past any bound',
+      { books: { [B1]: { chapters: { 1: { checkPoint: state({ gold: 1e308 }) } } } } },
+      /books/,
+    ],
+    [
+      '300,000 achievement ids',
+      { completed_achievement_ids: Array.from({ length: 300_000 }, (_, i) => `achievement-${i}`) },
+      /too large/,
+    ],
+    [
+      'a chain of 40 snapshots',
+      { status: Array.from({ length: 40 }).reduce((s) => ({ prevData: s }), {}) },
+      /too deep/,
+    ],
+  ])('%s', (_name, record, reason) => {
+    expect(() => write({ uid: 'x', ...(record as object) })).toThrow(reason)
+  })
+
+  it('takes whole counts within their bounds, health below 0 among them', () => {
+    expect(() =>
+      write({
+        memory_shards: 1_000_000,
+        status: state({ hp: -3, artifacts: { rope: 2 } }),
+        books: { [B1]: { currentChapter: 2, chapters: { 1: { stats: { points: 40, partialPoints: [] } } } } },
+      }),
+    ).not.toThrow()
+  })
+})

@@ -6,7 +6,21 @@
 import { config } from '../kernel/config'
 import type { BookProgress, Books, ChapterData, ChapterProgress } from '../state/game/types'
 import { schema, userRecordNames, type StoredValues } from '../engine/persisted'
-import { isBooks, isRecord, type KnownBooks } from '../engine/persisted'
+import { isBooks, isPlayableState, isRecord, knownBookEntries, type KnownBooks } from '../engine/persisted'
+import {
+  fieldRuleHolds,
+  MAX_USER_RECORD_BYTES,
+  MAX_USER_RECORD_DEPTH,
+  userRecordLimitProblem,
+  userRecordRules,
+} from '../../common/userRecordRules'
+
+export const UNREADABLE_RECORD = 'This saved progress cannot be read.'
+export const RECORD_TOO_LARGE = `This saved progress is larger than the ${MAX_USER_RECORD_BYTES / (1024 * 1024)} MiB a saved record may hold, so it was not loaded.`
+export const RECORD_TOO_DEEP = `This saved progress is nested more than ${MAX_USER_RECORD_DEPTH} levels deep, deeper than a saved record may be, so it was not loaded.`
+export const NOTHING_TO_LOAD = 'This saved progress is empty: there is nothing in it to load.'
+export const NO_CHAPTER_IN_PLAY =
+  'This saved progress has no chapter in play, so it was not loaded: your own chapter in play would be lost.'
 
 export function userRecordPath(id: string): string {
   return `users/${config.GLOBAL_DB_ID}/${id}`
@@ -50,17 +64,20 @@ export function statusForUpload(status: unknown): ChapterData {
 }
 
 /**
- * Chapter records come back from the database as a list indexed by chapter number. The list's
- * entries are keyed 1, 2, 3 in order; a map that the database left as a map keeps its numbers,
- * so a sparse map cannot shift a chapter's record onto another chapter.
+ * The database hands a map keyed by chapter numbers back as a list indexed by them (holes as
+ * null, index 0 empty) when its keys are dense enough, and as the map otherwise: either way an
+ * entry keeps the number it was written under. A list whose index 0 holds an entry was written as
+ * a list, first chapter first, and keeps its places from chapter 1.
  */
 export function chaptersFromRecord(chapters: unknown): Record<number, ChapterProgress> {
   const out: Record<number, ChapterProgress> = {}
+  const isEntry = (entry: unknown): entry is ChapterProgress =>
+    isRecord(entry) && Object.keys(entry).length > 0
   if (Array.isArray(chapters)) {
-    let n = 1
-    for (const entry of chapters) {
-      if (isRecord(entry) && Object.keys(entry).length > 0) out[n++] = entry as ChapterProgress
-    }
+    const first = isEntry(chapters[0]) ? 1 : 0
+    chapters.forEach((entry, index) => {
+      if (isEntry(entry)) out[index + first] = entry
+    })
   } else if (isRecord(chapters)) {
     for (const [key, entry] of Object.entries(chapters)) {
       if (isRecord(entry) && /^[1-9][0-9]*$/.test(key)) out[Number(key)] = entry as ChapterProgress
@@ -80,19 +97,46 @@ export function booksFromRecord(books: Record<string, unknown>): Books {
 }
 
 /**
- * A record read back is outside input: every field the app would apply must have its type, or
- * nothing of the record is applied. Fields that are not present are not checked.
+ * A record read back or imported is outside input. It is taken whole or not at all: within the
+ * server's own size and depth limits, every field the app would apply keeping the record rules
+ * the server applies and fitting the books this app has. Fields that are not present are not
+ * checked. Null when the record may be applied, else the reason to show.
  */
-export function isReadableUserRecord(record: unknown, books: KnownBooks): record is Record<string, unknown> {
-  if (!isRecord(record)) return false
-  return userRecordNames.every((name) => {
+export function userRecordProblem(
+  record: unknown,
+  books: KnownBooks,
+  needs: { status: boolean },
+): string | null {
+  if (!isRecord(record)) return UNREADABLE_RECORD
+  const limit = userRecordLimitProblem(record)
+  if (limit === 'too-large') return RECORD_TOO_LARGE
+  if (limit === 'too-deep') return RECORD_TOO_DEEP
+  if (limit !== null) return UNREADABLE_RECORD
+  const carried = (name: string) => {
     const value = record[name]
-    if (!isPresent(value)) return true
+    return isPresent(value) && !(isRecord(value) && Object.keys(value).length === 0)
+  }
+  const readable = userRecordNames.every((name) => {
+    const value = record[name]
+    if (!carried(name)) return true
+    if (!fieldRuleHolds(userRecordRules[name]!, value, Number.MAX_SAFE_INTEGER)) return false
     // The database may hand chapter maps back as lists: their shape is checked before they become maps.
     if (name === 'books')
-      return isBooks(value) && schema.books.check(booksFromRecord(value as Record<string, unknown>), books)
+      return (
+        isBooks(value) &&
+        knownBookEntries(booksFromRecord(value as Record<string, unknown>), books, 'complete').whole
+      )
+    if (name === 'status') return isPlayableState(value, books, 'complete')
     return schema[name].check(value, books)
   })
+  if (!readable) return UNREADABLE_RECORD
+  if (!userRecordNames.some(carried)) return NOTHING_TO_LOAD
+  return needs.status && !hasChapterInPlay(record) ? NO_CHAPTER_IN_PLAY : null
+}
+
+/** An export made with nothing in play writes an empty status, which the database drops. */
+export function hasChapterInPlay(record: Record<string, unknown>): boolean {
+  return isRecord(record.status) && Object.keys(record.status).length > 0
 }
 
 /** The progress fields of the record saved online, from the values stored on this device. */

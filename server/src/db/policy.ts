@@ -5,6 +5,7 @@
 import {
   fieldRuleHolds,
   isIdentifier,
+  MAX_USER_RECORD_BYTES,
   PUSH_KEY_PATTERN,
   userRecordRules,
   utf8Length,
@@ -13,7 +14,7 @@ import {
 } from '../../../common'
 import { RequestError } from './tree'
 
-export const MAX_USER_RECORD_BYTES = 1024 * 1024
+export { MAX_USER_RECORD_BYTES }
 
 /**
  * How far a client's clock may run ahead of the server's: times the app takes from the device

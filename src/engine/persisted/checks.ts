@@ -1,6 +1,7 @@
 /** Shape checks for stored and loaded values: outside input until they pass. */
 import type { BookEntry } from '../../content/types'
 import type { Books, ChapterData } from '../../state/game/types'
+import { COUNT_BOUNDS, isWholeIn } from '../../../common/userRecordRules'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -56,13 +57,28 @@ function knownChapter(books: KnownBooks, bookId: unknown, chapter: unknown) {
   return own(chapters, chapter) ? chapters[chapter] : undefined
 }
 
+const isCount = (v: unknown) => isWholeIn(v, COUNT_BOUNDS.count)
+
+/**
+ * How strictly a chapter state is read. A record brought in from elsewhere must be `complete`:
+ * every number of the chapter's start record there, as a count, since a state without one shows
+ * it as NaN and stores it as null at the next turn. The device's own stored states are read as
+ * they always were, each number finite where it is there.
+ */
+export type Strictness = 'stored' | 'complete'
+
 /** Every field the chapter's start record holds as a number (or a map of numbers) has that shape. */
-function hasStartShapes(state: Record<string, unknown>, start: Record<string, unknown>): boolean {
+function hasStartShapes(
+  state: Record<string, unknown>,
+  start: Record<string, unknown>,
+  strictness: Strictness,
+): boolean {
+  const isNumber = strictness === 'complete' ? isCount : isFiniteNumber
   return Object.entries(start).every(([field, initial]) => {
     const value = state[field]
-    if (value === undefined) return true
-    if (typeof initial === 'number') return isFiniteNumber(value)
-    if (isRecord(initial)) return isRecord(value) && Object.values(value).every(isFiniteNumber)
+    if (value === undefined && strictness === 'stored') return true
+    if (typeof initial === 'number') return isNumber(value)
+    if (isRecord(initial)) return isRecord(value) && Object.values(value).every(isNumber)
     return true
   })
 }
@@ -75,7 +91,11 @@ const isPageOf = (chapter: { pageCount: number }, page: unknown) =>
  * A chapter state that can be played: its book is one of ours, its chapter and page exist there,
  * its lists are lists and its numbers finite, and so is every snapshot of its chain.
  */
-export function isPlayableState(value: unknown, books: KnownBooks): boolean {
+export function isPlayableState(
+  value: unknown,
+  books: KnownBooks,
+  strictness: Strictness = 'stored',
+): boolean {
   for (let state = value; state !== undefined && state !== null; state = (state as ChapterData).prevData) {
     if (!isRecord(state)) return false
     const chapter = knownChapter(books, state.currentBook, state.chapter)
@@ -84,15 +104,22 @@ export function isPlayableState(value: unknown, books: KnownBooks): boolean {
     if (state.effects !== undefined && !(Array.isArray(state.effects) && state.effects.every(isRecord)))
       return false
     if (state.memoryShardReward !== undefined && !isFiniteNumber(state.memoryShardReward)) return false
-    if (!hasStartShapes(state, chapter.startData as unknown as Record<string, unknown>)) return false
+    if (!hasStartShapes(state, chapter.startData as unknown as Record<string, unknown>, strictness))
+      return false
   }
   return true
 }
 
-function isKnownChapterRecord(record: unknown, books: KnownBooks, bookId: string, n: string): boolean {
+function isKnownChapterRecord(
+  record: unknown,
+  books: KnownBooks,
+  bookId: string,
+  n: string,
+  strictness: Strictness,
+): boolean {
   if (!isRecord(record)) return false
   if (!/^[1-9][0-9]*$/.test(n) || !knownChapter(books, bookId, Number(n))) return false
-  const playable = (v: unknown) => v === undefined || v === null || isPlayableState(v, books)
+  const playable = (v: unknown) => v === undefined || v === null || isPlayableState(v, books, strictness)
   const stats = record.stats
   const statsOk =
     stats === undefined ||
@@ -101,14 +128,21 @@ function isKnownChapterRecord(record: unknown, books: KnownBooks, bookId: string
   return playable(record.chapterData) && playable(record.checkPoint) && statsOk
 }
 
-function isKnownBookEntry(entry: unknown, books: KnownBooks, bookId: string): boolean {
+function isKnownBookEntry(
+  entry: unknown,
+  books: KnownBooks,
+  bookId: string,
+  strictness: Strictness,
+): boolean {
   if (!own(books, bookId) || !isRecord(entry)) return false
   if (entry.currentChapter !== undefined && !knownChapter(books, bookId, entry.currentChapter)) return false
   const chapters = entry.chapters
   if (chapters === undefined) return true
   return (
     isRecord(chapters) &&
-    Object.entries(chapters).every(([n, record]) => isKnownChapterRecord(record, books, bookId, n))
+    Object.entries(chapters).every(([n, record]) =>
+      isKnownChapterRecord(record, books, bookId, n, strictness),
+    )
   )
 }
 
@@ -116,12 +150,16 @@ function isKnownBookEntry(entry: unknown, books: KnownBooks, bookId: string): bo
  * The entries of a `books` record that belong to our books and are well formed; `whole` is false
  * when any entry had to be left out (or the value is no record at all).
  */
-export function knownBookEntries(value: unknown, books: KnownBooks): { kept: Books; whole: boolean } {
+export function knownBookEntries(
+  value: unknown,
+  books: KnownBooks,
+  strictness: Strictness = 'stored',
+): { kept: Books; whole: boolean } {
   if (!isRecord(value)) return { kept: {}, whole: false }
   const kept: Books = {}
   let whole = true
   for (const [bookId, entry] of Object.entries(value)) {
-    if (isKnownBookEntry(entry, books, bookId))
+    if (isKnownBookEntry(entry, books, bookId, strictness))
       Object.defineProperty(kept, bookId, {
         value: entry,
         enumerable: true,

@@ -3,11 +3,19 @@ import type { Services } from '../../kernel/services'
 import { sessionOf } from '../session'
 import type { ProgressStore } from './progressStore'
 
-export { schema, storedNames, storageKeys, userRecordNames, reviewNames, FIRST_LAUNCH_SHARDS } from './schema'
+export {
+  schema,
+  storedNames,
+  storageKeys,
+  userRecordNames,
+  reviewNames,
+  keptAside,
+  FIRST_LAUNCH_SHARDS,
+} from './schema'
 export type { StoredName, StoredValue, Encoding } from './schema'
 export { ProgressStore } from './progressStore'
 export { isBooks, isRecord, isPlayableState, knownBookEntries } from './checks'
-export type { KnownBooks } from './checks'
+export type { KnownBooks, Strictness } from './checks'
 export type { Entry, StoredValues } from './progressStore'
 
 /** The progress store of the services a store was built with (one per store, made on first use). */

@@ -5,7 +5,7 @@
 import type { AlertDialog, Logger, KeyValueStore } from '../../kernel/services'
 import type { RootState } from '../../state/store'
 import type { ChapterData } from '../../state/game/types'
-import { schema, type StoredName, type StoredValue } from './schema'
+import { keptAside, schema, type StoredName, type StoredValue } from './schema'
 import type { KnownBooks } from './checks'
 
 /** Where a stored text that could not be used is kept; no key the app restores. */
@@ -128,11 +128,61 @@ export class ProgressStore {
     for (const [name, value] of entries) {
       // A key that could not be read this launch holds progress the store never saw: keep it.
       if (this.unread.has(name)) this.log.warn('left unwritten: it could not be read', schema[name].key)
-      // A flag counts by being there, so an unset one is no text at all.
-      else if (schema[name].encoding === 'flag' && value !== true)
-        await this.storage.removeItem(schema[name].key)
-      else await this.put(schema[name].key, this.encode(name, value))
+      else {
+        const text = this.storedText(name, value)
+        if (text === null) await this.storage.removeItem(schema[name].key)
+        else await this.put(schema[name].key, text)
+      }
     }
+  }
+
+  /** The stored text of each name as it is on the device (null when absent); one failed read fails all. */
+  async readTexts<N extends StoredName>(names: readonly N[]): Promise<Record<N, string | null>> {
+    const texts = await Promise.all(names.map((name) => this.storage.getItem(schema[name].key)))
+    return Object.fromEntries(names.map((name, i) => [name, texts[i] ?? null])) as Record<N, string | null>
+  }
+
+  /** The progress the last load kept aside, as stored; null when there is none. */
+  keptAsideText(): Promise<string | null> {
+    return this.storage.getItem(keptAside.replaced_progress.key)
+  }
+
+  /**
+   * Stores texts under keys (null removes), one after another, all or none: when one write fails,
+   * every key written before it gets its earlier text back and the failure is rethrown. A key that
+   * could not be read this launch is replaced too: the reader asked for its progress to go.
+   */
+  async replaceWhole(texts: readonly (readonly [key: string, text: string | null])[]): Promise<void> {
+    const before = await Promise.all(texts.map(([key]) => this.storage.getItem(key)))
+    const done: number[] = []
+    const putBack = async (key: string, text: string | null | undefined) => {
+      if (text === null || text === undefined) await this.storage.removeItem(key)
+      else await this.storage.setItem(key, text)
+    }
+    try {
+      // Not `put`: the caller tells the reader what failed and that nothing changed.
+      for (const [index, [key, text]] of texts.entries()) {
+        await putBack(key, text)
+        done.push(index)
+      }
+    } catch (error) {
+      for (const index of done.reverse()) {
+        try {
+          await putBack(texts[index]![0], before[index])
+        } catch (undoError) {
+          this.log.error('error putting back stored progress', undoError)
+        }
+      }
+      throw error
+    }
+    for (const name of Object.keys(schema) as StoredName[]) {
+      if (texts.some(([key]) => key === schema[name].key)) this.unread.delete(name)
+    }
+  }
+
+  /** The text a value is stored as under `name`; null for a flag that is not set, which counts by being there. */
+  storedText(name: StoredName, value: unknown): string | null {
+    return schema[name].encoding === 'flag' && value !== true ? null : this.encode(name, value)
   }
 
   /** Writes what the store holds for each name, one after another; rejects at the first failure. */
@@ -230,9 +280,9 @@ export class ProgressStore {
   }
 
   /**
-   * Removes the named keys and their set-aside copies, one after another and awaited; rejects at
-   * the first failed removal. Keys that could not be read this launch are removed too: the reader
-   * asked for that progress to go.
+   * Removes the named keys, their set-aside copies and the progress a load kept aside, one after
+   * another and awaited; rejects at the first failed removal. Keys that could not be read this
+   * launch are removed too: the reader asked for that progress to go.
    */
   async clear(names: readonly StoredName[]): Promise<void> {
     for (const name of names) {
@@ -240,6 +290,7 @@ export class ProgressStore {
       await this.storage.removeItem(backupKey(name))
       this.unread.delete(name)
     }
+    for (const { key } of Object.values(keptAside)) await this.storage.removeItem(key)
   }
 
   /**
@@ -247,7 +298,7 @@ export class ProgressStore {
    * after may still see a key). A removal that fails later is logged, not lost silently.
    */
   async purge(): Promise<void> {
-    for (const { key } of Object.values(schema)) {
+    for (const { key } of [...Object.values(schema), ...Object.values(keptAside)]) {
       this.storage
         .removeItem(key)
         .catch((error: unknown) => this.log.error('error removing async data', error))

@@ -182,3 +182,18 @@ export const storageKeys = Object.fromEntries(storedNames.map((name) => [name, s
 
 export const userRecordNames = storedNames.filter((name) => schema[name].inUserRecord)
 export const reviewNames = storedNames.filter((name) => schema[name].inReview)
+
+/**
+ * Keys kept beside the progress that no part of the store mirrors and no restore applies. A load,
+ * import or migration keeps here what it replaced (one step back); a reset removes it with the rest.
+ */
+export const keptAside = {
+  replaced_progress: {
+    key: 'kestro_replaced_progress',
+    encoding: 'json',
+    value:
+      'a JSON object: for each stored key of the saved-progress record, the text it held before the last load, import or migration replaced it, or null where it was absent',
+    present:
+      'from a load, import or migration until its "Restore the progress you had before", a reset or the next one',
+  },
+} as const

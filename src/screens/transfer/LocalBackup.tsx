@@ -1,13 +1,18 @@
 /** The save/load page's part that needs no connection: a progress file out and in, and a reset. */
-import { useCallback, useState } from 'react'
+import { useCallback, useEffect, useState } from 'react'
 import { Text, View } from 'react-native'
 import { useAppDispatch } from '../../state/hooks'
 import { FramedButton, Gap } from '../../widgets'
-import { exportProgress, importProgress, resetProgress } from '../../transfer'
+import {
+  exportProgress,
+  hasReplacedProgress,
+  readProgressFile,
+  resetProgress,
+  restoreReplacedProgress,
+} from '../../transfer'
 import type { TransferOutcome } from '../../transfer'
 import { ErrorBlock, styles } from './TransferParts'
-
-export const EXPORTED_TEXT = 'Your progress file is ready: keep it somewhere safe.'
+import { useAskToReplace } from './ReplaceProgress'
 export const RESET_ASK_FIRST =
   'Reset progress? This clears every book, achievement, Rare Item and Fate Shard on this device.'
 export const RESET_ASK_AGAIN =
@@ -22,9 +27,16 @@ export function LocalBackup() {
   const [notice, setNotice] = useState('')
   const [resetStep, setResetStep] = useState<ResetStep>(0)
   const [busy, setBusy] = useState(false)
+  const [canRestore, setCanRestore] = useState(false)
+  const { ask, dialog } = useAskToReplace()
+
+  const lookForKept = useCallback(() => {
+    void dispatch(hasReplacedProgress()).then(setCanRestore)
+  }, [dispatch])
+  useEffect(lookForKept, [lookForKept])
 
   const runOnce = useCallback(
-    async (operation: () => Promise<TransferOutcome>, done = '') => {
+    async (operation: () => Promise<TransferOutcome>) => {
       if (busy) return
       setBusy(true)
       setError('')
@@ -32,13 +44,20 @@ export function LocalBackup() {
       try {
         const outcome = await operation()
         if (outcome.error !== undefined) setError(outcome.error)
-        else setNotice(done)
+        else setNotice(outcome.done ?? '')
       } finally {
         setBusy(false)
+        lookForKept()
       }
     },
-    [busy],
+    [busy, lookForKept],
   )
+
+  const importFile = useCallback(async (): Promise<TransferOutcome> => {
+    const outcome = await dispatch(readProgressFile())
+    if (outcome === null || !('record' in outcome)) return outcome ?? {}
+    return ask(outcome.record)
+  }, [dispatch, ask])
 
   return (
     <View style={styles.column} testID="local-backup">
@@ -53,15 +72,23 @@ export function LocalBackup() {
       <FramedButton
         label="Export progress"
         disabled={busy}
-        onPress={() => void runOnce(() => dispatch(exportProgress()), EXPORTED_TEXT)}
+        onPress={() => void runOnce(() => dispatch(exportProgress()))}
         testID="export-progress"
       />
       <FramedButton
         label="Import progress"
         disabled={busy}
-        onPress={() => void runOnce(() => dispatch(importProgress()))}
+        onPress={() => void runOnce(importFile)}
         testID="import-progress"
       />
+      {canRestore ? (
+        <FramedButton
+          label="Restore the progress you had before"
+          disabled={busy}
+          onPress={() => void runOnce(() => dispatch(restoreReplacedProgress()))}
+          testID="restore-before"
+        />
+      ) : null}
       {resetStep === 0 ? (
         <FramedButton
           label="Reset progress"
@@ -95,6 +122,7 @@ export function LocalBackup() {
         </Text>
       )}
       <ErrorBlock error={error} />
+      {dialog}
     </View>
   )
 }

@@ -3,9 +3,10 @@ import { ScrollView, Text, View } from 'react-native'
 import { useAppDispatch } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
 import { FramedButton, Gap } from '../../widgets'
-import { loadProgressOnline, saveProgressOnline } from '../../transfer/operations'
+import { readSavedProgress, saveProgressOnline } from '../../transfer'
 import { ErrorBlock, IdField, OfflineWarning, styles, useConnectedOnce } from './TransferParts'
 import { LocalBackup } from './LocalBackup'
+import { useAskToReplace } from './ReplaceProgress'
 
 /** Page "saveLoad": saves all progress under this installation's identifier, or loads another's. */
 export function SaveLoadScreen() {
@@ -16,6 +17,7 @@ export function SaveLoadScreen() {
   const [idToLoad, setIdToLoad] = useState('')
   const [errorLoading, setErrorLoading] = useState('')
   const [errorSaving, setErrorSaving] = useState('')
+  const { ask, dialog } = useAskToReplace()
 
   const handleSave = useCallback(async () => {
     const outcome = await dispatch(saveProgressOnline())
@@ -37,9 +39,16 @@ export function SaveLoadScreen() {
   }, [installId, clipboard, alert, log])
 
   const handeLoad = useCallback(async () => {
-    const outcome = await dispatch(loadProgressOnline(idToLoad))
-    if (outcome.error !== undefined) setErrorLoading(outcome.error)
-  }, [dispatch, idToLoad])
+    const outcome = await dispatch(readSavedProgress(idToLoad))
+    if (outcome === null) return
+    if ('error' in outcome) {
+      setErrorLoading(outcome.error)
+      return
+    }
+    setErrorLoading('')
+    const replaced = await ask(outcome.record)
+    if (replaced.error !== undefined) setErrorLoading(replaced.error)
+  }, [dispatch, idToLoad, ask])
 
   if (!connected) {
     return (
@@ -89,6 +98,7 @@ export function SaveLoadScreen() {
       />
       <ErrorBlock error={errorLoading} />
       <LocalBackup />
+      {dialog}
     </ScrollView>
   )
 }

@@ -6,8 +6,9 @@ import { booksData } from '../../content'
 import { MigrateScreen } from './MigrateScreen'
 import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION, SAVE_FAILED } from '../../transfer/operations'
 import { SaveLoadScreen } from './SaveLoadScreen'
-import { EXPORTED_TEXT, RESET_ASK_AGAIN, RESET_ASK_FIRST } from './LocalBackup'
+import { RESET_ASK_AGAIN, RESET_ASK_FIRST } from './LocalBackup'
 import { NOT_A_BACKUP } from '../../transfer'
+import { backupFileName, exportedText } from '../../transfer/backup'
 
 const show = (ui: ReactElement, online = true) =>
   renderWithProviders(ui, { registry: booksData, game: {}, navi: { page: 'saveLoad' }, online })
@@ -145,11 +146,13 @@ describe('SaveLoadScreen: progress on this device', () => {
     expect(screen.getByText('Error:')).toBeTruthy()
   })
 
-  it('an export says the file is ready', async () => {
+  it('an export says where the file went', async () => {
     const { services } = await showWithProgress()
     await press('Export progress')
-    expect(await screen.findByText(EXPORTED_TEXT)).toBeTruthy()
-    expect(services.files.saved).toHaveLength(1)
+    await waitFor(() => expect(services.files.saved).toHaveLength(1))
+    const { fileName } = services.files.saved[0]!
+    expect(fileName).toBe(backupFileName(new Date()))
+    expect(await screen.findByText(exportedText(fileName, services.files.destination))).toBeTruthy()
   })
 })
 
