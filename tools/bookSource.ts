@@ -43,6 +43,8 @@ export type SourcePage = {
   deadEnd: boolean
   /** Resources whose hidden loss the prose warns of (`warns: hp`), so a press that kills is fair. */
   warns: string[]
+  /** Names the reader first learns on this page (`introduces: Dace Mallory`); checked on every route. */
+  introduces: string[]
 }
 
 export type SourceDefinition = {
@@ -300,6 +302,7 @@ function parsePages(
         assumes: [],
         deadEnd: false,
         warns: [],
+        introduces: [],
         prose: [],
         inOptions: false,
         inHeader: true,
@@ -313,7 +316,7 @@ function parsePages(
     }
     if (!page) continue
     // Page notes stand on the lines right after "=== N" (blank lines between are fine).
-    const note = /^(assumes|deadend|warns):\s*(.*)$/.exec(line)
+    const note = /^(assumes|deadend|warns|introduces):\s*(.*)$/.exec(line)
     if (note && page.inHeader) {
       readPageNote(page, note[1] as string, (note[2] as string).trim(), lineNo, fail)
       continue
@@ -351,6 +354,14 @@ function readPageNote(
     if (page.deadEnd) fail(line, '"deadend:" given twice')
     if (value !== 'yes') fail(line, `"deadend:" takes "yes", not "${value}"`)
     else page.deadEnd = true
+    return
+  }
+  if (key === 'introduces') {
+    if (page.introduces.length > 0) fail(line, '"introduces:" given twice; list all names in one')
+    for (const name of value.split(',').map((p) => p.trim()))
+      if (!/^[A-Z][\p{L}'-]*( [A-Z][\p{L}'-]*)*$/u.test(name))
+        fail(line, `introduces: "${name}" should be a name as the prose writes it (capitalised words)`)
+      else if (!page.introduces.includes(name)) page.introduces.push(name)
     return
   }
   if (key === 'warns') {

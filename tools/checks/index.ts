@@ -16,6 +16,7 @@ import { checkLinks } from './links'
 import { checkBookMarkers, checkPageMarkup } from './markup'
 import { checkGlossary, checkMeta } from './meta'
 import { chapterModel } from './model'
+import { namesCheck } from './names'
 import { checkChapterPicture, checkIllustrations } from './pictures'
 import { checkDeadEnds, checkReachability } from './reachability'
 import { checkRepetition } from './repetition'
@@ -194,12 +195,13 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   const routes = routeFigures(chapter)
   const danger = dangerCheck(m, notes)
   const shares = playShares(chapter)
+  const names = namesCheck(m, notes)
   let walk: WalkResult
   try {
     walk = walkChapter(
       chapter,
       undefined,
-      allVisitors(continuity.visitor, routes.visitor, danger.visitor, shares.visitor),
+      allVisitors(continuity.visitor, routes.visitor, danger.visitor, shares.visitor, names.visitor),
     )
   } catch (e) {
     // Only a document broken in ways reported above can trip the walk; say so rather than crash.
@@ -213,6 +215,7 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   checkSoftDeaths(m, walk)
   checkDeadEnds(m, walk, notes)
   danger.finish(walk)
+  names.finish(walk)
   const figures = shares.shares(walk)
   if (figures) {
     summary.dies = figures.dies
