@@ -70,7 +70,7 @@ export function dangerCheck(m: ChapterModel, notes: ChapterNotes | undefined) {
         if (doomed && good.get(key) && once(`doom/${state.page}/${c.option}`))
           at(c.option + 1)(
             'error',
-            `leads where no route reaches the end: route ${route(c.to)} arrives with ${situation(child)}, and every way on dies; let a reader in that state live, or lose less here`,
+            `leads where no route reaches the end: route ${route(key)} > ${child.page} arrives with ${situation(child)}, and every way on dies; let a reader in that state live, or lose less here`,
           )
         if (!(doomed || lethal(child))) continue
         const option = options(state.page)[c.option]
