@@ -164,7 +164,7 @@ End.
   it('reads the page notes right after the page header', () => {
     const { chapter, errors } = parseChapterSource(
       'c.txt',
-      `${header('maxScore: 1')}\n=== 1 checkpoint\nassumes: knows, not  took_bribe\n\ndeadend: yes\nText.\nassumes are prose\n> end\n`,
+      `${header('maxScore: 1')}\n=== 1 checkpoint\nassumes: knows, not  took_bribe\n\ndeadend: yes\nwarns: hp\nText.\nassumes are prose\n> end\n`,
     )
     expect(errors).toEqual([])
     expect(chapter?.pages[0]).toMatchObject({
@@ -174,6 +174,7 @@ End.
       ],
       assumesLine: 10,
       deadEnd: true,
+      warns: ['hp'],
       text: 'Text.\nassumes are prose',
     })
     expect(chapter?.pages[0]?.checkPoint).toBe(true)
@@ -181,6 +182,8 @@ End.
 
   it.each([
     ['a dead end that is not "yes"', 'deadend: maybe', '"deadend:" takes "yes", not "maybe"'],
+    ['a warning of something other than health', 'warns: energy', '"warns:" takes "hp", not "energy"'],
+    ['a warning given twice', 'warns: hp\nwarns: hp', '"warns:" given twice'],
     ['an assumption that is not a name', 'assumes: knows, never knows', 'assumes: "never knows" should be'],
     ['a name assumed twice', 'assumes: knows, not knows', 'assumes: "knows" named twice'],
     ['two assumes lines', 'assumes: knows\nassumes: other', '"assumes:" given twice'],

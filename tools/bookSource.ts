@@ -41,6 +41,10 @@ export type SourcePage = {
   assumesLine?: number
   /** A deliberate dead end: a state where no option can be taken is not reported here. */
   deadEnd: boolean
+  /** Resources whose hidden loss the prose warns of (`warns: hp`), so a press that kills is fair. */
+  warns: string[]
+  /** Names the reader first learns on this page (`introduces: Dace Mallory`); checked on every route. */
+  introduces: string[]
 }
 
 export type SourceDefinition = {
@@ -297,6 +301,8 @@ function parsePages(
         options: [],
         assumes: [],
         deadEnd: false,
+        warns: [],
+        introduces: [],
         prose: [],
         inOptions: false,
         inHeader: true,
@@ -310,7 +316,7 @@ function parsePages(
     }
     if (!page) continue
     // Page notes stand on the lines right after "=== N" (blank lines between are fine).
-    const note = /^(assumes|deadend):\s*(.*)$/.exec(line)
+    const note = /^(assumes|deadend|warns|introduces):\s*(.*)$/.exec(line)
     if (note && page.inHeader) {
       readPageNote(page, note[1] as string, (note[2] as string).trim(), lineNo, fail)
       continue
@@ -348,6 +354,21 @@ function readPageNote(
     if (page.deadEnd) fail(line, '"deadend:" given twice')
     if (value !== 'yes') fail(line, `"deadend:" takes "yes", not "${value}"`)
     else page.deadEnd = true
+    return
+  }
+  if (key === 'introduces') {
+    if (page.introduces.length > 0) fail(line, '"introduces:" given twice; list all names in one')
+    for (const name of value.split(',').map((p) => p.trim()))
+      if (!/^[A-Z][\p{L}'-]*( [A-Z][\p{L}'-]*)*$/u.test(name))
+        fail(line, `introduces: "${name}" should be a name as the prose writes it (capitalised words)`)
+      else if (!page.introduces.includes(name)) page.introduces.push(name)
+    return
+  }
+  if (key === 'warns') {
+    if (page.warns.length > 0) fail(line, '"warns:" given twice')
+    for (const part of value.split(',').map((p) => p.trim()))
+      if (part !== 'hp') fail(line, `"warns:" takes "hp", not "${part}"`)
+      else if (!page.warns.includes(part)) page.warns.push(part)
     return
   }
   if (page.assumesLine !== undefined) fail(line, '"assumes:" given twice; list all names in one')

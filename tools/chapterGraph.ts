@@ -295,5 +295,9 @@ export function statsLines(stats: ChapterStats): string[] {
   lines.push(
     `${stats.plays.toLocaleString('en')} random plays die on ${deaths.length > 0 ? deaths.join(', ') : 'no page'}${stats.stuck > 0 ? `; ${(stats.stuck * 100).toFixed(1)}% get stuck` : ''}`,
   )
+  if (stats.shares)
+    lines.push(
+      `random play dies ${(stats.shares.dies * 100).toFixed(1)}%; with one step of foresight (never a button that kills on the next page) ${(stats.shares.foresight * 100).toFixed(1)}% finish`,
+    )
   return lines
 }

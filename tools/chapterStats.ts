@@ -6,6 +6,7 @@
 import type { ChapterRecord } from '../src/content/types'
 import { startResources } from './bookSource'
 import {
+  allVisitors,
   choose,
   meetsCosts,
   meetsLte,
@@ -32,6 +33,8 @@ export type ChapterStats = {
   deaths: Map<number, number>
   /** Share of random plays that got stuck with no option to take. */
   stuck: number
+  /** Share of random readers who die, and of those who finish when they never press a button that kills on the next page. */
+  shares?: PlayShares
   walk: WalkResult
 }
 
@@ -69,10 +72,8 @@ export function randomPlay(chapter: ChapterRecord, random: () => number): Outcom
   return { kind: 'stuck', page: state.page }
 }
 
-export type RouteFigures = Pick<ChapterStats, 'routes' | 'shortest' | 'longest' | 'ranges'>
-
-/** Gathers the walk's states and choices; `figures` works out the routes once the walk is done. */
-export function routeFigures(chapter: ChapterRecord): { visitor: WalkVisitor; figures(): RouteFigures } {
+/** The walk's states by key and the states each one leads to (one entry per enabled button). */
+function stateGraph() {
   const states = new Map<string, ChapterState>()
   const children = new Map<string, string[]>()
   const visitor: WalkVisitor = {
@@ -83,6 +84,59 @@ export function routeFigures(chapter: ChapterRecord): { visitor: WalkVisitor; fi
       else children.set(from, [to])
     },
   }
+  return { states, children, visitor }
+}
+
+export type PlayShares = { dies: number; foresight: number }
+
+/**
+ * Exactly, over the walk's states: the share of readers who tap any enabled button with equal
+ * chance and die, and the share who finish when they never tap one that kills on the next page
+ * (unless every one does). Undefined when the walk gave up.
+ */
+export function playShares(chapter: ChapterRecord): {
+  visitor: WalkVisitor
+  shares(walk: WalkResult): PlayShares | undefined
+} {
+  const { states, children, visitor } = stateGraph()
+  const options = (s: ChapterState) => chapter.pages[s.page]?.actions?.options ?? []
+  const lethal = (s: ChapterState) => Number(s.values.hp) < 1 || options(s).some((o) => o.type === 'death')
+  const isEnd = (s: ChapterState) => options(s).some((o) => o.type === 'end')
+  const shares = (walk: WalkResult): PlayShares | undefined => {
+    if (walk.tooMany) return undefined
+    // Links lead forward, so by descending page every child's shares are known first.
+    const order = [...states.keys()].sort(
+      (a, b) => (states.get(b) as ChapterState).page - (states.get(a) as ChapterState).page,
+    )
+    const dies = new Map<string, number>()
+    const finishes = new Map<string, number>()
+    const mean = (keys: string[], of: Map<string, number>) =>
+      keys.reduce((sum, k) => sum + (of.get(k) ?? 0), 0) / keys.length
+    for (const key of order) {
+      const s = states.get(key) as ChapterState
+      const next = children.get(key) ?? []
+      if (lethal(s) || isEnd(s) || next.length === 0) {
+        dies.set(key, lethal(s) ? 1 : 0)
+        finishes.set(key, !lethal(s) && isEnd(s) ? 1 : 0)
+        continue
+      }
+      dies.set(key, mean(next, dies))
+      const safe = next.filter((k) => !lethal(states.get(k) as ChapterState))
+      finishes.set(key, mean(safe.length > 0 ? safe : next, finishes))
+    }
+    const start = order[order.length - 1]
+    return start === undefined
+      ? undefined
+      : { dies: dies.get(start) ?? 0, foresight: finishes.get(start) ?? 0 }
+  }
+  return { visitor, shares }
+}
+
+export type RouteFigures = Pick<ChapterStats, 'routes' | 'shortest' | 'longest' | 'ranges'>
+
+/** Gathers the walk's states and choices; `figures` works out the routes once the walk is done. */
+export function routeFigures(chapter: ChapterRecord): { visitor: WalkVisitor; figures(): RouteFigures } {
+  const { states, children, visitor } = stateGraph()
   return { visitor, figures: () => figuresOf(chapter, states, children) }
 }
 
@@ -147,7 +201,8 @@ function figuresOf(
 
 export function chapterStats(chapter: ChapterRecord, plays = 10_000, seed = 1): ChapterStats {
   const collect = routeFigures(chapter)
-  const walk = walkChapter(chapter, undefined, collect.visitor)
+  const exact = playShares(chapter)
+  const walk = walkChapter(chapter, undefined, allVisitors(collect.visitor, exact.visitor))
   const random = seededRandom(seed)
   const deathCounts = new Map<number, number>()
   let stuck = 0
@@ -164,6 +219,7 @@ export function chapterStats(chapter: ChapterRecord, plays = 10_000, seed = 1): 
     plays,
     deaths,
     stuck: stuck / plays,
+    shares: exact.shares(walk),
     walk,
   }
 }

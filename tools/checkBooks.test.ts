@@ -74,6 +74,8 @@ describe('the checker command', () => {
       source: 'books-src/b3/one.txt:14',
       assumes: [{ id: 'id-bribed', name: 'bribed', present: false }],
       deadEnd: true,
+      warns: [],
+      introduces: [],
     })
     const books = [{ key: 'b3', file: 'b3.json', document: {}, metaFile: '', notes }]
     expect(sourceOf(books, { file: 'b3.json', chapter: 1, page: 1 })).toBe('books-src/b3/one.txt:11')

@@ -159,6 +159,8 @@ export function formatTable(rows: readonly ChapterSummary[]): string {
     'states',
     'hp',
     'energy',
+    'dies',
+    'foresight',
   ]
   const body = rows.map((r) => [
     r.file.replace(/^.*\//, '').replace(/\.json$/, ''),
@@ -177,6 +179,7 @@ export function formatTable(rows: readonly ChapterSummary[]): string {
       const range = r.ranges?.find((x) => x.resource === resource)
       return range ? `${range.min}..${range.max}` : '-'
     }),
+    ...[r.dies, r.foresight].map((share) => (share === undefined ? '-' : `${Math.round(share * 100)}%`)),
   ])
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((row) => (row[i] as string).length)))
   const line = (cells: string[]) =>

@@ -64,6 +64,13 @@ describe('books:graph on the fixture book', () => {
     expect(first?.lines.join('\n')).toContain('3 routes to the end; shortest 3 pages, longest 4 pages')
   })
 
+  it('gives the exact shares: five twelfths die at random, and none who look one step ahead', () => {
+    expect(chapterStats(chapter1, 100).shares).toEqual({ dies: 5 / 12, foresight: 1 })
+    expect(first?.lines.join('\n')).toContain(
+      'random play dies 41.7%; with one step of foresight (never a button that kills on the next page) 100.0% finish',
+    )
+  })
+
   it('draws a chapter under development without playing it', () => {
     expect(second?.lines).toEqual(['tiny chapter 2 (under development)'])
   })

@@ -5,9 +5,10 @@
  * its own checker; this file runs them in turn over each chapter.
  */
 import type { ChapterRecord } from '../../src/content/types'
-import { routeFigures } from '../chapterStats'
+import { playShares, routeFigures } from '../chapterStats'
 import { allVisitors, numericStartFields, walkChapter, type WalkResult } from '../playWalk'
 import { checkNotesMatch, continuityCheck } from './continuity'
+import { checkDangerFigures, dangerCheck } from './danger'
 import { checkDeathPages, checkDeathsInPlay, checkSoftDeaths, deathPagesOf } from './deaths'
 import { checkDefinitions } from './definitions'
 import { checkIds } from './ids'
@@ -15,6 +16,7 @@ import { checkLinks } from './links'
 import { checkBookMarkers, checkPageMarkup } from './markup'
 import { checkGlossary, checkMeta } from './meta'
 import { chapterModel } from './model'
+import { namesCheck } from './names'
 import { checkChapterPicture, checkIllustrations } from './pictures'
 import { checkDeadEnds, checkReachability } from './reachability'
 import { checkRepetition } from './repetition'
@@ -191,9 +193,16 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   if (notes && !checkNotesMatch(m, notes)) notes = undefined
   const continuity = continuityCheck(m, notes, c.book.file)
   const routes = routeFigures(chapter)
+  const danger = dangerCheck(m, notes)
+  const shares = playShares(chapter)
+  const names = namesCheck(m, notes)
   let walk: WalkResult
   try {
-    walk = walkChapter(chapter, undefined, allVisitors(continuity.visitor, routes.visitor))
+    walk = walkChapter(
+      chapter,
+      undefined,
+      allVisitors(continuity.visitor, routes.visitor, danger.visitor, shares.visitor, names.visitor),
+    )
   } catch (e) {
     // Only a document broken in ways reported above can trip the walk; say so rather than crash.
     report('error', `the play-through could not run: ${(e as Error).message}`)
@@ -205,6 +214,14 @@ function checkChapter(chapter: ChapterRecord, n: number, c: ChapterContext): Cha
   checkMaxScore(m, walk)
   checkSoftDeaths(m, walk)
   checkDeadEnds(m, walk, notes)
+  danger.finish(walk)
+  names.finish(walk)
+  const figures = shares.shares(walk)
+  if (figures) {
+    summary.dies = figures.dies
+    summary.foresight = figures.foresight
+    checkDangerFigures(m, figures)
+  }
   const differing = continuity.finish(walk)
   if (!walk.tooMany) c.continuity.push(...differing)
   const deaths = new Set([...deathPages, ...walk.deadOn.keys()])

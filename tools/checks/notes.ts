@@ -1,4 +1,4 @@
-/** Page notes written in the sources (`assumes:`, `deadend:`), which the book document does not carry. */
+/** Page notes written in the sources (`assumes:`, `deadend:`, `warns:`), which the book document does not carry. */
 import type { SourceChapter } from '../bookSource'
 
 export type Assumption = { id: string; name: string; present: boolean }
@@ -8,6 +8,10 @@ export type PageNote = {
   source: string
   assumes: Assumption[]
   deadEnd: boolean
+  /** Resources whose hidden loss the prose warns of ("hp"). */
+  warns: string[]
+  /** Names the reader learns on this page. */
+  introduces: string[]
 }
 
 export type ChapterNotes = {
@@ -41,7 +45,8 @@ export function chapterNotes(chapter: SourceChapter, ids: Readonly<Record<string
     unknown: [],
   }
   for (const page of chapter.pages) {
-    if (page.assumes.length === 0 && !page.deadEnd) continue
+    if (page.assumes.length === 0 && !page.deadEnd && page.warns.length === 0 && page.introduces.length === 0)
+      continue
     const source = `${chapter.file}:${page.line}`
     const assumes: Assumption[] = []
     for (const a of page.assumes) {
@@ -49,7 +54,13 @@ export function chapterNotes(chapter: SourceChapter, ids: Readonly<Record<string
       if (id) assumes.push({ id, name: a.name, present: a.present })
       else notes.unknown.push({ source, name: a.name })
     }
-    notes.pages.set(page.number, { source, assumes, deadEnd: page.deadEnd })
+    notes.pages.set(page.number, {
+      source,
+      assumes,
+      deadEnd: page.deadEnd,
+      warns: page.warns,
+      introduces: page.introduces,
+    })
   }
   return notes
 }

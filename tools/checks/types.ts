@@ -21,6 +21,9 @@ export type ChapterSummary = {
   best?: number
   maxScore: number
   states: number
+  /** Shares of seeded random plays that die, and that finish when they never press a button that kills at once. */
+  dies?: number
+  foresight?: number
   /** Each resource's range over the states of routes that reach the end (playable chapters). */
   ranges?: { resource: string; min: number; max: number }[]
 }
