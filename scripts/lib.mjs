@@ -159,7 +159,7 @@ export function describeNodeRanges(ranges = supportedNodeRanges()) {
 export function checkNode(version = process.versions.node) {
   if (nodeSupported(version)) return
   console.error(
-    `pellimark needs ${describeNodeRanges()}; this is Node ${version}. Install one of those and run this again.`,
+    `pellimark needs ${describeNodeRanges()}; this is Node ${version}. Install one of those (npm start and npm test fetch Node 24 themselves) and run this again.`,
   )
   process.exit(1)
 }
@@ -215,6 +215,16 @@ export function ensureDependencies() {
   }
 }
 
+/**
+ * The Expo CLI's environment for one platform's export. `public/` holds the web's page template,
+ * manifest and icons, which Expo copies into every export: a phone export is pointed at a folder
+ * that does not exist instead, so its build carries none of them.
+ */
+export function exportEnv(platform) {
+  if (platform === 'web') return expoEnv
+  return { ...expoEnv, EXPO_PUBLIC_FOLDER: path.join('.expo', 'no-public-folder') }
+}
+
 /** Where each platform's export goes. */
 export function exportDir(platform) {
   return path.join(root, platform === 'web' ? 'dist' : `dist-${platform}`)
@@ -229,7 +239,7 @@ export async function exportPlatform(platform) {
   const code = await run(
     tool('expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)),
     {
-      env: expoEnv,
+      env: exportEnv(platform),
       filter: verbose ? undefined : assetListFilter(),
       progress: `exporting the ${platform} build`,
     },

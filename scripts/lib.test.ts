@@ -33,7 +33,7 @@ describe('the Node check', () => {
     expect(result.status).toBe(code)
     if (code !== 0) {
       expect(result.stderr.trim()).toBe(
-        `pellimark needs Node 22 from 22.13.0, or Node 24.3.0 or newer; this is Node ${version}. Install one of those and run this again.`,
+        `pellimark needs Node 22 from 22.13.0, or Node 24.3.0 or newer; this is Node ${version}. Install one of those (npm start and npm test fetch Node 24 themselves) and run this again.`,
       )
     }
   })
@@ -49,6 +49,20 @@ describe('the Node check', () => {
       `console.log(lib.nodeSupported('${version}', lib.supportedNodeRanges('${range}')))`,
     )
     expect(result.stdout.trim()).toBe(String(supported))
+  })
+})
+
+describe("an export's environment", () => {
+  it.each([
+    ['web', null],
+    ['android', '.expo/no-public-folder'],
+    ['ios', '.expo/no-public-folder'],
+  ])("%s: the web's public folder is %s", (platform, folder) => {
+    const result = withLib(
+      `console.log(JSON.stringify(lib.exportEnv('${platform}').EXPO_PUBLIC_FOLDER ?? null))`,
+    )
+    expect(JSON.parse(result.stdout)).toBe(folder)
+    expect(withLib(`console.log(lib.exportEnv('${platform}').EXPO_OFFLINE)`).stdout.trim()).toBe('1')
   })
 })
 
