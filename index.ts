@@ -1,6 +1,6 @@
 // Expo's module runtime first: the native modules and their web stand-ins need it.
 import 'expo'
-import { AppRegistry, Platform } from 'react-native'
+import { AppRegistry, Platform, type RootTag } from 'react-native'
 import appName from './appName.json'
 import { AppRoot } from './src/root/AppRoot'
 
@@ -9,5 +9,7 @@ AppRegistry.registerComponent(appName.name, () => AppRoot)
 AppRegistry.registerComponent('main', () => AppRoot)
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') })
+  // react-native-web takes the element itself where native passes a number.
+  const rootTag = document.getElementById('root') as unknown as RootTag
+  AppRegistry.runApplication(appName.name, { rootTag, initialProps: {} })
 }

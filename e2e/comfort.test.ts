@@ -180,7 +180,10 @@ function unreachable(page: Page, frameTestID: string): Promise<string[]> {
   }, frameTestID)
 }
 
-describe('dialogs show all they hold', () => {
+// Each test opens its own browser context, so the long groups run a few at a time.
+const SIDE_BY_SIDE = { concurrency: 3 }
+
+describe('dialogs show all they hold', SIDE_BY_SIDE, () => {
   // Every size at the standard text, and a phone at the largest text in the night theme.
   const cases = [
     ...SIZES.map((size) => ({ size, look: reading(0, 'parchment'), named: '' })),
@@ -419,7 +422,7 @@ describe('reading settings', () => {
   })
 })
 
-describe('screenshots', () => {
+describe('screenshots', SIDE_BY_SIDE, () => {
   const screens: { name: string; stored: Record<string, string>; show: (page: Page) => Promise<unknown> }[] =
     [
       { name: 'game', stored: atPage(b1.start()), show: (page) => page.getByTestId('game-text').waitFor() },

@@ -112,27 +112,56 @@ export function run([command, ...args], { filter, progress, ...options } = {}) {
   })
 }
 
-/** The lowest Node version of `engines.node` (written as ">=X.Y.Z"). */
-export function requiredNode() {
-  const engines = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines ?? {}
-  const match = /^>=\s*(\d+)\.(\d+)\.(\d+)$/.exec(String(engines.node ?? '').trim())
-  return match ? match.slice(1).map(Number) : null
+/**
+ * The Node versions `engines.node` allows, as [lowest, major-or-null] pairs: "^22.13.0" is 22.13.0
+ * or newer within 22, ">=24.3.0" is 24.3.0 or newer. Other forms are not read (null: no check).
+ */
+export function supportedNodeRanges(range = readEngines()) {
+  const parts = String(range ?? '')
+    .split('||')
+    .map((part) => part.trim())
+  const ranges = []
+  for (const part of parts) {
+    const match = /^(\^|>=)\s*(\d+)\.(\d+)\.(\d+)$/.exec(part)
+    if (!match) return null
+    const lowest = match.slice(2).map(Number)
+    ranges.push({ lowest, major: match[1] === '^' ? lowest[0] : null })
+  }
+  return ranges.length > 0 ? ranges : null
 }
 
-/** Stops with one line when this Node is older than package.json's `engines.node`. */
-export function checkNode(version = process.versions.node) {
-  const needed = requiredNode()
-  if (!needed) return
+function readEngines() {
+  return JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).engines?.node
+}
+
+function atLeast(have, lowest) {
+  for (let i = 0; i < 3; i++) if (have[i] !== lowest[i]) return have[i] > lowest[i]
+  return true
+}
+
+/** True when `version` (such as "24.3.0") is in one of the ranges. */
+export function nodeSupported(version, ranges = supportedNodeRanges()) {
+  if (!ranges) return true
   const have = version.split('.').map(Number)
-  for (let i = 0; i < 3; i++) {
-    if (have[i] > needed[i]) return
-    if (have[i] < needed[i]) {
-      console.error(
-        `pellimark needs Node ${needed.join('.')} or newer; this is Node ${version}. Install a newer Node (20 LTS is fine) and run this again.`,
-      )
-      process.exit(1)
-    }
-  }
+  return ranges.some(({ lowest, major }) => (major === null || have[0] === major) && atLeast(have, lowest))
+}
+
+/** The ranges in words: "Node 22 from 22.13.0, or Node 24.3.0 or newer". */
+export function describeNodeRanges(ranges = supportedNodeRanges()) {
+  return (ranges ?? [])
+    .map(({ lowest, major }) =>
+      major === null ? `Node ${lowest.join('.')} or newer` : `Node ${major} from ${lowest.join('.')}`,
+    )
+    .join(', or ')
+}
+
+/** Stops with one line when this Node is not one that package.json's `engines.node` allows. */
+export function checkNode(version = process.versions.node) {
+  if (nodeSupported(version)) return
+  console.error(
+    `pellimark needs ${describeNodeRanges()}; this is Node ${version}. Install one of those (npm start and npm test fetch Node 24 themselves) and run this again.`,
+  )
+  process.exit(1)
 }
 
 /** Resolves when `port` on `host` can be listened on; rejects with the listen error otherwise. */
@@ -160,7 +189,7 @@ export function ensureDependencies() {
   if (installed >= locked && existsSync(path.join(root, bin.expo))) return
   console.log(
     installed < 0
-      ? 'Installing dependencies (npm ci, about a minute: better-sqlite3 is compiled here)...'
+      ? 'Installing dependencies (npm ci, about a minute)...'
       : 'package-lock.json changed: reinstalling (npm ci, about a minute)...',
   )
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
@@ -186,6 +215,16 @@ export function ensureDependencies() {
   }
 }
 
+/**
+ * The Expo CLI's environment for one platform's export. `public/` holds the web's page template,
+ * manifest and icons, which Expo copies into every export: a phone export is pointed at a folder
+ * that does not exist instead, so its build carries none of them.
+ */
+export function exportEnv(platform) {
+  if (platform === 'web') return expoEnv
+  return { ...expoEnv, EXPO_PUBLIC_FOLDER: path.join('.expo', 'no-public-folder') }
+}
+
 /** Where each platform's export goes. */
 export function exportDir(platform) {
   return path.join(root, platform === 'web' ? 'dist' : `dist-${platform}`)
@@ -200,7 +239,7 @@ export async function exportPlatform(platform) {
   const code = await run(
     tool('expo', 'export', '--platform', platform, '--output-dir', exportDir(platform)),
     {
-      env: expoEnv,
+      env: exportEnv(platform),
       filter: verbose ? undefined : assetListFilter(),
       progress: `exporting the ${platform} build`,
     },

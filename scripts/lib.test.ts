@@ -20,18 +20,49 @@ function withLib(snippet: string) {
 describe('the Node check', () => {
   it.each([
     ['18.20.0', 1],
-    ['20.19.3', 1],
-    ['20.19.4', 0],
-    ['20.20.2', 0],
-    ['22.0.0', 0],
+    ['20.20.2', 1],
+    ['22.12.9', 1],
+    ['22.13.0', 0],
+    ['22.99.1', 0],
+    ['23.11.0', 1],
+    ['24.3.0', 0],
+    ['24.2.9', 1],
+    ['26.15.1', 0],
   ])('Node %s: exit %i', (version, code) => {
     const result = withLib(`lib.checkNode('${version}')`)
     expect(result.status).toBe(code)
     if (code !== 0) {
       expect(result.stderr.trim()).toBe(
-        `pellimark needs Node 20.19.4 or newer; this is Node ${version}. Install a newer Node (20 LTS is fine) and run this again.`,
+        `pellimark needs Node 22 from 22.13.0, or Node 24.3.0 or newer; this is Node ${version}. Install one of those (npm start and npm test fetch Node 24 themselves) and run this again.`,
       )
     }
+  })
+
+  it.each([
+    ['>=20.19.4', '20.19.4', true],
+    ['>=20.19.4', '20.19.3', false],
+    ['^22.13.0', '23.0.0', false],
+    ['^22.13.0 || ^24.3.0', '25.0.0', false],
+    ['~22.13.0', '18.0.0', true],
+  ])('engines %s with Node %s: %s', (range, version, supported) => {
+    const result = withLib(
+      `console.log(lib.nodeSupported('${version}', lib.supportedNodeRanges('${range}')))`,
+    )
+    expect(result.stdout.trim()).toBe(String(supported))
+  })
+})
+
+describe("an export's environment", () => {
+  it.each([
+    ['web', null],
+    ['android', '.expo/no-public-folder'],
+    ['ios', '.expo/no-public-folder'],
+  ])("%s: the web's public folder is %s", (platform, folder) => {
+    const result = withLib(
+      `console.log(JSON.stringify(lib.exportEnv('${platform}').EXPO_PUBLIC_FOLDER ?? null))`,
+    )
+    expect(JSON.parse(result.stdout)).toBe(folder)
+    expect(withLib(`console.log(lib.exportEnv('${platform}').EXPO_OFFLINE)`).stdout.trim()).toBe('1')
   })
 })
 

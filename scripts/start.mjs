@@ -3,8 +3,10 @@
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { checkPortFree, ensureDependencies, exportDir, exportPlatform, root, tool } from './lib.mjs'
+import { useSupportedNode } from './node-runtime.mjs'
 import { supervise } from './supervise.mjs'
 
+await useSupportedNode()
 ensureDependencies()
 // The port is checked before the export, so a taken one is told at once and not a minute later.
 const host = process.env.HOST || '127.0.0.1'

@@ -3,7 +3,9 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { browserTests, chromiumStep } from './browser-tests.mjs'
 import { ensureDependencies, exportPlatform, root, run, tool } from './lib.mjs'
+import { useSupportedNode } from './node-runtime.mjs'
 
+await useSupportedNode()
 ensureDependencies()
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 

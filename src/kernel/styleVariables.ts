@@ -1,4 +1,11 @@
-import { Dimensions, Platform, StyleSheet } from 'react-native'
+import {
+  Dimensions,
+  Platform,
+  StyleSheet,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native'
 
 /** How the reader wants pages drawn; chosen in the reading settings and kept on the device. */
 export type ThemeName = 'parchment' | 'night'
@@ -137,11 +144,14 @@ export function buildSheets(more: () => boolean = () => true): boolean {
   return true
 }
 
+/** Each entry of a sheet is one view, text or image style; the literal types of its values are kept. */
+type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle }
+
 /**
  * A style sheet made from the current look. Each look's sheet is created once, the first time a
  * style of it is read, and kept: drawing reads a cached sheet, never builds one.
  */
-export function themed<T extends StyleSheet.NamedStyles<T>>(make: (sv: StyleVariables) => T): T {
+export function themed<T extends NamedStyles<T>>(make: (sv: StyleVariables) => T): T {
   const sheets = new Map<string, T>()
   const sheet = (): T => {
     let made = sheets.get(currentKey)

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react'
-import { Animated, Platform, Text, View } from 'react-native'
+import { Animated, Platform, Text, View, type HostInstance } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from '../widgets/Background'
@@ -67,8 +67,8 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
     if (open) setBodyOut(false)
     animateDrawer(value, open, open ? undefined : () => setBodyOut(!shown.current))
   }, [open, value])
-  const panel = useRef<View>(null)
-  const handle = useRef<View>(null)
+  const panel = useRef<HostInstance>(null)
+  const handle = useRef<HostInstance>(null)
   useMenuFocus(panel, handle, open)
 
   const toggle = () => void dispatch(toggleDrawer())

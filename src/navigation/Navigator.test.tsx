@@ -139,9 +139,7 @@ describe('a page that fails to draw', () => {
       await mountNavigator(services, table)
       expect(await screen.findByText(PAGE_CRASH_TEXT)).toBeTruthy()
       expect(services.log.messages('error')).toContain('error drawing page')
-      await act(async () => {
-        fireEvent.press(screen.getByRole('button', { name: 'Back to the Library' }))
-      })
+      await fireEvent.press(screen.getByRole('button', { name: 'Back to the Library' }))
       expect(await screen.findByTestId('page-library')).toBeTruthy()
       expect(Object.fromEntries(services.storage.data)).toEqual(stored)
     } finally {

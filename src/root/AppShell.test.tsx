@@ -99,13 +99,9 @@ describe('a new version of the app', () => {
     expect(screen.queryByTestId('new-version')).toBeNull()
     await act(async () => services.window.announceNewVersion())
     expect(screen.getByText(NEW_VERSION_TEXT)).toBeTruthy()
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Restart now' }))
-    })
+    await fireEvent.press(screen.getByRole('button', { name: 'Restart now' }))
     await waitFor(() => expect(services.window.started).toBe(1))
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Later' }))
-    })
+    await fireEvent.press(screen.getByRole('button', { name: 'Later' }))
     await waitFor(() => expect(screen.queryByTestId('new-version')).toBeNull())
     expect(services.window.started).toBe(1)
   })

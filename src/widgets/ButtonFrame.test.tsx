@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals'
 import { render, screen } from '@testing-library/react-native'
-import { StyleSheet } from 'react-native'
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
 import { defaultLook, setLook, styleVariables as sv } from '../kernel/styleVariables'
 import { PARCHMENT } from './Background'
 // The browser's form, drawn here by the test renderer; phones draw the pieces.
@@ -49,8 +49,11 @@ describe('the frame of a framed button in the browser', () => {
   it('is one box, or its pieces when a strip has no picture', async () => {
     lookup.mockImplementation((_m, key) => ({ uri: `/${key}.png` }))
     await render(<ButtonFrame />)
-    const box = screen.toJSON() as { children: unknown[] | null; props: { style: unknown } }
-    expect(box.children).toBeNull()
+    const box = screen.toJSON() as unknown as {
+      children: unknown[] | null
+      props: { style: StyleProp<ViewStyle> }
+    }
+    expect(box.children ?? []).toHaveLength(0)
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ borderWidth: 1, overflow: 'hidden' })
     lookup.mockImplementation((_m, key) => (key === 'vertical_s' ? undefined : { uri: `/${key}.png` }))
     await render(<ButtonFrame />)

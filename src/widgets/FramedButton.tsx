@@ -71,7 +71,7 @@ export const FramedButton = memo(function FramedButton({
   fitWords = false,
 }: Props) {
   const fit = fitWords && Platform.OS === 'web'
-  const fontSize = fit ? StyleSheet.flatten([styles.label, labelStyle]).fontSize : undefined
+  const fontSize = fit ? StyleSheet.flatten([styles.label, labelStyle])?.fontSize : undefined
   return (
     <SoundTouchable
       accessibilityRole="button"

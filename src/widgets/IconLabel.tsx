@@ -1,7 +1,6 @@
 import { memo } from 'react'
 import {
   View,
-  type FlexAlignType,
   type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
@@ -23,7 +22,7 @@ type Props = {
   iconStyle?: StyleProp<ImageStyle>
   style?: StyleProp<ViewStyle>
   onPress?: () => void
-  alignItems?: FlexAlignType
+  alignItems?: ViewStyle['alignItems']
   /** What a press means to a screen reader, such as "Health 9"; defaults to the label. */
   accessibilityLabel?: string
   testID?: string

@@ -1,5 +1,14 @@
 import { createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react'
-import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
 import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { DialogLayer } from './DialogLayer'
@@ -71,7 +80,7 @@ export const ModalFrame = memo(function ModalFrame({
   const dialogs = useDialogStack()
   const [token] = useState(() => ({}))
   const [slide] = useState(() => new Animated.Value(0))
-  const frame = useRef<View>(null)
+  const frame = useRef<HostInstance>(null)
   useEffect(
     () => (isVisible ? dialogs.register(depth, () => close.current(), token) : undefined),
     [dialogs, isVisible, depth, token],

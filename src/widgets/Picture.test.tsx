@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals'
 import { render, screen } from '@testing-library/react-native'
-import { Image, StyleSheet } from 'react-native'
+import { StyleSheet } from 'react-native'
 // The browser's form, drawn here by the test renderer; phones use the image view itself.
 import { Picture } from './Picture.web'
 
@@ -42,6 +42,7 @@ describe('a picture in the browser', () => {
 
   it('leaves a source without an address to the image view', async () => {
     await render(<Picture source={7} testID="p" />)
-    expect(screen.UNSAFE_getByType(Image)).toBeTruthy()
+    // The host view the image component draws, not the browser's background box.
+    expect(screen.getByTestId('p').type).toBe('Image')
   })
 })

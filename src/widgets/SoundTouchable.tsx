@@ -1,7 +1,7 @@
 import { memo, useCallback, type ReactNode, type Ref } from 'react'
 import {
   TouchableOpacity,
-  View,
+  type HostInstance,
   type StyleProp,
   type TouchableOpacityProps,
   type ViewStyle,
@@ -77,7 +77,7 @@ export function useClickThen(): (action: () => void) => void {
 }
 
 type Props = Omit<TouchableOpacityProps, 'onPress' | 'onLongPress' | 'style' | 'children'> & {
-  ref?: Ref<View>
+  ref?: Ref<HostInstance>
   onPress: () => void
   onLongPress?: () => void
   style?: StyleProp<ViewStyle>

@@ -16,7 +16,7 @@ export type PackagedPicture = { uri: string; width?: number; height?: number }
 
 export function packagedPicture(source: ImageSourcePropType | undefined): PackagedPicture | null {
   if (typeof source === 'string') return { uri: source }
-  if (source && !Array.isArray(source) && typeof source === 'object' && typeof source.uri === 'string')
+  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string')
     return source as PackagedPicture
   return null
 }

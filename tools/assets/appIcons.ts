@@ -1,7 +1,9 @@
 /**
  * The app's own icons, drawn from the menu's tome (assets-src/ui/tome.svg) on a parchment ground:
  * the phone icon, Android's adaptive foreground, the splash picture, the favicon, and the web app's
- * icons (maskable too). Every output is one SVG made here and rendered by `npm run assets`.
+ * icons (maskable too); Android's themed icon from the tome's one-colour form
+ * (assets-src/app/tome-monochrome.svg). Every output is one SVG made here and rendered by
+ * `npm run assets`.
  */
 
 /** Colours the icons, the splash screen and the web manifest share. */
@@ -35,6 +37,15 @@ export function innerOf(svg: string): { viewBox: string; body: string } {
 
 const SIDE = 1024
 
+/**
+ * Android 12+ draws the splash picture `imageWidth` dp wide (app.json; 200) in a 288 dp box and
+ * shows only the middle circle of 192 dp: 0.96 of the picture's side. The tome, whose farthest
+ * corner is 0.66 of its viewBox side from the middle, fits that circle at 0.68 of the picture.
+ */
+export const SPLASH_IMAGE_DP = 200
+export const SPLASH_CIRCLE_DP = 192
+const SPLASH_SHARE = 0.68
+
 /** The mark centred in a 1024 square, `share` of its side wide. */
 function placedMark(mark: string, share: number): string {
   const { viewBox, body } = innerOf(mark)
@@ -65,14 +76,16 @@ function square(content: string): string {
  * Every icon made from `mark`. Shares follow each platform's safe zone: Android crops the adaptive
  * foreground to the middle 66 %, a maskable web icon may lose all but the middle 80 %.
  */
-export function appIcons(mark: string): AppIcon[] {
+export function appIcons(mark: string, monochrome: string): AppIcon[] {
   const framed = square(ground(true) + placedMark(mark, 0.62))
   const maskable = square(ground(false) + placedMark(mark, 0.5))
   const bare = (share: number) => square(placedMark(mark, share))
   return [
     { file: 'assets/app/icon.png', size: 1024, svg: framed },
     { file: 'assets/app/adaptive-icon.png', size: 1024, svg: bare(0.5) },
-    { file: 'assets/app/splash-icon.png', size: 512, svg: bare(0.9) },
+    // The themed icon shares the foreground's canvas and safe zone.
+    { file: 'assets/app/monochrome-icon.png', size: 1024, svg: square(placedMark(monochrome, 0.5)) },
+    { file: 'assets/app/splash-icon.png', size: 512, svg: bare(SPLASH_SHARE) },
     { file: 'assets/app/favicon.png', size: 48, svg: bare(1) },
     { file: 'public/icons/icon-192.png', size: 192, svg: framed },
     { file: 'public/icons/icon-512.png', size: 512, svg: framed },

@@ -81,8 +81,9 @@ function writeIfChanged(file: string, data: Buffer | string): boolean {
 /** The app's icons, splash picture and web manifest, all from the tome of the interface art. */
 function renderAppIcons(failures: string[]): void {
   const markPath = join(SRC, 'ui', 'tome.svg')
+  const monochromePath = join(SRC, 'app', 'tome-monochrome.svg')
   try {
-    for (const icon of appIcons(readFileSync(markPath, 'utf8'))) {
+    for (const icon of appIcons(readFileSync(markPath, 'utf8'), readFileSync(monochromePath, 'utf8'))) {
       const resvg = new Resvg(icon.svg, {
         fitTo: { mode: 'width', value: icon.size },
         font: { loadSystemFonts: false },

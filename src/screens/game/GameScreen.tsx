@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react'
-import { ScrollView, Text, View } from 'react-native'
+import { ScrollView, Text, View, type HostInstance, type ScrollViewInstance } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
@@ -148,7 +148,7 @@ const TurnAnnouncer = memo(function TurnAnnouncer({
   place,
   page,
 }: {
-  text: RefObject<View | null>
+  text: RefObject<HostInstance | null>
   place: string
   page: number
 }) {
@@ -182,7 +182,7 @@ function GameScreenBody() {
   const chapterData = useAppSelector(select)
   const memoryShards = useAppSelector(selectMemoryShards)
   const books = useAppSelector(selectBooks)
-  const scrollView = useRef<ScrollView>(null)
+  const scrollView = useRef<ScrollViewInstance>(null)
   const textRegion = useTourRegion('text')
   const optionsRegion = useTourRegion('options')
 
@@ -223,7 +223,7 @@ function GameScreenBody() {
     previousPage.current = shownPage
     if (before !== undefined && before !== shownPage) void dispatch(offerCheckpointReview(before))
   }, [shownPage, dispatch])
-  const text = useRef<View>(null)
+  const text = useRef<HostInstance>(null)
 
   const controls = useMemo(
     () => pageControls({ chapterData, memoryShards, books }, loadingOptions, registry),

@@ -52,6 +52,9 @@ const styles = themed((sv) => ({
   coverImage: { width: '100%', height: '100%' },
   text: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sv.$rem },
   title: {
+    // At the largest text a card's height may hold less than two lines of title: the title gives
+    // way (clipped), so the buttons under it stay inside the card.
+    flexShrink: 1,
     fontFamily: sv.$bold,
     fontWeight: 'bold',
     fontSize: 2 * sv.$text,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals'
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { fireEvent, screen, waitFor } from '@testing-library/react-native'
 import type { ReactElement } from 'react'
 import { renderWithProviders } from '../../../testkit/render'
 import { booksData } from '../../content'
@@ -14,9 +14,7 @@ const show = (ui: ReactElement, online = true) =>
   renderWithProviders(ui, { registry: booksData, game: {}, navi: { page: 'saveLoad' }, online })
 
 const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }))
-  })
+  await fireEvent.press(screen.getByRole('button', { name }))
 }
 
 const disabled = (name: string) =>
@@ -50,9 +48,7 @@ describe.each([
     expect(disabled(loadButton)).toBe(true)
     const field = screen.getByLabelText(fieldLabel)
     expect(field.props.autoCapitalize).toBe('none')
-    await act(async () => {
-      fireEvent.changeText(field, 'NoSuchReaderAnywhere00')
-    })
+    await fireEvent.changeText(field, 'NoSuchReaderAnywhere00')
     expect(disabled(loadButton)).toBe(false)
     await press(loadButton)
     expect(await screen.findByText(missing)).toBeTruthy()
@@ -63,9 +59,7 @@ describe.each([
   it('text that is not one path segment is answered as unknown without a request', async () => {
     const { services } = await show(ui)
     await screen.findByRole('button', { name: loadButton })
-    await act(async () => {
-      fireEvent.changeText(screen.getByLabelText(fieldLabel), '../../reviews/pellimark')
-    })
+    await fireEvent.changeText(screen.getByLabelText(fieldLabel), '../../reviews/pellimark')
     await press(loadButton)
     expect(await screen.findByText(missing)).toBeTruthy()
     expect(services.db.reads).toEqual([])

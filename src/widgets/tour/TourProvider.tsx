@@ -9,7 +9,15 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react'
-import { Animated, Modal, Platform, View, type LayoutChangeEvent, type ViewProps } from 'react-native'
+import {
+  Animated,
+  Modal,
+  Platform,
+  View,
+  type HostInstance,
+  type LayoutChangeEvent,
+  type ViewProps,
+} from 'react-native'
 import { themed } from '../../kernel/styleVariables'
 import { holeFor, placeTooltip, type Rect, type Size } from './tourGeometry'
 import { TourTooltip, type TooltipProps, type TourStep } from './TourTooltip'
@@ -226,7 +234,7 @@ const same = (a: Rect | null, b: Rect | null) =>
     Math.abs(a.height - b.height) < 1)
 
 function TourOverlay({ step, regions, overlayColor, animationDuration, onEscape, tooltip }: OverlayProps) {
-  const root = useRef<View>(null)
+  const root = useRef<HostInstance>(null)
   const [screen, setScreen] = useState<Size>({ width: 0, height: 0 })
   const [hole, setHole] = useState<Rect | null>(null)
   const [tooltipSize, setTooltipSize] = useState<Size>({ width: 0, height: 0 })

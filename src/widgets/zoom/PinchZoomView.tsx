@@ -4,6 +4,7 @@ import {
   Platform,
   Text,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
@@ -43,7 +44,7 @@ export function PinchZoomView({
   onZoomChange,
   children,
 }: Props) {
-  const box = useRef<View>(null)
+  const box = useRef<HostInstance>(null)
   const [zoom] = useState(() => new ZoomController({ width: width ?? 0, height: height ?? 0 }))
   const [shown, setShown] = useState<ZoomView>(UNZOOMED)
 

@@ -19,14 +19,10 @@ async function open(content = '') {
 
 /** Chooses stars by the start of their name ("3 stars"); the caption follows it. */
 const rate = async (stars: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${stars},`) }))
-  })
+  await fireEvent.press(screen.getByRole('radio', { name: new RegExp(`^${stars},`) }))
 }
 const press = async (name: string | RegExp) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }))
-  })
+  await fireEvent.press(screen.getByRole('button', { name }))
 }
 
 type Node = { props: { style?: unknown }; children: (Node | string)[] }
@@ -89,9 +85,7 @@ describe('ReviewPrompt', () => {
     expect(isDisabled('Send')).toBe(false)
     expect(screen.getByText('Can we improve this somehow? (Optional)')).toBeTruthy()
     expect(dialogSize()).toBe(6)
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('review-text'), 'A map of the river')
-    })
+    await fireEvent.changeText(screen.getByTestId('review-text'), 'A map of the river')
 
     await rate('5 stars')
     expect(screen.getByText('Very Good')).toBeTruthy()
@@ -109,18 +103,20 @@ describe('ReviewPrompt', () => {
   })
 
   it('"Send" tapped twice writes one review', async () => {
-    const { services, store } = await open()
+    const { services } = await open()
     await press('No')
     await rate('4 stars')
-    await act(async () => {
-      const send = screen.getByRole('button', { name: 'Send' })
-      fireEvent.press(send)
-      fireEvent.press(send)
-    })
-    await waitFor(() => expect(store.getState().game.reviewModalVisible).toBe(false))
-    const reviews = (services.db.root as { reviews: { pellimark: Record<string, unknown> } }).reviews
-      .pellimark
-    expect(Object.keys(reviews)).toHaveLength(1)
+    const send = screen.getByRole('button', { name: 'Send' })
+    // The first write stays unanswered, so the second tap lands while it is still on its way.
+    services.db.stall()
+    await fireEvent.press(send)
+    await fireEvent.press(send)
+    const reviewWrites = services.db.requests.filter(
+      (request) =>
+        request.op === 'update' && Object.keys(request.values).some((key) => key.startsWith('reviews/')),
+    )
+    expect(reviewWrites).toHaveLength(1)
+    services.db.stall(false)
   })
 
   it.each([
@@ -175,9 +171,7 @@ describe('ReviewPrompt', () => {
 
   it('a backdrop press leaves the prompt open', async () => {
     const { store } = await open()
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('modal-backdrop'))
-    })
+    await fireEvent.press(screen.getByTestId('modal-backdrop'))
     expect(store.getState().game.reviewModalVisible).toBe(true)
   })
 })

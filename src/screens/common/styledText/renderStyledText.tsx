@@ -71,7 +71,7 @@ function termOf(node: StyledNode): string | undefined {
 }
 
 // Nested runs on the web are inline spans; a centred heading has to be a block to be centred.
-const blockOnWeb = (style: TextStyle | undefined) =>
+const blockOnWeb = (style: TextStyle | null | undefined) =>
   Platform.OS === 'web' && (style?.textAlign === 'center' || style?.textAlign === 'right')
 
 function toRuns(items: MarkupItem[], styles: TextStyles, link: GlossaryLink | undefined): ReactNode[] {
