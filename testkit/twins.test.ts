@@ -25,6 +25,8 @@ import type * as deviceNative from '../src/platform/device'
 import type * as deviceWeb from '../src/platform/device.web'
 import type * as pushNative from '../src/platform/push'
 import type * as pushWeb from '../src/platform/push.web'
+import type * as systemStatusBarNative from '../src/platform/SystemStatusBar'
+import type * as systemStatusBarWeb from '../src/platform/SystemStatusBar.web'
 import type * as secureRandomNative from '../src/platform/secureRandom'
 import type * as secureRandomWeb from '../src/platform/secureRandom.web'
 import type * as soundNative from '../src/platform/sound'
@@ -60,6 +62,7 @@ const twins: Record<string, true> = {
   'platform/backupFiles': same<typeof backupFilesNative, typeof backupFilesWeb>(true),
   'platform/device': same<typeof deviceNative, typeof deviceWeb>(true),
   'platform/push': same<typeof pushNative, typeof pushWeb>(true),
+  'platform/SystemStatusBar': same<typeof systemStatusBarNative, typeof systemStatusBarWeb>(true),
   'platform/secureRandom': same<typeof secureRandomNative, typeof secureRandomWeb>(true),
   'platform/sound': same<typeof soundNative, typeof soundWeb>(true),
   'platform/tablet': same<typeof tabletNative, typeof tabletWeb>(true),

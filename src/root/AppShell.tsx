@@ -1,11 +1,11 @@
 import { useFonts } from 'expo-font'
-import { StatusBar } from 'expo-status-bar'
 import { useEffect, useState } from 'react'
 import { View } from 'react-native'
 import { Provider } from 'react-redux'
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context'
 import { isConnected } from '../engine/network'
 import { Navigator } from '../navigation/Navigator'
+import { SystemStatusBar } from '../platform/SystemStatusBar'
 import type { Services } from '../kernel/services'
 import { Background } from '../widgets/Background'
 import { useLook } from '../widgets/look'
@@ -33,7 +33,7 @@ function LookChrome({ hiddenStatusBar }: { hiddenStatusBar: boolean }) {
     <>
       <Background big key={key} />
       {/* Edge-to-edge: the bar is translucent over a transparent background. */}
-      <StatusBar style={sv.$theme === 'night' ? 'light' : 'dark'} hidden={hiddenStatusBar} />
+      <SystemStatusBar light={sv.$theme === 'night'} hidden={hiddenStatusBar} />
     </>
   )
 }
