@@ -147,6 +147,18 @@ describe('shared sentence shapes and character types, a report', () => {
       'type "a boy who cannot swim": one 1/1, two 1/1\ntype "the boy who cannot swim": one 1/1, two 1/1',
     ],
     [
+      'a named keeper who does not smile, and one who has seen worse',
+      ['Mother Skerry knits. She does not smile.'],
+      ['Gran Willet has seen worse, and says so.'],
+      'type "the old woman who refuses to be impressed": one 1/1, two 1/1',
+    ],
+    [
+      'a mother who is only a mother is no type',
+      ['Your mother was not impressed by the Sands.'],
+      ['The old woman has seen worse.'],
+      'No sentence shape or character type is shared between books.',
+    ],
+    [
       'the mend: an old woman with her own mark',
       ['The old woman at the door is not impressed.'],
       ['Gran laughs at your catch and buys it twice over.'],

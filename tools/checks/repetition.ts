@@ -253,17 +253,20 @@ export const SKELETON_SLOTS = 1
 const PERSON =
   'woman|women|man|men|boy|boys|girl|girls|lad|lass|widow|gran|granny|grandmother|grandfather|crone|aunt|uncle|child|mother|father|wife|husband|fisherwife|fishwife|boatboy|ferryman|priest|clerk|sergeant|captain|keeper'
 
-/** Stock people worth naming, each a mark of who and a mark of what, on the same page. */
+/**
+ * Stock people worth naming, each a mark of who (read as written, so "Mother Skerry" is a name and
+ * "your mother was" is not) and a mark of what (read in lower case), in the same paragraph.
+ */
 export const STOCK_TYPES: readonly { type: string; who: RegExp; what: RegExp }[] = [
   {
     type: 'the old woman who refuses to be impressed',
-    who: /\b(old (woman|women|lady|girl)|gran(ny)?|grandmother|crone|widow|mother [a-z]+)\b/,
-    what: /\b(unimpressed|not impressed|impressed by nothing|never impressed|refuses to be impressed|seen (it all|worse)|nothing surprises)\b/,
+    who: /\b(?:[Oo]ld (?:woman|women|lady)|[Gg]ran(?:ny)?|[Gg]randmother|[Cc]rone|[Ww]idow|(?:Mother|Gran|Aunt) [A-Z][a-z]+)\b/,
+    what: /\b(?:unimpressed|not impressed|impressed by nothing|never impressed|refuses to be impressed|seen (?:it all|worse)|nothing surprises|(?:does not|doesn't|never) smile|unmoved)\b/,
   },
   {
     type: 'the boy who cannot swim',
-    who: /\b(boy|boys|lad|boatboy|child)\b/,
-    what: /\b(cannot|can't|could not|couldn't|never learned to) swim\b/,
+    who: /\b(?:[Bb]oys?|[Ll]ad|[Bb]oatboy|[Cc]hild)\b/,
+    what: /\b(?:cannot|can't|could not|couldn't|never learned to) swim\b/,
   },
 ]
 
@@ -313,7 +316,7 @@ export function similesOf(sentence: string): string[] {
 /** The character types one paragraph draws. */
 export function typesOf(paragraph: string): string[] {
   const text = paragraph.toLowerCase()
-  const found = STOCK_TYPES.filter((t) => t.who.test(text) && t.what.test(text)).map((t) => t.type)
+  const found = STOCK_TYPES.filter((t) => t.who.test(paragraph) && t.what.test(text)).map((t) => t.type)
   const neg = "cannot|can't|won't|will not|never|refuses to|refused to|does not|doesn't|did not|didn't"
   for (const m of text.matchAll(new RegExp(`\\b(${PERSON}) who (?:${neg}) ([a-z]+)`, 'g')))
     found.push(`a ${m[1]} who cannot ${m[2]}`)
