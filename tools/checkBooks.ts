@@ -2,6 +2,7 @@
  * npm run books:check [--errors-only] [--continuity] [key...]
  * Checks the compiled book documents in src/content/books/ and prints every problem with its place,
  * then a table per chapter. Exits with 1 when there is any error; warnings never fail.
+ * After the table, a report of the sentence shapes and character types more than one book shares.
  * `--continuity` also lists every page reached with different long-term effects on different routes.
  *
  * Page notes (`assumes:`, `deadend:`) are not compiled, so they are read from books-src/<key>/,
@@ -31,6 +32,7 @@ import {
   type Where,
 } from './checks'
 import { pageSource } from './checks/notes'
+import { formatShapes, sharedShapes } from './checks/repetition'
 
 function readJson(path: string): unknown {
   try {
@@ -237,6 +239,14 @@ function main(argv: string[]): number {
   for (const f of errorsOnly ? errors : findings) console.log(formatFindingAt(f, sourceOf(books, f.where)))
   console.log('')
   console.log(formatTable(chapters))
+  // Shared sentence shapes and character types are a report to read, never counted as a problem.
+  const keysChecked = new Set(books.map((b) => b.key))
+  const shapes = sharedShapes(loadBooks(root)).filter((s) =>
+    s.books.some((b) => keysChecked.has(b.place.book)),
+  )
+  console.log('')
+  console.log('Sentence shapes and character types more than one book shares (a report, not counted):')
+  console.log(formatShapes(shapes))
   if (argv.includes('--continuity')) {
     console.log('')
     console.log('Pages reached with different long-term effects on different routes:')

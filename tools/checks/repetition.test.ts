@@ -1,5 +1,5 @@
 import { checkLibrary } from '.'
-import { checkRepetition, clauses } from './repetition'
+import { checkRepetition, clauses, formatShapes, sharedShapes, skeletonOf } from './repetition'
 import type { LoadedBook } from './types'
 
 const book = (key: string, ...texts: string[]): LoadedBook => ({
@@ -97,5 +97,87 @@ describe('repetition across books', () => {
       ['run'],
       ['she', 'said'],
     ])
+  })
+})
+
+describe('shared sentence shapes and character types, a report', () => {
+  const shapes = (a: string[], b: string[]) =>
+    formatShapes(sharedShapes([book('one', ...a), book('two', ...b)]))
+  it.each([
+    [
+      'a simile frame with the same verb, other nouns',
+      ['She waits the way a heron watches a pool.'],
+      ['He reads the room the way a cat watches a mousehole.'],
+      'simile "the way a X watches a Y": one 1/1, two 1/1',
+    ],
+    [
+      'the mend: each book its own kind of likeness',
+      ['She waits the way a heron watches a pool.'],
+      ['He reads the room. Every door, every hand.'],
+      'No sentence shape or character type is shared between books.',
+    ],
+    [
+      'a rare skeleton with a hinge, the words different',
+      ['Skerry grunts, which from her is praise.'],
+      ['The reeve nods, which from a reeve is generous.'],
+      'skeleton "which from _ is _": one 1/1, two 1/1',
+    ],
+    [
+      'the mend: the same praise told in each voice',
+      ['Skerry grunts. Praise, then.'],
+      ['The reeve nods. For a reeve, that is generous.'],
+      'No sentence shape or character type is shared between books.',
+    ],
+    [
+      'grammar of nouns is not a shape',
+      ['The smell of the sea.'],
+      ['The edge of the world.'],
+      'No sentence shape or character type is shared between books.',
+    ],
+    [
+      'a stock character type, in other words each time',
+      ['The old woman at the door is not impressed.'],
+      ['Gran looks at your catch and has seen worse.'],
+      'type "the old woman who refuses to be impressed": one 1/1, two 1/1',
+    ],
+    [
+      'a person drawn by the same mark',
+      ['There is a boy who cannot swim on the quay.'],
+      ['She hires a boy who cannot swim, to be safe.'],
+      'type "a boy who cannot swim": one 1/1, two 1/1\ntype "the boy who cannot swim": one 1/1, two 1/1',
+    ],
+    [
+      'a named keeper who does not smile, and one who has seen worse',
+      ['Mother Skerry knits. She does not smile.'],
+      ['Gran Willet has seen worse, and says so.'],
+      'type "the old woman who refuses to be impressed": one 1/1, two 1/1',
+    ],
+    [
+      'a mother who is only a mother is no type',
+      ['Your mother was not impressed by the Sands.'],
+      ['The old woman has seen worse.'],
+      'No sentence shape or character type is shared between books.',
+    ],
+    [
+      'the mend: an old woman with her own mark',
+      ['The old woman at the door is not impressed.'],
+      ['Gran laughs at your catch and buys it twice over.'],
+      'No sentence shape or character type is shared between books.',
+    ],
+  ])('%s', (_name, a, b, expected) => {
+    expect(shapes(a, b)).toBe(expected)
+  })
+
+  it('never adds a finding: a shared shape is read, not counted', () => {
+    const [one, two] = [book('one', 'The old woman is not impressed.'), book('two', 'Gran has seen worse.')]
+    expect(checkRepetition([one, two], none)).toEqual([])
+  })
+
+  it('counts uses per book and keeps articles and pronouns in the slots', () => {
+    expect(skeletonOf(['which', 'from', 'her', 'is', 'praise'])).toBe('which from _ is _')
+    expect(skeletonOf(['which', 'from', 'a', 'reeve', 'is', 'generous'])).toBe('which from _ is _')
+    expect(
+      shapes(['A dry old woman sells eels.', 'The dry old woman again.'], ['A dry old woman on the stair.']),
+    ).toBe('type "a dry old woman": one 1/1 (2x), two 1/1')
   })
 })

@@ -203,3 +203,187 @@ export function checkRepetition(books: readonly LoadedBook[], allow: RepetitionA
     ),
   ]
 }
+
+/**
+ * Sentence shapes and character types more than one book shares: a report, never a finding, since
+ * a shared frame or a shared kind of person is a matter of reading, not of exact words.
+ *
+ * - "simile": a simile frame with its verb or adjective, the nouns free ("the way a X watches a
+ *   Y", "as patient as a X", "like a X who Ys").
+ * - "skeleton": a clause whose function words, with every run of other words as one slot, are
+ *   the same ("which from _ is _"), and rare enough to be a tic, not grammar.
+ * - "type": a person drawn by the same mark ("a boy who cannot swim", "a dry old woman", an old
+ *   woman on a page that says she is not impressed).
+ */
+export type ShapeKind = 'simile' | 'skeleton' | 'type'
+export type SharedShape = {
+  kind: ShapeKind
+  shape: string
+  /** Per book, its first place and how often the shape comes. */
+  books: { place: Place; count: number; example: string }[]
+}
+
+/**
+ * Function words, the joints of a sentence; everything else, articles and pronouns with it, is a
+ * slot in its skeleton ("which from her is praise" and "which from a reeve is generous" are one).
+ */
+const JOINTS = new Set(
+  `and but or nor so yet if then than that which who whom whose what when where while as because
+though although unless until since of in on at by for from to with without into onto upon over under
+about after before through is are was were be been being am has have had do does did will would
+shall should can could may might must not no`.split(/\s+/),
+)
+
+/**
+ * A skeleton turns on one of these, or it is only the grammar of nouns ("the _ of the _"): the
+ * tics are in the hinges ("which from _ is _", "as if _ had _").
+ */
+const HINGES = new Set(
+  'which who whom whose what than unless though although because while until if as so since nor yet'.split(
+    ' ',
+  ),
+)
+
+/** Skeletons used at most this often in the whole library are rare enough to be a tic. */
+export const SKELETON_RARE = 3
+/** A skeleton needs this many joints and slots to tell a voice, not just be English. */
+export const SKELETON_JOINTS = 3
+export const SKELETON_SLOTS = 1
+
+const PERSON =
+  'woman|women|man|men|boy|boys|girl|girls|lad|lass|widow|gran|granny|grandmother|grandfather|crone|aunt|uncle|child|mother|father|wife|husband|fisherwife|fishwife|boatboy|ferryman|priest|clerk|sergeant|captain|keeper'
+
+/**
+ * Stock people worth naming, each a mark of who (read as written, so "Mother Skerry" is a name and
+ * "your mother was" is not) and a mark of what (read in lower case), in the same paragraph.
+ */
+export const STOCK_TYPES: readonly { type: string; who: RegExp; what: RegExp }[] = [
+  {
+    type: 'the old woman who refuses to be impressed',
+    who: /\b(?:[Oo]ld (?:woman|women|lady)|[Gg]ran(?:ny)?|[Gg]randmother|[Cc]rone|[Ww]idow|(?:Mother|Gran|Aunt) [A-Z][a-z]+)\b/,
+    what: /\b(?:unimpressed|not impressed|impressed by nothing|never impressed|refuses to be impressed|seen (?:it all|worse)|nothing surprises|(?:does not|doesn't|never) smile|unmoved)\b/,
+  },
+  {
+    type: 'the boy who cannot swim',
+    who: /\b(?:[Bb]oys?|[Ll]ad|[Bb]oatboy|[Cc]hild)\b/,
+    what: /\b(?:cannot|can't|could not|couldn't|never learned to) swim\b/,
+  },
+]
+
+const sentencesOf = (text: string) =>
+  plain(text)
+    .replace(/[\u201c\u201d"]/g, ' ')
+    .split(/[.!?\n]+/)
+    .map((s) =>
+      s
+        .toLowerCase()
+        .split(/\s+/)
+        .map((w) => w.replace(/^[^a-z0-9]+|[^a-z0-9']+$/g, ''))
+        .filter(Boolean),
+    )
+    .filter((s) => s.length > 0)
+
+/** A sentence's function-word skeleton: joints kept, each run of other words one "_". */
+export function skeletonOf(words: readonly string[]): string {
+  const out: string[] = []
+  for (const w of words) {
+    const t = JOINTS.has(w) ? w : '_'
+    if (t === '_' && out[out.length - 1] === '_') continue
+    out.push(t)
+  }
+  return out.join(' ')
+}
+
+/** The simile frames of one sentence. */
+export function similesOf(sentence: string): string[] {
+  const found: string[] = []
+  const det = '(?:a|an|the|some|any|one)'
+  for (const m of sentence.matchAll(
+    new RegExp(`\\bthe way ${det} (?:[a-z'-]+ ){1,2}?([a-z]+s) ${det}\\b`, 'g'),
+  ))
+    found.push(`the way a X ${m[1]} a Y`)
+  for (const m of sentence.matchAll(new RegExp(`\\bthe way ${det} [a-z'-]+ ([a-z]+s)\\b`, 'g')))
+    if (!found.some((f) => f.includes(` ${m[1]} `))) found.push(`the way a X ${m[1]}`)
+  for (const m of sentence.matchAll(new RegExp(`\\bas ([a-z]+) as ${det} [a-z'-]+`, 'g')))
+    if (!STOPWORDS.has(m[1] as string)) found.push(`as ${m[1]} as a X`)
+  for (const m of sentence.matchAll(
+    new RegExp(`\\blike ${det} [a-z'-]+ (?:who|that) ([a-z]+)(?: ([a-z]+))?`, 'g'),
+  ))
+    found.push(`like a X who ${JOINTS.has(m[1] as string) && m[2] ? `${m[1]} ${m[2]}` : m[1]}`)
+  return found
+}
+
+/** The character types one paragraph draws. */
+export function typesOf(paragraph: string): string[] {
+  const text = paragraph.toLowerCase()
+  const found = STOCK_TYPES.filter((t) => t.who.test(paragraph) && t.what.test(text)).map((t) => t.type)
+  const neg = "cannot|can't|won't|will not|never|refuses to|refused to|does not|doesn't|did not|didn't"
+  for (const m of text.matchAll(new RegExp(`\\b(${PERSON}) who (?:${neg}) ([a-z]+)`, 'g')))
+    found.push(`a ${m[1]} who cannot ${m[2]}`)
+  for (const m of text.matchAll(new RegExp(`\\b([a-z]+) old (woman|man|lady)\\b`, 'g')))
+    if (!JOINTS.has(m[1] as string) && !STOPWORDS.has(m[1] as string) && !EVERYDAY.has(m[1] as string))
+      found.push(`a ${m[1]} old ${m[2]}`)
+  return found
+}
+
+/** Every shape and type that more than one book uses, most-shared first. */
+export function sharedShapes(books: readonly LoadedBook[]): SharedShape[] {
+  const seen = new Map<string, Map<string, { place: Place; count: number; example: string }>>()
+  const note = (kind: ShapeKind, shape: string, place: Place, example: string) => {
+    const key = `${kind}|${shape}`
+    let byBook = seen.get(key)
+    if (!byBook) seen.set(key, (byBook = new Map()))
+    const had = byBook.get(place.book)
+    if (had) had.count += 1
+    else byBook.set(place.book, { place, count: 1, example })
+  }
+  for (const t of books.flatMap(pageTexts)) {
+    for (const words of sentencesOf(t.text)) {
+      const sentence = words.join(' ')
+      for (const s of similesOf(sentence)) note('simile', s, t, sentence)
+    }
+    for (const words of clauses(t.text)) {
+      const skeleton = skeletonOf(words)
+      const parts = skeleton.split(' ')
+      const slots = parts.filter((p) => p === '_').length
+      if (
+        parts.length - slots >= SKELETON_JOINTS &&
+        slots >= SKELETON_SLOTS &&
+        parts.some((p) => HINGES.has(p))
+      )
+        note('skeleton', skeleton, t, words.join(' '))
+    }
+    for (const paragraph of plain(t.text).split(/\n+/))
+      for (const s of typesOf(paragraph)) note('type', s, t, paragraph.slice(0, 80))
+  }
+  const found: SharedShape[] = []
+  for (const [key, byBook] of seen) {
+    if (byBook.size < 2) continue
+    const [kind, shape] = key.split(/\|(.*)/s) as [ShapeKind, string]
+    const total = [...byBook.values()].reduce((n, b) => n + b.count, 0)
+    if (kind === 'skeleton' && total > SKELETON_RARE) continue
+    found.push({ kind, shape, books: [...byBook.values()] })
+  }
+  const order: ShapeKind[] = ['type', 'simile', 'skeleton']
+  return found.sort(
+    (a, b) =>
+      order.indexOf(a.kind) - order.indexOf(b.kind) ||
+      b.books.length - a.books.length ||
+      a.shape.localeCompare(b.shape),
+  )
+}
+
+/** The printed section of books:check: one line a shape, its books and where each first has it. */
+export function formatShapes(shapes: readonly SharedShape[]): string {
+  if (shapes.length === 0) return 'No sentence shape or character type is shared between books.'
+  return shapes
+    .map(
+      (s) =>
+        `${s.kind} "${s.shape}": ${s.books
+          .map(
+            (b) => `${b.place.book} ${b.place.chapter}/${b.place.page}${b.count > 1 ? ` (${b.count}x)` : ''}`,
+          )
+          .join(', ')}`,
+    )
+    .join('\n')
+}
