@@ -8,7 +8,8 @@ import type { AddressInfo, Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { createDatabase, DATABASE_HEADERS, sendError, type DatabaseService } from './db/handler'
 import { corsHeaders, createRateLimiter } from './db/limits'
-import { openRecordStorage } from './db/storage'
+import { createFailureLog, RETRY_AFTER_SECONDS } from './db/failures'
+import { describeStorage, openRecordStorage } from './db/storage'
 import { parseRequestTarget } from './requestTarget'
 import { serveStatic } from './static'
 
@@ -83,6 +84,17 @@ function answerAndClose(socket: Duplex, status: number, message: string): void {
   socket.end(rawJsonReply(status, message), () => socket.destroy())
 }
 
+/** 204 while the database can be reached; 503 while it cannot, so a balancer routes elsewhere. */
+function answerHealth(res: ServerResponse, healthy: boolean): void {
+  if (healthy) {
+    res.writeHead(204, DATABASE_HEADERS)
+    res.end()
+    return
+  }
+  res.setHeader('Retry-After', String(RETRY_AFTER_SECONDS))
+  sendError(res, 503, 'The database is unavailable')
+}
+
 function internalError(res: ServerResponse, error: unknown): void {
   // Only the kind of failure: messages can quote request data.
   console.error('request failed:', error instanceof Error ? error.name : typeof error)
@@ -134,9 +146,12 @@ export function createServer(settings: ServerSettings, database: DatabaseService
       return
     }
     if (target.path === '/health') {
-      res.writeHead(204, DATABASE_HEADERS)
-      res.end()
-      return
+      const healthy = database === null ? true : database.healthy()
+      if (healthy === true || healthy === false) {
+        answerHealth(res, healthy)
+        return
+      }
+      return healthy.then((ok) => answerHealth(res, ok))
     }
     if (database !== null && target.path.endsWith('.json')) {
       if (!admit(req, res)) {
@@ -223,32 +238,31 @@ export function createServer(settings: ServerSettings, database: DatabaseService
   return server
 }
 
-export type RunningServer = { url: string; port: number; close: () => Promise<void> }
+export type RunningServer = {
+  url: string
+  port: number
+  /** Where the records are kept, in words (no password). */
+  storage: string
+  close: () => Promise<void>
+}
 
 /** How long a shutdown waits for requests in flight before it drops their connections. */
 const SHUTDOWN_GRACE_MS = 5000
 
 /** Creates the data folder, opens the database, listens, and answers with the address and a way to stop. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
-  // SQLite names no path ("unable to open database file"): say which folder and what to do.
-  const unusableDataDir = (error: unknown) =>
-    new Error(
-      `Cannot keep data in ${settings.dataDir}: ${error instanceof Error ? error.message : String(error)}. Set DATA_DIR to a folder this user can write.`,
-      { cause: error },
-    )
   try {
     await mkdir(settings.dataDir, { recursive: true })
   } catch (error) {
-    throw unusableDataDir(error)
+    throw new Error(
+      `Cannot keep data in ${settings.dataDir}: ${error instanceof Error ? error.message : String(error)}. Set DATA_DIR to a folder this user can write.`,
+      { cause: error },
+    )
   }
-  let store: Awaited<ReturnType<typeof openRecordStorage>>
-  try {
-    store = await openRecordStorage({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
-  } catch (error) {
-    // A PostgreSQL server's own error already names what went wrong there.
-    throw settings.databaseUrl ? error : unusableDataDir(error)
-  }
-  const database = createDatabase({ store, appId: settings.appId ?? 'pellimark' })
+  const storage = { dataDir: settings.dataDir, databaseUrl: settings.databaseUrl }
+  const failures = createFailureLog()
+  const store = await openRecordStorage({ ...storage, failures })
+  const database = createDatabase({ store, appId: settings.appId ?? 'pellimark', failures })
   const server = createServer(settings, database)
   try {
     await new Promise<void>((resolve, reject) => {
@@ -268,6 +282,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   return {
     url: `http://${host}:${port}/`,
     port,
+    storage: describeStorage(storage),
     // Stops accepting, lets requests in flight finish, then closes the database.
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {

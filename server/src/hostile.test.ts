@@ -9,6 +9,8 @@ import net from 'node:net'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import pg from 'pg'
+import { startCluster, type Cluster } from '../../scripts/postgres.mjs'
 import { BACKENDS, createTestDatabase, type TestDatabase } from './testing/backends'
 import { exchange, parseReply, request, type Reply } from './testing/rawHttp'
 import { spawnServer, type ServerProcess } from './testing/spawnServer'
@@ -42,6 +44,18 @@ const review = (over: Record<string, unknown> = {}) =>
     [`reviews/pellimark/${reviewKey}`]: { uid: reviewKey, ratingCompleted: 4, cretedAt: 1, ...over },
   })
 
+function expectJsonError(reply: Reply, status: number): void {
+  expect(reply.status).toBe(status)
+  expect(JSON.parse(reply.body)).toEqual({ error: expect.any(String) })
+  expect(reply.headers['x-content-type-options']).toBe('nosniff')
+  expect(reply.headers['cache-control']).toBe('no-store')
+}
+
+/** A fetch reply in the shape of a raw one, body read. */
+async function replyOf(res: Response): Promise<Reply> {
+  return { status: res.status, headers: Object.fromEntries(res.headers), body: await res.text() }
+}
+
 describe.each(BACKENDS)('on %s', (backend) => {
   let database: TestDatabase
   let server: ServerProcess
@@ -68,13 +82,6 @@ describe.each(BACKENDS)('on %s', (backend) => {
   async function healthy(localAddress?: string): Promise<boolean> {
     const reply = await send(request('GET', '/health'), { localAddress, waitMs: 2000 }).catch(() => null)
     return reply?.status === 204
-  }
-
-  function expectJsonError(reply: Reply, status: number): void {
-    expect(reply.status).toBe(status)
-    expect(JSON.parse(reply.body)).toEqual({ error: expect.any(String) })
-    expect(reply.headers['x-content-type-options']).toBe('nosniff')
-    expect(reply.headers['cache-control']).toBe('no-store')
   }
 
   /** Sends one request and checks the refusal, that nothing was stored and that /health answers. */
@@ -298,17 +305,171 @@ describe('a damaged data file', () => {
   it.each([
     ['not a database at all', (bytes: Buffer) => Buffer.alloc(bytes.length, 0x41), 'not a database'],
     ['a damaged page', (bytes: Buffer) => bytes.fill(0xab, 2 * 4096 + 100, 2 * 4096 + 600), 'page 3'],
-  ])('refuses to start on %s, naming the file and the problem', async (_name, spoil, problem) => {
+  ])('refuses to start on %s, naming the file, the problem and the remedy', async (_name, spoil, problem) => {
     const dataDir = damaged(spoil)
     try {
       // SQLite even when the shell running the tests names a PostgreSQL database.
       const start = spawnServer({ dataDir, env: { DATABASE_URL: '' } })
       await expect(start).rejects.toThrow(/server exited with 1/)
       const message = await start.catch((error: Error) => error.message)
-      expect(message).toContain(path.join(dataDir, 'pellimark.sqlite'))
+      expect(message).toContain(`The data file ${path.join(dataDir, 'pellimark.sqlite')} is damaged`)
       expect(message).toContain(problem)
+      // What to do about it: move the file aside, not choose another folder.
+      expect(message).toContain('move the file aside')
+      expect(message).not.toContain('DATA_DIR')
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }
   })
+})
+
+// The PostgreSQL server itself going away under load; a cluster of this test's own, since the one
+// the other tests share must stay up.
+describe('a PostgreSQL database that goes away while writes are in flight', () => {
+  let cluster: Cluster
+  let admin: pg.Client
+
+  beforeAll(async () => {
+    cluster = await startCluster({ fsync: 'off', synchronous_commit: 'off' })
+    admin = new pg.Client({ connectionString: cluster.url })
+    await admin.connect()
+  }, 60_000)
+
+  afterAll(async () => {
+    await admin?.end().catch(() => undefined)
+    cluster?.stop()
+  })
+
+  const endSessions = async (database: string) => {
+    await admin.query(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+      [database],
+    )
+  }
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+  type Way = { away: (database: string) => Promise<void>; back: () => Promise<void>; staysAway: boolean }
+  const ways: [string, Way][] = [
+    [
+      'shut down and started again',
+      {
+        away: async () => {
+          await admin.end()
+          cluster.pause()
+        },
+        back: async () => {
+          cluster.resume()
+          admin = new pg.Client({ connectionString: cluster.url })
+          await admin.connect()
+        },
+        staysAway: true,
+      },
+    ],
+    [
+      'its sessions ended by an administrator, three times',
+      {
+        away: async (database) => {
+          for (let i = 0; i < 3; i++) {
+            await endSessions(database)
+            await pause(150)
+          }
+        },
+        back: async () => {},
+        staysAway: false,
+      },
+    ],
+  ]
+
+  it.each(ways)(
+    '%s: the process lives, answers 503 while it is away, writes again after, and loses nothing acknowledged',
+    async (_name, way) => {
+      const name = `outage_${Math.random().toString(36).slice(2, 10)}`
+      await admin.query(`CREATE DATABASE ${name}`)
+      const url = new URL(cluster.url)
+      url.pathname = `/${name}`
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'pellimark-outage-'))
+      const server = await spawnServer({
+        dataDir,
+        env: {
+          ...limits,
+          MAX_CONNECTIONS_PER_CLIENT: '64',
+          MAX_CONNECTIONS: '100',
+          DATABASE_URL: url.toString(),
+        },
+      })
+      let log = ''
+      server.process.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+      const acknowledged: string[] = []
+      const statuses = new Set<number>()
+      let next = 0
+      let stopped = false
+      const writer = async () => {
+        while (!stopped) {
+          const id = `outage_${String(next++).padStart(12, '0')}`
+          try {
+            const res = await fetch(new URL(`/users/pellimark/${id}.json?print=silent`, server.url), {
+              method: 'PUT',
+              body: JSON.stringify({ uid: id }),
+            })
+            statuses.add(res.status)
+            if (res.status === 204) acknowledged.push(id)
+            else {
+              expectJsonError(await replyOf(res), 503)
+              expect(res.headers.get('retry-after')).toMatch(/^\d+$/)
+              await pause(20)
+            }
+          } catch {
+            // A connection cut mid-request: not acknowledged.
+          }
+        }
+      }
+      const health = async () => (await fetch(new URL('/health', server.url))).status
+      try {
+        const writers = Array.from({ length: 16 }, () => writer())
+        await pause(500)
+        expect(await health()).toBe(204)
+        await way.away(name)
+        if (way.staysAway) {
+          await pause(500)
+          expect(await health()).toBe(503)
+          const refused = await fetch(new URL(`/users/pellimark/outage_refused_0001.json`, server.url), {
+            method: 'PUT',
+            body: '{"uid":"x"}',
+          })
+          expectJsonError(await replyOf(refused), 503)
+          expect(refused.headers.get('retry-after')).toMatch(/^\d+$/)
+        }
+        await way.back()
+        const before = acknowledged.length
+        for (let i = 0; i < 100 && acknowledged.length < before + 50; i++) await pause(100)
+        stopped = true
+        await Promise.all(writers)
+        expect(server.process.exitCode).toBeNull()
+        expect(acknowledged.length).toBeGreaterThanOrEqual(before + 50)
+        expect(await health()).toBe(204)
+        if (way.staysAway) expect(statuses).toContain(503)
+      } finally {
+        stopped = true
+        await server.stop()
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+      const stored = new pg.Client({ connectionString: url.toString() })
+      await stored.connect()
+      try {
+        const { rows } = await stored.query<{ path: string }>('SELECT path FROM records')
+        const paths = new Set(rows.map((row) => row.path))
+        expect(acknowledged.filter((id) => !paths.has(`users/pellimark/${id}`))).toEqual([])
+      } finally {
+        await stored.end()
+      }
+      if (way.staysAway) {
+        // The cause is told once with its code, not once per refused request.
+        expect(log).toMatch(/failed: .*(ECONNREFUSED|57P0\d)/)
+        expect(log.split('\n').filter((line) => line.includes('failed:')).length).toBeLessThan(5)
+      }
+      await admin.query(`DROP DATABASE ${name} WITH (FORCE)`)
+    },
+    60_000,
+  )
 })

@@ -6,6 +6,9 @@
  * own; 0 turns it off), REQUEST_TIMEOUT_MS (30000), HEADERS_TIMEOUT_MS (10000),
  * KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and MAX_CONNECTIONS_PER_CLIENT (64); the
  * connection caps, like the rate limit, count in each process on its own.
+ *
+ * Exits 75 when the database cannot be reached yet (so a supervisor may try again later), 1 on
+ * any other failure to start.
  */
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -18,6 +21,10 @@ import {
   DEFAULT_REQUEST_TIMEOUT_MS,
   startServer,
 } from './app'
+import { StorageOpenError } from './db/storage'
+
+/** EX_TEMPFAIL: the start failed on something that may mend itself (a database still starting). */
+const EXIT_TRY_AGAIN_LATER = 75
 
 function port(text: string | undefined): number {
   if (text === undefined || text === '') return 8080
@@ -74,9 +81,10 @@ async function main(): Promise<void> {
     maxConnections: positive('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
     maxConnectionsPerClient: positive('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
   })
-  if (hasWebBuild) console.log(`pellimark is running at ${server.url}`)
+  const records = `records in ${server.storage}`
+  if (hasWebBuild) console.log(`pellimark is running at ${server.url} (${records})`)
   else {
-    console.log(`pellimark's database is running at ${server.url}`)
+    console.log(`pellimark's database is running at ${server.url} (${records})`)
     console.warn(
       `No web build in ${staticDir}, so pages answer "Not found": run \`npm start\` (or \`npm run export:web\`), or set STATIC_DIR.`,
     )
@@ -99,5 +107,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error)
-  process.exit(1)
+  process.exit(error instanceof StorageOpenError && error.retry ? EXIT_TRY_AGAIN_LATER : 1)
 })

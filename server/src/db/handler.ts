@@ -16,6 +16,13 @@ import {
   type Json,
 } from '../../../common'
 import {
+  createFailureLog,
+  DatabaseUnavailable,
+  RETRY_AFTER_SECONDS,
+  StorageFull,
+  type FailureLog,
+} from './failures'
+import {
   checkRead,
   checkRecordValue,
   checkWriteTarget,
@@ -32,6 +39,8 @@ export type DatabaseSettings = {
   /** Largest request body accepted, in bytes. */
   bodyLimit?: number
   clock?: () => number
+  /** Where failures of the database itself are told, once each with a count of repeats. */
+  failures?: FailureLog
 }
 
 export const DEFAULT_BODY_LIMIT = MAX_USER_RECORD_BYTES + 64 * 1024
@@ -179,6 +188,7 @@ export function createDatabase(settings: DatabaseSettings) {
   const clock = settings.clock ?? Date.now
   const bodyLimit = settings.bodyLimit ?? DEFAULT_BODY_LIMIT
   const nextPushKey = makePushKeyGenerator(() => randomInt(64) / 64, clock)
+  const failures = settings.failures ?? createFailureLog()
 
   // Clients write to a few paths over and over, so the last one parsed is kept (frozen: shared).
   let lastPathname: string | null = null
@@ -223,9 +233,19 @@ export function createDatabase(settings: DatabaseSettings) {
     else if (error instanceof RequestError) sendError(res, error.status, error.message)
     else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
     else if (error instanceof URIError) sendError(res, 400, 'Invalid path encoding')
-    else {
+    else if (error instanceof DatabaseUnavailable) {
+      failures.failed('database request', error.cause)
+      res.setHeader('Retry-After', String(RETRY_AFTER_SECONDS))
+      sendError(res, 503, 'The database is unavailable; try again shortly')
+    } else if (error instanceof StorageFull) {
+      failures.failed(
+        'database write (the disk is full; writes are refused until space is freed)',
+        error.cause,
+      )
+      sendError(res, 507, "The server's disk is full; nothing was stored")
+    } else {
       // Bodies and identifiers stay out of the log: only the kind of failure is recorded.
-      console.error('database request failed:', (error as Error).name)
+      failures.failed('database request', error)
       sendError(res, 500, 'Internal error')
     }
   }
@@ -239,12 +259,14 @@ export function createDatabase(settings: DatabaseSettings) {
         case 'GET': {
           const recordPath = checkRead(segments, settings.appId)
           const value = await store.read(recordPath)
+          failures.succeeded()
           sendJson(res, 200, value === undefined ? null : coerceArrays(value))
           return
         }
         case 'PUT': {
           const value = parseJson(await readBody(req, bodyLimit))
           await applyWrites([{ segments, value }])
+          failures.succeeded()
           if (silent) res.writeHead(204, DATABASE_HEADERS).end()
           else sendJson(res, 200, value)
           return
@@ -253,6 +275,7 @@ export function createDatabase(settings: DatabaseSettings) {
           const value = parseJson(await readBody(req, bodyLimit))
           const name = nextPushKey()
           await applyWrites([{ segments: [...segments, name], value }])
+          failures.succeeded()
           sendJson(res, 200, { name })
           return
         }
@@ -271,6 +294,7 @@ export function createDatabase(settings: DatabaseSettings) {
           }))
           if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
           await applyWrites(entries)
+          failures.succeeded()
           if (silent) res.writeHead(204, DATABASE_HEADERS).end()
           else sendJson(res, 200, body)
           return
@@ -286,6 +310,10 @@ export function createDatabase(settings: DatabaseSettings) {
   return {
     /** Serves one `/<path>.json` request; never throws, answers errors as JSON. */
     serve,
+    /** Whether the database can be reached (always, for a file of our own). */
+    healthy(): boolean | Promise<boolean> {
+      return store.healthy?.() ?? true
+    },
     close(): Promise<void> {
       return store.close()
     },

@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
+import { isStorageFull, StorageFull } from './failures'
 import type { RecordStorage, RecordWrite } from './recordStorage'
 import { parseStoredRecord } from './storedRecord'
 import type { Json } from './tree'
@@ -15,20 +16,39 @@ export type { RecordWrite } from './recordStorage'
 
 type Pending = { writes: RecordWrite[]; resolve: () => void; reject: (error: unknown) => void }
 
+export const DATA_FILE_NAME = 'pellimark.sqlite'
+
+/** The data file is there but cannot be trusted; the message names it and what to do. */
+export class DataFileError extends Error {
+  override name = 'DataFileError'
+}
+
+/** SQLite's own words for a file that is not a database or is damaged inside. */
+const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB'])
+
+function damaged(file: string, problem: string): DataFileError {
+  return new DataFileError(
+    `The data file ${file} is damaged: ${problem}. Stop the server and move the file aside together ` +
+      `with ${path.basename(file)}-wal and ${path.basename(file)}-shm beside it, then put back a ` +
+      'backup (`npm run backup` makes one) or start without one on an empty database.',
+  )
+}
+
 /**
  * Opens the data file and runs SQLite's quick integrity check, so a damaged file stops the start
  * with its name and the problem instead of failing request by request.
  */
 function openChecked(file: string): Database.Database {
-  let db: Database.Database | undefined
+  // A folder that cannot be written or a file in its place fails here, with SQLite's own words.
+  const db = new Database(file)
   try {
-    db = new Database(file)
     // WAL keeps every committed write across a killed process; NORMAL sync is enough for that.
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
     const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check)
     if (problems.length !== 1 || problems[0] !== 'ok') {
-      throw new Error(
+      throw damaged(
+        file,
         problems
           .slice(0, 5)
           .join('\n')
@@ -37,8 +57,10 @@ function openChecked(file: string): Database.Database {
     }
     return db
   } catch (error) {
-    db?.close()
-    throw new Error(`The data file ${file} cannot be used: ${(error as Error).message}`)
+    db.close()
+    const code = (error as { code?: string }).code
+    if (code !== undefined && DAMAGE_CODES.has(code)) throw damaged(file, (error as Error).message)
+    throw error
   }
 }
 
@@ -54,7 +76,7 @@ export class RecordStore implements RecordStorage {
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true })
-    this.db = openChecked(path.join(dataDir, 'pellimark.sqlite'))
+    this.db = openChecked(path.join(dataDir, DATA_FILE_NAME))
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID',
     )
@@ -119,7 +141,8 @@ export class RecordStore implements RecordStorage {
     try {
       outcomes = this.commitBatch(batch)
     } catch (error) {
-      for (const pending of batch) pending.reject(error)
+      const failure = isStorageFull(error) ? new StorageFull(error) : error
+      for (const pending of batch) pending.reject(failure)
       return
     }
     batch.forEach((pending, i) => (outcomes[i] === null ? pending.resolve() : pending.reject(outcomes[i])))
