@@ -10,6 +10,7 @@ import { createDatabase, DATABASE_HEADERS, sendError, type DatabaseService } fro
 import { corsHeaders, createRateLimiter } from './db/limits'
 import { createFailureLog, RETRY_AFTER_SECONDS } from './db/failures'
 import { describeStorage, openRecordStorage } from './db/storage'
+import { createHostCheck } from './hosts'
 import { parseRequestTarget } from './requestTarget'
 import { serveStatic } from './static'
 
@@ -27,6 +28,8 @@ export type ServerSettings = {
   staticDir: string | null
   /** Second segment of every database path. */
   appId?: string
+  /** Names the server is reached by besides those of `host` (`name` or `name:port`); others get 421. */
+  serverNames?: string[]
   /** Browser origins allowed to call the database from elsewhere; same-origin calls need none. */
   allowedOrigins?: string[]
   /** Database requests per second per client; 0 turns the limit off. */
@@ -95,6 +98,16 @@ function answerHealth(res: ServerResponse, healthy: boolean): void {
   sendError(res, 503, 'The database is unavailable')
 }
 
+/** How many Host headers a request carries (Node keeps only the first in `headers`). */
+function hostHeaders(raw: string[]): number {
+  let count = 0
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i] as string
+    if (name.length === 4 && name.toLowerCase() === 'host') count++
+  }
+  return count
+}
+
 function internalError(res: ServerResponse, error: unknown): void {
   // Only the kind of failure: messages can quote request data.
   console.error('request failed:', error instanceof Error ? error.name : typeof error)
@@ -109,6 +122,34 @@ export function createServer(settings: ServerSettings, database: DatabaseService
   const headersTimeout = Math.min(settings.headersTimeout ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout)
   const maxConnections = settings.maxConnections ?? DEFAULT_MAX_CONNECTIONS
   const maxPerClient = settings.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT
+
+  const isOwnHost = createHostCheck({
+    host: settings.host,
+    names: settings.serverNames,
+    port: () => (server.address() as AddressInfo | null)?.port ?? settings.port,
+  })
+
+  /**
+   * Answers a request that does not name this server exactly once (missing, twice, or another
+   * name: a page elsewhere reaching it through its own name); false when it may go on.
+   */
+  function refusedHost(req: IncomingMessage, res: ServerResponse): boolean {
+    const host = req.headers.host
+    let status = 0
+    let message = ''
+    if (host === undefined) {
+      // HTTP/1.0 has no Host header to send.
+      if (req.httpVersion === '1.0') return false
+      ;[status, message] = [400, 'A request needs a Host header']
+    } else if (hostHeaders(req.rawHeaders) > 1)
+      [status, message] = [400, 'A request must have one Host header']
+    else if (!isOwnHost(host)) [status, message] = [421, 'This server is not reached by that name']
+    else return false
+    req.resume()
+    res.setHeader('Connection', 'close')
+    sendError(res, status, message)
+    return true
+  }
 
   /** Applies the origin rule and the rate limit; false when the request has been answered. */
   function admit(req: IncomingMessage, res: ServerResponse): boolean {
@@ -180,6 +221,8 @@ export function createServer(settings: ServerSettings, database: DatabaseService
 
   const server = http.createServer(
     {
+      // Answered below as JSON, with the database's headers, rather than by Node's bare 400.
+      requireHostHeader: false,
       requestTimeout,
       headersTimeout,
       keepAliveTimeout: settings.keepAliveTimeout ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
@@ -194,6 +237,7 @@ export function createServer(settings: ServerSettings, database: DatabaseService
       replies.set(req.socket, res)
       let pending: Promise<void> | undefined
       try {
+        if (refusedHost(req, res)) return
         pending = route(req, res)
       } catch (error) {
         internalError(res, error)
@@ -220,6 +264,13 @@ export function createServer(settings: ServerSettings, database: DatabaseService
       if (left === 0) openPerClient.delete(client)
       else openPerClient.set(client, left)
     })
+  })
+
+  // Node answers an Expect it does not know with a bare 417; ours says why, as JSON.
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
+    req.resume()
+    res.setHeader('Connection', 'close')
+    sendError(res, 417, 'Only "Expect: 100-continue" is supported')
   })
 
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {

@@ -26,6 +26,7 @@ const limits = {
   KEEP_ALIVE_TIMEOUT_MS: '500',
   MAX_CONNECTIONS: '12',
   MAX_CONNECTIONS_PER_CLIENT: '4',
+  SERVER_NAMES: 'reader.example',
 }
 
 const progress = (over: Record<string, unknown> = {}) =>
@@ -102,6 +103,63 @@ describe.each(BACKENDS)('on %s', (backend) => {
       ['an asterisk', 'OPTIONS', '*', 400],
     ])('%s', async (_name, method, target, status) => {
       await expectRefused(request(method, target, method === 'PUT' ? '{"uid":"x"}' : undefined), status)
+    })
+  })
+
+  describe('host names', () => {
+    /** A request with exactly the given header lines (a Host among them or not). */
+    const raw = (method: string, target: string, headers: string[], body?: string) =>
+      `${method} ${target} HTTP/1.1\r\n${[...headers, 'Connection: close'].join('\r\n')}\r\n` +
+      (body === undefined
+        ? '\r\n'
+        : `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`)
+    const port = () => new URL(server.url).port
+    const write = `{"uid":"${userId}","memory_shards":99}`
+
+    it.each([
+      [
+        "a write under another site's name, from its page",
+        () =>
+          raw(
+            'PUT',
+            userPath,
+            [`Host: evil.example:${port()}`, `Origin: http://evil.example:${port()}`],
+            write,
+          ),
+        421,
+      ],
+      ["a read under another site's name", () => raw('GET', userPath, [`Host: evil.example:${port()}`]), 421],
+      [
+        "the health probe under another site's name",
+        () => raw('GET', '/health', ['Host: evil.example']),
+        421,
+      ],
+      [
+        'two Host headers, ours first',
+        () => raw('PUT', userPath, ['Host: 127.0.0.1', `Host: evil.example:${port()}`], write),
+        400,
+      ],
+      [
+        'two Host headers, the same',
+        () => raw('PUT', userPath, ['Host: 127.0.0.1', 'Host: 127.0.0.1'], write),
+        400,
+      ],
+      ['no Host header', () => raw('PUT', userPath, [], write), 400],
+      [
+        'an expectation the server does not know',
+        () => raw('PUT', userPath, ['Host: 127.0.0.1', 'Expect: 200-ok'], write),
+        417,
+      ],
+    ])('refuses %s', async (_name, data, status) => {
+      await expectRefused(data(), status)
+    })
+
+    it.each([
+      ['its address and port', () => `127.0.0.1:${port()}`],
+      ['localhost', () => `localhost:${port()}`],
+      ['a name from SERVER_NAMES', () => 'reader.example'],
+    ])('answers a request naming %s', async (_name, host) => {
+      expect((await send(raw('GET', '/health', [`Host: ${host()}`]))).status).toBe(204)
     })
   })
 

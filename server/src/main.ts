@@ -1,8 +1,9 @@
 /**
  * Starts the server from the environment: PORT (8080), HOST (127.0.0.1), DATA_DIR (./data),
  * DATABASE_URL (postgres://…: records in PostgreSQL, shared with any other server process using it;
- * unset: SQLite under DATA_DIR), STATIC_DIR (./dist), ALLOWED_ORIGINS (comma list; none: same origin
- * only), RATE_LIMIT (database requests per second per client, 100, counted in each process on its
+ * unset: SQLite under DATA_DIR), STATIC_DIR (./dist), SERVER_NAMES (comma list of names the server is
+ * reached by besides HOST's own; requests naming any other host are refused), ALLOWED_ORIGINS (comma
+ * list; none: same origin only), RATE_LIMIT (database requests per second per client, 100, counted in each process on its
  * own; 0 turns it off), REQUEST_TIMEOUT_MS (30000), HEADERS_TIMEOUT_MS (10000),
  * KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and MAX_CONNECTIONS_PER_CLIENT (64); the
  * connection caps, like the rate limit, count in each process on its own.
@@ -52,11 +53,11 @@ function positive(name: string, fallback: number): number {
   return value
 }
 
-function origins(text: string | undefined): string[] {
+function commaList(text: string | undefined): string[] {
   return (text ?? '')
     .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
 }
 
 async function main(): Promise<void> {
@@ -73,7 +74,8 @@ async function main(): Promise<void> {
     dataDir: path.resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || undefined,
     staticDir,
-    allowedOrigins: origins(env.ALLOWED_ORIGINS),
+    allowedOrigins: commaList(env.ALLOWED_ORIGINS),
+    serverNames: commaList(env.SERVER_NAMES),
     rateLimit: rateLimit(env.RATE_LIMIT),
     requestTimeout,
     headersTimeout,
