@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals'
 import Database from 'better-sqlite3'
 import net from 'node:net'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
@@ -529,5 +529,96 @@ describe('a PostgreSQL database that goes away while writes are in flight', () =
       await admin.query(`DROP DATABASE ${name} WITH (FORCE)`)
     },
     60_000,
+  )
+})
+
+// SQLite opens a file that lost its latest commits as a smaller valid database; the server must not.
+describe('data lost from the SQLite file between runs', () => {
+  const file = (dataDir: string) => path.join(dataDir, 'pellimark.sqlite')
+  const spoil = (name: string, at: (size: number) => number, length: number) => (dataDir: string) => {
+    const target = file(dataDir) + name
+    const bytes = readFileSync(target)
+    bytes.fill(0x5a, at(bytes.length), at(bytes.length) + length)
+    writeFileSync(target, bytes)
+  }
+
+  type Case = [string, 'SIGTERM' | 'SIGKILL', (dataDir: string) => void, string | null]
+  const cases: Case[] = [
+    ['nothing, after a clean stop', 'SIGTERM', () => undefined, null],
+    ['nothing, after a kill', 'SIGKILL', () => undefined, null],
+    [
+      'the data file cut to nothing',
+      'SIGTERM',
+      (dataDir) => truncateSync(file(dataDir), 0),
+      'The file is empty',
+    ],
+    [
+      'the write-ahead log removed after a kill',
+      'SIGKILL',
+      (dataDir) => rmSync(`${file(dataDir)}-wal`),
+      'is missing',
+    ],
+    ["the write-ahead log's header spoiled", 'SIGKILL', spoil('-wal', () => 0, 32), 'is damaged'],
+    [
+      'one frame of the write-ahead log spoiled',
+      'SIGKILL',
+      spoil('-wal', (size) => Math.floor(size / 2), 64),
+      'is damaged',
+    ],
+  ]
+
+  it.each(cases)(
+    '%s (stopped with %s)',
+    async (_name, stop, harm, problem) => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'pellimark-lost-'))
+      const env = { ...limits, DATABASE_URL: '' }
+      try {
+        const first = await spawnServer({ dataDir, env })
+        for (let batch = 0; batch < 30; batch++) {
+          const update = Object.fromEntries(
+            Array.from({ length: 10 }, (_, i) => {
+              const id = `lost_${String(batch * 10 + i).padStart(12, '0')}`
+              return [`users/pellimark/${id}`, { uid: id, pad: 'x'.repeat(200) }]
+            }),
+          )
+          const res = await fetch(new URL('/.json?print=silent', first.url), {
+            method: 'PATCH',
+            body: JSON.stringify(update),
+          })
+          expect(res.status).toBe(204)
+        }
+        // Long enough for the server to note its count of commits.
+        await new Promise((resolve) => setTimeout(resolve, 1500))
+        first.process.kill(stop)
+        await first.exited
+        harm(dataDir)
+
+        const start = spawnServer({ dataDir, env })
+        if (problem === null) {
+          const second = await start
+          const stored = await fetch(new URL('/users/pellimark/lost_000000000299.json', second.url))
+          expect(((await stored.json()) as { uid?: string } | null)?.uid).toBe('lost_000000000299')
+          await second.stop()
+          return
+        }
+        const message = await start.then(
+          async (server) => {
+            await server.stop()
+            return 'started'
+          },
+          (error: Error) => error.message,
+        )
+        expect(message).toContain(`The data file ${file(dataDir)} has lost data`)
+        expect(message).toMatch(/had been made to it/)
+        expect(message).toContain(problem)
+        expect(message).toContain(`${file(dataDir)}.state.json`)
+        // The way out the message gives: without the note the server starts on what is left.
+        rmSync(`${file(dataDir)}.state.json`)
+        await (await spawnServer({ dataDir, env })).stop()
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+    30_000,
   )
 })

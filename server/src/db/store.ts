@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
+import { filesBeforeOpen, lostData, readState, writeState, type DataFileState } from './dataFileState'
 import { isStorageFull, StorageFull } from './failures'
 import type { RecordStorage, RecordWrite } from './recordStorage'
 import { parseStoredRecord } from './storedRecord'
@@ -13,6 +14,9 @@ import type { Json } from './tree'
 import { RequestError } from './tree'
 
 export type { RecordWrite } from './recordStorage'
+
+/** How late the note of the commit count may be; a commit in that time is not told apart when lost. */
+const STATE_NOTE_DELAY_MS = 1000
 
 type Pending = { writes: RecordWrite[]; resolve: () => void; reject: (error: unknown) => void }
 
@@ -24,14 +28,16 @@ export class DataFileError extends Error {
 }
 
 /** SQLite's own words for a file that is not a database or is damaged inside. */
-const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB'])
+const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_IOERR_SHORT_READ'])
 
-function damaged(file: string, problem: string): DataFileError {
-  return new DataFileError(
+function damaged(file: string, problem: string, cause?: unknown): DataFileError {
+  const error = new DataFileError(
     `The data file ${file} is damaged: ${problem}. Stop the server and move the file aside together ` +
       `with ${path.basename(file)}-wal and ${path.basename(file)}-shm beside it, then put back a ` +
       'backup (`npm run backup` makes one) or start without one on an empty database.',
   )
+  error.cause = cause ?? new Error(problem)
+  return error
 }
 
 /**
@@ -59,7 +65,7 @@ function openChecked(file: string): Database.Database {
   } catch (error) {
     db.close()
     const code = (error as { code?: string }).code
-    if (code !== undefined && DAMAGE_CODES.has(code)) throw damaged(file, (error as Error).message)
+    if (code !== undefined && DAMAGE_CODES.has(code)) throw damaged(file, (error as Error).message, error)
     throw error
   }
 }
@@ -72,14 +78,40 @@ export class RecordStore implements RecordStorage {
   private readonly createStmt: Database.Statement<[string, string]>
   private readonly writeAll: (writes: RecordWrite[]) => void
   private readonly commitBatch: (batch: Pending[]) => unknown[]
+  private readonly countCommit: Database.Statement<[]>
   private queue: Pending[] = []
+  private readonly file: string
+  private commits: number
+  private stateTimer: NodeJS.Timeout | null = null
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true })
-    this.db = openChecked(path.join(dataDir, DATA_FILE_NAME))
+    this.file = path.join(dataDir, DATA_FILE_NAME)
+    const state = readState(this.file)
+    const before = filesBeforeOpen(this.file)
+    try {
+      this.db = openChecked(this.file)
+    } catch (error) {
+      // Without its log, the file's shared-memory index may still name frames that are gone.
+      const lost =
+        error instanceof DataFileError && !before.walPresent
+          ? lostData(this.file, state, before, { unreadable: (error.cause as Error).message })
+          : null
+      throw lost === null ? error : new DataFileError(lost)
+    }
+    const found = this.held()
+    const lost = lostData(this.file, state, before, found)
+    if (lost !== null) {
+      this.db.close()
+      throw new DataFileError(lost)
+    }
+    this.commits = found.commits
     this.db.exec(
-      'CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID',
+      'CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;' +
+        'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;' +
+        "INSERT INTO meta (key, value) VALUES ('commits', 0) ON CONFLICT(key) DO NOTHING",
     )
+    this.countCommit = this.db.prepare("UPDATE meta SET value = value + 1 WHERE key = 'commits'")
     this.selectStmt = this.db.prepare('SELECT value FROM records WHERE path = ?')
     this.upsertStmt = this.db.prepare(
       'INSERT INTO records (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
@@ -94,8 +126,8 @@ export class RecordStore implements RecordStorage {
     // Inside this outer transaction each request's writes run in a savepoint of their own, so one
     // refused request rolls back alone while the others share a single commit. A request of one
     // write needs none: a statement that fails leaves nothing behind.
-    this.commitBatch = this.db.transaction((batch: Pending[]) =>
-      batch.map(({ writes }) => {
+    this.commitBatch = this.db.transaction((batch: Pending[]) => {
+      const outcomes = batch.map(({ writes }) => {
         try {
           if (writes.length === 1) this.writeOne(writes[0]!)
           else this.writeAll(writes)
@@ -105,8 +137,49 @@ export class RecordStore implements RecordStorage {
           if (!this.db.inTransaction) throw error
           return error
         }
-      }),
-    )
+      })
+      this.countCommit.run()
+      return outcomes
+    })
+  }
+
+  /** The commits counted in the file and its records; a file from before the count has 0 commits. */
+  private held(): { commits: number; records: number } {
+    const tables = this.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('records', 'meta')")
+      .pluck()
+      .all() as string[]
+    const commits = tables.includes('meta')
+      ? ((this.db.prepare("SELECT value FROM meta WHERE key = 'commits'").pluck().get() as
+          | number
+          | undefined) ?? 0)
+      : 0
+    const records = tables.includes('records')
+      ? (this.db.prepare('SELECT count(*) FROM records').pluck().get() as number)
+      : 0
+    return { commits, records }
+  }
+
+  private noteState(records: number | null): void {
+    const state: DataFileState = { commits: this.commits, records, at: new Date().toISOString() }
+    try {
+      writeState(this.file, state)
+    } catch (error) {
+      console.error(
+        `could not note the state of the data file beside ${this.file}:`,
+        (error as Error).message,
+      )
+    }
+  }
+
+  /** Notes the count of commits a second after the first commit since the last note. */
+  private scheduleNote(): void {
+    if (this.stateTimer !== null) return
+    this.stateTimer = setTimeout(() => {
+      this.stateTimer = null
+      this.noteState(null)
+    }, STATE_NOTE_DELAY_MS)
+    this.stateTimer.unref()
   }
 
   private writeOne(write: RecordWrite): void {
@@ -145,11 +218,18 @@ export class RecordStore implements RecordStorage {
       for (const pending of batch) pending.reject(failure)
       return
     }
+    this.commits++
+    this.scheduleNote()
     batch.forEach((pending, i) => (outcomes[i] === null ? pending.resolve() : pending.reject(outcomes[i])))
   }
 
   async close(): Promise<void> {
     if (this.queue.length > 0) this.flush()
+    if (this.stateTimer !== null) clearTimeout(this.stateTimer)
+    this.stateTimer = null
+    const { records } = this.held()
     this.db.close()
+    // After the close, which folds the write-ahead log into the file and removes it.
+    this.noteState(records)
   }
 }
