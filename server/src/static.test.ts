@@ -125,7 +125,9 @@ describe('caching', () => {
 
   it.each([
     ['at the time of the file', (modified: string) => modified, 304],
-    ['after it', () => new Date(Date.now() + 60_000).toUTCString(), 304],
+    ['after it', () => new Date().toUTCString(), 304],
+    // No copy the server sent can be dated later than its own clock: such a date is not trusted.
+    ["later than the server's clock", () => 'Tue, 01 Jan 2030 00:00:00 GMT', 200],
     ['before it', () => new Date(Date.now() - 3_600_000).toUTCString(), 200],
     ['that is no date', () => 'yesterday', 200],
   ])('answers If-Modified-Since %s', async (_name, since, status) => {

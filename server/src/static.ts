@@ -137,8 +137,11 @@ function notModified(req: IncomingMessage, etag: string, modified: Date): boolea
   const since = req.headers['if-modified-since']
   if (since === undefined) return false
   const date = Date.parse(since)
+  // A date later than the server's clock was never one of its Last-Modified values; taken at its
+  // word it would answer 304 until then, however often the file changed.
+  if (!Number.isFinite(date) || date > Date.now()) return false
   // HTTP dates have whole seconds.
-  return Number.isFinite(date) && Math.floor(modified.getTime() / 1000) <= Math.floor(date / 1000)
+  return Math.floor(modified.getTime() / 1000) <= Math.floor(date / 1000)
 }
 
 async function sendFile(req: IncomingMessage, res: ServerResponse, found: { file: string; info: Stats }) {

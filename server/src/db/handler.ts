@@ -203,8 +203,11 @@ export function createDatabase(settings: DatabaseSettings) {
     return lastSegments
   }
 
-  /** Checks every write against the policy first, then applies all of them in one transaction. */
-  function applyWrites(entries: { segments: string[]; value: unknown }[]): Promise<void> {
+  /**
+   * Checks every write against the policy first, then applies all of them in one transaction.
+   * `pushed`: the last segment is a key made here (POST).
+   */
+  function applyWrites(entries: { segments: string[]; value: unknown }[], pushed = false): Promise<void> {
     if (pathsOverlap(entries.map((entry) => entry.segments))) {
       throw new RequestError(400, 'Paths of a multi-path update must not overlap')
     }
@@ -212,6 +215,9 @@ export function createDatabase(settings: DatabaseSettings) {
     const checked: { target: RecordTarget; value: Json | undefined }[] = entries.map(
       ({ segments, value }) => {
         const target = checkWriteTarget(segments, settings.appId)
+        // A reader's record is filed under the identifier the app made for it (unguessable, and
+        // kept on the device); one under a key made here would be neither.
+        if (pushed && target.kind === 'user') throw new RequestError(401, 'Permission denied')
         const normalised = normalise(value, segments.length, now)
         return { target, value: normalised }
       },
@@ -274,7 +280,7 @@ export function createDatabase(settings: DatabaseSettings) {
         case 'POST': {
           const value = parseJson(await readBody(req, bodyLimit))
           const name = nextPushKey()
-          await applyWrites([{ segments: [...segments, name], value }])
+          await applyWrites([{ segments: [...segments, name], value }], true)
           failures.succeeded()
           sendJson(res, 200, { name })
           return
