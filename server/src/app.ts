@@ -7,7 +7,14 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { createDatabase, DATABASE_HEADERS, sendError, type DatabaseService } from './db/handler'
-import { corsHeaders, createRateLimiter } from './db/limits'
+import {
+  clientKey,
+  corsHeaders,
+  createRateLimiter,
+  createStorageQuota,
+  DEFAULT_STORAGE_PER_HOUR,
+  type StorageAllowance,
+} from './db/limits'
 import { createFailureLog, RETRY_AFTER_SECONDS } from './db/failures'
 import { describeStorage, openRecordStorage } from './db/storage'
 import { createHostCheck } from './hosts'
@@ -32,8 +39,10 @@ export type ServerSettings = {
   serverNames?: string[]
   /** Browser origins allowed to call the database from elsewhere; same-origin calls need none. */
   allowedOrigins?: string[]
-  /** Database requests per second per client; 0 turns the limit off. */
+  /** Database requests per second per client, a body counting 1 more per 16 KiB and per 10 paths; 0 turns the limit off. */
   rateLimit?: number
+  /** Bytes one client address may store per hour, by kind of record; 0 turns a cap off. */
+  storagePerHour?: Partial<StorageAllowance>
   /** Milliseconds a client may take to send a whole request, headers and body. */
   requestTimeout?: number
   /** Milliseconds a client may take to send a request's headers; at most `requestTimeout`. */
@@ -115,9 +124,12 @@ function internalError(res: ServerResponse, error: unknown): void {
   else sendError(res, 500, 'Internal error')
 }
 
-export function createServer(settings: ServerSettings, database: DatabaseService | null): http.Server {
+export function createServer(
+  settings: ServerSettings,
+  database: DatabaseService | null,
+  limiter = createRateLimiter(settings.rateLimit ?? DEFAULT_RATE_LIMIT),
+): http.Server {
   const allowed = settings.allowedOrigins ?? []
-  const limiter = createRateLimiter(settings.rateLimit ?? DEFAULT_RATE_LIMIT)
   const requestTimeout = settings.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT_MS
   const headersTimeout = Math.min(settings.headersTimeout ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout)
   const maxConnections = settings.maxConnections ?? DEFAULT_MAX_CONNECTIONS
@@ -167,7 +179,7 @@ export function createServer(settings: ServerSettings, database: DatabaseService
       res.end()
       return false
     }
-    if (!limiter.allow(req.socket.remoteAddress ?? '')) {
+    if (!limiter.allow(clientKey(req.socket.remoteAddress))) {
       res.setHeader('Retry-After', '1')
       sendError(res, 429, 'Too many requests')
       return false
@@ -313,8 +325,15 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   const storage = { dataDir: settings.dataDir, databaseUrl: settings.databaseUrl }
   const failures = createFailureLog()
   const store = await openRecordStorage({ ...storage, failures })
-  const database = createDatabase({ store, appId: settings.appId ?? 'pellimark', failures })
-  const server = createServer(settings, database)
+  const limiter = createRateLimiter(settings.rateLimit ?? DEFAULT_RATE_LIMIT)
+  const database = createDatabase({
+    store,
+    appId: settings.appId ?? 'pellimark',
+    failures,
+    work: (client, cost) => limiter.allow(client, cost),
+    storage: createStorageQuota({ ...DEFAULT_STORAGE_PER_HOUR, ...settings.storagePerHour }),
+  })
+  const server = createServer(settings, database, limiter)
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)

@@ -27,6 +27,8 @@ const limits = {
   MAX_CONNECTIONS: '12',
   MAX_CONNECTIONS_PER_CLIENT: '4',
   SERVER_NAMES: 'reader.example',
+  USER_BYTES_PER_HOUR: '400000',
+  PROGRESS_BYTES_PER_HOUR: '30000',
 }
 
 const progress = (over: Record<string, unknown> = {}) =>
@@ -161,6 +163,41 @@ describe.each(BACKENDS)('on %s', (backend) => {
     ])('answers a request naming %s', async (_name, host) => {
       expect((await send(raw('GET', '/health', [`Host: ${host()}`]))).status).toBe(204)
     })
+  })
+
+  describe('stored bytes per client', () => {
+    const saved = (n: number) =>
+      request(
+        'PUT',
+        `/users/pellimark/capped_${String(n).padStart(10, '0')}.json`,
+        JSON.stringify({ uid: 'c', pad: 'p'.repeat(150_000) }),
+      )
+    const pushed = () => request('POST', '/bookStats/pellimark/progressChunks.json', progress())
+
+    it.each([
+      ['saved progress', '127.0.0.21', saved, 2, 'at most 390.6 KiB of saved progress per hour'],
+      ['progress records', '127.0.0.22', pushed, 150, 'at most 29.3 KiB of progress records per hour'],
+    ])(
+      "refuses %s past the hour's allowance with 507 naming the limit, and serves others",
+      async (_name, address, write, least, limit) => {
+        let written = 0
+        let reply: Reply | null = null
+        for (let n = 0; n < 1000; n++) {
+          const before = await rows()
+          reply = await send(write(n), { localAddress: address })
+          if (reply.status >= 300) {
+            expect(await rows()).toEqual(before)
+            break
+          }
+          written++
+        }
+        expect(written).toBeGreaterThanOrEqual(least)
+        expectJsonError(reply!, 507)
+        expect(JSON.parse(reply!.body).error).toContain(limit)
+        expect(Number(reply!.headers['retry-after'])).toBeGreaterThan(0)
+        expect((await send(write(9999))).status).toBeLessThan(300)
+      },
+    )
   })
 
   describe('multi-path updates', () => {
@@ -451,6 +488,7 @@ describe('a PostgreSQL database that goes away while writes are in flight', () =
         dataDir,
         env: {
           ...limits,
+          USER_BYTES_PER_HOUR: '0',
           MAX_CONNECTIONS_PER_CLIENT: '64',
           MAX_CONNECTIONS: '100',
           DATABASE_URL: url.toString(),

@@ -4,7 +4,10 @@
  * unset: SQLite under DATA_DIR), STATIC_DIR (./dist), SERVER_NAMES (comma list of names the server is
  * reached by besides HOST's own; requests naming any other host are refused), ALLOWED_ORIGINS (comma
  * list; none: same origin only), RATE_LIMIT (database requests per second per client, 100, counted in each process on its
- * own; 0 turns it off), REQUEST_TIMEOUT_MS (30000), HEADERS_TIMEOUT_MS (10000),
+ * own; 0 turns it off; a body counts one more request per 16 KiB and per 10 paths),
+ * USER_BYTES_PER_HOUR, PROGRESS_BYTES_PER_HOUR and REVIEW_BYTES_PER_HOUR (bytes of each kind of
+ * record one client address may store per hour: 8 MiB, 2 MiB, 256 KiB; 0 turns a cap off; per
+ * process), REQUEST_TIMEOUT_MS (30000), HEADERS_TIMEOUT_MS (10000),
  * KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and MAX_CONNECTIONS_PER_CLIENT (64); the
  * connection caps, like the rate limit, count in each process on its own.
  *
@@ -43,6 +46,16 @@ function rateLimit(text: string | undefined): number {
   return value
 }
 
+/** A whole number of at least 0 from the setting `name`, or undefined when it is not set. */
+function count(name: string): number | undefined {
+  const text = process.env[name]
+  if (text === undefined || text === '') return undefined
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 0)
+    throw new Error(`${name} must be a whole number of bytes, not "${text}"`)
+  return value
+}
+
 /** A whole number of at least 1 from the setting `name`, or `fallback` when it is not set. */
 function positive(name: string, fallback: number): number {
   const text = process.env[name]
@@ -77,6 +90,18 @@ async function main(): Promise<void> {
     allowedOrigins: commaList(env.ALLOWED_ORIGINS),
     serverNames: commaList(env.SERVER_NAMES),
     rateLimit: rateLimit(env.RATE_LIMIT),
+    storagePerHour: Object.fromEntries(
+      (
+        [
+          ['user', 'USER_BYTES_PER_HOUR'],
+          ['progress', 'PROGRESS_BYTES_PER_HOUR'],
+          ['review', 'REVIEW_BYTES_PER_HOUR'],
+        ] as const
+      ).flatMap(([kind, name]) => {
+        const value = count(name)
+        return value === undefined ? [] : [[kind, value]]
+      }),
+    ),
     requestTimeout,
     headersTimeout,
     keepAliveTimeout: positive('KEEP_ALIVE_TIMEOUT_MS', DEFAULT_KEEP_ALIVE_TIMEOUT_MS),

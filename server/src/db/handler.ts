@@ -27,8 +27,10 @@ import {
   checkRecordValue,
   checkWriteTarget,
   MAX_USER_RECORD_BYTES,
+  type RecordKind,
   type RecordTarget,
 } from './policy'
+import { clientKey, extraCost, type StorageQuota } from './limits'
 import type { RecordStorage, RecordWrite } from './storage'
 import { RequestError } from './tree'
 
@@ -41,6 +43,13 @@ export type DatabaseSettings = {
   clock?: () => number
   /** Where failures of the database itself are told, once each with a count of repeats. */
   failures?: FailureLog
+  /**
+   * The per-client rate of work: takes `cost` more requests' worth for a body's bytes and paths,
+   * false when the client has not that much left. None: no limit.
+   */
+  work?: (client: string, cost: number) => boolean
+  /** Stored bytes per client and kind of record. None: no cap. */
+  storage?: StorageQuota
 }
 
 export const DEFAULT_BODY_LIMIT = MAX_USER_RECORD_BYTES + 64 * 1024
@@ -203,11 +212,49 @@ export function createDatabase(settings: DatabaseSettings) {
     return lastSegments
   }
 
+  /** What one request writes with: its client, its body's size, and whether its key is made here (POST). */
+  type Writer = { client: string; bytes: number; pushed?: boolean }
+
+  /** Refuses a body that costs the client more work than it has left. */
+  function chargeWork(writer: Writer, paths: number): void {
+    const cost = extraCost(writer.bytes, paths)
+    if (cost > 0 && settings.work && !settings.work(writer.client, cost)) {
+      throw new RequestError(429, 'Too many requests', 1)
+    }
+  }
+
   /**
-   * Checks every write against the policy first, then applies all of them in one transaction.
-   * `pushed`: the last segment is a key made here (POST).
+   * Takes the stored bytes from the client's allowance, by kind: the body's size when the request
+   * writes one kind (the usual case), else each value's. Answers what to give back if the commit fails.
    */
-  function applyWrites(entries: { segments: string[]; value: unknown }[], pushed = false): Promise<void> {
+  function chargeStorage(writer: Writer, checked: { target: RecordTarget; value: Json | undefined }[]) {
+    const quota = settings.storage
+    if (quota === undefined) return () => {}
+    const bytes = new Map<RecordKind, number>()
+    const kinds = new Set(checked.map(({ target }) => target.kind))
+    for (const { target, value } of checked) {
+      if (value === undefined) continue
+      const size = kinds.size === 1 ? writer.bytes : JSON.stringify(value).length
+      bytes.set(target.kind, kinds.size === 1 ? size : (bytes.get(target.kind) ?? 0) + size)
+    }
+    const taken: [RecordKind, number][] = []
+    const giveBack = () => taken.forEach(([kind, size]) => quota.giveBack(writer.client, kind, size))
+    for (const [kind, size] of bytes) {
+      const refusal = quota.take(writer.client, kind, size)
+      if (refusal) {
+        giveBack()
+        throw new RequestError(507, refusal.message, refusal.retryAfter)
+      }
+      taken.push([kind, size])
+    }
+    return giveBack
+  }
+
+  /** Checks every write against the policy and the client's allowance, then applies them in one transaction. */
+  async function applyWrites(
+    entries: { segments: string[]; value: unknown }[],
+    writer: Writer,
+  ): Promise<void> {
     if (pathsOverlap(entries.map((entry) => entry.segments))) {
       throw new RequestError(400, 'Paths of a multi-path update must not overlap')
     }
@@ -217,7 +264,7 @@ export function createDatabase(settings: DatabaseSettings) {
         const target = checkWriteTarget(segments, settings.appId)
         // A reader's record is filed under the identifier the app made for it (unguessable, and
         // kept on the device); one under a key made here would be neither.
-        if (pushed && target.kind === 'user') throw new RequestError(401, 'Permission denied')
+        if (writer.pushed && target.kind === 'user') throw new RequestError(401, 'Permission denied')
         const normalised = normalise(value, segments.length, now)
         return { target, value: normalised }
       },
@@ -230,14 +277,22 @@ export function createDatabase(settings: DatabaseSettings) {
       value,
       createOnly: target.kind !== 'user',
     }))
-    return store.commit(writes)
+    const giveBack = chargeStorage(writer, checked)
+    try {
+      await store.commit(writes)
+    } catch (error) {
+      giveBack()
+      throw error
+    }
   }
 
   /** Answers a refusal or failure as JSON, or cuts the connection when a reply has begun. */
   function answerFailure(res: ServerResponse, error: unknown): void {
     if (res.headersSent) res.destroy()
-    else if (error instanceof RequestError) sendError(res, error.status, error.message)
-    else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
+    else if (error instanceof RequestError) {
+      if (error.retryAfter !== undefined) res.setHeader('Retry-After', String(error.retryAfter))
+      sendError(res, error.status, error.message)
+    } else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
     else if (error instanceof URIError) sendError(res, 400, 'Invalid path encoding')
     else if (error instanceof DatabaseUnavailable) {
       failures.failed('database request', error.cause)
@@ -270,23 +325,32 @@ export function createDatabase(settings: DatabaseSettings) {
           return
         }
         case 'PUT': {
-          const value = parseJson(await readBody(req, bodyLimit))
-          await applyWrites([{ segments, value }])
+          const body = await readBody(req, bodyLimit)
+          const writer = { client: clientKey(req.socket.remoteAddress), bytes: body.length }
+          chargeWork(writer, 1)
+          const value = parseJson(body)
+          await applyWrites([{ segments, value }], writer)
           failures.succeeded()
           if (silent) res.writeHead(204, DATABASE_HEADERS).end()
           else sendJson(res, 200, value)
           return
         }
         case 'POST': {
-          const value = parseJson(await readBody(req, bodyLimit))
+          const body = await readBody(req, bodyLimit)
+          const writer = { client: clientKey(req.socket.remoteAddress), bytes: body.length, pushed: true }
+          chargeWork(writer, 1)
+          const value = parseJson(body)
           const name = nextPushKey()
-          await applyWrites([{ segments: [...segments, name], value }], true)
+          await applyWrites([{ segments: [...segments, name], value }], writer)
           failures.succeeded()
           sendJson(res, 200, { name })
           return
         }
         case 'PATCH': {
-          const body = parseJson(await readBody(req, bodyLimit))
+          const bytes = await readBody(req, bodyLimit)
+          const writer = { client: clientKey(req.socket.remoteAddress), bytes: bytes.length }
+          chargeWork(writer, 1)
+          const body = parseJson(bytes)
           if (typeof body !== 'object' || body === null || Array.isArray(body)) {
             throw new RequestError(400, 'A multi-path update must be an object of paths')
           }
@@ -299,7 +363,8 @@ export function createDatabase(settings: DatabaseSettings) {
             value: (body as Record<string, unknown>)[key],
           }))
           if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
-          await applyWrites(entries)
+          chargeWork({ ...writer, bytes: 0 }, entries.length)
+          await applyWrites(entries, writer)
           failures.succeeded()
           if (silent) res.writeHead(204, DATABASE_HEADERS).end()
           else sendJson(res, 200, body)
