@@ -5,13 +5,15 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals'
 import Database from 'better-sqlite3'
+import { spawnSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import net from 'node:net'
 import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
 import { startCluster, type Cluster } from '../../scripts/postgres.mjs'
-import { BACKENDS, createTestDatabase, type TestDatabase } from './testing/backends'
+import { BACKENDS, createTestDatabase, type Backend, type TestDatabase } from './testing/backends'
 import { exchange, parseReply, request, type Reply } from './testing/rawHttp'
 import { spawnServer, type ServerProcess } from './testing/spawnServer'
 
@@ -658,5 +660,101 @@ describe('data lost from the SQLite file between runs', () => {
       }
     },
     30_000,
+  )
+})
+
+// A disk that fills up: a small tmpfs holding the SQLite folder, or a PostgreSQL tablespace. Mounting
+// needs root; elsewhere the cases are skipped and say so.
+describe('a full disk', () => {
+  const mounted: string[] = []
+  const mountSmall = (megabytes: number): string | null => {
+    const dir = mkdtempSync(path.join('/tmp', 'pellimark-full-'))
+    const result = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${megabytes}m,mode=0777`, 'tmpfs', dir])
+    if (result.status !== 0) {
+      rmSync(dir, { recursive: true, force: true })
+      return null
+    }
+    mounted.push(dir)
+    return dir
+  }
+
+  afterAll(() => {
+    for (const dir of mounted) {
+      spawnSync('umount', ['-l', dir])
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  /** Where the test's records go: a data folder, or a database whose tablespace is on `disk`. */
+  async function databaseOn(backend: Backend, disk: string) {
+    if (backend === 'sqlite') return { env: { DATABASE_URL: '' }, dataDir: disk, drop: async () => {} }
+    const admin = new pg.Client({ connectionString: process.env.TEST_POSTGRES_URL })
+    await admin.connect()
+    const name = `full_${randomBytes(5).toString('hex')}`
+    spawnSync('chown', ['postgres', disk])
+    await admin.query(`CREATE TABLESPACE ${name} LOCATION '${disk}'`)
+    await admin.query(`CREATE DATABASE ${name} TABLESPACE ${name}`)
+    const url = new URL(process.env.TEST_POSTGRES_URL!)
+    url.pathname = `/${name}`
+    return {
+      env: { DATABASE_URL: url.toString() },
+      dataDir: mkdtempSync(path.join(tmpdir(), 'pellimark-full-data-')),
+      drop: async () => {
+        await admin.query(`DROP DATABASE ${name} WITH (FORCE)`)
+        await admin.query(`DROP TABLESPACE ${name}`)
+        await admin.end()
+      },
+    }
+  }
+
+  it.each(BACKENDS)(
+    'on %s: writes are answered 507 with a clear log line, and reads go on',
+    async (backend) => {
+      const disk = mountSmall(4)
+      if (disk === null) {
+        console.warn('a full disk: skipped, a tmpfs cannot be mounted here (needs root)')
+        return
+      }
+      const target = await databaseOn(backend, disk)
+      const server = await spawnServer({
+        dataDir: target.dataDir,
+        env: { ...limits, USER_BYTES_PER_HOUR: '0', ...target.env },
+      })
+      let log = ''
+      server.process.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+      try {
+        const put = (n: number) =>
+          fetch(
+            new URL(`/users/pellimark/fullDisk_${String(n).padStart(10, '0')}.json?print=silent`, server.url),
+            {
+              method: 'PUT',
+              // Random text, so PostgreSQL cannot compress it into less room.
+              body: JSON.stringify({ uid: 'f', pad: randomBytes(300_000).toString('base64') }),
+            },
+          )
+        let refused: Reply | null = null
+        let stored = 0
+        for (let n = 0; n < 40 && refused === null; n++) {
+          const res = await put(n)
+          if (res.status === 204) stored++
+          else refused = await replyOf(res)
+        }
+        expect(stored).toBeGreaterThan(0)
+        expectJsonError(refused!, 507)
+        expect(JSON.parse(refused!.body).error).toBe("The server's disk is full; nothing was stored")
+        // Once more, and the log still tells it once, naming the cause.
+        expect((await put(100)).status).toBe(507)
+        expect(log).toMatch(/disk is full.*(SQLITE_FULL|53100)/)
+        expect(log.split('\n').filter((line) => line.includes('disk is full')).length).toBe(1)
+        const read = await fetch(new URL('/users/pellimark/fullDisk_0000000000.json', server.url))
+        expect(read.status).toBe(200)
+        expect(((await read.json()) as { uid: string }).uid).toBe('f')
+        expect((await fetch(new URL('/health', server.url))).status).toBe(204)
+      } finally {
+        await server.stop()
+        await target.drop()
+      }
+    },
+    60_000,
   )
 })

@@ -92,15 +92,18 @@ export function createFailureLog(write: (line: string) => void = console.error, 
   const tellRepeats = (now: number) => {
     if (current && current.repeats > 0) {
       const times = current.repeats === 1 ? 'time' : 'times'
-      write(`${current.what}: the same failure ${current.repeats} more ${times}`)
+      write(`${current.what} ${current.repeats} more ${times} in the same way`)
       current.repeats = 0
       current.toldAt = now
     }
   }
 
   return {
-    /** A request failed because of `error`; `what` names what was being done ("database write"). */
-    failed(what: string, error: unknown): void {
+    /**
+     * A request failed because of `error`; `what` says what happened ("database request failed"),
+     * `then` what follows from it for clients, if anything.
+     */
+    failed(what: string, error: unknown, then?: string): void {
       const now = clock()
       const cause = causeText(error)
       // Keyed by the cause alone: one outage fails idle connections and requests alike.
@@ -111,14 +114,14 @@ export function createFailureLog(write: (line: string) => void = console.error, 
         return
       }
       tellRepeats(now)
-      write(`${what} failed: ${cause}`)
+      write(`${what}: ${cause}${then ? `; ${then}` : ''}`)
       current = { key, what, repeats: 0, toldAt: now }
     },
     /** The database answered again: a failure that went on is closed with its count. */
     succeeded(): void {
       if (current === null) return
       tellRepeats(clock())
-      write(`${current.what}: working again`)
+      write('the database answers again')
       current = null
     },
   }

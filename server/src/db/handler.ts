@@ -295,18 +295,19 @@ export function createDatabase(settings: DatabaseSettings) {
     } else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
     else if (error instanceof URIError) sendError(res, 400, 'Invalid path encoding')
     else if (error instanceof DatabaseUnavailable) {
-      failures.failed('database request', error.cause)
+      failures.failed('database request failed', error.cause)
       res.setHeader('Retry-After', String(RETRY_AFTER_SECONDS))
       sendError(res, 503, 'The database is unavailable; try again shortly')
     } else if (error instanceof StorageFull) {
       failures.failed(
-        'database write (the disk is full; writes are refused until space is freed)',
+        'database write failed, the disk is full',
         error.cause,
+        'writes are answered 507 until space is freed',
       )
       sendError(res, 507, "The server's disk is full; nothing was stored")
     } else {
       // Bodies and identifiers stay out of the log: only the kind of failure is recorded.
-      failures.failed('database request', error)
+      failures.failed('database request failed', error)
       sendError(res, 500, 'Internal error')
     }
   }

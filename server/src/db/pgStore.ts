@@ -195,7 +195,7 @@ export class PgStore implements RecordStorage {
     })
     // A connection that breaks while idle (a restarted database) must not end the process; the
     // pool drops it and connects again when next needed.
-    pool.on('error', (error) => failures.failed('database connection', error))
+    pool.on('error', (error) => failures.failed('database connection failed', error))
     try {
       const client = await pool.connect()
       try {
