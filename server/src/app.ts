@@ -53,6 +53,8 @@ export type ServerSettings = {
   maxConnections?: number
   /** Open connections at once from one client address. */
   maxConnectionsPerClient?: number
+  /** Milliseconds a reply may wait with none of it read before its connection is closed. */
+  sendTimeout?: number
 }
 
 export const DEFAULT_RATE_LIMIT = 100
@@ -61,6 +63,13 @@ export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000
 export const DEFAULT_MAX_CONNECTIONS = 500
 export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64
+export const DEFAULT_SEND_TIMEOUT_MS = 15_000
+/**
+ * Requests one connection may have waiting for their replies (pipelined): each holds its reply in
+ * memory until the ones before it have been read, so a client sending many and reading none would
+ * hold the server's memory.
+ */
+export const MAX_PIPELINED_REQUESTS = 16
 
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
@@ -228,8 +237,44 @@ export function createServer(
    * per request costs more than the check.
    */
   const replies = new WeakMap<Duplex, ServerResponse>()
+  /** Replies still unsent behind the latest one, on the few connections that pipeline. */
+  const waiting = new WeakMap<Duplex, ServerResponse[]>()
   let open = 0
   const openPerClient = new Map<string, number>()
+  const sockets = new Set<Socket>()
+
+  /** False (and the connection closed) when it has more requests waiting than it may. */
+  function withinPipelining(socket: Duplex, previous: ServerResponse | undefined): boolean {
+    if (previous === undefined || previous.writableFinished) return true
+    const queue = (waiting.get(socket) ?? []).filter((reply) => !reply.writableFinished)
+    queue.push(previous)
+    waiting.set(socket, queue)
+    if (queue.length < MAX_PIPELINED_REQUESTS) return true
+    socket.destroy()
+    return false
+  }
+
+  // A client that stops reading leaves its replies in the server's memory; the connection is
+  // closed once nothing of them has been taken for `sendTimeout`.
+  const sendTimeout = settings.sendTimeout ?? DEFAULT_SEND_TIMEOUT_MS
+  const stalled = new WeakMap<Socket, { sent: number; since: number }>()
+  const sendSweep = setInterval(
+    () => {
+      const now = Date.now()
+      for (const socket of sockets) {
+        if (socket.writableLength === 0) {
+          stalled.delete(socket)
+          continue
+        }
+        const sent = socket.bytesWritten - socket.writableLength
+        const seen = stalled.get(socket)
+        if (seen === undefined || seen.sent !== sent) stalled.set(socket, { sent, since: now })
+        else if (now - seen.since >= sendTimeout) socket.destroy()
+      }
+    },
+    Math.max(50, Math.min(1000, sendTimeout / 4)),
+  )
+  sendSweep.unref()
 
   const server = http.createServer(
     {
@@ -246,7 +291,9 @@ export function createServer(
         req.resume()
         return
       }
+      const previous = replies.get(req.socket)
       replies.set(req.socket, res)
+      if (!withinPipelining(req.socket, previous)) return
       let pending: Promise<void> | undefined
       try {
         if (refusedHost(req, res)) return
@@ -270,7 +317,9 @@ export function createServer(
     }
     open++
     openPerClient.set(client, fromClient + 1)
+    sockets.add(socket)
     socket.once('close', () => {
+      sockets.delete(socket)
       open--
       const left = (openPerClient.get(client) ?? 1) - 1
       if (left === 0) openPerClient.delete(client)
@@ -298,6 +347,7 @@ export function createServer(
     else answerAndClose(socket, 400, 'Bad request')
   })
 
+  server.once('close', () => clearInterval(sendSweep))
   return server
 }
 

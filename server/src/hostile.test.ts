@@ -31,6 +31,7 @@ const limits = {
   SERVER_NAMES: 'reader.example',
   USER_BYTES_PER_HOUR: '400000',
   PROGRESS_BYTES_PER_HOUR: '30000',
+  SEND_TIMEOUT_MS: '1000',
 }
 
 const progress = (over: Record<string, unknown> = {}) =>
@@ -82,6 +83,25 @@ describe.each(BACKENDS)('on %s', (backend) => {
 
   async function send(data: string | Buffer, options?: { localAddress?: string; waitMs?: number }) {
     return parseReply((await exchange(server.url, data, options)).received)
+  }
+
+  /** Opens `count` connections from `localAddress` that each send `data`; `read: false` reads nothing back. */
+  async function connectMany(localAddress: string, count: number, data: string, { read = true } = {}) {
+    const { hostname, port } = new URL(server.url)
+    return Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () =>
+              resolve(socket),
+            )
+            socket.on('error', () => undefined)
+            if (!read) socket.pause()
+            socket.write(data)
+          }),
+      ),
+    )
   }
 
   async function healthy(localAddress?: string): Promise<boolean> {
@@ -327,20 +347,7 @@ describe.each(BACKENDS)('on %s', (backend) => {
   describe('connection caps', () => {
     /** Opens connections that hold their place (a request begun, not finished). */
     async function hold(localAddress: string, count: number) {
-      const { hostname, port } = new URL(server.url)
-      const sockets = await Promise.all(
-        Array.from(
-          { length: count },
-          () =>
-            new Promise<net.Socket>((resolve) => {
-              const socket = net.connect({ host: hostname, port: Number(port), localAddress }, () =>
-                resolve(socket),
-              )
-              socket.on('error', () => undefined)
-              socket.write('GET /health HTTP/1.1\r\n')
-            }),
-        ),
-      )
+      const sockets = await connectMany(localAddress, count, 'GET /health HTTP/1.1\r\n')
       await new Promise((resolve) => setTimeout(resolve, 100))
       return () => sockets.forEach((socket) => socket.destroy())
     }
@@ -369,6 +376,35 @@ describe.each(BACKENDS)('on %s', (backend) => {
       await new Promise((resolve) => setTimeout(resolve, 200))
       expect(await healthy(refusedFrom)).toBe(true)
     })
+  })
+
+  describe('clients that never read their replies', () => {
+    /** Connections that send `requests` pipelined requests for a large file and then read nothing. */
+    async function neverRead(localAddress: string, connections: number, requests: number) {
+      writeFileSync(path.join(database.dataDir, 'large.bin'), Buffer.alloc(4 * 1024 * 1024, 0x61))
+      const request = 'GET /large.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'
+      const sockets = await connectMany(localAddress, connections, request.repeat(requests), { read: false })
+      return () => sockets.forEach((socket) => socket.destroy())
+    }
+
+    it.each([
+      ['a few requests each, past the send timeout', 4, 2500],
+      ['more pipelined requests than allowed, at once', 30, 400],
+    ])(
+      'closes the connections of a client that sends %s, serving others meanwhile',
+      async (_name, requests, waitMs) => {
+        const release = await neverRead('127.0.0.41', 4, requests)
+        try {
+          await new Promise((resolve) => setTimeout(resolve, 150))
+          expect(await healthy()).toBe(true)
+          await new Promise((resolve) => setTimeout(resolve, waitMs))
+          // Its connections were closed, so it is under its cap again.
+          expect(await healthy('127.0.0.41')).toBe(true)
+        } finally {
+          release()
+        }
+      },
+    )
   })
 
   describe('records that cannot be read', () => {

@@ -8,8 +8,9 @@
  * USER_BYTES_PER_HOUR, PROGRESS_BYTES_PER_HOUR and REVIEW_BYTES_PER_HOUR (bytes of each kind of
  * record one client address may store per hour: 8 MiB, 2 MiB, 256 KiB; 0 turns a cap off; per
  * process), REQUEST_TIMEOUT_MS (30000), HEADERS_TIMEOUT_MS (10000),
- * KEEP_ALIVE_TIMEOUT_MS (5000), MAX_CONNECTIONS (500) and MAX_CONNECTIONS_PER_CLIENT (64); the
- * connection caps, like the rate limit, count in each process on its own.
+ * KEEP_ALIVE_TIMEOUT_MS (5000), SEND_TIMEOUT_MS (15000: how long a reply may wait with none of it
+ * read), MAX_CONNECTIONS (500) and MAX_CONNECTIONS_PER_CLIENT (64); the connection caps, like the
+ * rate limit, count in each process on its own.
  *
  * Exits 75 when the database cannot be reached yet (so a supervisor may try again later), 1 on
  * any other failure to start.
@@ -23,6 +24,7 @@ import {
   DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
   DEFAULT_RATE_LIMIT,
   DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_SEND_TIMEOUT_MS,
   startServer,
 } from './app'
 import { StorageOpenError } from './db/storage'
@@ -107,6 +109,7 @@ async function main(): Promise<void> {
     keepAliveTimeout: positive('KEEP_ALIVE_TIMEOUT_MS', DEFAULT_KEEP_ALIVE_TIMEOUT_MS),
     maxConnections: positive('MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS),
     maxConnectionsPerClient: positive('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
+    sendTimeout: positive('SEND_TIMEOUT_MS', DEFAULT_SEND_TIMEOUT_MS),
   })
   const records = `records in ${server.storage}`
   if (hasWebBuild) console.log(`pellimark is running at ${server.url} (${records})`)
