@@ -225,36 +225,48 @@ export function createDatabase(settings: DatabaseSettings) {
 
   /**
    * Takes the stored bytes from the client's allowance, by kind: the body's size when the request
-   * writes one kind (the usual case), else each value's. Answers what to give back if the commit fails.
+   * writes one kind (the usual case), else each value's. Answers the bytes taken, to give back if
+   * the commit fails, or null when nothing was taken.
    */
-  function chargeStorage(writer: Writer, checked: { target: RecordTarget; value: Json | undefined }[]) {
+  function chargeStorage(
+    writer: Writer,
+    checked: { target: RecordTarget; value: Json | undefined }[],
+  ): [RecordKind, number][] | null {
     const quota = settings.storage
-    if (quota === undefined) return () => {}
+    if (quota === undefined) return null
+    // Most requests write one record: no map, no list.
+    if (checked.length === 1) {
+      const { target, value } = checked[0]!
+      if (value === undefined || !quota.counts(target.kind)) return null
+      const refusal = quota.take(writer.client, target.kind, writer.bytes)
+      if (refusal) throw new RequestError(507, refusal.message, refusal.retryAfter)
+      return [[target.kind, writer.bytes]]
+    }
     const bytes = new Map<RecordKind, number>()
-    const kinds = new Set(checked.map(({ target }) => target.kind))
+    const oneKind = checked.every(({ target }) => target.kind === checked[0]!.target.kind)
     for (const { target, value } of checked) {
       if (value === undefined) continue
-      const size = kinds.size === 1 ? writer.bytes : JSON.stringify(value).length
-      bytes.set(target.kind, kinds.size === 1 ? size : (bytes.get(target.kind) ?? 0) + size)
+      const size = oneKind ? writer.bytes : JSON.stringify(value).length
+      bytes.set(target.kind, oneKind ? size : (bytes.get(target.kind) ?? 0) + size)
     }
     const taken: [RecordKind, number][] = []
-    const giveBack = () => taken.forEach(([kind, size]) => quota.giveBack(writer.client, kind, size))
     for (const [kind, size] of bytes) {
       const refusal = quota.take(writer.client, kind, size)
       if (refusal) {
-        giveBack()
+        giveBack(writer, taken)
         throw new RequestError(507, refusal.message, refusal.retryAfter)
       }
-      taken.push([kind, size])
+      if (quota.counts(kind)) taken.push([kind, size])
     }
-    return giveBack
+    return taken.length > 0 ? taken : null
+  }
+
+  function giveBack(writer: Writer, taken: [RecordKind, number][]): void {
+    for (const [kind, size] of taken) settings.storage?.giveBack(writer.client, kind, size)
   }
 
   /** Checks every write against the policy and the client's allowance, then applies them in one transaction. */
-  async function applyWrites(
-    entries: { segments: string[]; value: unknown }[],
-    writer: Writer,
-  ): Promise<void> {
+  function applyWrites(entries: { segments: string[]; value: unknown }[], writer: Writer): Promise<void> {
     if (pathsOverlap(entries.map((entry) => entry.segments))) {
       throw new RequestError(400, 'Paths of a multi-path update must not overlap')
     }
@@ -277,13 +289,12 @@ export function createDatabase(settings: DatabaseSettings) {
       value,
       createOnly: target.kind !== 'user',
     }))
-    const giveBack = chargeStorage(writer, checked)
-    try {
-      await store.commit(writes)
-    } catch (error) {
-      giveBack()
+    const taken = chargeStorage(writer, checked)
+    if (taken === null) return store.commit(writes)
+    return store.commit(writes).catch((error: unknown) => {
+      giveBack(writer, taken)
       throw error
-    }
+    })
   }
 
   /** Answers a refusal or failure as JSON, or cuts the connection when a reply has begun. */

@@ -141,6 +141,10 @@ export function createStorageQuota(perHour: StorageAllowance, clock: () => numbe
     giveBack(client: string, kind: RecordKind, bytes: number): void {
       if (perHour[kind] > 0) buckets[kind].giveBack(client, bytes)
     },
+    /** Whether writes of `kind` are capped at all. */
+    counts(kind: RecordKind): boolean {
+      return perHour[kind] > 0
+    },
   }
 }
 
