@@ -1,9 +1,10 @@
 /**
  * What the server knows about its SQLite data file from outside it. SQLite opens a file emptied,
  * cut short or missing the write-ahead log that held its latest commits as a smaller valid
- * database, without a word; so the server numbers its commits inside the file and notes the
- * number beside it (at most a second late, and at every clean stop with the count of records).
- * A file whose number is below the note has lost commits, and the server refuses to start on it.
+ * database, without a word; so the server counts its commits inside the file (its header's
+ * user_version) and notes the count beside it (at most a second late, and at every clean stop
+ * with the number of records). A file whose count is below the note has lost commits, and the server
+ * refuses to start on it.
  */
 import fs from 'node:fs'
 import path from 'node:path'

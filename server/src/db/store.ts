@@ -78,7 +78,6 @@ export class RecordStore implements RecordStorage {
   private readonly createStmt: Database.Statement<[string, string]>
   private readonly writeAll: (writes: RecordWrite[]) => void
   private readonly commitBatch: (batch: Pending[]) => unknown[]
-  private readonly countCommit: Database.Statement<[]>
   private queue: Pending[] = []
   private readonly file: string
   private commits: number
@@ -107,11 +106,8 @@ export class RecordStore implements RecordStorage {
     }
     this.commits = found.commits
     this.db.exec(
-      'CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;' +
-        'CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;' +
-        "INSERT INTO meta (key, value) VALUES ('commits', 0) ON CONFLICT(key) DO NOTHING",
+      'CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID',
     )
-    this.countCommit = this.db.prepare("UPDATE meta SET value = value + 1 WHERE key = 'commits'")
     this.selectStmt = this.db.prepare('SELECT value FROM records WHERE path = ?')
     this.upsertStmt = this.db.prepare(
       'INSERT INTO records (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
@@ -138,25 +134,20 @@ export class RecordStore implements RecordStorage {
           return error
         }
       })
-      this.countCommit.run()
+      // The count lives in the file's header, which a commit that grows the file writes anyway.
+      this.db.pragma(`user_version = ${this.commits + 1}`)
       return outcomes
     })
   }
 
   /** The commits counted in the file and its records; a file from before the count has 0 commits. */
   private held(): { commits: number; records: number } {
-    const tables = this.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('records', 'meta')")
+    const commits = this.db.pragma('user_version', { simple: true }) as number
+    const hasRecords = this.db
+      .prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'records'")
       .pluck()
-      .all() as string[]
-    const commits = tables.includes('meta')
-      ? ((this.db.prepare("SELECT value FROM meta WHERE key = 'commits'").pluck().get() as
-          | number
-          | undefined) ?? 0)
-      : 0
-    const records = tables.includes('records')
-      ? (this.db.prepare('SELECT count(*) FROM records').pluck().get() as number)
-      : 0
+      .get() as number
+    const records = hasRecords ? (this.db.prepare('SELECT count(*) FROM records').pluck().get() as number) : 0
     return { commits, records }
   }
 
@@ -172,7 +163,7 @@ export class RecordStore implements RecordStorage {
     }
   }
 
-  /** Notes the count of commits a second after the first commit since the last note. */
+  /** Notes the count a second after the first commit since the last note. */
   private scheduleNote(): void {
     if (this.stateTimer !== null) return
     this.stateTimer = setTimeout(() => {
