@@ -119,7 +119,7 @@ describe('the store in use', () => {
       'a server that is not running',
       () => 'postgres://reader:hunter2@127.0.0.1:1/pellimark',
       75,
-      /^Cannot reach the PostgreSQL database "pellimark" on 127\.0\.0\.1:1 as reader named by DATABASE_URL: connect ECONNREFUSED/,
+      /^Cannot reach the database that DATABASE_URL names \(PostgreSQL database "pellimark" on 127\.0\.0\.1:1 as reader\): connect ECONNREFUSED/,
     ],
     [
       'a database that does not exist',
@@ -129,7 +129,7 @@ describe('the store in use', () => {
         return url.toString()
       },
       1,
-      /^The PostgreSQL database "nosuchdb" on .* named by DATABASE_URL does not exist/,
+      /^The database that DATABASE_URL names \(PostgreSQL database "nosuchdb" on .*\) does not exist/,
     ],
   ])('%s is told once, naming DATABASE_URL', async (_name, databaseUrl, code, message) => {
     const dir = temp()

@@ -65,23 +65,26 @@ function explainPostgres(error: unknown, url: string): StorageOpenError {
   const code = (error as { code?: string }).code
   if (isUnavailable(error)) {
     return new StorageOpenError(
-      `Cannot reach the ${which} named by DATABASE_URL: ${causeText(error)}. Is it running, and reachable from here?`,
+      `Cannot reach the database that DATABASE_URL names (${which}): ${causeText(error)}. Is it running, and reachable from here?`,
       true,
     )
   }
   if (code === '28P01' || code === '28000') {
     return new StorageOpenError(
-      `The ${which} named by DATABASE_URL refused the login: ${cause}. Check the user and password in DATABASE_URL.`,
+      `The database that DATABASE_URL names (${which}) refused the login: ${cause}. Check the user and password in DATABASE_URL.`,
       false,
     )
   }
   if (code === '3D000') {
     return new StorageOpenError(
-      `The ${which} named by DATABASE_URL does not exist: create it, or name another database in DATABASE_URL.`,
+      `The database that DATABASE_URL names (${which}) does not exist: create it, or name another database in DATABASE_URL.`,
       false,
     )
   }
-  return new StorageOpenError(`The ${which} named by DATABASE_URL cannot be used: ${cause}`, false)
+  return new StorageOpenError(
+    `The database that DATABASE_URL names (${which}) cannot be used: ${cause}`,
+    false,
+  )
 }
 
 export async function openRecordStorage(settings: StorageSettings): Promise<RecordStorage> {
