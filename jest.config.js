@@ -39,7 +39,8 @@ module.exports = {
       // Every server test runs against SQLite and against a PostgreSQL cluster of the run's own.
       globalSetup: '<rootDir>/server/src/testing/postgresSetup.mjs',
       globalTeardown: '<rootDir>/server/src/testing/postgresTeardown.mjs',
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // .mjs too: a test that restarts PostgreSQL starts a cluster of its own with scripts/postgres.mjs.
+      transform: { '^.+\\.(tsx?|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       // The npm commands' own helpers, run as the commands run them: node, no app and no database.

@@ -52,10 +52,11 @@ function loadgen(options) {
 
 /**
  * The load comes from one address over more connections than a reader's device would open: no rate
- * limit, connection caps above the load, and SQLite unless a row names its database.
+ * limit and no cap on stored bytes, connection caps above the load, and SQLite unless a row names its database.
  */
 const unlimited = {
   RATE_LIMIT: '0',
+  PROGRESS_BYTES_PER_HOUR: '0',
   MAX_CONNECTIONS: String(connections + 16),
   MAX_CONNECTIONS_PER_CLIENT: String(connections + 16),
   DATABASE_URL: '',

@@ -83,7 +83,7 @@ function ownerIds() {
 }
 
 /**
- * Starts a fresh cluster; answers `{ url, stop() }` where url connects as the superuser `postgres`
+ * Starts a fresh cluster; answers `{ url, pause(), resume(), stop() }` where url connects as the superuser `postgres`
  * (trust, loopback only). `settings` are extra server settings (for example `{ fsync: 'off' }`).
  */
 export async function startCluster(settings = {}) {
@@ -109,22 +109,25 @@ export async function startCluster(settings = {}) {
       '-N',
     ])
     const options = { listen_addresses: '127.0.0.1', unix_socket_directories: dir, ...settings }
+    const start = (port) => {
+      const flags = [`-p ${port}`, ...Object.entries(options).map(([key, value]) => `-c ${key}=${value}`)]
+      pgRun(binDir, 'pg_ctl', [
+        '-D',
+        dataDir,
+        '-l',
+        path.join(dir, 'log'),
+        '-o',
+        flags.join(' '),
+        '-w',
+        'start',
+      ])
+    }
     let port
     // Another program may take the free port between the probe and the start: try a few.
     for (let attempt = 1; ; attempt++) {
       port = await freePort()
-      const flags = [`-p ${port}`, ...Object.entries(options).map(([key, value]) => `-c ${key}=${value}`)]
       try {
-        pgRun(binDir, 'pg_ctl', [
-          '-D',
-          dataDir,
-          '-l',
-          path.join(dir, 'log'),
-          '-o',
-          flags.join(' '),
-          '-w',
-          'start',
-        ])
+        start(port)
         break
       } catch (error) {
         if (attempt >= 3) throw error
@@ -133,11 +136,21 @@ export async function startCluster(settings = {}) {
     let stopped = false
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      /** Shuts PostgreSQL down as an administrator would (fast: sessions are ended), keeping its data. */
+      pause() {
+        pgRun(binDir, 'pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop'])
+      },
+      /** Starts it again after pause(), on the same port. */
+      resume() {
+        start(port)
+      },
       stop() {
         if (stopped) return
         stopped = true
         try {
           pgRun(binDir, 'pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop'])
+        } catch {
+          // Already paused.
         } finally {
           rmSync(dir, { recursive: true, force: true })
         }

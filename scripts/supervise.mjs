@@ -1,6 +1,11 @@
 // Keeps the server running: a server that stops unexpectedly is started again after a delay that
 // grows with each quick restart, up to a limit. One that fails before it is ready is not restarted
-// (a damaged data file or a port in use does not mend itself), and neither is one that was asked to stop.
+// (a damaged data file or a port in use does not mend itself), unless it exits with TRY_AGAIN_LATER:
+// its database could not be reached yet, which the same backoff waits out. One that was asked to
+// stop is not restarted either.
+
+/** The server's exit code for a start that may succeed later (EX_TEMPFAIL). */
+export const TRY_AGAIN_LATER = 75
 
 /**
  * start() spawns the server with stdout piped; its output is passed through, and the line matching
@@ -31,20 +36,27 @@ export function supervise(
       const exitCode = code ?? (signal ? 1 : 0)
       if (stopping || (code === 0 && !signal)) return finish(stopping ? (code ?? 0) : 0)
       const how = signal ? `signal ${signal}` : `exit code ${code}`
-      if (!isReady) {
+      const waitsForDatabase = !isReady && code === TRY_AGAIN_LATER
+      if (!isReady && !waitsForDatabase) {
         log(`The server stopped before it was ready (${how}); not starting it again.`)
         return finish(exitCode)
       }
       if (Date.now() - startedAt >= stableMs) restarts = 0
       if (restarts >= maxRestarts) {
-        log(`The server stopped unexpectedly (${how}) ${restarts + 1} times in a row; not starting it again.`)
+        log(
+          waitsForDatabase
+            ? `The server could not reach its database ${restarts + 1} times in a row; not starting it again.`
+            : `The server stopped unexpectedly (${how}) ${restarts + 1} times in a row; not starting it again.`,
+        )
         return finish(exitCode)
       }
       restarts++
       const wait = Math.min(delayMs * 2 ** (restarts - 1), 30_000)
+      const again = `in ${wait / 1000} s (restart ${restarts} of ${maxRestarts})`
       log(
-        `The server stopped unexpectedly (${how}); starting it again in ${wait / 1000} s ` +
-          `(restart ${restarts} of ${maxRestarts}).`,
+        waitsForDatabase
+          ? `The server could not reach its database yet; starting it again ${again}.`
+          : `The server stopped unexpectedly (${how}); starting it again ${again}.`,
       )
       timer = setTimeout(launch, wait)
     })

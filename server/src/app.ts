@@ -7,8 +7,17 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { createDatabase, DATABASE_HEADERS, sendError, type DatabaseService } from './db/handler'
-import { corsHeaders, createRateLimiter } from './db/limits'
-import { openRecordStorage } from './db/storage'
+import {
+  clientKey,
+  corsHeaders,
+  createRateLimiter,
+  createStorageQuota,
+  DEFAULT_STORAGE_PER_HOUR,
+  type StorageAllowance,
+} from './db/limits'
+import { createFailureLog, RETRY_AFTER_SECONDS } from './db/failures'
+import { describeStorage, openRecordStorage } from './db/storage'
+import { createHostCheck } from './hosts'
 import { parseRequestTarget } from './requestTarget'
 import { serveStatic } from './static'
 
@@ -26,10 +35,14 @@ export type ServerSettings = {
   staticDir: string | null
   /** Second segment of every database path. */
   appId?: string
+  /** Names the server is reached by besides those of `host` (`name` or `name:port`); others get 421. */
+  serverNames?: string[]
   /** Browser origins allowed to call the database from elsewhere; same-origin calls need none. */
   allowedOrigins?: string[]
-  /** Database requests per second per client; 0 turns the limit off. */
+  /** Database requests per second per client, a body counting 1 more per 16 KiB and per 10 paths; 0 turns the limit off. */
   rateLimit?: number
+  /** Bytes one client address may store per hour, by kind of record; 0 turns a cap off. */
+  storagePerHour?: Partial<StorageAllowance>
   /** Milliseconds a client may take to send a whole request, headers and body. */
   requestTimeout?: number
   /** Milliseconds a client may take to send a request's headers; at most `requestTimeout`. */
@@ -40,6 +53,8 @@ export type ServerSettings = {
   maxConnections?: number
   /** Open connections at once from one client address. */
   maxConnectionsPerClient?: number
+  /** Milliseconds a reply may wait with none of it read before its connection is closed. */
+  sendTimeout?: number
 }
 
 export const DEFAULT_RATE_LIMIT = 100
@@ -48,6 +63,13 @@ export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000
 export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000
 export const DEFAULT_MAX_CONNECTIONS = 500
 export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 64
+export const DEFAULT_SEND_TIMEOUT_MS = 15_000
+/**
+ * Requests one connection may have waiting for their replies (pipelined): each holds its reply in
+ * memory until the ones before it have been read, so a client sending many and reading none would
+ * hold the server's memory.
+ */
+export const MAX_PIPELINED_REQUESTS = 16
 
 function plain(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, {
@@ -83,6 +105,27 @@ function answerAndClose(socket: Duplex, status: number, message: string): void {
   socket.end(rawJsonReply(status, message), () => socket.destroy())
 }
 
+/** 204 while the database can be reached; 503 while it cannot, so a balancer routes elsewhere. */
+function answerHealth(res: ServerResponse, healthy: boolean): void {
+  if (healthy) {
+    res.writeHead(204, DATABASE_HEADERS)
+    res.end()
+    return
+  }
+  res.setHeader('Retry-After', String(RETRY_AFTER_SECONDS))
+  sendError(res, 503, 'The database is unavailable')
+}
+
+/** How many Host headers a request carries (Node keeps only the first in `headers`). */
+function hostHeaders(raw: string[]): number {
+  let count = 0
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i] as string
+    if (name.length === 4 && name.toLowerCase() === 'host') count++
+  }
+  return count
+}
+
 function internalError(res: ServerResponse, error: unknown): void {
   // Only the kind of failure: messages can quote request data.
   console.error('request failed:', error instanceof Error ? error.name : typeof error)
@@ -90,13 +133,44 @@ function internalError(res: ServerResponse, error: unknown): void {
   else sendError(res, 500, 'Internal error')
 }
 
-export function createServer(settings: ServerSettings, database: DatabaseService | null): http.Server {
+export function createServer(
+  settings: ServerSettings,
+  database: DatabaseService | null,
+  limiter = createRateLimiter(settings.rateLimit ?? DEFAULT_RATE_LIMIT),
+): http.Server {
   const allowed = settings.allowedOrigins ?? []
-  const limiter = createRateLimiter(settings.rateLimit ?? DEFAULT_RATE_LIMIT)
   const requestTimeout = settings.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT_MS
   const headersTimeout = Math.min(settings.headersTimeout ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout)
   const maxConnections = settings.maxConnections ?? DEFAULT_MAX_CONNECTIONS
   const maxPerClient = settings.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT
+
+  const isOwnHost = createHostCheck({
+    host: settings.host,
+    names: settings.serverNames,
+    port: () => (server.address() as AddressInfo | null)?.port ?? settings.port,
+  })
+
+  /**
+   * Answers a request that does not name this server exactly once (missing, twice, or another
+   * name: a page elsewhere reaching it through its own name); false when it may go on.
+   */
+  function refusedHost(req: IncomingMessage, res: ServerResponse): boolean {
+    const host = req.headers.host
+    let status = 0
+    let message = ''
+    if (host === undefined) {
+      // HTTP/1.0 has no Host header to send.
+      if (req.httpVersion === '1.0') return false
+      ;[status, message] = [400, 'A request needs a Host header']
+    } else if (hostHeaders(req.rawHeaders) > 1)
+      [status, message] = [400, 'A request must have one Host header']
+    else if (!isOwnHost(host)) [status, message] = [421, 'This server is not reached by that name']
+    else return false
+    req.resume()
+    res.setHeader('Connection', 'close')
+    sendError(res, status, message)
+    return true
+  }
 
   /** Applies the origin rule and the rate limit; false when the request has been answered. */
   function admit(req: IncomingMessage, res: ServerResponse): boolean {
@@ -114,7 +188,7 @@ export function createServer(settings: ServerSettings, database: DatabaseService
       res.end()
       return false
     }
-    if (!limiter.allow(req.socket.remoteAddress ?? '')) {
+    if (!limiter.allow(clientKey(req.socket.remoteAddress))) {
       res.setHeader('Retry-After', '1')
       sendError(res, 429, 'Too many requests')
       return false
@@ -134,9 +208,12 @@ export function createServer(settings: ServerSettings, database: DatabaseService
       return
     }
     if (target.path === '/health') {
-      res.writeHead(204, DATABASE_HEADERS)
-      res.end()
-      return
+      const healthy = database === null ? true : database.healthy()
+      if (healthy === true || healthy === false) {
+        answerHealth(res, healthy)
+        return
+      }
+      return healthy.then((ok) => answerHealth(res, ok))
     }
     if (database !== null && target.path.endsWith('.json')) {
       if (!admit(req, res)) {
@@ -160,11 +237,49 @@ export function createServer(settings: ServerSettings, database: DatabaseService
    * per request costs more than the check.
    */
   const replies = new WeakMap<Duplex, ServerResponse>()
+  /** Replies still unsent behind the latest one, on the few connections that pipeline. */
+  const waiting = new WeakMap<Duplex, ServerResponse[]>()
   let open = 0
   const openPerClient = new Map<string, number>()
+  const sockets = new Set<Socket>()
+
+  /** False (and the connection closed) when it has more requests waiting than it may. */
+  function withinPipelining(socket: Duplex, previous: ServerResponse | undefined): boolean {
+    if (previous === undefined || previous.writableFinished) return true
+    const queue = (waiting.get(socket) ?? []).filter((reply) => !reply.writableFinished)
+    queue.push(previous)
+    waiting.set(socket, queue)
+    if (queue.length < MAX_PIPELINED_REQUESTS) return true
+    socket.destroy()
+    return false
+  }
+
+  // A client that stops reading leaves its replies in the server's memory; the connection is
+  // closed once nothing of them has been taken for `sendTimeout`.
+  const sendTimeout = settings.sendTimeout ?? DEFAULT_SEND_TIMEOUT_MS
+  const stalled = new WeakMap<Socket, { sent: number; since: number }>()
+  const sendSweep = setInterval(
+    () => {
+      const now = Date.now()
+      for (const socket of sockets) {
+        if (socket.writableLength === 0) {
+          stalled.delete(socket)
+          continue
+        }
+        const sent = socket.bytesWritten - socket.writableLength
+        const seen = stalled.get(socket)
+        if (seen === undefined || seen.sent !== sent) stalled.set(socket, { sent, since: now })
+        else if (now - seen.since >= sendTimeout) socket.destroy()
+      }
+    },
+    Math.max(50, Math.min(1000, sendTimeout / 4)),
+  )
+  sendSweep.unref()
 
   const server = http.createServer(
     {
+      // Answered below as JSON, with the database's headers, rather than by Node's bare 400.
+      requireHostHeader: false,
       requestTimeout,
       headersTimeout,
       keepAliveTimeout: settings.keepAliveTimeout ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS,
@@ -176,9 +291,12 @@ export function createServer(settings: ServerSettings, database: DatabaseService
         req.resume()
         return
       }
+      const previous = replies.get(req.socket)
       replies.set(req.socket, res)
+      if (!withinPipelining(req.socket, previous)) return
       let pending: Promise<void> | undefined
       try {
+        if (refusedHost(req, res)) return
         pending = route(req, res)
       } catch (error) {
         internalError(res, error)
@@ -199,12 +317,21 @@ export function createServer(settings: ServerSettings, database: DatabaseService
     }
     open++
     openPerClient.set(client, fromClient + 1)
+    sockets.add(socket)
     socket.once('close', () => {
+      sockets.delete(socket)
       open--
       const left = (openPerClient.get(client) ?? 1) - 1
       if (left === 0) openPerClient.delete(client)
       else openPerClient.set(client, left)
     })
+  })
+
+  // Node answers an Expect it does not know with a bare 417; ours says why, as JSON.
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
+    req.resume()
+    res.setHeader('Connection', 'close')
+    sendError(res, 417, 'Only "Expect: 100-continue" is supported')
   })
 
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
@@ -220,36 +347,43 @@ export function createServer(settings: ServerSettings, database: DatabaseService
     else answerAndClose(socket, 400, 'Bad request')
   })
 
+  server.once('close', () => clearInterval(sendSweep))
   return server
 }
 
-export type RunningServer = { url: string; port: number; close: () => Promise<void> }
+export type RunningServer = {
+  url: string
+  port: number
+  /** Where the records are kept, in words (no password). */
+  storage: string
+  close: () => Promise<void>
+}
 
 /** How long a shutdown waits for requests in flight before it drops their connections. */
 const SHUTDOWN_GRACE_MS = 5000
 
 /** Creates the data folder, opens the database, listens, and answers with the address and a way to stop. */
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
-  // SQLite names no path ("unable to open database file"): say which folder and what to do.
-  const unusableDataDir = (error: unknown) =>
-    new Error(
-      `Cannot keep data in ${settings.dataDir}: ${error instanceof Error ? error.message : String(error)}. Set DATA_DIR to a folder this user can write.`,
-      { cause: error },
-    )
   try {
     await mkdir(settings.dataDir, { recursive: true })
   } catch (error) {
-    throw unusableDataDir(error)
+    throw new Error(
+      `Cannot keep data in ${settings.dataDir}: ${error instanceof Error ? error.message : String(error)}. Set DATA_DIR to a folder this user can write.`,
+      { cause: error },
+    )
   }
-  let store: Awaited<ReturnType<typeof openRecordStorage>>
-  try {
-    store = await openRecordStorage({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
-  } catch (error) {
-    // A PostgreSQL server's own error already names what went wrong there.
-    throw settings.databaseUrl ? error : unusableDataDir(error)
-  }
-  const database = createDatabase({ store, appId: settings.appId ?? 'pellimark' })
-  const server = createServer(settings, database)
+  const storage = { dataDir: settings.dataDir, databaseUrl: settings.databaseUrl }
+  const failures = createFailureLog()
+  const store = await openRecordStorage({ ...storage, failures })
+  const limiter = createRateLimiter(settings.rateLimit ?? DEFAULT_RATE_LIMIT)
+  const database = createDatabase({
+    store,
+    appId: settings.appId ?? 'pellimark',
+    failures,
+    work: (client, cost) => limiter.allow(client, cost),
+    storage: createStorageQuota({ ...DEFAULT_STORAGE_PER_HOUR, ...settings.storagePerHour }),
+  })
+  const server = createServer(settings, database, limiter)
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
@@ -268,6 +402,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   return {
     url: `http://${host}:${port}/`,
     port,
+    storage: describeStorage(storage),
     // Stops accepting, lets requests in flight finish, then closes the database.
     close: () =>
       (closing ??= new Promise<void>((resolve, reject) => {

@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { startServer, type RunningServer } from './app'
 import { BACKENDS, createTestDatabase, type TestDatabase } from './testing/backends'
+import { exchange, parseReply, request } from './testing/rawHttp'
 import { spawnServer, type ServerProcess } from './testing/spawnServer'
 
 const userId = 'aBcDeFgHiJkLmNoPqRsTuV'
@@ -185,6 +186,34 @@ describe.each(BACKENDS)('on %s', (backend) => {
       expect(limited.length).toBeGreaterThan(0)
       expect(JSON.parse(limited[0]!.body)).toEqual({ error: 'Too many requests' })
       expect((await fetch(new URL('/health', server.url))).status).toBe(204)
+    })
+
+    // A burst of 10 requests' worth: a body costs one more per 16 KiB and per 10 paths.
+    it.each([
+      ['a record of 200 KB', '127.0.0.31', 'PUT', userPath, { uid: userId, pad: 'p'.repeat(200_000) }, 429],
+      [
+        'an update of 100 paths',
+        '127.0.0.32',
+        'PATCH',
+        '/.json',
+        Object.fromEntries(
+          Array.from({ length: 100 }, (_, n) => [`users/pellimark/${burstId(n)}`, { uid: 'b' }]),
+        ),
+        429,
+      ],
+      ['a small record', '127.0.0.33', 'PUT', userPath, { uid: userId }, 200],
+    ])('weighs %s by its bytes and paths', async (_name, address, method, target, body, status) => {
+      const before = await database.rawRows()
+      const reply = parseReply(
+        (await exchange(server.url, request(method, target, JSON.stringify(body)), { localAddress: address }))
+          .received,
+      )
+      expect(reply.status).toBe(status)
+      if (status === 429) {
+        expect(JSON.parse(reply.body)).toEqual({ error: 'Too many requests' })
+        expect(reply.headers['retry-after']).toBe('1')
+        expect(await database.rawRows()).toEqual(before)
+      }
     })
   })
 

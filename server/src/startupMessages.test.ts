@@ -1,4 +1,7 @@
-/** What the server says at start-up when it cannot do its whole job: no web build, no usable data folder. */
+/**
+ * What the server says at start-up: where it keeps its records, and when it cannot do its whole
+ * job (no web build, no usable data folder, a PostgreSQL database it cannot use) what is wrong.
+ */
 import { describe, expect, it } from '@jest/globals'
 import { spawn, spawnSync } from 'node:child_process'
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -64,6 +67,83 @@ describe('start-up messages', () => {
       await expect(
         startServer({ host: '127.0.0.1', port: 0, dataDir: path.join(dir, 'data'), staticDir: null }),
       ).rejects.toThrow(new RegExp(`Cannot keep data in ${path.join(dir, 'data')}: .*DATA_DIR`))
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the store in use', () => {
+  const adminUrl = () => new URL(process.env.TEST_POSTGRES_URL!)
+
+  it.each([
+    [
+      'SQLite',
+      (_dir: string) => '',
+      (dir: string) => `(records in SQLite, ${path.join(dir, 'pellimark.sqlite')})`,
+    ],
+    [
+      'PostgreSQL, without the password',
+      (_dir: string) => {
+        const url = adminUrl()
+        url.password = 'hunter2'
+        return url.toString()
+      },
+      () => `(records in PostgreSQL database "postgres" on ${adminUrl().host} as postgres)`,
+    ],
+  ])('the start-up line names %s', async (_name, databaseUrl, expected) => {
+    const dir = temp()
+    const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', DATA_DIR: dir, STATIC_DIR: dir, DATABASE_URL: databaseUrl(dir) },
+    })
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        let output = ''
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString()
+          const found = /^.*running at .*$/m.exec(output)
+          if (found) resolve(found[0])
+        })
+        child.once('exit', () => reject(new Error(output)))
+      })
+      expect(line).toContain(expected(dir))
+      expect(line).not.toContain('hunter2')
+    } finally {
+      child.kill('SIGTERM')
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    [
+      'a server that is not running',
+      () => 'postgres://reader:hunter2@127.0.0.1:1/pellimark',
+      75,
+      /^Cannot reach the database that DATABASE_URL names \(PostgreSQL database "pellimark" on 127\.0\.0\.1:1 as reader\): connect ECONNREFUSED/,
+    ],
+    [
+      'a database that does not exist',
+      () => {
+        const url = adminUrl()
+        url.pathname = '/nosuchdb'
+        return url.toString()
+      },
+      1,
+      /^The database that DATABASE_URL names \(PostgreSQL database "nosuchdb" on .*\) does not exist/,
+    ],
+  ])('%s is told once, naming DATABASE_URL', async (_name, databaseUrl, code, message) => {
+    const dir = temp()
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, 'main.ts')], {
+        env: { ...process.env, PORT: '0', DATA_DIR: dir, STATIC_DIR: dir, DATABASE_URL: databaseUrl() },
+      })
+      let stderr = ''
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
+      const exit = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+      expect(exit).toBe(code)
+      expect(stderr.trim()).toMatch(message)
+      expect(stderr.trim().split('\n')).toHaveLength(1)
+      expect(stderr).not.toContain('hunter2')
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -4,10 +4,11 @@ import http from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import { acceptedCodings, IMMUTABLE, REVALIDATE, serveStatic } from './static'
+import { acceptedCodings, byteRange, IMMUTABLE, REVALIDATE, serveStatic } from './static'
 
 const bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'
 const js = 'console.log("a bundle");'.repeat(50)
+const sound = Buffer.from('ID3 and then some frames of sound')
 let dir: string
 let server: http.Server
 let base: string
@@ -41,6 +42,7 @@ beforeAll(async () => {
   file(`${bundle}.br`, brotliCompressSync(js))
   file(`${bundle}.gz`, gzipSync(js))
   file('metadata.json', '{}')
+  file('sound.mp3', sound)
   // A copy older than its file is from an earlier export and must not be sent.
   file('stale.txt', 'new text')
   file('stale.txt.gz', gzipSync('old text'))
@@ -125,7 +127,9 @@ describe('caching', () => {
 
   it.each([
     ['at the time of the file', (modified: string) => modified, 304],
-    ['after it', () => new Date(Date.now() + 60_000).toUTCString(), 304],
+    ['after it', () => new Date().toUTCString(), 304],
+    // No copy the server sent can be dated later than its own clock: such a date is not trusted.
+    ["later than the server's clock", () => 'Tue, 01 Jan 2030 00:00:00 GMT', 200],
     ['before it', () => new Date(Date.now() - 3_600_000).toUTCString(), 200],
     ['that is no date', () => 'yesterday', 200],
   ])('answers If-Modified-Since %s', async (_name, since, status) => {
@@ -142,5 +146,61 @@ describe('caching', () => {
     expect(res.headers['content-encoding']).toBe('br')
     expect(Number(res.headers['content-length'])).toBe(brotliCompressSync(js).length)
     expect(res.body.length).toBe(0)
+  })
+})
+
+describe('byte ranges', () => {
+  const size = sound.length
+  it.each([
+    ['the first two bytes', 'bytes=0-1', 206, 0, 1],
+    ['from a byte to the end', 'bytes=30-', 206, 30, size - 1],
+    ['the last three bytes', 'bytes=-3', 206, size - 3, size - 1],
+    ['a range past the end, cut to it', 'bytes=4-100000', 206, 4, size - 1],
+    ['a suffix longer than the file', 'bytes=-100000', 206, 0, size - 1],
+    ['several ranges, answered whole', 'bytes=0-1,4-5', 200, 0, size - 1],
+    ['another unit, answered whole', 'items=0-1', 200, 0, size - 1],
+    ['a malformed range, answered whole', 'bytes=a-b', 200, 0, size - 1],
+  ])('serves %s', async (_name, range, status, start, end) => {
+    const res = await request('/sound.mp3', { Range: range })
+    expect(res.status).toBe(status)
+    expect(res.headers['accept-ranges']).toBe('bytes')
+    expect(res.body).toEqual(sound.subarray(start, end + 1))
+    expect(Number(res.headers['content-length'])).toBe(end - start + 1)
+    expect(res.headers['content-range']).toBe(status === 206 ? `bytes ${start}-${end}/${size}` : undefined)
+  })
+
+  it.each([
+    ['a range that starts past the end', 'bytes=100000-'],
+    ['an empty suffix', 'bytes=-0'],
+    ['a range that ends before it starts', 'bytes=5-2'],
+  ])('answers %s with 416 and the size', async (_name, range) => {
+    const res = await request('/sound.mp3', { Range: range })
+    expect(res.status).toBe(416)
+    expect(res.headers['content-range']).toBe(`bytes */${size}`)
+    expect(res.body.length).toBe(0)
+  })
+
+  it.each([
+    ['the current ETag', (first: http.IncomingHttpHeaders) => first.etag!, 206],
+    ['the current date', (first: http.IncomingHttpHeaders) => first['last-modified']!, 206],
+    ['an older ETag', () => '"old-tag"', 200],
+  ])(
+    'serves a range under If-Range with %s only when the copy is current',
+    async (_name, condition, status) => {
+      const first = await request('/sound.mp3')
+      const res = await request('/sound.mp3', { Range: 'bytes=0-1', 'If-Range': condition(first.headers) })
+      expect(res.status).toBe(status)
+    },
+  )
+
+  it('answers HEAD with a range with its headers and no body', async () => {
+    const res = await request('/sound.mp3', { Range: 'bytes=0-1' }, 'HEAD')
+    expect(res.status).toBe(206)
+    expect(res.headers['content-range']).toBe(`bytes 0-1/${size}`)
+    expect(res.body.length).toBe(0)
+  })
+
+  it('reads a range of an empty file as no byte of it', () => {
+    expect(byteRange('bytes=0-1', 0)).toBe('none')
   })
 })

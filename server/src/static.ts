@@ -4,6 +4,7 @@
  * accepts is sent. Every reply carries a validator (ETag, Last-Modified) and a revalidation that
  * matches is answered 304. Files whose name carries a content hash never change under that name
  * and are cached for a year; everything else (the page above all) is revalidated on each use.
+ * A single byte range is served as 206 (media elements, Safari's above all, play sound by ranges).
  */
 import { createReadStream, type Stats } from 'node:fs'
 import { stat } from 'node:fs/promises'
@@ -137,8 +138,39 @@ function notModified(req: IncomingMessage, etag: string, modified: Date): boolea
   const since = req.headers['if-modified-since']
   if (since === undefined) return false
   const date = Date.parse(since)
+  // A date later than the server's clock was never one of its Last-Modified values; taken at its
+  // word it would answer 304 until then, however often the file changed.
+  if (!Number.isFinite(date) || date > Date.now()) return false
   // HTTP dates have whole seconds.
-  return Number.isFinite(date) && Math.floor(modified.getTime() / 1000) <= Math.floor(date / 1000)
+  return Math.floor(modified.getTime() / 1000) <= Math.floor(date / 1000)
+}
+
+/**
+ * The one byte range a Range header asks for, inclusive, within `size`; 'whole' when the header is
+ * absent, of another unit or asks for several ranges (answered whole, as HTTP allows), 'none' when
+ * no byte of it lies in the file.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'whole' | 'none' {
+  if (header === undefined) return 'whole'
+  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header)
+  if (!match || (match[1] === '' && match[2] === '')) return 'whole'
+  const [, from = '', to = ''] = match
+  if (from === '') {
+    const suffix = Number(to)
+    return suffix === 0 || size === 0 ? 'none' : { start: Math.max(0, size - suffix), end: size - 1 }
+  }
+  const start = Number(from)
+  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1)
+  return start >= size || start > end ? 'none' : { start, end }
+}
+
+/** If-Range: a range only when the client's copy is the one we have (its ETag, or its exact date). */
+function rangeStillValid(req: IncomingMessage, etag: string, modified: string): boolean {
+  const condition = req.headers['if-range']
+  return condition === undefined || condition === etag || condition === modified
 }
 
 async function sendFile(req: IncomingMessage, res: ServerResponse, found: { file: string; info: Stats }) {
@@ -158,6 +190,7 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, found: { file
   }
   const etag = etagOf(body.info, coding)
   const headers: Record<string, string | number> = {
+    'Accept-Ranges': 'bytes',
     'Cache-Control': !page && HASHED.test(found.file) ? IMMUTABLE : REVALIDATE,
     ETag: etag,
     'Last-Modified': found.info.mtime.toUTCString(),
@@ -170,17 +203,28 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, found: { file
     res.end()
     return
   }
-  res.writeHead(200, {
-    ...headers,
-    'Content-Type': type,
-    'Content-Length': body.info.size,
-    ...(coding ? { 'Content-Encoding': coding } : {}),
-  })
-  if (req.method === 'HEAD') {
+  const size = body.info.size
+  const lastModified = found.info.mtime.toUTCString()
+  const range = rangeStillValid(req, etag, lastModified) ? byteRange(req.headers.range, size) : 'whole'
+  const encoding = coding ? { 'Content-Encoding': coding } : {}
+  if (range === 'none') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` })
     res.end()
     return
   }
-  createReadStream(body.file)
+  const part = range === 'whole' ? { start: 0, end: size - 1 } : range
+  res.writeHead(range === 'whole' ? 200 : 206, {
+    ...headers,
+    'Content-Type': type,
+    'Content-Length': part.end - part.start + 1,
+    ...encoding,
+    ...(range === 'whole' ? {} : { 'Content-Range': `bytes ${part.start}-${part.end}/${size}` }),
+  })
+  if (req.method === 'HEAD' || size === 0) {
+    res.end()
+    return
+  }
+  createReadStream(body.file, range === 'whole' ? undefined : part)
     .on('error', () => res.destroy())
     .pipe(res)
 }

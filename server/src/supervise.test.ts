@@ -13,7 +13,8 @@ const supervisor = pathToFileURL(path.resolve(__dirname, '../../scripts/supervis
 
 /**
  * Each run of the stand-in counts itself in `runs`, then does what `plan[run]` says (the last entry
- * for later runs): 'fail' exits 1 before it is ready, 'crash' exits 1 after, 'serve' stays up.
+ * for later runs): 'fail' exits 1 before it is ready, 'unreachable' exits 75 (its database cannot
+ * be reached yet) before it is ready, 'crash' exits 1 after, 'serve' stays up.
  */
 function superviseStandIn(plan: string[]) {
   const dir = mkdtempSync(path.join(tmpdir(), 'pellimark-supervise-'))
@@ -23,6 +24,7 @@ function superviseStandIn(plan: string[]) {
     fs.writeFileSync(file, String(run + 1))
     const plan = ${JSON.stringify(plan)}; const step = plan[Math.min(run, plan.length - 1)]
     if (step === 'fail') process.exit(1)
+    if (step === 'unreachable') process.exit(75)
     console.log('pellimark is running at http://127.0.0.1:1/')
     if (step === 'crash') setTimeout(() => process.exit(1), 20)
     else { process.on('SIGTERM', () => process.exit(0)); setInterval(() => {}, 1000) }`
@@ -54,15 +56,28 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('the supervisor of npm start', () => {
-  it('starts a server that stopped unexpectedly again, says so, and stops it on SIGTERM', async () => {
-    const run = superviseStandIn(['crash', 'crash', 'serve'])
+  it.each([
+    [
+      'a server that stopped unexpectedly',
+      ['crash', 'crash', 'serve'],
+      3,
+      'stopped unexpectedly (exit code 1)',
+    ],
+    [
+      'a server whose database was not reachable yet',
+      ['unreachable', 'unreachable', 'serve'],
+      1,
+      'could not reach its database yet',
+    ],
+  ])('starts %s again with its backoff, says so, and stops it on SIGTERM', async (_name, plan, runs, why) => {
+    const run = superviseStandIn(plan)
     try {
-      await until(() => run.runs() === 3)
-      expect(run.output()).toContain('starting it again in 0.05 s (restart 1 of 2)')
-      expect(run.output()).toContain('starting it again in 0.1 s (restart 2 of 2)')
+      await until(() => run.runs() === runs)
+      expect(run.output()).toContain(`${why}; starting it again in 0.05 s (restart 1 of 2)`)
+      expect(run.output()).toContain(`${why}; starting it again in 0.1 s (restart 2 of 2)`)
       run.child.kill('SIGTERM')
       expect(await run.exited).toBe(0)
-      expect(run.runs()).toBe(3)
+      expect(run.runs()).toBe(runs)
     } finally {
       run.cleanUp()
     }
@@ -72,14 +87,28 @@ describe('the supervisor of npm start', () => {
     [
       'stops for good after its limit of restarts',
       ['crash'],
+      1,
       3,
       'stopped unexpectedly (exit code 1) 3 times in a row',
     ],
-    ['does not restart a server that failed before it was ready', ['fail'], 0, 'stopped before it was ready'],
-  ])('%s', async (_name, plan, runs, message) => {
+    [
+      'does not restart a server that failed before it was ready',
+      ['fail'],
+      1,
+      0,
+      'stopped before it was ready',
+    ],
+    [
+      'stops waiting for a database that stays unreachable',
+      ['unreachable'],
+      75,
+      0,
+      'could not reach its database 3 times in a row',
+    ],
+  ])('%s', async (_name, plan, code, runs, message) => {
     const run = superviseStandIn(plan)
     try {
-      expect(await run.exited).toBe(1)
+      expect(await run.exited).toBe(code)
       expect(run.runs()).toBe(runs)
       expect(run.output()).toContain(message)
     } finally {

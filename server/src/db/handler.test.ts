@@ -113,6 +113,7 @@ describe.each(BACKENDS)('the database on %s', (backend) => {
       ['another app id', 'GET', `/users/other/${userId}.json`, undefined, 401],
       ['a write outside the records', 'PATCH', '/.json', { 'secrets/x': 1 }, 401],
       ['a write inside a record', 'PATCH', '/.json', { [`users/${appId}/${userId}/status`]: {} }, 401],
+      ['a user record under a key the server makes', 'POST', `/users/${appId}.json`, { uid: 'x' }, 401],
       ['a user record that is not an object', 'PUT', `/users/${appId}/${userId}.json`, 5, 400],
       ['a wrong field type', 'PUT', `/users/${appId}/${userId}.json`, { memory_shards: 'many' }, 400],
       ['a bad key', 'PUT', `/users/${appId}/${userId}.json`, { 'a.b': 1 }, 400],

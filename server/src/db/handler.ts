@@ -16,12 +16,21 @@ import {
   type Json,
 } from '../../../common'
 import {
+  createFailureLog,
+  DatabaseUnavailable,
+  RETRY_AFTER_SECONDS,
+  StorageFull,
+  type FailureLog,
+} from './failures'
+import {
   checkRead,
   checkRecordValue,
   checkWriteTarget,
   MAX_USER_RECORD_BYTES,
+  type RecordKind,
   type RecordTarget,
 } from './policy'
+import { clientKey, extraCost, type StorageQuota } from './limits'
 import type { RecordStorage, RecordWrite } from './storage'
 import { RequestError } from './tree'
 
@@ -32,6 +41,15 @@ export type DatabaseSettings = {
   /** Largest request body accepted, in bytes. */
   bodyLimit?: number
   clock?: () => number
+  /** Where failures of the database itself are told, once each with a count of repeats. */
+  failures?: FailureLog
+  /**
+   * The per-client rate of work: takes `cost` more requests' worth for a body's bytes and paths,
+   * false when the client has not that much left. None: no limit.
+   */
+  work?: (client: string, cost: number) => boolean
+  /** Stored bytes per client and kind of record. None: no cap. */
+  storage?: StorageQuota
 }
 
 export const DEFAULT_BODY_LIMIT = MAX_USER_RECORD_BYTES + 64 * 1024
@@ -179,6 +197,7 @@ export function createDatabase(settings: DatabaseSettings) {
   const clock = settings.clock ?? Date.now
   const bodyLimit = settings.bodyLimit ?? DEFAULT_BODY_LIMIT
   const nextPushKey = makePushKeyGenerator(() => randomInt(64) / 64, clock)
+  const failures = settings.failures ?? createFailureLog()
 
   // Clients write to a few paths over and over, so the last one parsed is kept (frozen: shared).
   let lastPathname: string | null = null
@@ -193,8 +212,61 @@ export function createDatabase(settings: DatabaseSettings) {
     return lastSegments
   }
 
-  /** Checks every write against the policy first, then applies all of them in one transaction. */
-  function applyWrites(entries: { segments: string[]; value: unknown }[]): Promise<void> {
+  /** What one request writes with: its client, its body's size, and whether its key is made here (POST). */
+  type Writer = { client: string; bytes: number; pushed?: boolean }
+
+  /** Refuses a body that costs the client more work than it has left. */
+  function chargeWork(writer: Writer, paths: number): void {
+    const cost = extraCost(writer.bytes, paths)
+    if (cost > 0 && settings.work && !settings.work(writer.client, cost)) {
+      throw new RequestError(429, 'Too many requests', 1)
+    }
+  }
+
+  /**
+   * Takes the stored bytes from the client's allowance, by kind: the body's size when the request
+   * writes one kind (the usual case), else each value's. Answers the bytes taken, to give back if
+   * the commit fails, or null when nothing was taken.
+   */
+  function chargeStorage(
+    writer: Writer,
+    checked: { target: RecordTarget; value: Json | undefined }[],
+  ): [RecordKind, number][] | null {
+    const quota = settings.storage
+    if (quota === undefined) return null
+    // Most requests write one record: no map, no list.
+    if (checked.length === 1) {
+      const { target, value } = checked[0]!
+      if (value === undefined || !quota.counts(target.kind)) return null
+      const refusal = quota.take(writer.client, target.kind, writer.bytes)
+      if (refusal) throw new RequestError(507, refusal.message, refusal.retryAfter)
+      return [[target.kind, writer.bytes]]
+    }
+    const bytes = new Map<RecordKind, number>()
+    const oneKind = checked.every(({ target }) => target.kind === checked[0]!.target.kind)
+    for (const { target, value } of checked) {
+      if (value === undefined) continue
+      const size = oneKind ? writer.bytes : JSON.stringify(value).length
+      bytes.set(target.kind, oneKind ? size : (bytes.get(target.kind) ?? 0) + size)
+    }
+    const taken: [RecordKind, number][] = []
+    for (const [kind, size] of bytes) {
+      const refusal = quota.take(writer.client, kind, size)
+      if (refusal) {
+        giveBack(writer, taken)
+        throw new RequestError(507, refusal.message, refusal.retryAfter)
+      }
+      if (quota.counts(kind)) taken.push([kind, size])
+    }
+    return taken.length > 0 ? taken : null
+  }
+
+  function giveBack(writer: Writer, taken: [RecordKind, number][]): void {
+    for (const [kind, size] of taken) settings.storage?.giveBack(writer.client, kind, size)
+  }
+
+  /** Checks every write against the policy and the client's allowance, then applies them in one transaction. */
+  function applyWrites(entries: { segments: string[]; value: unknown }[], writer: Writer): Promise<void> {
     if (pathsOverlap(entries.map((entry) => entry.segments))) {
       throw new RequestError(400, 'Paths of a multi-path update must not overlap')
     }
@@ -202,6 +274,9 @@ export function createDatabase(settings: DatabaseSettings) {
     const checked: { target: RecordTarget; value: Json | undefined }[] = entries.map(
       ({ segments, value }) => {
         const target = checkWriteTarget(segments, settings.appId)
+        // A reader's record is filed under the identifier the app made for it (unguessable, and
+        // kept on the device); one under a key made here would be neither.
+        if (writer.pushed && target.kind === 'user') throw new RequestError(401, 'Permission denied')
         const normalised = normalise(value, segments.length, now)
         return { target, value: normalised }
       },
@@ -214,18 +289,36 @@ export function createDatabase(settings: DatabaseSettings) {
       value,
       createOnly: target.kind !== 'user',
     }))
-    return store.commit(writes)
+    const taken = chargeStorage(writer, checked)
+    if (taken === null) return store.commit(writes)
+    return store.commit(writes).catch((error: unknown) => {
+      giveBack(writer, taken)
+      throw error
+    })
   }
 
   /** Answers a refusal or failure as JSON, or cuts the connection when a reply has begun. */
   function answerFailure(res: ServerResponse, error: unknown): void {
     if (res.headersSent) res.destroy()
-    else if (error instanceof RequestError) sendError(res, error.status, error.message)
-    else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
+    else if (error instanceof RequestError) {
+      if (error.retryAfter !== undefined) res.setHeader('Retry-After', String(error.retryAfter))
+      sendError(res, error.status, error.message)
+    } else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
     else if (error instanceof URIError) sendError(res, 400, 'Invalid path encoding')
-    else {
+    else if (error instanceof DatabaseUnavailable) {
+      failures.failed('database request failed', error.cause)
+      res.setHeader('Retry-After', String(RETRY_AFTER_SECONDS))
+      sendError(res, 503, 'The database is unavailable; try again shortly')
+    } else if (error instanceof StorageFull) {
+      failures.failed(
+        'database write failed, the disk is full',
+        error.cause,
+        'writes are answered 507 until space is freed',
+      )
+      sendError(res, 507, "The server's disk is full; nothing was stored")
+    } else {
       // Bodies and identifiers stay out of the log: only the kind of failure is recorded.
-      console.error('database request failed:', (error as Error).name)
+      failures.failed('database request failed', error)
       sendError(res, 500, 'Internal error')
     }
   }
@@ -239,25 +332,37 @@ export function createDatabase(settings: DatabaseSettings) {
         case 'GET': {
           const recordPath = checkRead(segments, settings.appId)
           const value = await store.read(recordPath)
+          failures.succeeded()
           sendJson(res, 200, value === undefined ? null : coerceArrays(value))
           return
         }
         case 'PUT': {
-          const value = parseJson(await readBody(req, bodyLimit))
-          await applyWrites([{ segments, value }])
+          const body = await readBody(req, bodyLimit)
+          const writer = { client: clientKey(req.socket.remoteAddress), bytes: body.length }
+          chargeWork(writer, 1)
+          const value = parseJson(body)
+          await applyWrites([{ segments, value }], writer)
+          failures.succeeded()
           if (silent) res.writeHead(204, DATABASE_HEADERS).end()
           else sendJson(res, 200, value)
           return
         }
         case 'POST': {
-          const value = parseJson(await readBody(req, bodyLimit))
+          const body = await readBody(req, bodyLimit)
+          const writer = { client: clientKey(req.socket.remoteAddress), bytes: body.length, pushed: true }
+          chargeWork(writer, 1)
+          const value = parseJson(body)
           const name = nextPushKey()
-          await applyWrites([{ segments: [...segments, name], value }])
+          await applyWrites([{ segments: [...segments, name], value }], writer)
+          failures.succeeded()
           sendJson(res, 200, { name })
           return
         }
         case 'PATCH': {
-          const body = parseJson(await readBody(req, bodyLimit))
+          const bytes = await readBody(req, bodyLimit)
+          const writer = { client: clientKey(req.socket.remoteAddress), bytes: bytes.length }
+          chargeWork(writer, 1)
+          const body = parseJson(bytes)
           if (typeof body !== 'object' || body === null || Array.isArray(body)) {
             throw new RequestError(400, 'A multi-path update must be an object of paths')
           }
@@ -270,7 +375,9 @@ export function createDatabase(settings: DatabaseSettings) {
             value: (body as Record<string, unknown>)[key],
           }))
           if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
-          await applyWrites(entries)
+          chargeWork({ ...writer, bytes: 0 }, entries.length)
+          await applyWrites(entries, writer)
+          failures.succeeded()
           if (silent) res.writeHead(204, DATABASE_HEADERS).end()
           else sendJson(res, 200, body)
           return
@@ -286,6 +393,10 @@ export function createDatabase(settings: DatabaseSettings) {
   return {
     /** Serves one `/<path>.json` request; never throws, answers errors as JSON. */
     serve,
+    /** Whether the database can be reached (always, for a file of our own). */
+    healthy(): boolean | Promise<boolean> {
+      return store.healthy?.() ?? true
+    },
     close(): Promise<void> {
       return store.close()
     },

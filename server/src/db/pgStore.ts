@@ -5,6 +5,7 @@
  */
 import pg from 'pg'
 import type { RecordStorage, RecordWrite } from './recordStorage'
+import { DatabaseUnavailable, isStorageFull, isUnavailable, StorageFull, type FailureLog } from './failures'
 import { parseStoredRecord } from './storedRecord'
 import { RequestError, type Json } from './tree'
 
@@ -18,6 +19,19 @@ const MIGRATION_LOCK = 7_312_004
 
 /** Transactions one process keeps in flight; writes arriving meanwhile wait and join the next one. */
 const MAX_BATCHES_IN_FLIGHT = 4
+
+/** A database that does not answer a connection in this time counts as unreachable. */
+const CONNECT_TIMEOUT_MS = 5000
+
+/** How long a seen outcome stands for the database's health before /health asks it again. */
+const HEALTH_FRESH_MS = 1000
+
+/** The failures of the database itself, as the handler answers them; anything else unchanged. */
+function classified(error: unknown): unknown {
+  if (isUnavailable(error)) return new DatabaseUnavailable(error)
+  if (isStorageFull(error)) return new StorageFull(error)
+  return error
+}
 
 type Pending = { writes: RecordWrite[]; resolve: () => void; reject: (error: unknown) => void }
 
@@ -165,14 +179,23 @@ export class PgStore implements RecordStorage {
   private inFlight = 0
   private scheduled = false
   private idle: (() => void) | null = null
+  /** When the database last answered, and whether its last failure says it is unreachable. */
+  private answeredAt = 0
+  private down = false
+  private probe: Promise<boolean> | null = null
 
   private constructor(private readonly pool: pg.Pool) {}
 
   /** Connects, creates or migrates the schema, and answers a store ready for requests. */
-  static async open(connectionString: string): Promise<PgStore> {
-    const pool = new pg.Pool({ connectionString, max: MAX_BATCHES_IN_FLIGHT + 4 })
-    // A connection that breaks while idle must not end the process; the pool replaces it.
-    pool.on('error', (error) => console.error('database connection failed:', error.name))
+  static async open(connectionString: string, failures: FailureLog): Promise<PgStore> {
+    const pool = new pg.Pool({
+      connectionString,
+      max: MAX_BATCHES_IN_FLIGHT + 4,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    })
+    // A connection that breaks while idle (a restarted database) must not end the process; the
+    // pool drops it and connects again when next needed.
+    pool.on('error', (error) => failures.failed('database connection failed', error))
     try {
       const client = await pool.connect()
       try {
@@ -188,8 +211,38 @@ export class PgStore implements RecordStorage {
   }
 
   async read(recordPath: string): Promise<Json | undefined> {
-    const { rows } = await this.pool.query<{ value: string }>({ ...SQL.read, values: [recordPath] })
+    let rows: { value: string }[]
+    try {
+      rows = (await this.pool.query<{ value: string }>({ ...SQL.read, values: [recordPath] })).rows
+    } catch (error) {
+      throw this.failed(error)
+    }
+    this.answered()
     return rows[0] ? parseStoredRecord(recordPath, rows[0].value) : undefined
+  }
+
+  private answered(): void {
+    this.answeredAt = Date.now()
+    this.down = false
+  }
+
+  private failed(error: unknown): unknown {
+    const failure = classified(error)
+    if (failure instanceof DatabaseUnavailable) this.down = true
+    return failure
+  }
+
+  /** Whether the database answers: from the last request when recent, else by asking it. */
+  healthy(): boolean | Promise<boolean> {
+    if (!this.down && Date.now() - this.answeredAt < HEALTH_FRESH_MS) return true
+    this.probe ??= this.pool
+      .query('SELECT 1')
+      .then(
+        () => (this.answered(), true),
+        (error: unknown) => (this.failed(error), false),
+      )
+      .finally(() => (this.probe = null))
+    return this.probe
   }
 
   commit(writes: RecordWrite[]): Promise<void> {
@@ -216,9 +269,11 @@ export class PgStore implements RecordStorage {
     this.inFlight++
     try {
       const outcomes = await this.run(batch)
+      this.answered()
       batch.forEach((pending, i) => (outcomes[i] === null ? pending.resolve() : pending.reject(outcomes[i])))
     } catch (error) {
-      for (const pending of batch) pending.reject(error)
+      const failure = this.failed(error)
+      for (const pending of batch) pending.reject(failure)
     } finally {
       this.inFlight--
       this.schedule()
@@ -241,6 +296,11 @@ export class PgStore implements RecordStorage {
   private async runOnce(batch: Pending[]): Promise<unknown[]> {
     const client = await this.pool.connect()
     let broken: Error | undefined
+    // The pool listens for a checked-out client's errors no longer; one that loses its connection
+    // mid-transaction (a restarted database) emits 'error', which unheard would end the process.
+    // The statement in flight fails with the same error, so the batch is refused, not acknowledged.
+    const onError = (error: Error) => (broken = error)
+    client.on('error', onError)
     try {
       await client.query('BEGIN')
       try {
@@ -252,7 +312,8 @@ export class PgStore implements RecordStorage {
         throw error
       }
     } finally {
-      // A connection that could not roll back is dropped rather than handed to the next request.
+      client.off('error', onError)
+      // A connection that failed or could not roll back is dropped rather than handed on.
       client.release(broken)
     }
   }

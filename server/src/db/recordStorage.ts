@@ -12,6 +12,8 @@ export interface RecordStorage {
    * a create-only record already exists, and then nothing of these writes is applied.
    */
   commit(writes: RecordWrite[]): Promise<void>
+  /** Whether the database answers; a store of the process's own is always there. */
+  healthy?(): boolean | Promise<boolean>
   /** Commits what is queued, then releases the database. */
   close(): Promise<void>
 }

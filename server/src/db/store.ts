@@ -5,6 +5,8 @@
 import Database from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
+import { filesBeforeOpen, lostData, readState, writeState, type DataFileState } from './dataFileState'
+import { isStorageFull, StorageFull } from './failures'
 import type { RecordStorage, RecordWrite } from './recordStorage'
 import { parseStoredRecord } from './storedRecord'
 import type { Json } from './tree'
@@ -13,22 +15,46 @@ import { RequestError } from './tree'
 
 export type { RecordWrite } from './recordStorage'
 
+/** How late the note of the commit count may be; a commit in that time is not told apart when lost. */
+const STATE_NOTE_DELAY_MS = 1000
+
 type Pending = { writes: RecordWrite[]; resolve: () => void; reject: (error: unknown) => void }
+
+export const DATA_FILE_NAME = 'pellimark.sqlite'
+
+/** The data file is there but cannot be trusted; the message names it and what to do. */
+export class DataFileError extends Error {
+  override name = 'DataFileError'
+}
+
+/** SQLite's own words for a file that is not a database or is damaged inside. */
+const DAMAGE_CODES = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_IOERR_SHORT_READ'])
+
+function damaged(file: string, problem: string, cause?: unknown): DataFileError {
+  const error = new DataFileError(
+    `The data file ${file} is damaged: ${problem}. Stop the server and move the file aside together ` +
+      `with ${path.basename(file)}-wal and ${path.basename(file)}-shm beside it, then put back a ` +
+      'backup (`npm run backup` makes one) or start without one on an empty database.',
+  )
+  error.cause = cause ?? new Error(problem)
+  return error
+}
 
 /**
  * Opens the data file and runs SQLite's quick integrity check, so a damaged file stops the start
  * with its name and the problem instead of failing request by request.
  */
 function openChecked(file: string): Database.Database {
-  let db: Database.Database | undefined
+  // A folder that cannot be written or a file in its place fails here, with SQLite's own words.
+  const db = new Database(file)
   try {
-    db = new Database(file)
     // WAL keeps every committed write across a killed process; NORMAL sync is enough for that.
     db.pragma('journal_mode = WAL')
     db.pragma('synchronous = NORMAL')
     const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check)
     if (problems.length !== 1 || problems[0] !== 'ok') {
-      throw new Error(
+      throw damaged(
+        file,
         problems
           .slice(0, 5)
           .join('\n')
@@ -37,8 +63,10 @@ function openChecked(file: string): Database.Database {
     }
     return db
   } catch (error) {
-    db?.close()
-    throw new Error(`The data file ${file} cannot be used: ${(error as Error).message}`)
+    db.close()
+    const code = (error as { code?: string }).code
+    if (code !== undefined && DAMAGE_CODES.has(code)) throw damaged(file, (error as Error).message, error)
+    throw error
   }
 }
 
@@ -51,10 +79,32 @@ export class RecordStore implements RecordStorage {
   private readonly writeAll: (writes: RecordWrite[]) => void
   private readonly commitBatch: (batch: Pending[]) => unknown[]
   private queue: Pending[] = []
+  private readonly file: string
+  private commits: number
+  private stateTimer: NodeJS.Timeout | null = null
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true })
-    this.db = openChecked(path.join(dataDir, 'pellimark.sqlite'))
+    this.file = path.join(dataDir, DATA_FILE_NAME)
+    const state = readState(this.file)
+    const before = filesBeforeOpen(this.file)
+    try {
+      this.db = openChecked(this.file)
+    } catch (error) {
+      // Without its log, the file's shared-memory index may still name frames that are gone.
+      const lost =
+        error instanceof DataFileError && !before.walPresent
+          ? lostData(this.file, state, before, { unreadable: (error.cause as Error).message })
+          : null
+      throw lost === null ? error : new DataFileError(lost)
+    }
+    const found = this.held()
+    const lost = lostData(this.file, state, before, found)
+    if (lost !== null) {
+      this.db.close()
+      throw new DataFileError(lost)
+    }
+    this.commits = found.commits
     this.db.exec(
       'CREATE TABLE IF NOT EXISTS records (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID',
     )
@@ -72,8 +122,8 @@ export class RecordStore implements RecordStorage {
     // Inside this outer transaction each request's writes run in a savepoint of their own, so one
     // refused request rolls back alone while the others share a single commit. A request of one
     // write needs none: a statement that fails leaves nothing behind.
-    this.commitBatch = this.db.transaction((batch: Pending[]) =>
-      batch.map(({ writes }) => {
+    this.commitBatch = this.db.transaction((batch: Pending[]) => {
+      const outcomes = batch.map(({ writes }) => {
         try {
           if (writes.length === 1) this.writeOne(writes[0]!)
           else this.writeAll(writes)
@@ -83,8 +133,44 @@ export class RecordStore implements RecordStorage {
           if (!this.db.inTransaction) throw error
           return error
         }
-      }),
-    )
+      })
+      // The count lives in the file's header, which a commit that grows the file writes anyway.
+      this.db.pragma(`user_version = ${this.commits + 1}`)
+      return outcomes
+    })
+  }
+
+  /** The commits counted in the file and its records; a file from before the count has 0 commits. */
+  private held(): { commits: number; records: number } {
+    const commits = this.db.pragma('user_version', { simple: true }) as number
+    const hasRecords = this.db
+      .prepare("SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'records'")
+      .pluck()
+      .get() as number
+    const records = hasRecords ? (this.db.prepare('SELECT count(*) FROM records').pluck().get() as number) : 0
+    return { commits, records }
+  }
+
+  private noteState(records: number | null): void {
+    const state: DataFileState = { commits: this.commits, records, at: new Date().toISOString() }
+    try {
+      writeState(this.file, state)
+    } catch (error) {
+      console.error(
+        `could not note the state of the data file beside ${this.file}:`,
+        (error as Error).message,
+      )
+    }
+  }
+
+  /** Notes the count a second after the first commit since the last note. */
+  private scheduleNote(): void {
+    if (this.stateTimer !== null) return
+    this.stateTimer = setTimeout(() => {
+      this.stateTimer = null
+      this.noteState(null)
+    }, STATE_NOTE_DELAY_MS)
+    this.stateTimer.unref()
   }
 
   private writeOne(write: RecordWrite): void {
@@ -119,14 +205,22 @@ export class RecordStore implements RecordStorage {
     try {
       outcomes = this.commitBatch(batch)
     } catch (error) {
-      for (const pending of batch) pending.reject(error)
+      const failure = isStorageFull(error) ? new StorageFull(error) : error
+      for (const pending of batch) pending.reject(failure)
       return
     }
+    this.commits++
+    this.scheduleNote()
     batch.forEach((pending, i) => (outcomes[i] === null ? pending.resolve() : pending.reject(outcomes[i])))
   }
 
   async close(): Promise<void> {
     if (this.queue.length > 0) this.flush()
+    if (this.stateTimer !== null) clearTimeout(this.stateTimer)
+    this.stateTimer = null
+    const { records } = this.held()
     this.db.close()
+    // After the close, which folds the write-ahead log into the file and removes it.
+    this.noteState(records)
   }
 }

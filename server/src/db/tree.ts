@@ -8,6 +8,8 @@ export class RequestError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Seconds after which the same request may succeed, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(message)
   }
