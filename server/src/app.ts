@@ -6,7 +6,8 @@ import { mkdir } from 'node:fs/promises'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
-import { createDatabase, DATABASE_HEADERS, sendError, type DatabaseService } from './db/handler'
+import { createDatabase, DATABASE_HEADERS, sendRefusal, type DatabaseService } from './db/handler'
+import { refusal } from './db/errors'
 import {
   clientKey,
   corsHeaders,
@@ -16,10 +17,10 @@ import {
   type StorageAllowance,
 } from './db/limits'
 import { createFailureLog, RETRY_AFTER_SECONDS } from './db/failures'
-import { describeStorage, openRecordStorage } from './db/storage'
+import { describeStorage, openRecordStorage } from './db/openStorage'
 import { createHostCheck } from './hosts'
 import { parseRequestTarget } from './requestTarget'
-import { serveStatic } from './static'
+import { plainRefusal, serveStatic } from './static'
 
 export { PAGE_POLICY, resolveStaticPath } from './static'
 
@@ -71,14 +72,6 @@ export const DEFAULT_SEND_TIMEOUT_MS = 15_000
  */
 export const MAX_PIPELINED_REQUESTS = 16
 
-function plain(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/plain; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  })
-  res.end(text)
-}
-
 /** True when the Origin header names this very server (browsers send it on same-origin writes too). */
 function isSameOrigin(origin: string, host: string | undefined): boolean {
   try {
@@ -101,7 +94,11 @@ function rawJsonReply(status: number, message: string): string {
   return `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`
 }
 
-function answerAndClose(socket: Duplex, status: number, message: string): void {
+function answerAndClose(
+  socket: Duplex,
+  name: 'tooManyConnections' | 'tookTooLong' | 'headersTooLarge' | 'badRequest',
+): void {
+  const { status, message } = refusal(name)
   socket.end(rawJsonReply(status, message), () => socket.destroy())
 }
 
@@ -113,7 +110,7 @@ function answerHealth(res: ServerResponse, healthy: boolean): void {
     return
   }
   res.setHeader('Retry-After', String(RETRY_AFTER_SECONDS))
-  sendError(res, 503, 'The database is unavailable')
+  sendRefusal(res, 'healthDatabaseAway')
 }
 
 /** How many Host headers a request carries (Node keeps only the first in `headers`). */
@@ -130,7 +127,7 @@ function internalError(res: ServerResponse, error: unknown): void {
   // Only the kind of failure: messages can quote request data.
   console.error('request failed:', error instanceof Error ? error.name : typeof error)
   if (res.headersSent) res.destroy()
-  else sendError(res, 500, 'Internal error')
+  else sendRefusal(res, 'internal')
 }
 
 export function createServer(
@@ -156,19 +153,17 @@ export function createServer(
    */
   function refusedHost(req: IncomingMessage, res: ServerResponse): boolean {
     const host = req.headers.host
-    let status = 0
-    let message = ''
+    let name: 'noHost' | 'twoHosts' | 'notOurName'
     if (host === undefined) {
       // HTTP/1.0 has no Host header to send.
       if (req.httpVersion === '1.0') return false
-      ;[status, message] = [400, 'A request needs a Host header']
-    } else if (hostHeaders(req.rawHeaders) > 1)
-      [status, message] = [400, 'A request must have one Host header']
-    else if (!isOwnHost(host)) [status, message] = [421, 'This server is not reached by that name']
+      name = 'noHost'
+    } else if (hostHeaders(req.rawHeaders) > 1) name = 'twoHosts'
+    else if (!isOwnHost(host)) name = 'notOurName'
     else return false
     req.resume()
     res.setHeader('Connection', 'close')
-    sendError(res, status, message)
+    sendRefusal(res, name)
     return true
   }
 
@@ -178,7 +173,7 @@ export function createServer(
     if (origin !== undefined && !isSameOrigin(origin, req.headers.host)) {
       const headers = corsHeaders(origin, allowed)
       if (!headers['Access-Control-Allow-Origin']) {
-        sendError(res, 403, 'Origin not allowed')
+        sendRefusal(res, 'originNotAllowed')
         return false
       }
       for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
@@ -190,7 +185,7 @@ export function createServer(
     }
     if (!limiter.allow(clientKey(req.socket.remoteAddress))) {
       res.setHeader('Retry-After', '1')
-      sendError(res, 429, 'Too many requests')
+      sendRefusal(res, 'tooManyRequests')
       return false
     }
     return true
@@ -204,7 +199,7 @@ export function createServer(
     const target = parseRequestTarget(req.url ?? '/')
     if ('error' in target) {
       req.resume()
-      sendError(res, 400, target.error)
+      sendRefusal(res, 'badTarget', target.error)
       return
     }
     if (target.path === '/health') {
@@ -223,7 +218,7 @@ export function createServer(
       return database.serve(req, res, target)
     }
     if (settings.staticDir === null) {
-      plain(res, 404, 'Not found')
+      plainRefusal(res, 'notFound')
       return
     }
     return serveStatic(req, res, settings.staticDir, target.path)
@@ -312,7 +307,7 @@ export function createServer(
     const fromClient = openPerClient.get(client) ?? 0
     if (open >= maxConnections || fromClient >= maxPerClient) {
       refused.add(socket)
-      answerAndClose(socket, 503, 'Too many connections')
+      answerAndClose(socket, 'tooManyConnections')
       return
     }
     open++
@@ -331,7 +326,7 @@ export function createServer(
   server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
     req.resume()
     res.setHeader('Connection', 'close')
-    sendError(res, 417, 'Only "Expect: 100-continue" is supported')
+    sendRefusal(res, 'expectation')
   })
 
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
@@ -340,11 +335,10 @@ export function createServer(
       socket.destroy()
       return
     }
-    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') answerAndClose(socket, 408, 'The request took too long')
-    else if (error.code === 'HPE_HEADER_OVERFLOW')
-      answerAndClose(socket, 431, 'Request headers are too large')
+    if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') answerAndClose(socket, 'tookTooLong')
+    else if (error.code === 'HPE_HEADER_OVERFLOW') answerAndClose(socket, 'headersTooLarge')
     else if (error.code === 'ECONNRESET') socket.destroy()
-    else answerAndClose(socket, 400, 'Bad request')
+    else answerAndClose(socket, 'badRequest')
   })
 
   server.once('close', () => clearInterval(sendSweep))

@@ -27,7 +27,7 @@ import {
   DEFAULT_SEND_TIMEOUT_MS,
   startServer,
 } from './app'
-import { StorageOpenError } from './db/storage'
+import { StorageOpenError } from './db/openStorage'
 
 /** EX_TEMPFAIL: the start failed on something that may mend itself (a database still starting). */
 const EXIT_TRY_AGAIN_LATER = 75

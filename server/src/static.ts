@@ -10,6 +10,7 @@ import { createReadStream, type Stats } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
+import { refusal } from './db/errors'
 
 /**
  * What the exported web build loads: its bundle and assets from this server, styles that
@@ -61,7 +62,9 @@ const ENCODINGS = [
 ] as const
 type Coding = (typeof ENCODINGS)[number][1]
 
-function plain(res: ServerResponse, status: number, text: string): void {
+/** A refusal of the file server's, as plain text (the app's pages are not the database). */
+export function plainRefusal(res: ServerResponse, name: 'notFound' | 'methodNotAllowed' | 'badPath'): void {
+  const { status, message: text } = refusal(name)
   res.writeHead(status, {
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
@@ -238,12 +241,12 @@ export async function serveStatic(
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD')
-    plain(res, 405, 'Method not allowed')
+    plainRefusal(res, 'methodNotAllowed')
     return
   }
   const target = resolveStaticPath(root, urlPath)
   if (target === null) {
-    plain(res, 400, 'Bad path')
+    plainRefusal(res, 'badPath')
     return
   }
   const found = await fileAt(target)
@@ -254,5 +257,5 @@ export async function serveStatic(
   // Pages of the single-page app have no file of their own; a missing asset stays a 404.
   const index = path.extname(target) === '' ? await fileAt(path.join(root, 'index.html')) : null
   if (index) await sendFile(req, res, index)
-  else plain(res, 404, 'Not found')
+  else plainRefusal(res, 'notFound')
 }

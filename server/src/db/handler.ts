@@ -31,8 +31,8 @@ import {
   type RecordTarget,
 } from './policy'
 import { clientKey, extraCost, type StorageQuota } from './limits'
-import type { RecordStorage, RecordWrite } from './storage'
-import { RequestError } from './tree'
+import type { RecordStorage, RecordWrite } from './contract'
+import { refuse, refuseFor, refusal, RequestError, type RefusalArgs, type RefusalName } from './errors'
 
 export type DatabaseSettings = {
   /** Where records live: SQLite or PostgreSQL, opened by `openRecordStorage`. */
@@ -80,12 +80,22 @@ export function sendError(res: ServerResponse, status: number, message: string):
   sendJson(res, status, { error: message })
 }
 
+/** Answers the refusal `name` of the catalogue. */
+export function sendRefusal<N extends RefusalName>(
+  res: ServerResponse,
+  name: N,
+  ...args: RefusalArgs<N>
+): void {
+  const { status, message } = refusal(name, ...args)
+  sendError(res, status, message)
+}
+
 /**
  * Bytes that are not UTF-8 are refused rather than stored as replacement characters; a byte order
  * mark is kept as text, as a strict decoder that ignores it would.
  */
 function decodeBody(bytes: Buffer): string {
-  if (!isUtf8(bytes)) throw new RequestError(400, 'Invalid data; the body is not UTF-8')
+  if (!isUtf8(bytes)) throw refuse('notUtf8')
   return bytes.toString('utf8')
 }
 
@@ -93,7 +103,7 @@ function decodeBody(bytes: Buffer): string {
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'])
   if (Number.isFinite(declared) && declared > limit) {
-    return Promise.reject(new RequestError(413, 'Request body is too large'))
+    return Promise.reject(refuse('bodyTooLarge'))
   }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
@@ -104,7 +114,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length
       if (size > limit) {
         failed = true
-        reject(new RequestError(413, 'Request body is too large'))
+        reject(refuse('bodyTooLarge'))
         req.resume()
         return
       }
@@ -119,7 +129,7 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     })
     // A connection cut by a timeout may end without either event.
     req.on('close', () => {
-      if (!req.complete && !failed) reject(new RequestError(400, 'The request body did not arrive'))
+      if (!req.complete && !failed) reject(refuse('bodyCutShort'))
     })
   })
 }
@@ -164,7 +174,7 @@ function mayNamePrototype(text: string): boolean {
 
 function parseJson(bytes: Buffer): unknown {
   const text = decodeBody(bytes)
-  if (nestsDeeperThan(text, MAX_DEPTH)) throw new RequestError(400, 'Data is too deep')
+  if (nestsDeeperThan(text, MAX_DEPTH)) throw refuse('tooDeep')
   try {
     // The plain parse is several times quicker. Its objects keep the usual prototype, which nothing
     // here can tell apart: every later step reads own keys only, and normalising copies them into
@@ -172,7 +182,7 @@ function parseJson(bytes: Buffer): unknown {
     return mayNamePrototype(text) ? parseJsonTree(text) : JSON.parse(text)
   } catch (error) {
     if (error instanceof JsonTreeError) throw error
-    throw new RequestError(400, 'Invalid data; could not parse JSON')
+    throw refuse('notJson')
   }
 }
 
@@ -219,7 +229,7 @@ export function createDatabase(settings: DatabaseSettings) {
   function chargeWork(writer: Writer, paths: number): void {
     const cost = extraCost(writer.bytes, paths)
     if (cost > 0 && settings.work && !settings.work(writer.client, cost)) {
-      throw new RequestError(429, 'Too many requests', 1)
+      throw refuseFor(1, 'tooManyRequests')
     }
   }
 
@@ -239,7 +249,7 @@ export function createDatabase(settings: DatabaseSettings) {
       const { target, value } = checked[0]!
       if (value === undefined || !quota.counts(target.kind)) return null
       const refusal = quota.take(writer.client, target.kind, writer.bytes)
-      if (refusal) throw new RequestError(507, refusal.message, refusal.retryAfter)
+      if (refusal) throw refuseFor(refusal.retryAfter, 'storageCap', refusal.message)
       return [[target.kind, writer.bytes]]
     }
     const bytes = new Map<RecordKind, number>()
@@ -254,7 +264,7 @@ export function createDatabase(settings: DatabaseSettings) {
       const refusal = quota.take(writer.client, kind, size)
       if (refusal) {
         giveBack(writer, taken)
-        throw new RequestError(507, refusal.message, refusal.retryAfter)
+        throw refuseFor(refusal.retryAfter, 'storageCap', refusal.message)
       }
       if (quota.counts(kind)) taken.push([kind, size])
     }
@@ -268,7 +278,7 @@ export function createDatabase(settings: DatabaseSettings) {
   /** Checks every write against the policy and the client's allowance, then applies them in one transaction. */
   function applyWrites(entries: { segments: string[]; value: unknown }[], writer: Writer): Promise<void> {
     if (pathsOverlap(entries.map((entry) => entry.segments))) {
-      throw new RequestError(400, 'Paths of a multi-path update must not overlap')
+      throw refuse('updateOverlaps')
     }
     const now = clock()
     const checked: { target: RecordTarget; value: Json | undefined }[] = entries.map(
@@ -276,7 +286,7 @@ export function createDatabase(settings: DatabaseSettings) {
         const target = checkWriteTarget(segments, settings.appId)
         // A reader's record is filed under the identifier the app made for it (unguessable, and
         // kept on the device); one under a key made here would be neither.
-        if (writer.pushed && target.kind === 'user') throw new RequestError(401, 'Permission denied')
+        if (writer.pushed && target.kind === 'user') throw refuse('permissionDenied')
         const normalised = normalise(value, segments.length, now)
         return { target, value: normalised }
       },
@@ -303,23 +313,23 @@ export function createDatabase(settings: DatabaseSettings) {
     else if (error instanceof RequestError) {
       if (error.retryAfter !== undefined) res.setHeader('Retry-After', String(error.retryAfter))
       sendError(res, error.status, error.message)
-    } else if (error instanceof JsonTreeError) sendError(res, 400, error.message)
-    else if (error instanceof URIError) sendError(res, 400, 'Invalid path encoding')
+    } else if (error instanceof JsonTreeError) sendRefusal(res, 'badTree', error.message)
+    else if (error instanceof URIError) sendRefusal(res, 'badPathEncoding')
     else if (error instanceof DatabaseUnavailable) {
       failures.failed('database request failed', error.cause)
       res.setHeader('Retry-After', String(RETRY_AFTER_SECONDS))
-      sendError(res, 503, 'The database is unavailable; try again shortly')
+      sendRefusal(res, 'databaseAway')
     } else if (error instanceof StorageFull) {
       failures.failed(
         'database write failed, the disk is full',
         error.cause,
         'writes are answered 507 until space is freed',
       )
-      sendError(res, 507, "The server's disk is full; nothing was stored")
+      sendRefusal(res, 'diskFull')
     } else {
       // Bodies and identifiers stay out of the log: only the kind of failure is recorded.
       failures.failed('database request failed', error)
-      sendError(res, 500, 'Internal error')
+      sendRefusal(res, 'internal')
     }
   }
 
@@ -364,17 +374,17 @@ export function createDatabase(settings: DatabaseSettings) {
           chargeWork(writer, 1)
           const body = parseJson(bytes)
           if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-            throw new RequestError(400, 'A multi-path update must be an object of paths')
+            throw refuse('updateNotObject')
           }
           const keys = Object.keys(body)
           if (keys.length > MAX_PATHS_PER_UPDATE) {
-            throw new RequestError(400, `A multi-path update may name at most ${MAX_PATHS_PER_UPDATE} paths`)
+            throw refuse('updateTooWide', MAX_PATHS_PER_UPDATE)
           }
           const entries = keys.map((key) => ({
             segments: [...segments, ...parsePath(key)],
             value: (body as Record<string, unknown>)[key],
           }))
-          if (entries.length === 0) throw new RequestError(400, 'A multi-path update needs at least one path')
+          if (entries.length === 0) throw refuse('updateEmpty')
           chargeWork({ ...writer, bytes: 0 }, entries.length)
           await applyWrites(entries, writer)
           failures.succeeded()
@@ -383,7 +393,7 @@ export function createDatabase(settings: DatabaseSettings) {
           return
         }
         default:
-          throw new RequestError(404, 'No such route')
+          throw refuse('noSuchRoute')
       }
     } catch (error) {
       answerFailure(res, error)

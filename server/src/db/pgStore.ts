@@ -4,10 +4,10 @@
  * (key order included). Writes that arrive together in one process share one transaction.
  */
 import pg from 'pg'
-import type { RecordStorage, RecordWrite } from './recordStorage'
+import { parseStoredRecord, type RecordStorage, type RecordWrite } from './contract'
 import { DatabaseUnavailable, isStorageFull, isUnavailable, StorageFull, type FailureLog } from './failures'
-import { parseStoredRecord } from './storedRecord'
-import { RequestError, type Json } from './tree'
+import type { Json } from '../../../common'
+import { refuse } from './errors'
 
 /** Each entry brings the schema from the version before it to its own number (its index + 1). */
 const MIGRATIONS: string[] = ['CREATE TABLE records (path text PRIMARY KEY, value text NOT NULL)']
@@ -35,7 +35,7 @@ function classified(error: unknown): unknown {
 
 type Pending = { writes: RecordWrite[]; resolve: () => void; reject: (error: unknown) => void }
 
-const denied = () => new RequestError(401, 'Permission denied')
+const denied = () => refuse('permissionDenied')
 
 const SQL = {
   read: { name: 'records-read', text: 'SELECT value FROM records WHERE path = $1' },

@@ -12,7 +12,7 @@ import {
   type FieldRule,
   type Json,
 } from '../../../common'
-import { RequestError } from './tree'
+import { refuse } from './errors'
 
 export { MAX_USER_RECORD_BYTES }
 
@@ -27,7 +27,7 @@ export type RecordKind = 'user' | 'progress' | 'review'
 export type RecordTarget = { kind: RecordKind; path: string; key: string }
 
 function denied(): never {
-  throw new RequestError(401, 'Permission denied')
+  throw refuse('permissionDenied')
 }
 
 /** The one kind of read allowed: a single user record, by its exact identifier. */
@@ -104,19 +104,19 @@ function checkFields(
   latestTime: number,
 ) {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new RequestError(400, 'Record must be an object')
+    throw refuse('recordNotObject')
   }
   for (const field of Object.keys(value)) {
     if (!Object.hasOwn(rules, field)) {
       if (allowOthers) continue
-      throw new RequestError(400, `Unexpected field "${field.slice(0, 40)}"`)
+      throw refuse('unexpectedField', field)
     }
     if (!fieldRuleHolds(rules[field] as FieldRule, value[field], latestTime)) {
-      throw new RequestError(400, `Field "${field}" has the wrong type`)
+      throw refuse('wrongFieldType', field)
     }
   }
   for (const field of required) {
-    if (!Object.hasOwn(value, field)) throw new RequestError(400, `Missing field "${field}"`)
+    if (!Object.hasOwn(value, field)) throw refuse('missingField', field)
   }
 }
 
@@ -136,7 +136,7 @@ export function checkRecordValue(
       if (value === undefined) return
       checkFields(value, userRecordRules, true, [], latestTime)
       if (utf8Length(JSON.stringify(value)) > MAX_USER_RECORD_BYTES) {
-        throw new RequestError(413, 'Record is too large')
+        throw refuse('recordTooLarge')
       }
       return
     case 'progress':
@@ -147,7 +147,7 @@ export function checkRecordValue(
       if (exists || value === undefined) denied()
       checkFields(value, reviewFields, false, reviewRequired, latestTime)
       if ((value as Record<string, Json>).uid !== target.key) {
-        throw new RequestError(400, 'Field "uid" must be the record key')
+        throw refuse('uidNotKey')
       }
       return
   }

@@ -15,8 +15,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import pg from 'pg'
-import { openRecordStorage, type RecordStorage } from '../db/storage'
-import type { Json } from '../db/tree'
+import { openRecordStorage, type RecordStorage } from '../db/openStorage'
+import type { Json } from '../../../common'
 
 export const BACKENDS = ['sqlite', 'postgres'] as const
 export type Backend = (typeof BACKENDS)[number]

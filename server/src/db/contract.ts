@@ -1,5 +1,8 @@
-/** The record store's contract, which both backends implement and the handler calls. */
-import type { Json } from './tree'
+/**
+ * The record store's contract, which both backends (SQLite, PostgreSQL) implement and the handler
+ * calls, and the one way both read a stored record's text back.
+ */
+import type { Json } from '../../../common'
 
 /** `createOnly`: refused when the record already exists (checked inside the transaction). */
 export type RecordWrite = { path: string; value: Json | undefined; createOnly?: boolean }
@@ -16,4 +19,17 @@ export interface RecordStorage {
   healthy?(): boolean | Promise<boolean>
   /** Commits what is queued, then releases the database. */
   close(): Promise<void>
+}
+
+/**
+ * Parses a stored value; a value that is not JSON (a damaged row) is logged by the kind of record
+ * only, since its path holds the reader's identifier, and rethrown so the request fails alone.
+ */
+export function parseStoredRecord(recordPath: string, text: string): Json {
+  try {
+    return JSON.parse(text) as Json
+  } catch (error) {
+    console.error(`a stored ${recordPath.split('/')[0]} record could not be read:`, (error as Error).name)
+    throw error
+  }
 }

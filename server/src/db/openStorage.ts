@@ -6,10 +6,10 @@
 import path from 'node:path'
 import { causeText, createFailureLog, isUnavailable, type FailureLog } from './failures'
 import { PgStore } from './pgStore'
-import type { RecordStorage } from './recordStorage'
-import { DataFileError, RecordStore, DATA_FILE_NAME } from './store'
+import type { RecordStorage } from './contract'
+import { DataFileError, RecordStore, DATA_FILE_NAME } from './sqliteStore'
 
-export type { RecordStorage, RecordWrite } from './recordStorage'
+export type { RecordStorage, RecordWrite } from './contract'
 
 export type StorageSettings = {
   /** SQLite's folder, used when no database URL is given. */

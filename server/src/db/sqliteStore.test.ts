@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from '@jest/globals'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { RecordStore } from './store'
+import { RecordStore } from './sqliteStore'
 
 let dirs: string[] = []
 afterEach(() => {

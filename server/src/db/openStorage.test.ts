@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import pg from 'pg'
 import { BACKENDS, createTestDatabase, type TestDatabase } from '../testing/backends'
 import { SCHEMA_VERSION } from './pgStore'
-import { openRecordStorage, type RecordStorage, type RecordWrite } from './storage'
+import { openRecordStorage, type RecordStorage, type RecordWrite } from './openStorage'
 
 const user = (id: string) => `users/app/${id}`
 const chunk = (key: string) => `bookStats/app/progressChunks/${key}`

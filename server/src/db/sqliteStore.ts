@@ -7,13 +7,12 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { filesBeforeOpen, lostData, readState, writeState, type DataFileState } from './dataFileState'
 import { isStorageFull, StorageFull } from './failures'
-import type { RecordStorage, RecordWrite } from './recordStorage'
-import { parseStoredRecord } from './storedRecord'
-import type { Json } from './tree'
+import type { Json } from '../../../common'
+import { parseStoredRecord, type RecordStorage, type RecordWrite } from './contract'
 
-import { RequestError } from './tree'
+import { refuse } from './errors'
 
-export type { RecordWrite } from './recordStorage'
+export type { RecordWrite } from './contract'
 
 /** How late the note of the commit count may be; a commit in that time is not told apart when lost. */
 const STATE_NOTE_DELAY_MS = 1000
@@ -177,7 +176,7 @@ export class RecordStore implements RecordStorage {
     if (write.value === undefined) this.deleteStmt.run(write.path)
     else if (!write.createOnly) this.upsertStmt.run(write.path, JSON.stringify(write.value))
     else if (this.createStmt.run(write.path, JSON.stringify(write.value)).changes === 0) {
-      throw new RequestError(401, 'Permission denied')
+      throw refuse('permissionDenied')
     }
   }
 
