@@ -32,3 +32,4 @@ export {
   type RecordLimitProblem,
   type WholeRange,
 } from './userRecordRules'
+export { recordAt, recordKinds, recordPath, type RecordKind, type RecordKindRules } from './recordKinds'

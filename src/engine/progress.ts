@@ -1,3 +1,4 @@
+import { recordKinds } from '../../common'
 import { config } from '../kernel/config'
 import type { AppThunk } from '../state/store'
 import { isConnected } from './network'
@@ -5,7 +6,7 @@ import { registryOf } from './registry'
 import { sha256Hex } from './sha256'
 import type { ChapterData } from '../state/game/types'
 
-export const progressChunksPath = `bookStats/${config.GLOBAL_DB_ID}/progressChunks`
+export const progressChunksPath = recordKinds.progress.collection(config.GLOBAL_DB_ID)
 
 const pseudonymPrefix = 'pellimark-analytics:'
 

@@ -2,6 +2,7 @@
  * The answers of the rating prompt: marking the reader as rated, the store rating request, and
  * the feedback record written to the online database.
  */
+import { recordPath } from '../../common'
 import { config } from '../kernel/config'
 import { persistedOf, reviewNames } from '../engine/persisted'
 import type { AppThunk } from '../state/store'
@@ -51,7 +52,7 @@ export const answerFiveStar = (): AppThunk<Promise<boolean>> => async (dispatch,
 }
 
 export function reviewPath(key: string): string {
-  return `reviews/${config.GLOBAL_DB_ID}/${key}`
+  return recordPath('review', config.GLOBAL_DB_ID, key)
 }
 
 /**

@@ -3,6 +3,7 @@
  * back from the database before anything of it is applied, and turning its chapter lists back
  * into chapter maps.
  */
+import { recordPath } from '../../common/recordKinds'
 import { config } from '../kernel/config'
 import type { BookProgress, Books, ChapterData, ChapterProgress } from '../state/game/types'
 import { schema, userRecordNames, type StoredValues } from '../engine/persisted'
@@ -23,7 +24,7 @@ export const NO_CHAPTER_IN_PLAY =
   'This saved progress has no chapter in play, so it was not loaded: your own chapter in play would be lost.'
 
 export function userRecordPath(id: string): string {
-  return `users/${config.GLOBAL_DB_ID}/${id}`
+  return recordPath('user', config.GLOBAL_DB_ID, id)
 }
 
 /** A field counts as present when it exists and is not null, 0, false or the empty text. */

@@ -41,7 +41,7 @@ const catalogue = {
   unexpectedField: { status: 400, message: (field: string) => `Unexpected field "${field.slice(0, 40)}"` },
   wrongFieldType: { status: 400, message: (field: string) => `Field "${field}" has the wrong type` },
   missingField: { status: 400, message: (field: string) => `Missing field "${field}"` },
-  uidNotKey: { status: 400, message: 'Field "uid" must be the record key' },
+  keyFieldNotKey: { status: 400, message: (field: string) => `Field "${field}" must be the record key` },
   recordTooLarge: { status: 413, message: 'Record is too large' },
   // Limits and the server's own state
   tooManyRequests: { status: 429, message: 'Too many requests' },

@@ -1,6 +1,6 @@
 /**
- * The hosted database's rules file and the server's policy state the same user record: the same
- * fields with the same rules, and the same identifier pattern.
+ * The hosted database's rules file and the server's policy state the same records: for every kind,
+ * the same place, the same fields with the same rules, and the same identifier pattern.
  */
 import { describe, expect, it } from '@jest/globals'
 import { readFileSync } from 'node:fs'
@@ -8,15 +8,17 @@ import path from 'node:path'
 import {
   COUNT_BOUNDS,
   IDENTIFIER_PATTERN,
+  recordKinds,
   userRecordRules,
   type FieldRule,
+  type RecordKind,
   type WholeRange,
 } from '../../../common'
 
 type RulesNode = { [key: string]: string | boolean | RulesNode }
 
 const rules = JSON.parse(readFileSync(path.resolve(__dirname, '../../../database.rules.json'), 'utf8')) as {
-  rules: { users: { $app: { $id: RulesNode } } }
+  rules: RulesNode & { users: { $app: { $id: RulesNode } } }
 }
 const userNode = rules.rules.users.$app.$id
 
@@ -67,6 +69,8 @@ function asRulesFile(rule: FieldRule): RulesNode {
       return { '.validate': 'newData.hasChildren()' }
     case 'whole':
       return { '.validate': whole(rule) }
+    case 'time':
+      return { '.validate': 'newData.isNumber() && newData.val() <= now' }
     case 'chapterState':
       return chapterState
     case 'books':
@@ -80,7 +84,7 @@ function asRulesFile(rule: FieldRule): RulesNode {
         },
       }
     default:
-      throw new Error(`the user record has no ${rule.type} rule in the rules file`)
+      throw new Error(`the rules file has no way to write a ${rule.type} rule`)
   }
 }
 
@@ -95,5 +99,40 @@ describe('database.rules.json and the user record rules', () => {
 
   it.each(['.read', '.write'])('%s uses the identifier pattern', (key) => {
     expect(userNode[key]).toContain(`$id.matches(/${IDENTIFIER_PATTERN.source}/)`)
+  })
+})
+
+/** The rules node of one record of a kind: below its collection, the one child named by a `$` variable. */
+function recordNode(kind: RecordKind): RulesNode {
+  let node: RulesNode = rules.rules
+  for (const segment of recordKinds[kind].collection('$app').split('/')) node = node[segment] as RulesNode
+  const [variable, ...others] = Object.keys(node).filter((key) => key.startsWith('$'))
+  expect(others).toEqual([])
+  return node[variable as string] as RulesNode
+}
+
+describe.each(['progress', 'review'] as const)('database.rules.json and the %s record', (kind) => {
+  const node = recordNode(kind)
+  const { fields, required, keepsOtherFields, writeOnce, keyField } = recordKinds[kind]
+
+  it('name the same fields with the same rules, the record key where a field must hold it', () => {
+    const written = Object.fromEntries(Object.entries(node).filter(([key]) => !key.startsWith('.')))
+    const expected: RulesNode = Object.fromEntries(
+      Object.entries(fields).map(([field, rule]) => [
+        field,
+        field === keyField
+          ? { '.validate': `newData.isString() && newData.val() === $key` }
+          : asRulesFile(rule),
+      ]),
+    )
+    if (!keepsOtherFields) expected.$other = { '.validate': false }
+    expect(written).toEqual(expected)
+  })
+
+  it('require the same fields and allow the same writes', () => {
+    expect(node['.validate']).toBe(`newData.hasChildren([${required.map((f) => `'${f}'`).join(', ')}])`)
+    expect(node['.write']).toBe(
+      writeOnce ? "$app === 'pellimark' && !data.exists() && newData.exists()" : expect.anything(),
+    )
   })
 })
