@@ -3,7 +3,7 @@ import { describe, it } from 'node:test'
 import { inflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { appSuite, openApp, screenshot, seedLocalStorage } from './harness'
-import { book } from './readingKit'
+import { book, takeable, type Status } from './readingKit'
 
 const app = appSuite()
 const b1 = book('b1')
@@ -15,6 +15,7 @@ const SIZES = [
   { width: 768, height: 1024 },
   { width: 1280, height: 800 },
 ]
+const LANDSCAPE = { width: 844, height: 390 }
 
 const reading = (textStep: number, theme: string) => JSON.stringify({ textStep, theme, reducedMotion: 'on' })
 
@@ -52,7 +53,33 @@ type Opener = {
   open: (page: Page) => Promise<void>
 }
 
+/** The first option of chapter 1 that grants both an achievement and a Rare Item, with a state that can take it. */
+function awardOption(kit: ReturnType<typeof book>) {
+  for (let n = 1; n < kit.chapter.pages.length; n++)
+    for (const option of kit.chapter.pages[n] ? kit.options(n) : []) {
+      if (!option.achievement || !option.collectible || kit.kills(option.linkTo!)) continue
+      const ltes = option.lteFrom ? [option.lteFrom].flat().filter(Boolean) : []
+      const state = kit.start({ page: n, ltes, gold: 50, energy: 20 })
+      if (takeable(option, state as unknown as Status)) return { state, label: option.title }
+    }
+  throw new Error('no option grants both')
+}
+const award = awardOption(b4)
+
 const dialogs: Opener[] = [
+  {
+    name: 'the Health info',
+    stored: atPage(b1.start()),
+    frame: 'info',
+    open: (page) => page.getByTestId('resource-hp').first().click(),
+  },
+  {
+    name: 'the combined award',
+    stored: atPage(award.state),
+    frame: 'achievement-combo',
+    open: (page) =>
+      page.getByTestId('game-options').getByRole('button', { name: award.label, exact: true }).click(),
+  },
   {
     name: 'the chapter summary',
     stored: lastOfB4,
@@ -180,12 +207,56 @@ function unreachable(page: Page, frameTestID: string): Promise<string[]> {
   }, frameTestID)
 }
 
+/**
+ * A dialog that scrolls must have had to: its frame fills the window, its scrolled part shows a
+ * fade at the cut edge and a scroll bar, and every button outside the scrolled part is in view.
+ * An empty list when the dialog does not scroll or scrolls so.
+ */
+function scrollsWithoutCue(page: Page, frameTestID: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const containers = [...document.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
+    const container = containers.reverse().find((f) => f.getBoundingClientRect().height > 0)
+    const frame = container?.closest('[role="dialog"]') ?? container
+    if (!frame) return [`no dialog ${id}`]
+    const box = frame.getBoundingClientRect()
+    const scrollers = ([...frame.querySelectorAll('*')] as HTMLElement[]).filter(
+      (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1,
+    )
+    if (scrollers.length === 0) return []
+    const faults: string[] = []
+    if (box.height < window.innerHeight * 0.88)
+      faults.push(`scrolls in a frame ${Math.round(box.height)} of ${window.innerHeight} px high`)
+    for (const s of scrollers) {
+      const sb = s.getBoundingClientRect()
+      // The test browser draws no scroll bars at all, so this asks whether the page hides it.
+      if (getComputedStyle(s).scrollbarWidth === 'none') faults.push('no scroll bar')
+      const cues = ([...frame.querySelectorAll('[data-testid="scroll-cue"]')] as HTMLElement[]).filter(
+        (c) => {
+          const r = c.getBoundingClientRect()
+          return r.height > 0 && r.bottom >= sb.bottom - 2 && r.top < sb.bottom && r.top >= sb.top - 2
+        },
+      )
+      if (cues.length === 0) faults.push('no fade at the cut edge')
+    }
+    for (const button of frame.querySelectorAll<HTMLElement>('[role="button"]')) {
+      if (scrollers.some((s) => s.contains(button))) continue
+      const r = button.getBoundingClientRect()
+      if (r.top < box.top - 2 || r.bottom > Math.min(box.bottom, window.innerHeight) + 2)
+        faults.push(`${button.getAttribute('aria-label') ?? button.innerText} out of view`)
+    }
+    return faults
+  }, frameTestID)
+}
+
 describe('dialogs show all they hold', () => {
-  // Every size at the standard text, and a phone at the largest text in the night theme.
+  // Every size at the standard and the largest text, each in one of the looks.
   const cases = [
-    ...SIZES.map((size) => ({ size, look: reading(0, 'parchment'), named: '' })),
-    { size: SIZES[1]!, look: reading(3, 'night'), named: ', largest text' },
-    { size: SIZES[0]!, look: reading(3, 'parchment'), named: ', largest text' },
+    ...[...SIZES, LANDSCAPE].map((size) => ({ size, look: reading(0, 'parchment'), named: '' })),
+    ...[SIZES[0]!, SIZES[1]!, LANDSCAPE, SIZES[3]!].map((size) => ({
+      size,
+      look: reading(3, 'night'),
+      named: ', largest text',
+    })),
   ]
   for (const { size, look, named } of cases) {
     for (const dialog of dialogs) {
@@ -193,8 +264,11 @@ describe('dialogs show all they hold', () => {
         const { context, page } = await openWith(size, { ...dialog.stored, kestro_reading: look })
         await dialog.open(page)
         await page.getByTestId(dialog.frame).last().waitFor()
-        await page.waitForTimeout(700)
-        assert.deepEqual(await unreachable(page, dialog.frame), [])
+        await page.waitForTimeout(500)
+        assert.deepEqual(
+          [...(await unreachable(page, dialog.frame)), ...(await scrollsWithoutCue(page, dialog.frame))],
+          [],
+        )
         await context.close()
       })
     }

@@ -47,6 +47,8 @@ type Props = {
 }
 
 const SLIDE_MS = 250
+// What a dialog leaves of the window above and below it at its tallest.
+const WINDOW_MARGIN = 1.2 * sv.$reh
 
 /** The frame of every dialog: slides in over a dark backdrop; the caller owns the visibility flag. */
 export const ModalFrame = memo(function ModalFrame({
@@ -90,7 +92,10 @@ export const ModalFrame = memo(function ModalFrame({
   }, [isVisible, slide])
   useDialogFocus(frame, isVisible, token, dialogs)
 
-  const margin = (size * sv.$reh) / sv.$textScale ** 2
+  // `size` sets how much of the window a dialog takes at least; it grows from there to fit what
+  // it holds, up to the window less a small margin, and only then does its content scroll.
+  const tallest = sv.windowHeight - 2 * WINDOW_MARGIN
+  const least = Math.min(tallest, Math.max(0, sv.windowHeight - (2 * size * sv.$reh) / sv.$textScale ** 2))
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [sv.windowHeight, 0] })
   return (
     <DialogLayer visible={isVisible}>
@@ -110,12 +115,7 @@ export const ModalFrame = memo(function ModalFrame({
           // A native modal window is modal by itself; there the mark would hide the backdrop.
           aria-modal={Platform.OS === 'web'}
           aria-label={title}
-          style={[
-            styles.frame,
-            // Larger text takes some of the margin, so the frame grows with what it holds.
-            { marginTop: margin, marginBottom: margin, transform: [{ translateY }] },
-            style,
-          ]}
+          style={[styles.frame, { minHeight: least, transform: [{ translateY }] }, style]}
           testID={testID}
         >
           <ModalCloseButton onPress={closeCB} />
@@ -141,10 +141,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1000,
+    justifyContent: 'center',
+    paddingVertical: WINDOW_MARGIN,
   },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   frame: {
-    flex: 1,
+    flexGrow: 0,
+    flexShrink: 1,
     // A share of the app's column, centred, so dialogs keep to it in a wide browser window too.
     width: sv.windowWidth * 0.9,
     alignSelf: 'center',
@@ -156,7 +159,8 @@ const styles = StyleSheet.create({
   },
   close: { position: 'absolute', top: sv.$reh, right: sv.$reh, zIndex: 9999, elevation: 10 },
   content: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     paddingTop: 2 * sv.$reh,
     paddingBottom: 2 * sv.$reh,
     alignItems: 'center',

@@ -12,6 +12,7 @@ export {
 } from './SoundTouchable'
 export { FramedButton } from './FramedButton'
 export { ModalFrame, ModalCloseButton } from './ModalFrame'
+export { DialogScroll } from './DialogScroll'
 export { DialogStack, DialogStackProvider, useDialogStack } from './dialogStack'
 export { ParallaxPage } from './ParallaxPage'
 export { keyboardScroll } from './keyboardScroll'

@@ -9,20 +9,21 @@ import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
 const button = (name: string) => screen.getByRole('button', { name })
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
 const dialogSize = (testID: string) => {
-  // The frame's margins sit on the first box inside the dialog's host that has any.
+  // The frame's least height (the window less `size` window-height units above and below it)
+  // sits on the first box inside the dialog's host that has one.
   type Host = { props: { style?: unknown }; children: (Host | string)[] }
-  const marginOf = (node: Host): number | undefined => {
-    const own = (StyleSheet.flatten(node.props.style as never) as { marginTop?: number } | undefined)
-      ?.marginTop
+  const leastOf = (node: Host): number | undefined => {
+    const own = (StyleSheet.flatten(node.props.style as never) as { minHeight?: number } | undefined)
+      ?.minHeight
     if (own !== undefined) return own
     for (const child of node.children) {
-      const found = typeof child === 'string' ? undefined : marginOf(child)
+      const found = typeof child === 'string' ? undefined : leastOf(child)
       if (found !== undefined) return found
     }
     return undefined
   }
-  const margin = marginOf(screen.getByTestId(testID) as unknown as Host) ?? 0
-  return Math.round((margin / sv.$reh) * 10) / 10
+  const least = leastOf(screen.getByTestId(testID) as unknown as Host) ?? sv.windowHeight
+  return Math.round(((sv.windowHeight - least) / (2 * sv.$reh)) * 10) / 10
 }
 
 describe('the Other options dialog', () => {

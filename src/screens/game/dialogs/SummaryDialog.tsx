@@ -1,5 +1,5 @@
 import { memo } from 'react'
-import { ScrollView, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import { rankOfStats, setSummaryModalVisible, summaryNext, summaryReplay, type Stats } from '../../../engine'
@@ -12,7 +12,7 @@ import { lookupImage, uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { PlainStyledText } from '../../common/styledText'
 import { selectMemoryShardReward, selectStats, selectSummaryModalVisible } from '../../../state/selectors'
-import { keyboardScroll } from '../../../widgets/keyboardScroll'
+import { DialogScroll } from '../../../widgets/DialogScroll'
 
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
 export const SummaryDialog = memo(function SummaryDialog() {
@@ -43,13 +43,7 @@ export function renderSummaryModalContent(
   // The two buttons stay in view below the result, which scrolls when the window is short.
   return (
     <View style={styles.fill} testID="summary-content">
-      <ScrollView
-        {...keyboardScroll}
-        style={styles.fill}
-        contentContainerStyle={styles.column}
-        persistentScrollbar
-        testID="summary-scroll"
-      >
+      <DialogScroll contentContainerStyle={styles.column} testID="summary-scroll">
         <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           SUMMARY
         </Text>
@@ -103,7 +97,7 @@ export function renderSummaryModalContent(
             testID="summary-reward"
           />
         </View>
-      </ScrollView>
+      </DialogScroll>
       <View style={styles.footer}>
         <FramedButton label="Next" onPress={actions.next} labelStyle={styles.nextLabel} />
         <Gap gap={1} />
@@ -120,7 +114,7 @@ export function renderSummaryModalContent(
 }
 
 const styles = themed((sv) => ({
-  fill: { flex: 1, alignSelf: 'stretch' },
+  fill: { flexShrink: 1, alignSelf: 'stretch' },
   footer: { alignSelf: 'stretch', alignItems: 'center', paddingTop: sv.$reh },
   column: { alignItems: 'center', paddingTop: 0 },
   title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor },
