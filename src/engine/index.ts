@@ -152,6 +152,7 @@ export {
   pageControls,
   otherOptionsDialog,
   effectName,
+  resourceTitle,
   effectView,
   progressLineWidth,
   stripMarkers,

@@ -42,12 +42,28 @@ export function costIcon(type: string): string | null {
   return null
 }
 
-export type CostBadge = { type: string; icon: string | null; amount: number }
+/** `name`: what the resource is called in this book ("Coins", or "Token" where the gold slot holds tokens). */
+export type CostBadge = { type: string; icon: string | null; amount: number; name: string }
 
-/** "2 coins", "1 health": an amount of a resource in words, for a line or a screen reader. */
-export function amountInWords(type: string, amount: number): string {
-  const title = (texts[type]?.title ?? type).toLowerCase()
-  if (type === 'gold') return `${amount} ${amount === 1 ? 'coin' : 'coins'}`
+/** The name the catalogue gives a resource in this book: a book's gold slot may hold another kind. */
+export function resourceTitle(type: string, book?: BookEntry): string {
+  if (type === 'memoryPotion' || type === 'memoryShards') return texts.memoryShards?.title ?? 'Fate Shards'
+  if (type === 'collectibles') return 'Rare Items'
+  if (type === 'gold') {
+    const slot = Object.values(book?.scoreResources ?? {}).find((s) => s.type === 'gold')
+    return texts[slot?.subType ?? 'gold']?.title ?? texts.gold?.title ?? 'Coins'
+  }
+  return texts[type]?.title ?? type
+}
+
+/** "2 coins", "1 token", "1 health": an amount of a resource in words, for a line or a screen reader. */
+export function amountInWords(type: string, amount: number, name: string = resourceTitle(type)): string {
+  const title = name.toLowerCase()
+  if (type === 'gold') {
+    // Counted things: the catalogue names them in the plural ("Coins") or the singular ("Token").
+    const one = title.replace(/s$/, '')
+    return `${amount} ${amount === 1 ? one : `${one}s`}`
+  }
   return `${amount} ${title}`
 }
 
@@ -61,6 +77,7 @@ export function closedReason(
   option: NormalisedOption,
   chapterData: ChapterData,
   lteTitles: Record<string, string>,
+  book?: BookEntry,
 ): string | null {
   if (isOptionEnabled(option, chapterData)) return null
   const parts: string[] = []
@@ -69,7 +86,9 @@ export function closedReason(
   )
   if (unpaid.length > 0)
     parts.push(
-      `Needs ${unpaid.map((cost) => amountInWords(cost.type, Math.abs(Number(cost.value)))).join(', ')}`,
+      `Needs ${unpaid
+        .map((cost) => amountInWords(cost.type, Math.abs(Number(cost.value)), resourceTitle(cost.type, book)))
+        .join(', ')}`,
     )
   if (!meetsLteCondition(option, chapterData)) {
     const gained = chapterData.ltes ?? []
@@ -154,12 +173,13 @@ export function pageControls(
           kind: 'option',
           label: option.title,
           enabled: isOptionEnabled(option, cd),
-          reason: closedReason(option, cd, lteTitles),
+          reason: closedReason(option, cd, lteTitles, place.book),
           option,
           costs: (option.costs ?? []).map((cost) => ({
             type: cost.type,
             icon: costIcon(cost.type),
             amount: Math.abs(Number(cost.value)),
+            name: resourceTitle(cost.type, place.book),
           })),
         })
         controls.push(...(index === lastOption ? otherOptions : [{ kind: 'gap' as const, size: 2 }]))
@@ -237,12 +257,7 @@ export type EffectView = { icon: string | null; text: string; color: 'red' | 'gr
 
 /** The resource an effect changes, by the name the catalogue gives it ("Health", "Fate Shards"). */
 export function effectName(effect: EffectRecord, book?: BookEntry): string {
-  if (effect.type === 'memoryPotion') return texts.memoryShards?.title ?? 'Fate Shards'
-  if (effect.type === 'gold') {
-    const slot = Object.values(book?.scoreResources ?? {}).find((s) => s.type === 'gold')
-    return texts[slot?.subType ?? 'gold']?.title ?? texts.gold?.title ?? 'Gold'
-  }
-  return texts[effect.type]?.title ?? effect.type
+  return resourceTitle(effect.type, book)
 }
 
 /** The icon, number text and colour of one effect of the last choice. */

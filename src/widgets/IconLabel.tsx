@@ -26,6 +26,8 @@ type Props = {
   alignItems?: FlexAlignType
   /** What a press means to a screen reader, such as "Health 9"; defaults to the label. */
   accessibilityLabel?: string
+  /** What the picture stands for, when it carries meaning ("Health"); without it the picture is decoration. */
+  iconLabel?: string
   testID?: string
 }
 
@@ -42,6 +44,7 @@ export const IconLabel = memo(function IconLabel({
   onPress,
   alignItems = 'flex-start',
   accessibilityLabel,
+  iconLabel,
   testID,
 }: Props) {
   const unit = widthAware ? sv.$rem : sv.$reh
@@ -51,7 +54,7 @@ export const IconLabel = memo(function IconLabel({
   const row = (
     <View style={[styles.row, style]} testID={onPress ? undefined : testID}>
       {src ? (
-        <Picture source={src} resizeMode="contain" style={[box, iconStyle]} />
+        <Picture source={src} resizeMode="contain" style={[box, iconStyle]} accessibilityLabel={iconLabel} />
       ) : (
         <View style={[box, iconStyle as StyleProp<ViewStyle>]} />
       )}

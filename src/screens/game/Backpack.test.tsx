@@ -214,6 +214,13 @@ describe('the summary', () => {
     expect(store.getState().navi.page).toBe('game')
   })
 
+  it('names the resource of every row and the reward, not only their pictures', async () => {
+    await finish(50)
+    const rows = within(screen.getByTestId('summary-rows'))
+    expect(rows.getByLabelText('Honor')).toBeTruthy()
+    expect(within(screen.getByTestId('summary-reward-row')).getByLabelText('Fate Shards')).toBeTruthy()
+  })
+
   it('closing it grants nothing and leaves the last page on screen', async () => {
     const { game, services } = await finish(50)
     await fireEvent.press(within(screen.getByTestId('summary')).getAllByRole('button', { name: 'Close' })[0]!)

@@ -36,7 +36,7 @@ describe('options on screen', () => {
   it.each([
     [3, true],
     [2, false],
-  ])('a cost of 3 coins with %i coins: enabled %s, always shown with its price', async (gold, enabled) => {
+  ])('a cost of 3 tokens with %i tokens: enabled %s, always shown with its price', async (gold, enabled) => {
     await renderGame(gameWith(at({ page: 3, gold })))
     const pay = button('Pay')
     expect(pay.props.accessibilityState?.disabled ?? false).toBe(!enabled)
@@ -48,10 +48,10 @@ describe('options on screen', () => {
       'a cost it cannot pay',
       { page: 3, gold: 2 },
       'Pay',
-      'Needs 3 coins',
-      'Pay, costs 3 coins, Needs 3 coins',
+      'Needs 3 tokens',
+      'Pay, costs 3 tokens, Needs 3 tokens',
     ],
-    ['a cost it can pay', { page: 3, gold: 3 }, 'Pay', null, 'Pay, costs 3 coins'],
+    ['a cost it can pay', { page: 3, gold: 3 }, 'Pay', null, 'Pay, costs 3 tokens'],
     [
       'a needed effect, by its title',
       { page: 1, ltes: ['lte-a'] },

@@ -2,7 +2,15 @@ import { memo } from 'react'
 import { Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
-import { rankOfStats, setSummaryModalVisible, summaryNext, summaryReplay, type Stats } from '../../../engine'
+import {
+  rankOfStats,
+  resourceTitle,
+  setSummaryModalVisible,
+  summaryNext,
+  summaryReplay,
+  type Stats,
+} from '../../../engine'
+import type { BookEntry } from '../../../content/types'
 import { Background } from '../../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../../widgets/edges'
 import { FramedButton } from '../../../widgets/FramedButton'
@@ -11,7 +19,13 @@ import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { PlainStyledText } from '../../common/styledText'
-import { selectMemoryShardReward, selectStats, selectSummaryModalVisible } from '../../../state/selectors'
+import {
+  selectCurrentBook,
+  selectMemoryShardReward,
+  selectStats,
+  selectSummaryModalVisible,
+} from '../../../state/selectors'
+import { useRegistry } from '../../common/hooks'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
@@ -20,15 +34,21 @@ export const SummaryDialog = memo(function SummaryDialog() {
   const visible = useAppSelector(selectSummaryModalVisible)
   const stats = useAppSelector(selectStats)
   const reward = useAppSelector(selectMemoryShardReward)
+  const book = useRegistry()[String(useAppSelector(selectCurrentBook))]
   const close = () => void dispatch(setSummaryModalVisible(false))
   return (
     <ModalFrame isVisible={visible} closeCB={close} size={3} testID="summary">
       {visible &&
         stats &&
-        renderSummaryModalContent(stats, reward, {
-          next: () => void dispatch(summaryNext()),
-          replay: () => void dispatch(summaryReplay()),
-        })}
+        renderSummaryModalContent(
+          stats,
+          reward,
+          {
+            next: () => void dispatch(summaryNext()),
+            replay: () => void dispatch(summaryReplay()),
+          },
+          book,
+        )}
     </ModalFrame>
   )
 })
@@ -38,6 +58,7 @@ export function renderSummaryModalContent(
   stats: Stats,
   reward: number,
   actions: { next: () => void; replay: () => void },
+  book?: BookEntry,
 ) {
   const rank = rankOfStats(stats)?.rank
   // The two buttons stay in view below the result, which scrolls when the window is short.
@@ -72,6 +93,7 @@ export function renderSummaryModalContent(
                 src={lookupImage('ui', row.icon)}
                 size={Math.min(row.iconSize ?? 1.5, 1.3)}
                 label={`x${row.amount}`}
+                iconLabel={resourceTitle(row.name, book)}
                 labelStyle={styles.amount}
                 style={styles.rowIcon}
               />
@@ -92,6 +114,7 @@ export function renderSummaryModalContent(
             src={uiImage('memory_shard')}
             size={1.5}
             label={reward}
+            iconLabel="Fate Shards"
             labelStyle={styles.amount}
             style={styles.rankIcon}
             testID="summary-reward"
