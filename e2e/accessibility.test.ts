@@ -326,3 +326,65 @@ describe('accessibility sweep', () => {
     )
   })
 })
+
+/**
+ * What Chromium's accessibility tree holds outside the one dialog it should show: the names of
+ * every text, control and heading that a screen reader's virtual cursor could reach there, and a
+ * line for each dialog beyond one.
+ */
+async function outsideTheDialog(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      nodeId: string
+      ignored: boolean
+      role?: { value: string }
+      name?: { value: string }
+      parentId?: string
+    }[]
+  }
+  await cdp.detach()
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+  const dialogs = nodes.filter((n) => !n.ignored && n.role?.value === 'dialog')
+  const within = (n: (typeof nodes)[number]) => {
+    for (let p = n.parentId; p; p = byId.get(p)?.parentId)
+      if (byId.get(p)?.role?.value === 'dialog') return true
+    return false
+  }
+  const reachable = nodes.filter(
+    (n) =>
+      !n.ignored &&
+      ['StaticText', 'button', 'link', 'heading', 'radio', 'textbox', 'img'].includes(n.role?.value ?? '') &&
+      !within(n),
+  )
+  return [
+    ...dialogs.slice(1).map((d) => `another dialog: ${d.name?.value ?? ''}`),
+    ...reachable.map((n) => `${n.role?.value}: ${(n.name?.value ?? '').slice(0, 40)}`),
+  ]
+}
+
+describe('an open dialog', () => {
+  const open: State[] = [
+    states.find((s) => s.name === 'other options')!,
+    states.find((s) => s.name === 'confirm restart')!,
+    states.find((s) => s.name === 'library welcome')!,
+    states.find((s) => s.name === 'summary')!,
+  ]
+  it('leaves nothing outside it in the accessibility tree, and gives it all back when it closes', async () => {
+    for (const state of open) {
+      const { context, page } = await phonePage(app.browser)
+      await state.reach(page)
+      assert.deepEqual(await outsideTheDialog(page), [], state.name)
+      await context.close()
+    }
+    const { context, page } = await phonePage(app.browser)
+    await onGame(page)
+    await press(page, 'control-otherOptions')
+    await dialogShown(page, 'other-options')
+    await page.keyboard.press('Escape')
+    await page.getByTestId('other-options').waitFor({ state: 'detached' })
+    await page.getByTestId('game-options').getByRole('button').first().focus()
+    assert.equal(await page.evaluate(() => document.querySelectorAll('[inert]').length), 0)
+    await context.close()
+  })
+})

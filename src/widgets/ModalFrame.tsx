@@ -4,6 +4,7 @@ import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { DialogLayer } from './DialogLayer'
 import { useDialogFocus } from './dialogFocus'
+import { useOutsideInert } from './dialogInert'
 import { useDialogStack } from './dialogStack'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
 import { IconLabel } from './IconLabel'
@@ -74,10 +75,13 @@ export const ModalFrame = memo(function ModalFrame({
   const [token] = useState(() => ({}))
   const [slide] = useState(() => new Animated.Value(0))
   const frame = useRef<View>(null)
+  const layer = useRef<View>(null)
   useEffect(
     () => (isVisible ? dialogs.register(depth, () => close.current(), token) : undefined),
     [dialogs, isVisible, depth, token],
   )
+  // Before the focus hook: when the dialog closes, the page is live again before focus goes back to it.
+  const { covered } = useOutsideInert(layer, isVisible, token, dialogs)
   useEffect(() => {
     if (!isVisible) return undefined
     slide.setValue(0)
@@ -99,7 +103,11 @@ export const ModalFrame = memo(function ModalFrame({
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [sv.windowHeight, 0] })
   return (
     <DialogLayer visible={isVisible}>
-      <View style={styles.layer}>
+      <View
+        ref={layer}
+        style={styles.layer}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
         {/* A pointer target only: keyboards and screen readers close with the close button or Escape. */}
         <Pressable
           accessible={false}
@@ -115,6 +123,7 @@ export const ModalFrame = memo(function ModalFrame({
           // A native modal window is modal by itself; there the mark would hide the backdrop.
           aria-modal={Platform.OS === 'web'}
           aria-label={title}
+          accessibilityViewIsModal
           style={[styles.frame, { minHeight: least, transform: [{ translateY }] }, style]}
           testID={testID}
         >
