@@ -296,6 +296,40 @@ describe('dialogs show all they hold', () => {
   })
 })
 
+describe('the reading header keeps its numbers in their cells', () => {
+  // Each figure's ink inside its button, and each button inside its share of the header.
+  const overflow = (page: Page) =>
+    page.getByTestId('game-header').evaluate((header) =>
+      [...header.querySelectorAll<HTMLElement>('[data-testid^="resource-"]')].flatMap((button) => {
+        const name = button.getAttribute('aria-label') ?? ''
+        const box = button.getBoundingClientRect()
+        const cell = button.parentElement!.getBoundingClientRect()
+        const all = document.createRange()
+        all.selectNodeContents(button)
+        const ink = all.getBoundingClientRect()
+        const faults: string[] = []
+        if (ink.right > box.right + 0.5 || ink.left < box.left - 0.5)
+          faults.push(
+            `${name}: text ${ink.left.toFixed(1)}-${ink.right.toFixed(1)} in ${box.left}-${box.right}`,
+          )
+        if (box.right > cell.right + 0.5 || box.left < cell.left - 0.5)
+          faults.push(`${name}: button ${box.left}-${box.right} in its cell ${cell.left}-${cell.right}`)
+        return faults
+      }),
+    )
+  for (const size of [SIZES[0]!, SIZES[1]!])
+    for (const shards of [99, 154, 999, 9999])
+      it(`${shards} Fate Shards at ${size.width}`, async () => {
+        const { context, page } = await openWith(size, {
+          ...atPage(b1.start({ hp: 10, energy: 10 })),
+          kestro_memory_shards: String(shards),
+        })
+        await page.getByTestId('game-header').getByText(String(shards)).waitFor()
+        assert.deepEqual(await overflow(page), [])
+        await context.close()
+      })
+})
+
 /** Relative luminance of an "rgb(r, g, b)" colour. */
 function luminance(colour: string): number {
   const [r, g, b] = colour

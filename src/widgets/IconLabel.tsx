@@ -28,6 +28,8 @@ type Props = {
   accessibilityLabel?: string
   /** What the picture stands for, when it carries meaning ("Health"); without it the picture is decoration. */
   iconLabel?: string
+  /** With `onPress`, the share of its row the pressable cell takes beside its siblings (1 unless told). */
+  grow?: number
   testID?: string
 }
 
@@ -45,6 +47,7 @@ export const IconLabel = memo(function IconLabel({
   alignItems = 'flex-start',
   accessibilityLabel,
   iconLabel,
+  grow,
   testID,
 }: Props) {
   const unit = widthAware ? sv.$rem : sv.$reh
@@ -79,7 +82,7 @@ export const IconLabel = memo(function IconLabel({
       accessibilityLabel={accessibilityLabel ?? (hasLabel ? String(label) : 'Details')}
       activeOpacity={1}
       onPress={onPress}
-      style={styles.fill}
+      style={grow === undefined ? styles.fill : { flex: grow }}
       testID={testID}
     >
       <View style={[styles.column, { alignItems }]}>{row}</View>
