@@ -81,7 +81,7 @@ export const ModalFrame = memo(function ModalFrame({
     [dialogs, isVisible, depth, token],
   )
   // Before the focus hook: when the dialog closes, the page is live again before focus goes back to it.
-  const { covered } = useOutsideInert(layer, isVisible, token, dialogs)
+  useOutsideInert(layer, isVisible, token, dialogs)
   useEffect(() => {
     if (!isVisible) return undefined
     slide.setValue(0)
@@ -103,11 +103,7 @@ export const ModalFrame = memo(function ModalFrame({
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [sv.windowHeight, 0] })
   return (
     <DialogLayer visible={isVisible}>
-      <View
-        ref={layer}
-        style={styles.layer}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      >
+      <View ref={layer} style={styles.layer}>
         {/* A pointer target only: keyboards and screen readers close with the close button or Escape. */}
         <Pressable
           accessible={false}

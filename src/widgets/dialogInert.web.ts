@@ -49,7 +49,7 @@ export function useOutsideInert(
   visible: boolean,
   token: object,
   dialogs: DialogStack,
-): { covered: boolean } {
+): void {
   useEffect(() => {
     if (!visible) return undefined
     const layer = bodyChild(layerRef.current)
@@ -64,5 +64,4 @@ export function useOutsideInert(
       apply(dialogs)
     }
   }, [layerRef, visible, token, dialogs])
-  return { covered: false }
 }

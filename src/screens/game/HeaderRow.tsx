@@ -95,9 +95,18 @@ export const HeaderRow = memo(function HeaderRow({ book }: { book: BookEntry }) 
   const hasMap = book.mapResource !== null && book.mapResource !== undefined
   const shares = { main: 42, score: hasMap ? 26 : 40 }
   const total = shares.main + shares.score + (hasMap ? 12 : 0) + 13 + 12
-  const cell = (share: number, slots: Record<string, ResourceSlot>, slot: ResourceSlot) => {
-    const parts = Object.values(slots).reduce((sum, s) => sum + growOf(s), 0)
-    return ((sv.windowWidth * share) / total - 4) * (growOf(slot) / Math.max(1, parts))
+  const slots = (group: 'main' | 'score', share: number) => {
+    const all = group === 'main' ? book.mainResources : book.scoreResources
+    const parts = Object.values(all).reduce((sum, s) => sum + growOf(s), 0)
+    return slotKeys(all).map((key) => (
+      <ResourceIcon
+        key={key}
+        slot={all[key]!}
+        group={group}
+        cell={((sv.windowWidth * share) / total - 4) * (growOf(all[key]!) / Math.max(1, parts))}
+        grow={growOf(all[key]!)}
+      />
+    ))
   }
   return (
     <View ref={headerRegion} collapsable={false} style={styles.header} testID="game-header">
@@ -105,27 +114,11 @@ export const HeaderRow = memo(function HeaderRow({ book }: { book: BookEntry }) 
       <TopEdge />
       <BottomEdge />
       <View style={[styles.share, { flex: shares.main }]}>
-        {slotKeys(book.mainResources).map((key) => (
-          <ResourceIcon
-            key={key}
-            slot={book.mainResources[key]!}
-            group="main"
-            cell={cell(shares.main, book.mainResources, book.mainResources[key]!)}
-            grow={growOf(book.mainResources[key]!)}
-          />
-        ))}
+        {slots('main', shares.main)}
         <RightEdge />
       </View>
       <View style={[styles.share, { flex: shares.score }]}>
-        {slotKeys(book.scoreResources).map((key) => (
-          <ResourceIcon
-            key={key}
-            slot={book.scoreResources[key]!}
-            group="score"
-            cell={cell(shares.score, book.scoreResources, book.scoreResources[key]!)}
-            grow={growOf(book.scoreResources[key]!)}
-          />
-        ))}
+        {slots('score', shares.score)}
         <RightEdge />
       </View>
       {hasMap && (
