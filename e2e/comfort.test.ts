@@ -512,6 +512,22 @@ describe('reading settings', () => {
     }
   })
 
+  it('a setting changed from the side menu leaves the menu in view, and one tap on the page closes it', async () => {
+    const { context, page } = await openWith({ width: 390, height: 844 }, atPage(b1.start()))
+    await openMenuEntry(page, 'menu-reading')
+    await page.getByRole('radio', { name: 'Night' }).click()
+    await page.keyboard.press('Escape')
+    await page.getByTestId('reading-dialog').waitFor({ state: 'detached' })
+    // The menu is still open, and drawn where it can be seen.
+    const panel = (await page.getByTestId('drawer-body').boundingBox())!
+    assert.ok(panel.x + panel.width <= 391 && panel.x < 390 - panel.width / 2, `menu at ${panel.x}`)
+    await page.getByTestId('drawer-dim').click({ position: { x: 5, y: 400 } })
+    await page.getByTestId('drawer-dim').waitFor({ state: 'detached' })
+    await page.getByTestId('resource-hp').first().click()
+    await page.getByTestId('info').last().waitFor()
+    await context.close()
+  })
+
   it('the parchment body text keeps its contrast too', async () => {
     const { context, page } = await openWith(
       { width: 390, height: 844 },
