@@ -388,3 +388,66 @@ describe('an open dialog', () => {
     await context.close()
   })
 })
+
+describe('headings and names', () => {
+  // Each page or dialog: the one level-1 heading a page has, and the names its dialogs are read by.
+  type Case = { name: string; reach: (page: Page) => Promise<void>; check: (page: Page) => Promise<void> }
+  const levels = (page: Page, scope = 'body') =>
+    page
+      .locator(scope)
+      .last()
+      .evaluate((root) =>
+        [...root.querySelectorAll('[role="heading"], h1, h2, h3, h4')].map(
+          (h) => `${h.getAttribute('aria-level') ?? h.tagName.slice(1)} ${(h.textContent ?? '').trim()}`,
+        ),
+      )
+  const cases: Case[] = [
+    {
+      name: 'a reading page without a title of its own has one level-1 heading, the chapter',
+      reach: (p) => onGame(p, b1.start({ page: 2 })),
+      check: async (p) => {
+        const ones = (await levels(p)).filter((h) => h.startsWith('1 '))
+        assert.deepEqual(ones, ["1 The Maiden's Sluice"])
+      },
+    },
+    {
+      name: 'the first page has its own title as its one level-1 heading',
+      reach: (p) => onGame(p),
+      check: async (p) => {
+        const ones = (await levels(p)).filter((h) => h.startsWith('1 '))
+        assert.deepEqual(ones, ["1 The Maiden's Sluice"])
+      },
+    },
+    {
+      name: 'Other options is read by its title',
+      reach: states.find((s) => s.name === 'other options')!.reach,
+      check: async (p) => assert.equal(await p.getByRole('dialog', { name: 'Other options' }).count(), 1),
+    },
+    {
+      name: 'the reading settings: a title over one heading per setting',
+      reach: async (p) => (await onGame(p), await viaMenu(p, 'reading', 'reading-dialog')),
+      check: async (p) =>
+        assert.deepEqual(await levels(p, '[data-testid="reading-dialog"]'), [
+          '2 Reading',
+          '3 Text size',
+          '3 Theme',
+          '3 Reduced motion',
+        ]),
+    },
+    {
+      name: "the library's book titles are headings",
+      reach: states.find((s) => s.name === 'library')!.reach,
+      check: async (p) => {
+        const twos = (await levels(p, '[data-testid="book-list"]')).filter((h) => h.startsWith('2 '))
+        assert.equal(twos.length, 4, twos.join(', '))
+      },
+    },
+  ]
+  for (const c of cases)
+    it(c.name, async () => {
+      const { context, page } = await phonePage(app.browser)
+      await c.reach(page)
+      await c.check(page)
+      await context.close()
+    })
+})

@@ -162,6 +162,7 @@ export {
   chapterScoreView,
   storySoFar,
   chapterOwnTitle,
+  pageHeading,
 } from './views'
 export type {
   CostBadge,

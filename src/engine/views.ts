@@ -424,6 +424,12 @@ export function storySoFar(chapterData: ChapterData, registry: BookRegistry = bo
   })
 }
 
+/** The page's level-one heading where its text has no title of its own: the chapter's title. */
+export function pageHeading(chapter: NormalisedChapter | undefined, text: string | undefined): string | null {
+  if (/<chapter_title>/.test(text ?? '')) return null
+  return chapterOwnTitle(chapter) ?? null
+}
+
 /** A chapter's own title: the one the book gives it, else the heading of its first page. */
 export function chapterOwnTitle(chapter: NormalisedChapter | undefined): string | undefined {
   if (!chapter) return undefined

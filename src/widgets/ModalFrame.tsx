@@ -41,7 +41,7 @@ type Props = {
   size?: number
   style?: StyleProp<ViewStyle>
   modalContentStyle?: StyleProp<ViewStyle>
-  /** The dialog's name where it has no heading of its own; the web takes its first heading. */
+  /** The dialog's name, read before what it holds; without it the web takes its first heading. */
   title?: string
   testID?: string
   children?: ReactNode

@@ -52,7 +52,7 @@ function SettingRow<K extends keyof ReaderSettings>({
   const row = rows[name]
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={row.title} style={styles.row}>
-      <Text accessibilityRole="header" style={styles.rowTitle}>
+      <Text accessibilityRole="header" aria-level={3} style={styles.rowTitle}>
         {row.title}
       </Text>
       <View style={styles.choices}>
@@ -92,7 +92,7 @@ export const ReadingDialog = memo(function ReadingDialog() {
       testID="reading-dialog"
     >
       <DialogScroll contentContainerStyle={styles.body}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           Reading
         </Text>
         <Gap gap={1} />

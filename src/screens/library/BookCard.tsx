@@ -34,7 +34,7 @@ export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons
         {cover ? <Picture source={cover} resizeMode="cover" style={styles.coverImage} /> : <Background />}
       </View>
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1}>

@@ -72,7 +72,7 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   }
 
   return (
-    <ModalFrame isVisible={visible} closeCB={close} size={size} testID="other-options">
+    <ModalFrame isVisible={visible} closeCB={close} size={size} title="Other options" testID="other-options">
       {visible && (
         <DialogScroll contentContainerStyle={styles.column}>
           {rows.map((row, i) =>
