@@ -259,6 +259,10 @@ const states: State[] = [
     reach: async (p) => (await onGame(p), await viaMenu(p, 'adventure', 'page-adventure')),
   },
   {
+    name: 'chapters of The Ostry Sounding',
+    reach: async (p) => (await onGame(p, b4.start()), await viaMenu(p, 'adventure', 'page-adventure')),
+  },
+  {
     name: 'shard info',
     reach: async (p) => (
       await onGame(p),
@@ -295,14 +299,36 @@ const states: State[] = [
   },
 ]
 
+// Landscape and a desktop window: the pages and the dialogs whose layout they change most.
+const wide = [
+  'game page',
+  'other options',
+  'summary',
+  'library',
+  'library welcome',
+  'chapters of The Ostry Sounding',
+]
+const runs = [
+  ...states.map((state) => ({ state, size: null, name: state.name })),
+  ...[
+    { width: 844, height: 390 },
+    { width: 1280, height: 800 },
+  ].flatMap((size) =>
+    states
+      .filter((s) => wide.includes(s.name))
+      .map((state) => ({ state, size, name: `${state.name} at ${size.width}x${size.height}` })),
+  ),
+]
+
 describe('accessibility sweep', () => {
   it('finds no serious or critical violations on any page or dialog', async () => {
     const found: Record<string, Finding[]> = {}
-    for (const state of states) {
+    for (const { state, size, name } of runs) {
       const { context, page } = await phonePage(app.browser)
       try {
+        if (size) await page.setViewportSize(size)
         await state.reach(page)
-        found[state.name] = await axe(page)
+        found[name] = await axe(page)
       } finally {
         await context.close()
       }
@@ -316,7 +342,7 @@ describe('accessibility sweep', () => {
         rules.set(f.id, row)
       }
     const lines = [...rules].map(
-      ([id, r]) => `| ${id} | ${r.impact} | ${r.states.length}/${states.length} | ${r.states.join(', ')} |`,
+      ([id, r]) => `| ${id} | ${r.impact} | ${r.states.length}/${runs.length} | ${r.states.join(', ')} |`,
     )
     console.log(['| Rule | Impact | States | Where |', '|---|---|---|---|', ...lines].join('\n'))
     const bad = [...rules].filter(([, r]) => r.impact === 'serious' || r.impact === 'critical')
@@ -450,4 +476,102 @@ describe('headings and names', () => {
       await c.check(page)
       await context.close()
     })
+})
+
+describe('names and states', () => {
+  it("every summary row's text names its resource", async () => {
+    const { context, page } = await phonePage(app.browser)
+    await states.find((s) => s.name === 'summary')!.reach(page)
+    const rows = await page.getByTestId('summary-rows').evaluate((panel) =>
+      [...panel.children]
+        .filter((row) => (row as HTMLElement).innerText.includes('points'))
+        .map((row) =>
+          [...row.querySelectorAll('*')]
+            .map((el) => el.getAttribute('aria-label') ?? '')
+            .concat((row as HTMLElement).innerText)
+            .join(' ')
+            .replace(/\s+/g, ' ')
+            .trim(),
+        ),
+    )
+    assert.ok(rows.length >= 3, rows.join(' / '))
+    for (const row of rows)
+      assert.match(row, /^(Rare Items|Token|Coins|Honor|Cunning|Teamwork|Manipulation) x\d+ \d+ points$/, row)
+    await context.close()
+  })
+
+  it("the library names each book's buttons by the book, and the sort buttons say which is on", async () => {
+    const { context, page } = await phonePage(app.browser)
+    await states.find((s) => s.name === 'library')!.reach(page)
+    for (const title of ['The Salt Reeve', 'The Ostry Sounding']) {
+      assert.equal(await page.getByRole('button', { name: `Play ${title}`, exact: true }).count(), 1)
+      assert.equal(await page.getByRole('button', { name: `Info ${title}`, exact: true }).count(), 1)
+    }
+    const pressed = (testID: string) => page.getByTestId(testID).getAttribute('aria-pressed')
+    assert.deepEqual([await pressed('sort-title'), await pressed('sort-author')], ['true', 'false'])
+    await press(page, 'sort-author')
+    assert.deepEqual([await pressed('sort-title'), await pressed('sort-author')], ['false', 'true'])
+    await context.close()
+  })
+
+  it("a locked chapter's Play is disabled, and a chapter still being written is no button", async () => {
+    const { context, page } = await phonePage(app.browser)
+    await onGame(page, b4.start())
+    await viaMenu(page, 'adventure', 'page-adventure')
+    const cards = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="chapter-"]')]
+        .filter((el) => /^chapter-\d+$/.test(el.dataset.testid ?? ''))
+        .map((el) => ({
+          card: el.getAttribute('role'),
+          text: el.innerText.replace(/\s+/g, ' '),
+          play: el.querySelector('[data-testid$="-play"]')?.getAttribute('aria-disabled') ?? null,
+        })),
+    )
+    const dev = cards.filter((c) => /Under Development/i.test(c.text))
+    assert.ok(dev.length > 0, 'a chapter under development')
+    for (const c of dev) assert.notEqual(c.card, 'button', c.text)
+    const locked = cards.filter((c) => /Finish Chapter/i.test(c.text))
+    for (const c of locked) assert.equal(c.play, 'true', c.text)
+    await context.close()
+  })
+
+  it('the rating prompt and the chapters page keep only their controls in the tab order', async () => {
+    // Every stop of a dozen Tabs that is neither a named control nor a scrolled region (which takes
+    // focus so the keys can scroll it); the document itself is where Tab wraps round.
+    const strayStops = async (page: Page) => {
+      const stops: string[] = []
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab')
+        stops.push(
+          await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null
+            if (!el || el === document.body) return 'ok'
+            const role = el.getAttribute('role')
+            const name = el.getAttribute('aria-label') ?? el.innerText.trim()
+            if (role && name && /^(button|link|radio|textbox|slider)$/.test(role)) return 'ok'
+            if (el.tagName === 'TEXTAREA' || el.tagName === 'INPUT') return 'ok'
+            if (/(auto|scroll)/.test(getComputedStyle(el).overflowY)) return 'ok'
+            return `${role ?? el.tagName}: ${name.slice(0, 30)}`
+          }),
+        )
+      }
+      return stops.filter((s) => s !== 'ok')
+    }
+    const { context, page } = await phonePage(app.browser)
+    await onGame(page, b4.start())
+    await viaMenu(page, 'adventure', 'page-adventure')
+    assert.deepEqual(await strayStops(page), [], 'chapters page')
+    await context.close()
+
+    const rating = await phonePage(app.browser)
+    await states.find((s) => s.name === 'rating prompt')!.reach(rating.page)
+    await rating.page
+      .getByTestId('review-prompt')
+      .last()
+      .getByRole('button', { name: 'No', exact: true })
+      .click()
+    await rating.page.getByTestId('review-page-2').waitFor()
+    assert.deepEqual(await strayStops(rating.page), [], 'rating prompt')
+    await rating.context.close()
+  })
 })

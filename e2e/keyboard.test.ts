@@ -77,7 +77,7 @@ describe('keyboard only', () => {
       passed.push(f.name)
       return f.testID === `play-${b4.id}`
     })
-    assert.equal(play.name, 'Play')
+    assert.equal(play.name, 'Play The Ostry Sounding')
     assert.ok(!passed.some((n) => /^(Back to Game|Chapters|Library)$/.test(n)), passed.join(' | '))
     await screenshot(page, 'a11y-focus-button')
     await page.keyboard.press('Enter')

@@ -32,6 +32,8 @@ type Props = {
    * reader's text size is set as much smaller as it takes to stay whole. Phones break such a word.
    */
   fitWords?: boolean
+  /** For one of a set of toggles (the library's orders): whether it is the one on. */
+  pressed?: boolean
 }
 
 // Word spaces in the title face are narrow next to its wide capitals; an en space keeps words apart.
@@ -69,6 +71,7 @@ export const FramedButton = memo(function FramedButton({
   caption = null,
   accessibilityLabel,
   fitWords = false,
+  pressed,
 }: Props) {
   const fit = fitWords && Platform.OS === 'web'
   const fontSize = fit ? StyleSheet.flatten([styles.label, labelStyle]).fontSize : undefined
@@ -77,6 +80,7 @@ export const FramedButton = memo(function FramedButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (caption ? `${label}, ${caption}` : label)}
       disabled={disabled}
+      aria-pressed={pressed}
       activeOpacity={activeOpacity}
       onPress={onPress}
       onLongPress={onLongPress}

@@ -64,13 +64,15 @@ export const ImageCard = memo(function ImageCard({
   // A card holding buttons is their container to the keyboard and screen readers, not a button
   // around them; a finger still presses it.
   const container = Boolean(infoButton || infoButton2)
-  const role = container
-    ? ({ accessible: false, focusable: false } as const)
-    : ({
-        accessibilityRole: 'button',
-        accessibilityLabel: accessibilityLabel ?? title ?? 'Card',
-        accessibilityState: { disabled },
-      } as const)
+  // A card with nothing to do on a press (a chapter still being written) is only its text.
+  const role =
+    container || !onPress
+      ? ({ accessible: false, focusable: false } as const)
+      : ({
+          accessibilityRole: 'button',
+          accessibilityLabel: accessibilityLabel ?? title ?? 'Card',
+          accessibilityState: { disabled },
+        } as const)
   return (
     <SoundTouchable {...role} activeOpacity={1} onPress={press} style={styles.card} testID={testID}>
       <LeftEdge left={-5} />

@@ -92,6 +92,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
         <FramedButton
           label={titleOrderLabel(list)}
           onPress={() => setList(pressTitleOrder)}
+          pressed={list.sorting === 'alphabetical'}
           style={styles.stripButton}
           labelStyle={styles.stripLabel}
           testID="sort-title"
@@ -101,6 +102,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
         <FramedButton
           label="author"
           onPress={() => setList(pressAuthorOrder)}
+          pressed={list.sorting === 'author'}
           style={styles.stripButton}
           labelStyle={styles.stripLabel}
           testID="sort-author"
@@ -152,6 +154,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
                   <>
                     <FramedButton
                       label="Info"
+                      accessibilityLabel={`Info ${book.title}`}
                       onPress={() =>
                         void dispatch(
                           setInfoModalVisible(
@@ -171,6 +174,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
                     />
                     <FramedButton
                       label="Play"
+                      accessibilityLabel={`Play ${book.title}`}
                       onPress={() => goToBook(book.id)}
                       style={styles.cardButton}
                       labelStyle={styles.cardLabel}
