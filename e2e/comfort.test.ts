@@ -528,6 +528,77 @@ describe('reading settings', () => {
     await context.close()
   })
 
+  it('framed labels and headings keep their words whole and inside their frames', async () => {
+    // Every text under each element `frames` picks: inside that element, no word over two lines.
+    const problems = (page: Page, frames: string) =>
+      page.evaluate((selector) => {
+        const found: string[] = []
+        for (const frame of document.querySelectorAll<HTMLElement>(selector)) {
+          const box = frame.getBoundingClientRect()
+          if (box.width === 0) continue
+          const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT)
+          for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+            for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+              const range = document.createRange()
+              range.setStart(text, word.index)
+              range.setEnd(text, word.index + word[0].length)
+              const rects = [...range.getClientRects()]
+              if (new Set(rects.map((r) => Math.round(r.top))).size > 1)
+                found.push(`"${word[0]}" broken over lines`)
+              const r = range.getBoundingClientRect()
+              if (r.left < box.left - 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1)
+                found.push(`"${word[0]}" outside its frame`)
+            }
+          }
+        }
+        return found
+      }, frames)
+    const cases = [
+      { size: SIZES[1]!, step: 3, stored: {}, frames: '[data-testid="welcome"] [role="button"]' },
+      {
+        size: SIZES[0]!,
+        step: 3,
+        stored: atPage(b1.start()),
+        open: 'menu-library',
+        frames: '[data-testid^="book-"]',
+      },
+      {
+        size: SIZES[1]!,
+        step: 0,
+        stored: atPage(b4.start()),
+        open: 'menu-adventure',
+        frames: '[data-testid^="chapter-"]',
+      },
+      {
+        size: SIZES[0]!,
+        step: 3,
+        stored: atPage(b4.start()),
+        open: 'menu-adventure',
+        frames: '[data-testid^="chapter-"]',
+      },
+      {
+        size: SIZES[0]!,
+        step: 3,
+        stored: atPage(b1.start()),
+        frames: '[data-testid="game-text"] [role="heading"]',
+      },
+    ]
+    const all: string[] = []
+    for (const c of cases) {
+      const { context, page } = await openWith(c.size, {
+        ...c.stored,
+        kestro_reading: reading(c.step, 'parchment'),
+      })
+      if (c.open) await openMenuEntry(page, c.open)
+      await page.locator(c.frames).first().waitFor()
+      await page.waitForTimeout(300)
+      for (const p of await problems(page, c.frames))
+        all.push(`${c.frames} at ${c.size.width}, step ${c.step}: ${p}`)
+      await context.close()
+    }
+    assert.deepEqual(all, [])
+  })
+
   it('the parchment body text keeps its contrast too', async () => {
     const { context, page } = await openWith(
       { width: 390, height: 844 },

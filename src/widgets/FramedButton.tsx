@@ -28,8 +28,9 @@ type Props = {
   /** What the button means to a screen reader; defaults to the label (and the caption). */
   accessibilityLabel?: string
   /**
-   * For a button of fixed width: on the web, a word of the label too long for the button at the
-   * reader's text size is set as much smaller as it takes to stay whole. Phones break such a word.
+   * On the web, a word of the label too long for the button at the reader's text size is set as
+   * much smaller as it takes to stay whole (phones break such a word). On unless told: a button
+   * whose width comes from its label, not from its parent, turns it off.
    */
   fitWords?: boolean
   /** For one of a set of toggles (the library's orders): whether it is the one on. */
@@ -45,7 +46,7 @@ export function spacedCapitals(label: string): string {
 }
 
 // The widest the title face's capitals run, in ems, its letter spacing included.
-const CAPITAL_WIDTH_EM = 0.8
+const CAPITAL_WIDTH_EM = 0.9
 
 /** A label size no larger than `fontSize` that keeps the label's longest word within the button's width. */
 function wholeWordSize(label: string, fontSize: number): TextStyle {
@@ -70,7 +71,7 @@ export const FramedButton = memo(function FramedButton({
   testID,
   caption = null,
   accessibilityLabel,
-  fitWords = false,
+  fitWords = true,
   pressed,
 }: Props) {
   const fit = fitWords && Platform.OS === 'web'

@@ -96,7 +96,11 @@ export const ImageCard = memo(function ImageCard({
               >
                 {title}
               </ShadowText>
-              {subtitle !== undefined && <ShadowText style={styles.subtitle}>{subtitle}</ShadowText>}
+              {subtitle !== undefined && (
+                <ShadowText style={[styles.subtitle, { fontSize: subtitleSize(subtitle) }]}>
+                  {subtitle}
+                </ShadowText>
+              )}
             </View>
           )}
           {(infoButton || infoButton2) && (
@@ -115,6 +119,13 @@ export const ImageCard = memo(function ImageCard({
 
 // Cards span the window; the title sits in the right 60 % of it, inside its edges.
 const TITLE_WIDTH = 0.6 * sv.windowWidth - 16
+
+/** The subtitle's size: its longest line kept on one line, clear of the card's edges. */
+function subtitleSize(subtitle: string): number {
+  const base = StyleSheet.flatten(styles.subtitle).fontSize ?? sv.$text
+  const longest = subtitle.split('\n').reduce((a, b) => (b.length > a.length ? b : a), '')
+  return fitTitleSize(longest, TITLE_WIDTH - 2 * sv.$rem, base)
+}
 
 const styles = themed((sv) => ({
   card: { width: '100%' },

@@ -47,10 +47,17 @@ export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons
 })
 
 const styles = themed((sv) => ({
-  card: { height: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
+  // Grows with a larger text size rather than slicing the author and the buttons.
+  card: { minHeight: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
   cover: { flex: 1, overflow: 'hidden' },
   coverImage: { width: '100%', height: '100%' },
-  text: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sv.$rem },
+  text: {
+    flex: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: sv.$rem,
+    paddingVertical: 0.5 * sv.$reh,
+  },
   title: {
     fontFamily: sv.$bold,
     fontWeight: 'bold',
