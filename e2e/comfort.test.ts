@@ -599,6 +599,38 @@ describe('reading settings', () => {
     assert.deepEqual(all, [])
   })
 
+  it('with reduced motion the page header scrolls with the page, without parallax or fade', async () => {
+    const header = async (motion: string) => {
+      const { context, page } = await openWith(
+        { width: 390, height: 844 },
+        {
+          ...atPage(b1.start()),
+          kestro_reading: JSON.stringify({ textStep: 0, theme: 'parchment', reducedMotion: motion }),
+        },
+      )
+      await openMenuEntry(page, 'menu-library')
+      const foreground = page.getByTestId('parallax-foreground').first()
+      await foreground.waitFor()
+      await page
+        .getByTestId('page-library')
+        .locator('[data-testid="parallax-page"]')
+        .first()
+        .evaluate((el) => {
+          el.scrollTop = 150
+          el.dispatchEvent(new Event('scroll'))
+        })
+      await page.waitForTimeout(300)
+      const moved = await foreground.evaluate((el) => ({
+        transform: getComputedStyle(el).transform,
+        opacity: getComputedStyle(el).opacity,
+      }))
+      await context.close()
+      return moved
+    }
+    assert.deepEqual(await header('on'), { transform: 'none', opacity: '1' })
+    assert.notDeepEqual(await header('off'), { transform: 'none', opacity: '1' })
+  })
+
   it('the parchment body text keeps its contrast too', async () => {
     const { context, page } = await openWith(
       { width: 390, height: 844 },
