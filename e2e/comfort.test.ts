@@ -330,6 +330,65 @@ describe('the reading header keeps its numbers in their cells', () => {
       })
 })
 
+describe('figures', () => {
+  // Every run of figures on the screen that is set in the decorative face, where 1 and 0 read as I and O.
+  const decorative = (page: Page) =>
+    page.evaluate(() => {
+      const found: string[] = []
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        const el = text.parentElement
+        if (!el || !/\d/.test(text.textContent ?? '') || el.getBoundingClientRect().width === 0) continue
+        if (/Cinzel/i.test(getComputedStyle(el).fontFamily)) found.push((text.textContent ?? '').trim())
+      }
+      return found
+    })
+  const screens = [
+    { name: 'the summary', stored: lastOfB4, show: (page: Page) => page.getByTestId('control-end').click() },
+    {
+      name: 'Other options',
+      stored: atPage(b1.start({ page: 2 })),
+      show: (page: Page) => page.getByTestId('control-otherOptions').first().click(),
+    },
+    {
+      name: 'a page after a change of resources',
+      stored: atPage(b1.start({ page: 2, effects: [{ id: 'x', type: 'hp', value: 10 }] })),
+      show: (page: Page) => page.getByTestId('effect-hp').waitFor(),
+    },
+  ]
+  it('a gain and a loss keep 4.5:1 on the page in both looks', async () => {
+    const pageColour = { parchment: 'rgb(233, 215, 171)', night: 'rgb(23, 18, 13)' }
+    for (const theme of ['parchment', 'night'] as const) {
+      const effects = [
+        { id: 'a', type: 'hp', value: 10 },
+        { id: 'b', type: 'energy', value: -1 },
+      ]
+      const { context, page } = await openWith(
+        { width: 390, height: 844 },
+        { ...atPage(b1.start({ page: 2, effects })), kestro_reading: reading(0, theme) },
+      )
+      for (const type of ['hp', 'energy']) {
+        const colour = await page
+          .getByTestId(`effect-${type}`)
+          .getByText(/^[+-] /)
+          .evaluate((el) => getComputedStyle(el).color)
+        const ratio = contrast(colour, pageColour[theme])
+        assert.ok(ratio >= 4.5, `${type} in ${theme}: ${colour} at ${ratio.toFixed(2)}:1`)
+      }
+      await context.close()
+    }
+  })
+
+  for (const screen of screens)
+    it(`are set in the body face on ${screen.name}`, async () => {
+      const { context, page } = await openWith({ width: 390, height: 844 }, screen.stored)
+      await screen.show(page)
+      await page.waitForTimeout(500)
+      assert.deepEqual(await decorative(page), [])
+      await context.close()
+    })
+})
+
 /** Relative luminance of an "rgb(r, g, b)" colour. */
 function luminance(colour: string): number {
   const [r, g, b] = colour

@@ -45,6 +45,20 @@ export function spacedCapitals(label: string): string {
   return label.toUpperCase().replace(/ +/g, WIDE_SPACE)
 }
 
+/** The label with its figures in the body face, where the title face's 1 and 0 read as I and O. */
+function withBodyFigures(label: string): ReactNode {
+  if (!/\d/.test(label)) return label
+  return label.split(/(\d+)/).map((part, i) =>
+    /^\d+$/.test(part) ? (
+      <Text key={i} style={styles.figures}>
+        {part}
+      </Text>
+    ) : (
+      part
+    ),
+  )
+}
+
 // The widest the title face's capitals run, in ems, its letter spacing included.
 const CAPITAL_WIDTH_EM = 0.9
 
@@ -92,7 +106,7 @@ export const FramedButton = memo(function FramedButton({
       <View style={styles.content}>
         {/* The space keeps the label and an icon's number two words for text read from the page. */}
         <Text style={[styles.label, labelStyle, fit && fontSize ? wholeWordSize(label, fontSize) : null]}>
-          {spacedCapitals(label) + (icons.length > 0 ? ' ' : '')}
+          {withBodyFigures(spacedCapitals(label) + (icons.length > 0 ? ' ' : ''))}
         </Text>
         {icons.map((icon, i) => (
           <Fragment key={i}>
@@ -148,6 +162,7 @@ const styles = themed((sv) => ({
     paddingHorizontal: sv.$rem,
     zIndex: 1000001,
   },
+  figures: { fontFamily: sv.$bold },
   label: {
     fontFamily: sv.$zelda,
     letterSpacing: 0.3,

@@ -92,7 +92,8 @@ export const IconLabel = memo(function IconLabel({
 
 const styles = themed((sv) => ({
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: sv.$zelda, textAlign: 'center' },
+  // Figures in the body face: the title face's 1 and 0 read as I and O.
+  label: { fontFamily: sv.$bold, textAlign: 'center' },
   fill: { flex: 1 },
   column: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
 }))

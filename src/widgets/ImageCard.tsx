@@ -32,7 +32,14 @@ type Props = {
 export function rendStats({ points, maxScore, rank }: CardScore) {
   return (
     <View style={styles.stats} testID="card-stats">
-      {rank && <IconLabel size={2} src={lookupImage('ui', rank.icon)} label={rank.name} />}
+      {rank && (
+        <IconLabel
+          size={2}
+          src={lookupImage('ui', rank.icon)}
+          label={rank.name}
+          labelStyle={styles.rankName}
+        />
+      )}
       <ShadowText style={styles.scoreLine}>
         <Text style={styles.scoreWord}>{'Score: '.toUpperCase()}</Text>
         <Text style={styles.points}>{points}</Text>
@@ -148,6 +155,7 @@ const styles = themed((sv) => ({
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   stats: { alignItems: 'center' },
+  rankName: { fontFamily: sv.$zelda },
   scoreLine: { textAlign: 'center', color: sv.$primaryTextColor },
   scoreWord: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text },
   points: { fontFamily: sv.$bold, fontSize: 2 * sv.$text },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from '@jest/globals'
+import { styleVariables as sv } from '../../kernel/styleVariables'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { deathTexts } from '../../content/deathTexts'
@@ -176,10 +177,10 @@ describe('effects of the last choice', () => {
       { type: 'energy', value: '-5' },
       { energy: 0, prevData: at({ energy: 3 }) },
       '- 3',
-      'red',
+      sv.$loss,
     ],
-    ['a gain', { type: 'honor', value: '1' }, {}, '+ 1', 'green'],
-    ['a loss', { type: 'hp', value: '-2' }, {}, '- 2', 'red'],
+    ['a gain', { type: 'honor', value: '1' }, {}, '+ 1', sv.$gain],
+    ['a loss', { type: 'hp', value: '-2' }, {}, '- 2', sv.$loss],
   ])('%s', async (_name, effect, state, text, color) => {
     await renderGame(gameWith(at({ page: 7, ...state, effects: [{ id: 'e', ...effect }] })))
     expect(labelOf(effect.type)).toEqual({ text, color })

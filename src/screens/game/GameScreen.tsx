@@ -65,7 +65,7 @@ export function renderEffects(effects: EffectRecord[], chapterData: ChapterData,
           src={lookupImage('ui', view.icon)}
           size={1.2}
           label={view.text}
-          labelColor={view.color}
+          labelColor={view.color === 'green' ? sv.$gain : sv.$loss}
           testID={`effect-${effect.type}`}
         />
       </View>

@@ -148,7 +148,7 @@ const styles = themed((sv) => ({
     marginTop: 0.3 * sv.$reh,
   },
   label: { fontFamily: sv.$zelda, fontSize: 2.1 * sv.$text, color: sv.$primaryTextColor },
-  rankName: { fontSize: 2 * sv.$text, marginLeft: 0.5 * sv.$rem },
+  rankName: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text, marginLeft: 0.5 * sv.$rem },
   rankIcon: { marginLeft: sv.$rem },
   amount: { fontSize: 1.8 * sv.$text, marginLeft: 0.3 * sv.$rem },
   panel: {
