@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
-import { StyleSheet } from 'react-native'
+import { Image, StyleSheet } from 'react-native'
+import { uiImage } from '../../widgets/images'
 import { styleVariables as sv } from '../../kernel/styleVariables'
 import { initialGameState } from '../../state/game/gameReducer'
 import type { Stats } from '../../state/game/types'
@@ -125,6 +126,7 @@ describe('awards', () => {
     })
     const frame = screen.getByTestId('achievement-combo')
     expect(within(frame).getByText('Collected:')).toBeTruthy()
+    expect(within(frame).getByText('Silver Bell')).toBeTruthy()
     expect(within(frame).getByText('Performer')).toBeTruthy()
     expect(screen.queryByTestId('artifact-combo')).toBeNull()
     const closers = within(frame).getAllByRole('button', { name: 'Close' })
@@ -134,6 +136,13 @@ describe('awards', () => {
     expect(game()).toMatchObject({ achievementComboModalVisible: false, artifactComboModalVisible: false })
     expect(screen.queryByText('Performer')).toBeNull()
     expect(screen.queryByText('Collected:')).toBeNull()
+  })
+
+  it('a Rare Item alone is named under its picture', async () => {
+    await renderGame(gameWith(at({ page: 5 })))
+    await fireEvent.press(button('Search'))
+    await flush()
+    expect(within(screen.getByTestId('artifact')).getByText('Silver Bell')).toBeTruthy()
   })
 
   it('an achievement alone shows its title, text and the 10 shards it granted', async () => {
@@ -156,6 +165,21 @@ describe('the Backpack dialog', () => {
     expect(within(screen.getByTestId('backpack')).getByText('Backpack')).toBeTruthy()
     const shown = within(screen.getByTestId('backpack-items')).queryAllByText(/\/1$/)
     expect(shown.map((t) => t.props.children)).toEqual(counts)
+  })
+})
+
+describe('a Rare Item in the Backpack', () => {
+  // The fixture's item has no packaged picture, so a found one also shows the bag, undimmed.
+  it.each([
+    ['found, drawn in full', 1, undefined],
+    ['not found yet, the plain bag dimmed as in the gallery', 0, 0.5],
+  ])('%s', async (_name, count, opacity) => {
+    await renderGame(
+      gameWith(at({ page: 7, collectibles: { 'rare-1': count } }), { artifactsModalVisible: true }),
+    )
+    const picture = within(screen.getByTestId('backpack-item-rare-1')).UNSAFE_getByType(Image)
+    expect(picture.props.source).toEqual(uiImage('collectibles'))
+    expect(StyleSheet.flatten(picture.props.style).opacity).toBe(opacity)
   })
 })
 

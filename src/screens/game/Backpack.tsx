@@ -171,8 +171,14 @@ function renderArtifacts(items: ReturnType<typeof backpackItems>) {
       role="listitem"
       accessible
       accessibilityLabel={`${item.title} ${item.count}/1`}
+      testID={`backpack-item-${item.id}`}
     >
-      <IconLabel src={lookupArtIcon(item.artSrc) ?? uiImage('collectibles')} size={4} />
+      {/* Not found yet: the plain bag, as the gallery shows it, so the pack does not give it away. */}
+      <IconLabel
+        src={(item.count > 0 && lookupArtIcon(item.artSrc)) || uiImage('collectibles')}
+        size={4}
+        iconStyle={item.count > 0 ? undefined : styles.missing}
+      />
       <Text style={styles.count}>{`${item.count}/1`}</Text>
     </View>
   ))
@@ -228,5 +234,6 @@ const styles = themed((sv) => ({
   },
   items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 2 * sv.$rem },
   item: { alignItems: 'center', margin: sv.$rem },
+  missing: { opacity: 0.5 },
   count: { fontFamily: sv.$bold, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor },
 }))

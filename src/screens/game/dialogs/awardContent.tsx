@@ -34,7 +34,7 @@ export function renderAcievementModalContent(achievement: Partial<AchievementRec
   )
 }
 
-/** A Rare Item just found: "Collected:" and its picture (or the generic one); no name. */
+/** A Rare Item just found: "Collected:", its picture (or the generic one) and its name. */
 export function renderArtifactModalContent(collectible: Partial<CollectibleRecord>) {
   return (
     <View style={styles.column} testID="artifact-content">
@@ -46,6 +46,7 @@ export function renderArtifactModalContent(collectible: Partial<CollectibleRecor
         size={5}
         iconStyle={styles.rounded}
       />
+      {collectible.title ? <Text style={styles.text}>{collectible.title}</Text> : null}
     </View>
   )
 }
@@ -67,6 +68,7 @@ export function renderCombinedAwardContent(
             size={4}
             iconStyle={styles.rounded}
           />
+          {collectible.title ? <Text style={styles.text}>{collectible.title}</Text> : null}
         </View>
         <View testID="achievement-content" style={styles.centred}>
           <IconLabel
