@@ -270,7 +270,8 @@ const styles = themed((sv) => ({
   stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Grows with its label instead of slicing it at the bottom.
   stripButton: { width: '90%', minHeight: 26, paddingVertical: 2 },
-  stripLabel: { fontSize: 1.5 * sv.$chromeText },
+  // A small label needs less of the lift that centres the capitals in a standard button.
+  stripLabel: { fontSize: 1.5 * sv.$chromeText, paddingTop: 0.1 * sv.$rem },
   cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
   cardLabel: { fontSize: 1.4 * sv.$text },
   dialogText: {
