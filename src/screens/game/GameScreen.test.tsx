@@ -9,7 +9,7 @@ import { fixtureRegistry } from '../../../testkit/fixtures/fixtureBook'
 import { createBookLoader } from '../../content/bookLoader'
 import type { BookEntry } from '../../content/types'
 import type { EngineServices } from '../../engine/registry'
-import { BOOK_FAILED_TEXT, BOOK_LOADING_TEXT, BOOK_RETRY_LABEL } from './BookGate'
+import { BOOK_FAILED_TEXT, BOOK_LOADING_TEXT, BOOK_NEEDS_CONNECTION_TEXT, BOOK_RETRY_LABEL } from './BookGate'
 import { GameScreen } from './GameScreen'
 import { redoLastChoice } from '../../engine'
 import { setMenuDialog } from '../../state/navi/naviActions'
@@ -297,6 +297,7 @@ describe('a book whose pages are still to come', () => {
     await act(async () => settles[0]!(false))
     await flush()
     expect(screen.getByText(BOOK_FAILED_TEXT)).toBeTruthy()
+    expect(screen.getByText(BOOK_NEEDS_CONNECTION_TEXT)).toBeTruthy()
     await fireEvent.press(button(BOOK_RETRY_LABEL))
     expect(settles).toHaveLength(2)
     await act(async () => settles[1]!(true))
