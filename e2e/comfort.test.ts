@@ -588,6 +588,13 @@ describe('reading settings', () => {
   })
 
   it('framed labels and headings keep their words whole and inside their frames', async () => {
+    type Case = {
+      size: { width: number; height: number }
+      step: number
+      stored: Record<string, string>
+      open: string | null
+      frames: string
+    }
     // Every text under each element `frames` picks: inside that element, no word over two lines.
     const problems = (page: Page, frames: string) =>
       page.evaluate((selector) => {
@@ -613,35 +620,13 @@ describe('reading settings', () => {
         return found
       }, frames)
     const cases = [
-      { size: SIZES[1]!, step: 3, stored: {}, frames: '[data-testid="welcome"] [role="button"]' },
-      {
-        size: SIZES[0]!,
-        step: 3,
-        stored: atPage(b1.start()),
-        open: 'menu-library',
-        frames: '[data-testid^="book-"]',
-      },
-      {
-        size: SIZES[1]!,
-        step: 0,
-        stored: atPage(b4.start()),
-        open: 'menu-adventure',
-        frames: '[data-testid^="chapter-"]',
-      },
-      {
-        size: SIZES[0]!,
-        step: 3,
-        stored: atPage(b4.start()),
-        open: 'menu-adventure',
-        frames: '[data-testid^="chapter-"]',
-      },
-      {
-        size: SIZES[0]!,
-        step: 3,
-        stored: atPage(b1.start()),
-        frames: '[data-testid="game-text"] [role="heading"]',
-      },
-    ]
+      // [window, text step, stored state, side-menu entry to open, the frames to look in]
+      [SIZES[1]!, 3, {}, null, '[data-testid="welcome"] [role="button"]'],
+      [SIZES[0]!, 3, atPage(b1.start()), 'menu-library', '[data-testid^="book-"]'],
+      [SIZES[1]!, 0, atPage(b4.start()), 'menu-adventure', '[data-testid^="chapter-"]'],
+      [SIZES[0]!, 3, atPage(b4.start()), 'menu-adventure', '[data-testid^="chapter-"]'],
+      [SIZES[0]!, 3, atPage(b1.start()), null, '[data-testid="game-text"] [role="heading"]'],
+    ].map(([size, step, stored, open, frames]) => ({ size, step, stored, open, frames }) as Case)
     const all: string[] = []
     for (const c of cases) {
       const { context, page } = await openWith(c.size, {
