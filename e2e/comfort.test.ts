@@ -351,6 +351,14 @@ describe('figures', () => {
       show: (page: Page) => page.getByTestId('control-otherOptions').first().click(),
     },
     {
+      name: 'the chapters page',
+      stored: atPage(b4.start()),
+      show: async (page: Page) => {
+        await openMenuEntry(page, 'menu-adventure')
+        await page.getByTestId('chapter-1').waitFor()
+      },
+    },
+    {
       name: 'a page after a change of resources',
       stored: atPage(b1.start({ page: 2, effects: [{ id: 'x', type: 'hp', value: 10 }] })),
       show: (page: Page) => page.getByTestId('effect-hp').waitFor(),
@@ -619,6 +627,12 @@ describe('reading settings', () => {
         }
         return found
       }, frames)
+    // The first chapter of The Ostry Sounding played through, with a long rank name on its card.
+    const stats = { firstCompletion: true, partialPoints: [], points: 80, percentOfMax: 72, rank: '70' }
+    const finished = {
+      ...atPage(b4.start()),
+      kestro_books: JSON.stringify({ [b4.id]: { chapters: { 1: { stats, checkPoint: null } } } }),
+    }
     const cases = [
       // [window, text step, stored state, side-menu entry to open, the frames to look in]
       [SIZES[1]!, 3, {}, null, '[data-testid="welcome"] [role="button"]'],
@@ -626,6 +640,8 @@ describe('reading settings', () => {
       [SIZES[1]!, 0, atPage(b4.start()), 'menu-adventure', '[data-testid^="chapter-"]'],
       [SIZES[0]!, 3, atPage(b4.start()), 'menu-adventure', '[data-testid^="chapter-"]'],
       [SIZES[0]!, 3, atPage(b1.start()), null, '[data-testid="game-text"] [role="heading"]'],
+      [SIZES[1]!, 0, finished, 'menu-adventure', '[data-testid="card-stats"]'],
+      [SIZES[0]!, 3, finished, 'menu-adventure', '[data-testid^="chapter-"]'],
     ].map(([size, step, stored, open, frames]) => ({ size, step, stored, open, frames }) as Case)
     const all: string[] = []
     for (const c of cases) {

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native'
 import { themed } from '../kernel/styleVariables'
+import { withBodyFigures } from './bodyFigures'
 import { ButtonFrame } from './ButtonFrame'
 import { Gap } from './Gap'
 import { SoundTouchable } from './SoundTouchable'
@@ -43,20 +44,6 @@ const WIDE_SPACE = '\u2002'
 /** A label in the title face's capitals, its words plainly apart. */
 export function spacedCapitals(label: string): string {
   return label.toUpperCase().replace(/ +/g, WIDE_SPACE)
-}
-
-/** The label with its figures in the body face, where the title face's 1 and 0 read as I and O. */
-function withBodyFigures(label: string): ReactNode {
-  if (!/\d/.test(label)) return label
-  return label.split(/(\d+)/).map((part, i) =>
-    /^\d+$/.test(part) ? (
-      <Text key={i} style={styles.figures}>
-        {part}
-      </Text>
-    ) : (
-      part
-    ),
-  )
 }
 
 // The widest the title face's capitals run, in ems, its letter spacing included.
@@ -162,7 +149,6 @@ const styles = themed((sv) => ({
     paddingHorizontal: sv.$rem,
     zIndex: 1000001,
   },
-  figures: { fontFamily: sv.$bold },
   label: {
     fontFamily: sv.$zelda,
     letterSpacing: 0.3,

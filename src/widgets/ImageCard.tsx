@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
 import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
+import { withBodyFigures } from './bodyFigures'
 import { fitTitleSize } from './fitText'
 import { IconLabel } from './IconLabel'
 import { lookupImage } from './images'
@@ -37,7 +38,17 @@ export function rendStats({ points, maxScore, rank }: CardScore) {
           size={2}
           src={lookupImage('ui', rank.icon)}
           label={rank.name}
-          labelStyle={styles.rankName}
+          // A long rank name is set small enough to stay on the card beside its badge.
+          labelStyle={[
+            styles.rankName,
+            {
+              fontSize: fitTitleSize(
+                rank.name.toUpperCase(),
+                TITLE_WIDTH - 2 * sv.$reh - 2 * sv.$rem,
+                1.4 * sv.$reh,
+              ),
+            },
+          ]}
         />
       )}
       <ShadowText style={styles.scoreLine}>
@@ -101,7 +112,7 @@ export const ImageCard = memo(function ImageCard({
               <ShadowText
                 style={[styles.title, { fontSize: fitTitleSize(title, TITLE_WIDTH, 4.5 * sv.$text) }]}
               >
-                {title}
+                {withBodyFigures(title)}
               </ShadowText>
               {subtitle !== undefined && (
                 <ShadowText style={[styles.subtitle, { fontSize: subtitleSize(subtitle) }]}>
@@ -136,7 +147,8 @@ function subtitleSize(subtitle: string): number {
 
 const styles = themed((sv) => ({
   card: { width: '100%' },
-  row: { flexDirection: 'row', height: 7 * sv.$reh },
+  // Grows with a larger text size rather than slicing the score.
+  row: { flexDirection: 'row', minHeight: 7 * sv.$reh },
   picture: { flex: 40 },
   pictureImage: { width: '105%' },
   description: { flex: 60, overflow: 'hidden', justifyContent: 'center' },
