@@ -259,6 +259,10 @@ const states: State[] = [
     reach: async (p) => (await onGame(p), await viaMenu(p, 'adventure', 'page-adventure')),
   },
   {
+    name: 'chapters of The Ostry Sounding',
+    reach: async (p) => (await onGame(p, b4.start()), await viaMenu(p, 'adventure', 'page-adventure')),
+  },
+  {
     name: 'shard info',
     reach: async (p) => (
       await onGame(p),
@@ -295,14 +299,36 @@ const states: State[] = [
   },
 ]
 
+// Landscape and a desktop window: the pages and the dialogs whose layout they change most.
+const wide = [
+  'game page',
+  'other options',
+  'summary',
+  'library',
+  'library welcome',
+  'chapters of The Ostry Sounding',
+]
+const runs = [
+  ...states.map((state) => ({ state, size: null, name: state.name })),
+  ...[
+    { width: 844, height: 390 },
+    { width: 1280, height: 800 },
+  ].flatMap((size) =>
+    states
+      .filter((s) => wide.includes(s.name))
+      .map((state) => ({ state, size, name: `${state.name} at ${size.width}x${size.height}` })),
+  ),
+]
+
 describe('accessibility sweep', () => {
   it('finds no serious or critical violations on any page or dialog', async () => {
     const found: Record<string, Finding[]> = {}
-    for (const state of states) {
+    for (const { state, size, name } of runs) {
       const { context, page } = await phonePage(app.browser)
       try {
+        if (size) await page.setViewportSize(size)
         await state.reach(page)
-        found[state.name] = await axe(page)
+        found[name] = await axe(page)
       } finally {
         await context.close()
       }
@@ -316,7 +342,7 @@ describe('accessibility sweep', () => {
         rules.set(f.id, row)
       }
     const lines = [...rules].map(
-      ([id, r]) => `| ${id} | ${r.impact} | ${r.states.length}/${states.length} | ${r.states.join(', ')} |`,
+      ([id, r]) => `| ${id} | ${r.impact} | ${r.states.length}/${runs.length} | ${r.states.join(', ')} |`,
     )
     console.log(['| Rule | Impact | States | Where |', '|---|---|---|---|', ...lines].join('\n'))
     const bad = [...rules].filter(([, r]) => r.impact === 'serious' || r.impact === 'critical')
@@ -324,5 +350,228 @@ describe('accessibility sweep', () => {
       bad.map(([id, r]) => `${id}: ${r.states.join(', ')}`),
       [],
     )
+  })
+})
+
+/**
+ * What Chromium's accessibility tree holds outside the one dialog it should show: the names of
+ * every text, control and heading that a screen reader's virtual cursor could reach there, and a
+ * line for each dialog beyond one.
+ */
+async function outsideTheDialog(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      nodeId: string
+      ignored: boolean
+      role?: { value: string }
+      name?: { value: string }
+      parentId?: string
+    }[]
+  }
+  await cdp.detach()
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]))
+  const dialogs = nodes.filter((n) => !n.ignored && n.role?.value === 'dialog')
+  const within = (n: (typeof nodes)[number]) => {
+    for (let p = n.parentId; p; p = byId.get(p)?.parentId)
+      if (byId.get(p)?.role?.value === 'dialog') return true
+    return false
+  }
+  const reachable = nodes.filter(
+    (n) =>
+      !n.ignored &&
+      ['StaticText', 'button', 'link', 'heading', 'radio', 'textbox', 'img'].includes(n.role?.value ?? '') &&
+      !within(n),
+  )
+  return [
+    ...dialogs.slice(1).map((d) => `another dialog: ${d.name?.value ?? ''}`),
+    ...reachable.map((n) => `${n.role?.value}: ${(n.name?.value ?? '').slice(0, 40)}`),
+  ]
+}
+
+describe('an open dialog', () => {
+  const open: State[] = [
+    states.find((s) => s.name === 'other options')!,
+    states.find((s) => s.name === 'confirm restart')!,
+    states.find((s) => s.name === 'library welcome')!,
+    states.find((s) => s.name === 'summary')!,
+  ]
+  it('leaves nothing outside it in the accessibility tree, and gives it all back when it closes', async () => {
+    for (const state of open) {
+      const { context, page } = await phonePage(app.browser)
+      await state.reach(page)
+      assert.deepEqual(await outsideTheDialog(page), [], state.name)
+      await context.close()
+    }
+    const { context, page } = await phonePage(app.browser)
+    await onGame(page)
+    await press(page, 'control-otherOptions')
+    await dialogShown(page, 'other-options')
+    await page.keyboard.press('Escape')
+    await page.getByTestId('other-options').waitFor({ state: 'detached' })
+    await page.getByTestId('game-options').getByRole('button').first().focus()
+    assert.equal(await page.evaluate(() => document.querySelectorAll('[inert]').length), 0)
+    await context.close()
+  })
+})
+
+describe('headings and names', () => {
+  // Each page or dialog: the one level-1 heading a page has, and the names its dialogs are read by.
+  type Case = { name: string; reach: (page: Page) => Promise<void>; check: (page: Page) => Promise<void> }
+  const levels = (page: Page, scope = 'body') =>
+    page
+      .locator(scope)
+      .last()
+      .evaluate((root) =>
+        [...root.querySelectorAll('[role="heading"], h1, h2, h3, h4')].map(
+          (h) => `${h.getAttribute('aria-level') ?? h.tagName.slice(1)} ${(h.textContent ?? '').trim()}`,
+        ),
+      )
+  const cases: Case[] = [
+    {
+      name: 'a reading page without a title of its own has one level-1 heading, the chapter',
+      reach: (p) => onGame(p, b1.start({ page: 2 })),
+      check: async (p) => {
+        const ones = (await levels(p)).filter((h) => h.startsWith('1 '))
+        assert.deepEqual(ones, ["1 The Maiden's Sluice"])
+      },
+    },
+    {
+      name: 'the first page has its own title as its one level-1 heading',
+      reach: (p) => onGame(p),
+      check: async (p) => {
+        const ones = (await levels(p)).filter((h) => h.startsWith('1 '))
+        assert.deepEqual(ones, ["1 The Maiden's Sluice"])
+      },
+    },
+    {
+      name: 'Other options is read by its title',
+      reach: states.find((s) => s.name === 'other options')!.reach,
+      check: async (p) => assert.equal(await p.getByRole('dialog', { name: 'Other options' }).count(), 1),
+    },
+    {
+      name: 'the reading settings: a title over one heading per setting',
+      reach: async (p) => (await onGame(p), await viaMenu(p, 'reading', 'reading-dialog')),
+      check: async (p) =>
+        assert.deepEqual(await levels(p, '[data-testid="reading-dialog"]'), [
+          '2 Reading',
+          '3 Text size',
+          '3 Theme',
+          '3 Reduced motion',
+        ]),
+    },
+    {
+      name: "the library's book titles are headings",
+      reach: states.find((s) => s.name === 'library')!.reach,
+      check: async (p) => {
+        const twos = (await levels(p, '[data-testid="book-list"]')).filter((h) => h.startsWith('2 '))
+        assert.equal(twos.length, 4, twos.join(', '))
+      },
+    },
+  ]
+  for (const c of cases)
+    it(c.name, async () => {
+      const { context, page } = await phonePage(app.browser)
+      await c.reach(page)
+      await c.check(page)
+      await context.close()
+    })
+})
+
+describe('names and states', () => {
+  it("every summary row's text names its resource", async () => {
+    const { context, page } = await phonePage(app.browser)
+    await states.find((s) => s.name === 'summary')!.reach(page)
+    const rows = await page.getByTestId('summary-rows').evaluate((panel) =>
+      [...panel.children]
+        .filter((row) => (row as HTMLElement).innerText.includes('points'))
+        .map((row) =>
+          [...row.querySelectorAll('*')]
+            .map((el) => el.getAttribute('aria-label') ?? '')
+            .concat((row as HTMLElement).innerText)
+            .join(' ')
+            .replace(/\s+/g, ' ')
+            .trim(),
+        ),
+    )
+    assert.ok(rows.length >= 3, rows.join(' / '))
+    for (const row of rows)
+      assert.match(row, /^(Rare Items|Token|Coins|Honor|Cunning|Teamwork|Manipulation) x\d+ \d+ points$/, row)
+    await context.close()
+  })
+
+  it("the library names each book's buttons by the book, and the sort buttons say which is on", async () => {
+    const { context, page } = await phonePage(app.browser)
+    await states.find((s) => s.name === 'library')!.reach(page)
+    for (const title of ['The Salt Reeve', 'The Ostry Sounding']) {
+      assert.equal(await page.getByRole('button', { name: `Play ${title}`, exact: true }).count(), 1)
+      assert.equal(await page.getByRole('button', { name: `Info ${title}`, exact: true }).count(), 1)
+    }
+    const pressed = (testID: string) => page.getByTestId(testID).getAttribute('aria-pressed')
+    assert.deepEqual([await pressed('sort-title'), await pressed('sort-author')], ['true', 'false'])
+    await press(page, 'sort-author')
+    assert.deepEqual([await pressed('sort-title'), await pressed('sort-author')], ['false', 'true'])
+    await context.close()
+  })
+
+  it("a locked chapter's Play is disabled, and a chapter still being written is no button", async () => {
+    const { context, page } = await phonePage(app.browser)
+    await onGame(page, b4.start())
+    await viaMenu(page, 'adventure', 'page-adventure')
+    const cards = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="chapter-"]')]
+        .filter((el) => /^chapter-\d+$/.test(el.dataset.testid ?? ''))
+        .map((el) => ({
+          card: el.getAttribute('role'),
+          text: el.innerText.replace(/\s+/g, ' '),
+          play: el.querySelector('[data-testid$="-play"]')?.getAttribute('aria-disabled') ?? null,
+        })),
+    )
+    const dev = cards.filter((c) => /Under Development/i.test(c.text))
+    assert.ok(dev.length > 0, 'a chapter under development')
+    for (const c of dev) assert.notEqual(c.card, 'button', c.text)
+    const locked = cards.filter((c) => /Finish Chapter/i.test(c.text))
+    for (const c of locked) assert.equal(c.play, 'true', c.text)
+    await context.close()
+  })
+
+  it('the rating prompt and the chapters page keep only their controls in the tab order', async () => {
+    // Every stop of a dozen Tabs that is neither a named control nor a scrolled region (which takes
+    // focus so the keys can scroll it); the document itself is where Tab wraps round.
+    const strayStops = async (page: Page) => {
+      const stops: string[] = []
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab')
+        stops.push(
+          await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null
+            if (!el || el === document.body) return 'ok'
+            const role = el.getAttribute('role')
+            const name = el.getAttribute('aria-label') ?? el.innerText.trim()
+            if (role && name && /^(button|link|radio|textbox|slider)$/.test(role)) return 'ok'
+            if (el.tagName === 'TEXTAREA' || el.tagName === 'INPUT') return 'ok'
+            if (/(auto|scroll)/.test(getComputedStyle(el).overflowY)) return 'ok'
+            return `${role ?? el.tagName}: ${name.slice(0, 30)}`
+          }),
+        )
+      }
+      return stops.filter((s) => s !== 'ok')
+    }
+    const { context, page } = await phonePage(app.browser)
+    await onGame(page, b4.start())
+    await viaMenu(page, 'adventure', 'page-adventure')
+    assert.deepEqual(await strayStops(page), [], 'chapters page')
+    await context.close()
+
+    const rating = await phonePage(app.browser)
+    await states.find((s) => s.name === 'rating prompt')!.reach(rating.page)
+    await rating.page
+      .getByTestId('review-prompt')
+      .last()
+      .getByRole('button', { name: 'No', exact: true })
+      .click()
+    await rating.page.getByTestId('review-page-2').waitFor()
+    assert.deepEqual(await strayStops(rating.page), [], 'rating prompt')
+    await rating.context.close()
   })
 })

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test'
 import { inflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { appSuite, openApp, screenshot, seedLocalStorage } from './harness'
-import { book } from './readingKit'
+import { book, takeable, type Status } from './readingKit'
 
 const app = appSuite()
 const b1 = book('b1')
@@ -15,6 +15,7 @@ const SIZES = [
   { width: 768, height: 1024 },
   { width: 1280, height: 800 },
 ]
+const LANDSCAPE = { width: 844, height: 390 }
 
 const reading = (textStep: number, theme: string) => JSON.stringify({ textStep, theme, reducedMotion: 'on' })
 
@@ -52,7 +53,33 @@ type Opener = {
   open: (page: Page) => Promise<void>
 }
 
+/** The first option of chapter 1 that grants both an achievement and a Rare Item, with a state that can take it. */
+function awardOption(kit: ReturnType<typeof book>) {
+  for (let n = 1; n < kit.chapter.pages.length; n++)
+    for (const option of kit.chapter.pages[n] ? kit.options(n) : []) {
+      if (!option.achievement || !option.collectible || kit.kills(option.linkTo!)) continue
+      const ltes = option.lteFrom ? [option.lteFrom].flat().filter(Boolean) : []
+      const state = kit.start({ page: n, ltes, gold: 50, energy: 20 })
+      if (takeable(option, state as unknown as Status)) return { state, label: option.title }
+    }
+  throw new Error('no option grants both')
+}
+const award = awardOption(b4)
+
 const dialogs: Opener[] = [
+  {
+    name: 'the Health info',
+    stored: atPage(b1.start()),
+    frame: 'info',
+    open: (page) => page.getByTestId('resource-hp').first().click(),
+  },
+  {
+    name: 'the combined award',
+    stored: atPage(award.state),
+    frame: 'achievement-combo',
+    open: (page) =>
+      page.getByTestId('game-options').getByRole('button', { name: award.label, exact: true }).click(),
+  },
   {
     name: 'the chapter summary',
     stored: lastOfB4,
@@ -180,15 +207,59 @@ function unreachable(page: Page, frameTestID: string): Promise<string[]> {
   }, frameTestID)
 }
 
+/**
+ * A dialog that scrolls must have had to: its frame fills the window, its scrolled part shows a
+ * fade at the cut edge and a scroll bar, and every button outside the scrolled part is in view.
+ * An empty list when the dialog does not scroll or scrolls so.
+ */
+function scrollsWithoutCue(page: Page, frameTestID: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const containers = [...document.querySelectorAll(`[data-testid="${id}"]`)] as HTMLElement[]
+    const container = containers.reverse().find((f) => f.getBoundingClientRect().height > 0)
+    const frame = container?.closest('[role="dialog"]') ?? container
+    if (!frame) return [`no dialog ${id}`]
+    const box = frame.getBoundingClientRect()
+    const scrollers = ([...frame.querySelectorAll('*')] as HTMLElement[]).filter(
+      (el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1,
+    )
+    if (scrollers.length === 0) return []
+    const faults: string[] = []
+    if (box.height < window.innerHeight * 0.88)
+      faults.push(`scrolls in a frame ${Math.round(box.height)} of ${window.innerHeight} px high`)
+    for (const s of scrollers) {
+      const sb = s.getBoundingClientRect()
+      // The test browser draws no scroll bars at all, so this asks whether the page hides it.
+      if (getComputedStyle(s).scrollbarWidth === 'none') faults.push('no scroll bar')
+      const cues = ([...frame.querySelectorAll('[data-testid="scroll-cue"]')] as HTMLElement[]).filter(
+        (c) => {
+          const r = c.getBoundingClientRect()
+          return r.height > 0 && r.bottom >= sb.bottom - 2 && r.top < sb.bottom && r.top >= sb.top - 2
+        },
+      )
+      if (cues.length === 0) faults.push('no fade at the cut edge')
+    }
+    for (const button of frame.querySelectorAll<HTMLElement>('[role="button"]')) {
+      if (scrollers.some((s) => s.contains(button))) continue
+      const r = button.getBoundingClientRect()
+      if (r.top < box.top - 2 || r.bottom > Math.min(box.bottom, window.innerHeight) + 2)
+        faults.push(`${button.getAttribute('aria-label') ?? button.innerText} out of view`)
+    }
+    return faults
+  }, frameTestID)
+}
+
 // Each test opens its own browser context, so the long groups run a few at a time.
 const SIDE_BY_SIDE = { concurrency: 3 }
 
 describe('dialogs show all they hold', SIDE_BY_SIDE, () => {
-  // Every size at the standard text, and a phone at the largest text in the night theme.
+  // Every size at the standard and the largest text, each in one of the looks.
   const cases = [
-    ...SIZES.map((size) => ({ size, look: reading(0, 'parchment'), named: '' })),
-    { size: SIZES[1]!, look: reading(3, 'night'), named: ', largest text' },
-    { size: SIZES[0]!, look: reading(3, 'parchment'), named: ', largest text' },
+    ...[...SIZES, LANDSCAPE].map((size) => ({ size, look: reading(0, 'parchment'), named: '' })),
+    ...[SIZES[0]!, SIZES[1]!, LANDSCAPE, SIZES[3]!].map((size) => ({
+      size,
+      look: reading(3, 'night'),
+      named: ', largest text',
+    })),
   ]
   for (const { size, look, named } of cases) {
     for (const dialog of dialogs) {
@@ -196,8 +267,11 @@ describe('dialogs show all they hold', SIDE_BY_SIDE, () => {
         const { context, page } = await openWith(size, { ...dialog.stored, kestro_reading: look })
         await dialog.open(page)
         await page.getByTestId(dialog.frame).last().waitFor()
-        await page.waitForTimeout(700)
-        assert.deepEqual(await unreachable(page, dialog.frame), [])
+        await page.waitForTimeout(500)
+        assert.deepEqual(
+          [...(await unreachable(page, dialog.frame)), ...(await scrollsWithoutCue(page, dialog.frame))],
+          [],
+        )
         await context.close()
       })
     }
@@ -223,6 +297,107 @@ describe('dialogs show all they hold', SIDE_BY_SIDE, () => {
     assert.equal(await scroll.evaluate((el) => el.scrollTop), 0)
     await context.close()
   })
+})
+
+describe('the reading header keeps its numbers in their cells', () => {
+  // Each figure's ink inside its button, and each button inside its share of the header.
+  const overflow = (page: Page) =>
+    page.getByTestId('game-header').evaluate((header) =>
+      [...header.querySelectorAll<HTMLElement>('[data-testid^="resource-"]')].flatMap((button) => {
+        const name = button.getAttribute('aria-label') ?? ''
+        const box = button.getBoundingClientRect()
+        const cell = button.parentElement!.getBoundingClientRect()
+        const all = document.createRange()
+        all.selectNodeContents(button)
+        const ink = all.getBoundingClientRect()
+        const faults: string[] = []
+        if (ink.right > box.right + 0.5 || ink.left < box.left - 0.5)
+          faults.push(
+            `${name}: text ${ink.left.toFixed(1)}-${ink.right.toFixed(1)} in ${box.left}-${box.right}`,
+          )
+        if (box.right > cell.right + 0.5 || box.left < cell.left - 0.5)
+          faults.push(`${name}: button ${box.left}-${box.right} in its cell ${cell.left}-${cell.right}`)
+        return faults
+      }),
+    )
+  for (const size of [SIZES[0]!, SIZES[1]!])
+    for (const shards of [99, 154, 999, 9999])
+      it(`${shards} Fate Shards at ${size.width}`, async () => {
+        const { context, page } = await openWith(size, {
+          ...atPage(b1.start({ hp: 10, energy: 10 })),
+          kestro_memory_shards: String(shards),
+        })
+        await page.getByTestId('game-header').getByText(String(shards)).waitFor()
+        assert.deepEqual(await overflow(page), [])
+        await context.close()
+      })
+})
+
+describe('figures', () => {
+  // Every run of figures on the screen that is set in the decorative face, where 1 and 0 read as I and O.
+  const decorative = (page: Page) =>
+    page.evaluate(() => {
+      const found: string[] = []
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        const el = text.parentElement
+        if (!el || !/\d/.test(text.textContent ?? '') || el.getBoundingClientRect().width === 0) continue
+        if (/Cinzel/i.test(getComputedStyle(el).fontFamily)) found.push((text.textContent ?? '').trim())
+      }
+      return found
+    })
+  const screens = [
+    { name: 'the summary', stored: lastOfB4, show: (page: Page) => page.getByTestId('control-end').click() },
+    {
+      name: 'Other options',
+      stored: atPage(b1.start({ page: 2 })),
+      show: (page: Page) => page.getByTestId('control-otherOptions').first().click(),
+    },
+    {
+      name: 'the chapters page',
+      stored: atPage(b4.start()),
+      show: async (page: Page) => {
+        await openMenuEntry(page, 'menu-adventure')
+        await page.getByTestId('chapter-1').waitFor()
+      },
+    },
+    {
+      name: 'a page after a change of resources',
+      stored: atPage(b1.start({ page: 2, effects: [{ id: 'x', type: 'hp', value: 10 }] })),
+      show: (page: Page) => page.getByTestId('effect-hp').waitFor(),
+    },
+  ]
+  it('a gain and a loss keep 4.5:1 on the page in both looks', async () => {
+    const pageColour = { parchment: 'rgb(233, 215, 171)', night: 'rgb(23, 18, 13)' }
+    for (const theme of ['parchment', 'night'] as const) {
+      const effects = [
+        { id: 'a', type: 'hp', value: 10 },
+        { id: 'b', type: 'energy', value: -1 },
+      ]
+      const { context, page } = await openWith(
+        { width: 390, height: 844 },
+        { ...atPage(b1.start({ page: 2, effects })), kestro_reading: reading(0, theme) },
+      )
+      for (const type of ['hp', 'energy']) {
+        const colour = await page
+          .getByTestId(`effect-${type}`)
+          .getByText(/^[+-] /)
+          .evaluate((el) => getComputedStyle(el).color)
+        const ratio = contrast(colour, pageColour[theme])
+        assert.ok(ratio >= 4.5, `${type} in ${theme}: ${colour} at ${ratio.toFixed(2)}:1`)
+      }
+      await context.close()
+    }
+  })
+
+  for (const screen of screens)
+    it(`are set in the body face on ${screen.name}`, async () => {
+      const { context, page } = await openWith({ width: 390, height: 844 }, screen.stored)
+      await screen.show(page)
+      await page.waitForTimeout(500)
+      assert.deepEqual(await decorative(page), [])
+      await context.close()
+    })
 })
 
 /** Relative luminance of an "rgb(r, g, b)" colour. */
@@ -405,6 +580,118 @@ describe('reading settings', () => {
       assert.deepEqual(await problems(page, '[data-testid^="menu-"]'), [], `at ${size.width}`)
       await context.close()
     }
+  })
+
+  it('a setting changed from the side menu leaves the menu in view, and one tap on the page closes it', async () => {
+    const { context, page } = await openWith({ width: 390, height: 844 }, atPage(b1.start()))
+    await openMenuEntry(page, 'menu-reading')
+    await page.getByRole('radio', { name: 'Night' }).click()
+    await page.keyboard.press('Escape')
+    await page.getByTestId('reading-dialog').waitFor({ state: 'detached' })
+    // The menu is still open, and drawn where it can be seen.
+    const panel = (await page.getByTestId('drawer-body').boundingBox())!
+    assert.ok(panel.x + panel.width <= 391 && panel.x < 390 - panel.width / 2, `menu at ${panel.x}`)
+    await page.getByTestId('drawer-dim').click({ position: { x: 5, y: 400 } })
+    await page.getByTestId('drawer-dim').waitFor({ state: 'detached' })
+    await page.getByTestId('resource-hp').first().click()
+    await page.getByTestId('info').last().waitFor()
+    await context.close()
+  })
+
+  it('framed labels and headings keep their words whole and inside their frames', async () => {
+    type Case = {
+      size: { width: number; height: number }
+      step: number
+      stored: Record<string, string>
+      open: string | null
+      frames: string
+    }
+    // Every text under each element `frames` picks: inside that element, no word over two lines.
+    const problems = (page: Page, frames: string) =>
+      page.evaluate((selector) => {
+        const found: string[] = []
+        for (const frame of document.querySelectorAll<HTMLElement>(selector)) {
+          const box = frame.getBoundingClientRect()
+          if (box.width === 0) continue
+          const walker = document.createTreeWalker(frame, NodeFilter.SHOW_TEXT)
+          for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+            for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+              const range = document.createRange()
+              range.setStart(text, word.index)
+              range.setEnd(text, word.index + word[0].length)
+              const rects = [...range.getClientRects()]
+              if (new Set(rects.map((r) => Math.round(r.top))).size > 1)
+                found.push(`"${word[0]}" broken over lines`)
+              const r = range.getBoundingClientRect()
+              if (r.left < box.left - 1 || r.right > box.right + 1 || r.bottom > box.bottom + 1)
+                found.push(`"${word[0]}" outside its frame`)
+            }
+          }
+        }
+        return found
+      }, frames)
+    // The first chapter of The Ostry Sounding played through, with a long rank name on its card.
+    const stats = { firstCompletion: true, partialPoints: [], points: 80, percentOfMax: 72, rank: '70' }
+    const finished = {
+      ...atPage(b4.start()),
+      kestro_books: JSON.stringify({ [b4.id]: { chapters: { 1: { stats, checkPoint: null } } } }),
+    }
+    const cases = [
+      // [window, text step, stored state, side-menu entry to open, the frames to look in]
+      [SIZES[1]!, 3, {}, null, '[data-testid="welcome"] [role="button"]'],
+      [SIZES[0]!, 3, atPage(b1.start()), 'menu-library', '[data-testid^="book-"]'],
+      [SIZES[1]!, 0, atPage(b4.start()), 'menu-adventure', '[data-testid^="chapter-"]'],
+      [SIZES[0]!, 3, atPage(b4.start()), 'menu-adventure', '[data-testid^="chapter-"]'],
+      [SIZES[0]!, 3, atPage(b1.start()), null, '[data-testid="game-text"] [role="heading"]'],
+      [SIZES[1]!, 0, finished, 'menu-adventure', '[data-testid="card-stats"]'],
+      [SIZES[0]!, 3, finished, 'menu-adventure', '[data-testid^="chapter-"]'],
+    ].map(([size, step, stored, open, frames]) => ({ size, step, stored, open, frames }) as Case)
+    const all: string[] = []
+    for (const c of cases) {
+      const { context, page } = await openWith(c.size, {
+        ...c.stored,
+        kestro_reading: reading(c.step, 'parchment'),
+      })
+      if (c.open) await openMenuEntry(page, c.open)
+      await page.locator(c.frames).first().waitFor()
+      await page.waitForTimeout(300)
+      for (const p of await problems(page, c.frames))
+        all.push(`${c.frames} at ${c.size.width}, step ${c.step}: ${p}`)
+      await context.close()
+    }
+    assert.deepEqual(all, [])
+  })
+
+  it('with reduced motion the page header scrolls with the page, without parallax or fade', async () => {
+    const header = async (motion: string) => {
+      const { context, page } = await openWith(
+        { width: 390, height: 844 },
+        {
+          ...atPage(b1.start()),
+          kestro_reading: JSON.stringify({ textStep: 0, theme: 'parchment', reducedMotion: motion }),
+        },
+      )
+      await openMenuEntry(page, 'menu-library')
+      const foreground = page.getByTestId('parallax-foreground').first()
+      await foreground.waitFor()
+      await page
+        .getByTestId('page-library')
+        .locator('[data-testid="parallax-page"]')
+        .first()
+        .evaluate((el) => {
+          el.scrollTop = 150
+          el.dispatchEvent(new Event('scroll'))
+        })
+      await page.waitForTimeout(300)
+      const moved = await foreground.evaluate((el) => ({
+        transform: getComputedStyle(el).transform,
+        opacity: getComputedStyle(el).opacity,
+      }))
+      await context.close()
+      return moved
+    }
+    assert.deepEqual(await header('on'), { transform: 'none', opacity: '1' })
+    assert.notDeepEqual(await header('off'), { transform: 'none', opacity: '1' })
   })
 
   it('the parchment body text keeps its contrast too', async () => {

@@ -141,8 +141,9 @@ describe('chapters', () => {
         1,
       )
     }
-    // A press on a locked chapter only clicks.
-    await page.getByTestId('chapter-2-play').click()
+    // A locked chapter's Play is disabled; a press on its card only clicks.
+    assert.equal(await page.getByTestId('chapter-2-play').isDisabled(), true)
+    await page.getByTestId('chapter-2').click()
     await page.waitForTimeout(300)
     assert.equal(await page.getByTestId('change-chapter').count(), 0)
     await context.close()

@@ -45,6 +45,8 @@ import type * as focusStyleNative from '../src/widgets/FocusStyle'
 import type * as focusStyleWeb from '../src/widgets/FocusStyle.web'
 import type * as pictureNative from '../src/widgets/Picture'
 import type * as pictureWeb from '../src/widgets/Picture.web'
+import type * as dialogInertNative from '../src/widgets/dialogInert'
+import type * as dialogInertWeb from '../src/widgets/dialogInert.web'
 import type * as dialogFocusNative from '../src/widgets/dialogFocus'
 import type * as dialogFocusWeb from '../src/widgets/dialogFocus.web'
 
@@ -72,6 +74,7 @@ const twins: Record<string, true> = {
   'widgets/DialogLayer': same<typeof dialogLayerNative, typeof dialogLayerWeb>(true),
   'widgets/FocusStyle': same<typeof focusStyleNative, typeof focusStyleWeb>(true),
   'widgets/Picture': same<typeof pictureNative, typeof pictureWeb>(true),
+  'widgets/dialogInert': same<typeof dialogInertNative, typeof dialogInertWeb>(true),
   'widgets/dialogFocus': same<typeof dialogFocusNative, typeof dialogFocusWeb>(true),
 }
 

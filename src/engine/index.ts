@@ -151,6 +151,7 @@ export {
   pageControls,
   otherOptionsDialog,
   effectName,
+  resourceTitle,
   effectView,
   progressLineWidth,
   stripMarkers,
@@ -160,6 +161,7 @@ export {
   chapterScoreView,
   storySoFar,
   chapterOwnTitle,
+  pageHeading,
 } from './views'
 export type {
   CostBadge,

@@ -84,7 +84,7 @@ describe('the page controls', () => {
     expect(climb).toMatchObject({
       kind: 'option',
       label: 'Climb',
-      costs: [{ type: 'energy', icon: 'energy_icon', amount: 2 }],
+      costs: [{ type: 'energy', icon: 'energy_icon', amount: 2, name: 'Energy' }],
     })
   })
 

@@ -30,6 +30,9 @@ const palettes = {
     $veil: 'rgba(255, 255, 255, 0.5)',
     $accent: '#7a2e0e',
     $muted: '#5c4426',
+    // A resource gained or lost, as small figures on the page: at least 4.5:1 on it.
+    $gain: '#005A00',
+    $loss: '#9e0000',
     $texture: true,
   },
   // Dark for reading in bed: light warm text on a near-black page, well over 7:1.
@@ -43,6 +46,8 @@ const palettes = {
     $veil: 'rgba(0, 0, 0, 0.55)',
     $accent: '#f0b27a',
     $muted: '#c9b28c',
+    $gain: '#7fd67f',
+    $loss: '#ff8a7a',
     $texture: false,
   },
 } as const

@@ -50,14 +50,16 @@ type Props = { children: ReactNode }
 export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
   const dispatch = useAppDispatch()
   const open = useAppSelector(selectDrawerOpen)
-  const value = useRef(new Animated.Value(DRAWER_CLOSED_VALUE)).current
+  // A panel drawn afresh while the menu is open (a changed reading setting redraws the page) starts
+  // where the menu is, open; otherwise it would be out of sight yet counted open behind its dim.
+  const value = useRef(new Animated.Value(open ? DRAWER_OPEN_VALUE : DRAWER_CLOSED_VALUE)).current
   const geometry = panelGeometry({ width: sv.windowWidth, height: sv.windowHeight })
 
   useEffect(() => {
     void dispatch(setAnimatedValue(value as unknown as DrawerAnimation))
   }, [dispatch, value])
 
-  // A fresh panel starts closed, so only a change of the flag after mounting slides it.
+  // Only a change of the flag after mounting slides the panel.
   const shown = useRef(open)
   // The body leaves the screen, the tab order and the accessibility tree once it has slid out.
   const [bodyOut, setBodyOut] = useState(!open)

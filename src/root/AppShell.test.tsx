@@ -1,7 +1,8 @@
 import { describe, expect, it, jest } from '@jest/globals'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
-import { FixedStatusBar, memoryServices, MemoryNetwork } from '../../testkit/memoryServices'
+import { FixedStatusBar, memoryServices, MemoryNetwork, MemoryStorage } from '../../testkit/memoryServices'
+import { styleVariables as sv } from '../kernel/styleVariables'
 import type { NetworkState, NetworkStatus, Services } from '../kernel/services'
 import { AppShell } from './AppShell'
 import { NEW_VERSION_TEXT } from './newVersionText'
@@ -104,5 +105,17 @@ describe('a new version of the app', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Later' }))
     await waitFor(() => expect(screen.queryByTestId('new-version')).toBeNull())
     expect(services.window.started).toBe(1)
+  })
+
+  it("is drawn in the reader's look and text size", async () => {
+    const reading = JSON.stringify({ textStep: 3, theme: 'night', reducedMotion: 'on' })
+    const services = memoryServices({ storage: new MemoryStorage({ kestro_reading: reading }) })
+    await mount(services)
+    await act(async () => services.window.announceNewVersion())
+    const text = StyleSheet.flatten(screen.getByText(NEW_VERSION_TEXT).props.style)
+    expect(sv.$theme).toBe('night')
+    expect(text.color).toBe(sv.$primaryTextColor)
+    expect(text.fontSize).toBeGreaterThan(16)
+    expect(StyleSheet.flatten(screen.getByTestId('new-version').props.style).backgroundColor).toBe(sv.$page)
   })
 })

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native'
 import { themed } from '../kernel/styleVariables'
+import { withBodyFigures } from './bodyFigures'
 import { ButtonFrame } from './ButtonFrame'
 import { Gap } from './Gap'
 import { SoundTouchable } from './SoundTouchable'
@@ -28,10 +29,13 @@ type Props = {
   /** What the button means to a screen reader; defaults to the label (and the caption). */
   accessibilityLabel?: string
   /**
-   * For a button of fixed width: on the web, a word of the label too long for the button at the
-   * reader's text size is set as much smaller as it takes to stay whole. Phones break such a word.
+   * On the web, a word of the label too long for the button at the reader's text size is set as
+   * much smaller as it takes to stay whole (phones break such a word). On unless told: a button
+   * whose width comes from its label, not from its parent, turns it off.
    */
   fitWords?: boolean
+  /** For one of a set of toggles (the library's orders): whether it is the one on. */
+  pressed?: boolean
 }
 
 // Word spaces in the title face are narrow next to its wide capitals; an en space keeps words apart.
@@ -43,7 +47,7 @@ export function spacedCapitals(label: string): string {
 }
 
 // The widest the title face's capitals run, in ems, its letter spacing included.
-const CAPITAL_WIDTH_EM = 0.8
+const CAPITAL_WIDTH_EM = 0.9
 
 /** A label size no larger than `fontSize` that keeps the label's longest word within the button's width. */
 function wholeWordSize(label: string, fontSize: number): TextStyle {
@@ -68,7 +72,8 @@ export const FramedButton = memo(function FramedButton({
   testID,
   caption = null,
   accessibilityLabel,
-  fitWords = false,
+  fitWords = true,
+  pressed,
 }: Props) {
   const fit = fitWords && Platform.OS === 'web'
   const fontSize = fit ? StyleSheet.flatten([styles.label, labelStyle])?.fontSize : undefined
@@ -77,6 +82,7 @@ export const FramedButton = memo(function FramedButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? (caption ? `${label}, ${caption}` : label)}
       disabled={disabled}
+      aria-pressed={pressed}
       activeOpacity={activeOpacity}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -87,7 +93,7 @@ export const FramedButton = memo(function FramedButton({
       <View style={styles.content}>
         {/* The space keeps the label and an icon's number two words for text read from the page. */}
         <Text style={[styles.label, labelStyle, fit && fontSize ? wholeWordSize(label, fontSize) : null]}>
-          {spacedCapitals(label) + (icons.length > 0 ? ' ' : '')}
+          {withBodyFigures(spacedCapitals(label) + (icons.length > 0 ? ' ' : ''))}
         </Text>
         {icons.map((icon, i) => (
           <Fragment key={i}>

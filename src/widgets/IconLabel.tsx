@@ -25,6 +25,10 @@ type Props = {
   alignItems?: ViewStyle['alignItems']
   /** What a press means to a screen reader, such as "Health 9"; defaults to the label. */
   accessibilityLabel?: string
+  /** What the picture stands for, when it carries meaning ("Health"); without it the picture is decoration. */
+  iconLabel?: string
+  /** With `onPress`, the share of its row the pressable cell takes beside its siblings (1 unless told). */
+  grow?: number
   testID?: string
 }
 
@@ -41,6 +45,8 @@ export const IconLabel = memo(function IconLabel({
   onPress,
   alignItems = 'flex-start',
   accessibilityLabel,
+  iconLabel,
+  grow,
   testID,
 }: Props) {
   const unit = widthAware ? sv.$rem : sv.$reh
@@ -50,7 +56,7 @@ export const IconLabel = memo(function IconLabel({
   const row = (
     <View style={[styles.row, style]} testID={onPress ? undefined : testID}>
       {src ? (
-        <Picture source={src} resizeMode="contain" style={[box, iconStyle]} />
+        <Picture source={src} resizeMode="contain" style={[box, iconStyle]} accessibilityLabel={iconLabel} />
       ) : (
         <View style={[box, iconStyle as StyleProp<ViewStyle>]} />
       )}
@@ -75,7 +81,7 @@ export const IconLabel = memo(function IconLabel({
       accessibilityLabel={accessibilityLabel ?? (hasLabel ? String(label) : 'Details')}
       activeOpacity={1}
       onPress={onPress}
-      style={styles.fill}
+      style={grow === undefined ? styles.fill : { flex: grow }}
       testID={testID}
     >
       <View style={[styles.column, { alignItems }]}>{row}</View>
@@ -85,7 +91,8 @@ export const IconLabel = memo(function IconLabel({
 
 const styles = themed((sv) => ({
   row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: sv.$zelda, textAlign: 'center' },
+  // Figures in the body face: the title face's 1 and 0 read as I and O.
+  label: { fontFamily: sv.$bold, textAlign: 'center' },
   fill: { flex: 1 },
   column: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
 }))

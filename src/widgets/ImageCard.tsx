@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
 import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
+import { withBodyFigures } from './bodyFigures'
 import { fitTitleSize } from './fitText'
 import { IconLabel } from './IconLabel'
 import { lookupImage } from './images'
@@ -32,7 +33,24 @@ type Props = {
 export function rendStats({ points, maxScore, rank }: CardScore) {
   return (
     <View style={styles.stats} testID="card-stats">
-      {rank && <IconLabel size={2} src={lookupImage('ui', rank.icon)} label={rank.name} />}
+      {rank && (
+        <IconLabel
+          size={2}
+          src={lookupImage('ui', rank.icon)}
+          label={rank.name}
+          // A long rank name is set small enough to stay on the card beside its badge.
+          labelStyle={[
+            styles.rankName,
+            {
+              fontSize: fitTitleSize(
+                rank.name.toUpperCase(),
+                TITLE_WIDTH - 2 * sv.$reh - 2 * sv.$rem,
+                1.4 * sv.$reh,
+              ),
+            },
+          ]}
+        />
+      )}
       <ShadowText style={styles.scoreLine}>
         <Text style={styles.scoreWord}>{'Score: '.toUpperCase()}</Text>
         <Text style={styles.points}>{points}</Text>
@@ -64,13 +82,15 @@ export const ImageCard = memo(function ImageCard({
   // A card holding buttons is their container to the keyboard and screen readers, not a button
   // around them; a finger still presses it.
   const container = Boolean(infoButton || infoButton2)
-  const role = container
-    ? ({ accessible: false, focusable: false } as const)
-    : ({
-        accessibilityRole: 'button',
-        accessibilityLabel: accessibilityLabel ?? title ?? 'Card',
-        accessibilityState: { disabled },
-      } as const)
+  // A card with nothing to do on a press (a chapter still being written) is only its text.
+  const role =
+    container || !onPress
+      ? ({ accessible: false, focusable: false } as const)
+      : ({
+          accessibilityRole: 'button',
+          accessibilityLabel: accessibilityLabel ?? title ?? 'Card',
+          accessibilityState: { disabled },
+        } as const)
   return (
     <SoundTouchable {...role} activeOpacity={1} onPress={press} style={styles.card} testID={testID}>
       <LeftEdge left={-5} />
@@ -92,9 +112,13 @@ export const ImageCard = memo(function ImageCard({
               <ShadowText
                 style={[styles.title, { fontSize: fitTitleSize(title, TITLE_WIDTH, 4.5 * sv.$text) }]}
               >
-                {title}
+                {withBodyFigures(title)}
               </ShadowText>
-              {subtitle !== undefined && <ShadowText style={styles.subtitle}>{subtitle}</ShadowText>}
+              {subtitle !== undefined && (
+                <ShadowText style={[styles.subtitle, { fontSize: subtitleSize(subtitle) }]}>
+                  {subtitle}
+                </ShadowText>
+              )}
             </View>
           )}
           {(infoButton || infoButton2) && (
@@ -114,9 +138,17 @@ export const ImageCard = memo(function ImageCard({
 // Cards span the window; the title sits in the right 60 % of it, inside its edges.
 const TITLE_WIDTH = 0.6 * sv.windowWidth - 16
 
+/** The subtitle's size: its longest line kept on one line, clear of the card's edges. */
+function subtitleSize(subtitle: string): number {
+  const base = StyleSheet.flatten(styles.subtitle)?.fontSize ?? sv.$text
+  const longest = subtitle.split('\n').reduce((a, b) => (b.length > a.length ? b : a), '')
+  return fitTitleSize(longest, TITLE_WIDTH - 2 * sv.$rem, base)
+}
+
 const styles = themed((sv) => ({
   card: { width: '100%' },
-  row: { flexDirection: 'row', height: 7 * sv.$reh },
+  // Grows with a larger text size rather than slicing the score.
+  row: { flexDirection: 'row', minHeight: 7 * sv.$reh },
   picture: { flex: 40 },
   pictureImage: { width: '105%' },
   description: { flex: 60, overflow: 'hidden', justifyContent: 'center' },
@@ -135,6 +167,7 @@ const styles = themed((sv) => ({
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   stats: { alignItems: 'center' },
+  rankName: { fontFamily: sv.$zelda },
   scoreLine: { textAlign: 'center', color: sv.$primaryTextColor },
   scoreWord: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text },
   points: { fontFamily: sv.$bold, fontSize: 2 * sv.$text },

@@ -13,6 +13,7 @@ import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { DialogLayer } from './DialogLayer'
 import { useDialogFocus } from './dialogFocus'
+import { useOutsideInert } from './dialogInert'
 import { useDialogStack } from './dialogStack'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
 import { IconLabel } from './IconLabel'
@@ -49,13 +50,15 @@ type Props = {
   size?: number
   style?: StyleProp<ViewStyle>
   modalContentStyle?: StyleProp<ViewStyle>
-  /** The dialog's name where it has no heading of its own; the web takes its first heading. */
+  /** The dialog's name, read before what it holds; without it the web takes its first heading. */
   title?: string
   testID?: string
   children?: ReactNode
 }
 
 const SLIDE_MS = 250
+// What a dialog leaves of the window above and below it at its tallest.
+const WINDOW_MARGIN = 1.2 * sv.$reh
 
 /** The frame of every dialog: slides in over a dark backdrop; the caller owns the visibility flag. */
 export const ModalFrame = memo(function ModalFrame({
@@ -81,10 +84,13 @@ export const ModalFrame = memo(function ModalFrame({
   const [token] = useState(() => ({}))
   const [slide] = useState(() => new Animated.Value(0))
   const frame = useRef<HostInstance>(null)
+  const layer = useRef<HostInstance>(null)
   useEffect(
     () => (isVisible ? dialogs.register(depth, () => close.current(), token) : undefined),
     [dialogs, isVisible, depth, token],
   )
+  // Before the focus hook: when the dialog closes, the page is live again before focus goes back to it.
+  useOutsideInert(layer, isVisible, token, dialogs)
   useEffect(() => {
     if (!isVisible) return undefined
     slide.setValue(0)
@@ -99,11 +105,14 @@ export const ModalFrame = memo(function ModalFrame({
   }, [isVisible, slide])
   useDialogFocus(frame, isVisible, token, dialogs)
 
-  const margin = (size * sv.$reh) / sv.$textScale ** 2
+  // `size` sets how much of the window a dialog takes at least; it grows from there to fit what
+  // it holds, up to the window less a small margin, and only then does its content scroll.
+  const tallest = sv.windowHeight - 2 * WINDOW_MARGIN
+  const least = Math.min(tallest, Math.max(0, sv.windowHeight - (2 * size * sv.$reh) / sv.$textScale ** 2))
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [sv.windowHeight, 0] })
   return (
     <DialogLayer visible={isVisible}>
-      <View style={styles.layer}>
+      <View ref={layer} style={styles.layer}>
         {/* A pointer target only: keyboards and screen readers close with the close button or Escape. */}
         <Pressable
           accessible={false}
@@ -119,12 +128,8 @@ export const ModalFrame = memo(function ModalFrame({
           // A native modal window is modal by itself; there the mark would hide the backdrop.
           aria-modal={Platform.OS === 'web'}
           aria-label={title}
-          style={[
-            styles.frame,
-            // Larger text takes some of the margin, so the frame grows with what it holds.
-            { marginTop: margin, marginBottom: margin, transform: [{ translateY }] },
-            style,
-          ]}
+          accessibilityViewIsModal
+          style={[styles.frame, { minHeight: least, transform: [{ translateY }] }, style]}
           testID={testID}
         >
           <ModalCloseButton onPress={closeCB} />
@@ -150,10 +155,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1000,
+    justifyContent: 'center',
+    paddingVertical: WINDOW_MARGIN,
   },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   frame: {
-    flex: 1,
+    flexGrow: 0,
+    flexShrink: 1,
     // A share of the app's column, centred, so dialogs keep to it in a wide browser window too.
     width: sv.windowWidth * 0.9,
     alignSelf: 'center',
@@ -165,7 +173,8 @@ const styles = StyleSheet.create({
   },
   close: { position: 'absolute', top: sv.$reh, right: sv.$reh, zIndex: 9999, elevation: 10 },
   content: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     paddingTop: 2 * sv.$reh,
     paddingBottom: 2 * sv.$reh,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { memo, useRef, type ReactNode } from 'react'
 import { Animated, Platform, StyleSheet, View } from 'react-native'
+import { styleVariables as sv } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { keyboardScroll } from './keyboardScroll'
 
@@ -24,7 +25,7 @@ export const ParallaxPage = memo(function ParallaxPage({ height, foreground, chi
   return (
     <Animated.ScrollView
       {...keyboardScroll}
-      testID={testID}
+      testID={testID ?? 'parallax-page'}
       style={styles.page}
       contentContainerStyle={styles.grow}
       scrollEventThrottle={16}
@@ -32,13 +33,25 @@ export const ParallaxPage = memo(function ParallaxPage({ height, foreground, chi
         useNativeDriver: Platform.OS !== 'web',
       })}
     >
-      <Animated.View style={[styles.header, { height, transform: [{ translateY: lag(BACKGROUND_SPEED) }] }]}>
+      {sv.$reducedMotion ? (
+        // Reduced motion: the header scrolls away with the page, its layers still.
+        <View style={[styles.header, { height }]}>
+          <View style={styles.foreground} testID="parallax-foreground">
+            {foreground}
+          </View>
+        </View>
+      ) : (
         <Animated.View
-          style={[styles.foreground, { opacity: fade, transform: [{ translateY: lag(FOREGROUND_SPEED) }] }]}
+          style={[styles.header, { height, transform: [{ translateY: lag(BACKGROUND_SPEED) }] }]}
         >
-          {foreground}
+          <Animated.View
+            style={[styles.foreground, { opacity: fade, transform: [{ translateY: lag(FOREGROUND_SPEED) }] }]}
+            testID="parallax-foreground"
+          >
+            {foreground}
+          </Animated.View>
         </Animated.View>
-      </Animated.View>
+      )}
       {/* The body reaches the bottom of the window, so a short list leaves no black void under it. */}
       <View style={styles.body}>
         <Background big />

@@ -8,8 +8,12 @@ let nextLabelId = 0
 // How to focus each open dialog's first control, by its stack token.
 const focusFirst = new WeakMap<object, () => void>()
 
-/** Names the dialog by its first heading, or by its first text when it has none (a bare question). */
+/**
+ * Names the dialog by the title it was given, else by its first heading, or by its first text
+ * when it has none (a bare question).
+ */
 function nameDialog(frame: HTMLElement) {
+  if (frame.hasAttribute('aria-label') && !frame.hasAttribute('aria-labelledby')) return
   const heading = frame.querySelector<HTMLElement>(HEADING)
   if (heading) {
     if (!heading.id) heading.id = `dialog-title-${nextLabelId++}`

@@ -10,3 +10,12 @@ export function fitTitleSize(text: string, width: number, base: number): number 
   if (length === 0) return base
   return Math.min(base, Math.floor(width / (length * TITLE_FACE_ADVANCE)))
 }
+
+// Widest advance of the body face's bold figures, with the header's tighter spacing, as a share of the size.
+const FIGURE_ADVANCE = 0.6
+
+/** The largest size up to `base` at which the figures of `text` in the body face's bold fit `width`. */
+export function fitFiguresSize(text: string, width: number, base: number): number {
+  if (text.length === 0) return base
+  return Math.max(1, Math.min(base, Math.floor((width / (text.length * FIGURE_ADVANCE)) * 10) / 10))
+}

@@ -104,7 +104,7 @@ export function webManifest(): Record<string, unknown> {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     background_color: APP_COLOURS.ground,
     theme_color: APP_COLOURS.theme,
     icons: [

@@ -84,7 +84,7 @@ function asRulesFile(rule: FieldRule): RulesNode {
         },
       }
     default:
-      throw new Error(`the rules file has no way to write a ${rule.type} rule`)
+      throw new Error(`the rules file has no way to write a ${(rule as FieldRule).type} rule`)
   }
 }
 

@@ -1,9 +1,10 @@
 /** The page text as drawn (cut where a hero dies, split around its picture) and the progress line above it. */
 import { DAMAGE_MARKERS, type DamageMarker } from '../../../common/markup'
 import { deathTexts } from '../../content/deathTexts'
-import type { NormalisedPage } from '../../content/types'
+import type { NormalisedChapter, NormalisedPage } from '../../content/types'
 import { isDead } from '../rules'
 import type { ChapterData } from '../../state/game/types'
+import { chapterOwnTitle } from './chapterCard'
 
 /** Width of the progress line in percent of the screen: one more than the share of pages read. */
 export function progressLineWidth(page: number, pageCount: number): number {
@@ -61,4 +62,10 @@ export function bookTextView(
   if (page.illustrated && page.artSrc) return { kind: 'picture', ...splitAtArt(text), artSrc: page.artSrc }
   if (page.iconSrc) return { kind: 'icon', ...splitAtArt(text), iconSrc: page.iconSrc }
   return { kind: 'plain', text: stripMarkers(text) }
+}
+
+/** The page's level-one heading where its text has no title of its own: the chapter's title. */
+export function pageHeading(chapter: NormalisedChapter | undefined, text: string | undefined): string | null {
+  if (/<chapter_title>/.test(text ?? '')) return null
+  return chapterOwnTitle(chapter) ?? null
 }

@@ -3,17 +3,13 @@ import { texts } from '../../content/texts'
 import type { BookEntry, EffectRecord } from '../../content/types'
 import { goldIcon } from '../scoring'
 import type { ChapterData } from '../../state/game/types'
+import { resourceTitle } from './resources'
 
 export type EffectView = { icon: string | null; text: string; color: 'red' | 'green' }
 
 /** The resource an effect changes, by the name the catalogue gives it ("Health", "Fate Shards"). */
 export function effectName(effect: EffectRecord, book?: BookEntry): string {
-  if (effect.type === 'memoryPotion') return texts.memoryShards?.title ?? 'Fate Shards'
-  if (effect.type === 'gold') {
-    const slot = Object.values(book?.scoreResources ?? {}).find((s) => s.type === 'gold')
-    return texts[slot?.subType ?? 'gold']?.title ?? texts.gold?.title ?? 'Gold'
-  }
-  return texts[effect.type]?.title ?? effect.type
+  return resourceTitle(effect.type, book)
 }
 
 /** The icon, number text and colour of one effect of the last choice. */

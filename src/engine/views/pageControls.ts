@@ -2,7 +2,7 @@
 import { config } from '../../kernel/config'
 import { booksData } from '../../content/booksData'
 import { texts } from '../../content/texts'
-import type { NormalisedOption } from '../../content/types'
+import type { BookEntry, NormalisedOption } from '../../content/types'
 import type { BookRegistry } from '../registry'
 import {
   canRedoLastChoice,
@@ -14,6 +14,7 @@ import {
 } from '../rules'
 import type { ChapterData, GameState } from '../../state/game/types'
 import { resourceOf } from '../../state/game/types'
+import { resourceTitle } from './resources'
 
 const { shardUnit } = config.store
 
@@ -23,12 +24,17 @@ export function costIcon(type: string): string | null {
   return null
 }
 
-export type CostBadge = { type: string; icon: string | null; amount: number }
+/** `name`: what the resource is called in this book ("Coins", or "Token" where the gold slot holds tokens). */
+export type CostBadge = { type: string; icon: string | null; amount: number; name: string }
 
-/** "2 coins", "1 health": an amount of a resource in words, for a line or a screen reader. */
-export function amountInWords(type: string, amount: number): string {
-  const title = (texts[type]?.title ?? type).toLowerCase()
-  if (type === 'gold') return `${amount} ${amount === 1 ? 'coin' : 'coins'}`
+/** "2 coins", "1 token", "1 health": an amount of a resource in words, for a line or a screen reader. */
+export function amountInWords(type: string, amount: number, name: string = resourceTitle(type)): string {
+  const title = name.toLowerCase()
+  if (type === 'gold') {
+    // Counted things: the catalogue names them in the plural ("Coins") or the singular ("Token").
+    const one = title.replace(/s$/, '')
+    return `${amount} ${amount === 1 ? one : `${one}s`}`
+  }
   return `${amount} ${title}`
 }
 
@@ -42,6 +48,7 @@ export function closedReason(
   option: NormalisedOption,
   chapterData: ChapterData,
   lteTitles: Record<string, string>,
+  book?: BookEntry,
 ): string | null {
   if (isOptionEnabled(option, chapterData)) return null
   const parts: string[] = []
@@ -50,7 +57,9 @@ export function closedReason(
   )
   if (unpaid.length > 0)
     parts.push(
-      `Needs ${unpaid.map((cost) => amountInWords(cost.type, Math.abs(Number(cost.value)))).join(', ')}`,
+      `Needs ${unpaid
+        .map((cost) => amountInWords(cost.type, Math.abs(Number(cost.value)), resourceTitle(cost.type, book)))
+        .join(', ')}`,
     )
   if (!meetsLteCondition(option, chapterData)) {
     const gained = chapterData.ltes ?? []
@@ -135,12 +144,13 @@ export function pageControls(
           kind: 'option',
           label: option.title,
           enabled: isOptionEnabled(option, cd),
-          reason: closedReason(option, cd, lteTitles),
+          reason: closedReason(option, cd, lteTitles, place.book),
           option,
           costs: (option.costs ?? []).map((cost) => ({
             type: cost.type,
             icon: costIcon(cost.type),
             amount: Math.abs(Number(cost.value)),
+            name: resourceTitle(cost.type, place.book),
           })),
         })
         controls.push(...(index === lastOption ? otherOptions : [{ kind: 'gap' as const, size: 2 }]))

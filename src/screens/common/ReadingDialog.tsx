@@ -1,5 +1,5 @@
 import { memo } from 'react'
-import { ScrollView, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { themed } from '../../kernel/styleVariables'
 import { changeReading } from '../../engine'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
@@ -9,7 +9,7 @@ import { selectMenuDialog, selectReading } from '../../state/selectors'
 import { Gap } from '../../widgets/Gap'
 import { ModalFrame } from '../../widgets/ModalFrame'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
-import { keyboardScroll } from '../../widgets/keyboardScroll'
+import { DialogScroll } from '../../widgets/DialogScroll'
 
 type Choice<K extends keyof ReaderSettings> = { value: ReaderSettings[K]; label: string }
 
@@ -52,7 +52,7 @@ function SettingRow<K extends keyof ReaderSettings>({
   const row = rows[name]
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={row.title} style={styles.row}>
-      <Text accessibilityRole="header" style={styles.rowTitle}>
+      <Text accessibilityRole="header" aria-level={3} style={styles.rowTitle}>
         {row.title}
       </Text>
       <View style={styles.choices}>
@@ -91,21 +91,20 @@ export const ReadingDialog = memo(function ReadingDialog() {
       size={6}
       testID="reading-dialog"
     >
-      <ScrollView {...keyboardScroll} style={styles.scroll} contentContainerStyle={styles.body}>
-        <Text accessibilityRole="header" style={styles.title}>
+      <DialogScroll contentContainerStyle={styles.body}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           Reading
         </Text>
         <Gap gap={1} />
         <SettingRow name="textStep" current={reading.textStep} />
         <SettingRow name="theme" current={reading.theme} />
         <SettingRow name="reducedMotion" current={reading.reducedMotion} />
-      </ScrollView>
+      </DialogScroll>
     </ModalFrame>
   )
 })
 
 const styles = themed((sv) => ({
-  scroll: { alignSelf: 'stretch' },
   body: { paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh, paddingBottom: sv.$reh },
   title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
   row: { marginBottom: 1.5 * sv.$reh },

@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from 'react'
-import { ScrollView, View, type ImageSourcePropType } from 'react-native'
+import { View, type ImageSourcePropType } from 'react-native'
 import { themed } from '../../kernel/styleVariables'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { StyledText } from './styledText'
-import { keyboardScroll } from '../../widgets/keyboardScroll'
+import { DialogScroll } from '../../widgets/DialogScroll'
 
 /**
  * The standard content of the info dialog: an optional picture, a bold title, a marked-up
@@ -20,7 +20,7 @@ export function renderInfoModalContent(
 ): ReactElement {
   return (
     <View style={styles.column} testID="info-content">
-      <ScrollView {...keyboardScroll} contentContainerStyle={styles.body}>
+      <DialogScroll contentContainerStyle={styles.body}>
         {icon !== undefined && (
           <>
             <IconLabel src={icon} size={5} iconStyle={roundedIcon ? styles.rounded : styles.square} />
@@ -36,20 +36,27 @@ export function renderInfoModalContent(
         )}
         <Gap gap={2} />
         {description !== undefined && <StyledText style={styles.description}>{description}</StyledText>}
-        {extra !== null && extra !== undefined && (
-          <>
-            <Gap gap={2} />
-            {extra}
-          </>
-        )}
-      </ScrollView>
+      </DialogScroll>
+      {/* What acts on the dialog stays in view below the text. */}
+      {extra !== null && extra !== undefined && (
+        <>
+          <Gap gap={2} />
+          {extra}
+        </>
+      )}
     </View>
   )
 }
 
 const styles = themed((sv) => ({
-  column: { flex: 1, alignSelf: 'stretch', marginLeft: 2 * sv.$rem, marginRight: 2 * sv.$rem },
-  body: { alignItems: 'center', paddingTop: 2 * sv.$reh },
+  column: {
+    flexShrink: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginLeft: 2 * sv.$rem,
+    marginRight: 2 * sv.$rem,
+  },
+  body: { alignItems: 'center', paddingTop: 2 * sv.$reh, paddingBottom: sv.$reh },
   rounded: { borderRadius: 8, overflow: 'hidden' },
   square: { borderRadius: 0 },
   title: {

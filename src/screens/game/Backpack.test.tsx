@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
+import { uiImage } from '../../widgets/images'
 import { styleVariables as sv } from '../../kernel/styleVariables'
 import { initialGameState } from '../../state/game/gameReducer'
 import type { Stats } from '../../state/game/types'
@@ -9,20 +10,21 @@ import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
 const button = (name: string) => screen.getByRole('button', { name })
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
 const dialogSize = (testID: string) => {
-  // The frame's margins sit on the first box inside the dialog's host that has any.
+  // The frame's least height (the window less `size` window-height units above and below it)
+  // sits on the first box inside the dialog's host that has one.
   type Host = { props: { style?: unknown }; children: (Host | string)[] }
-  const marginOf = (node: Host): number | undefined => {
-    const own = (StyleSheet.flatten(node.props.style as never) as { marginTop?: number } | undefined)
-      ?.marginTop
+  const leastOf = (node: Host): number | undefined => {
+    const own = (StyleSheet.flatten(node.props.style as never) as { minHeight?: number } | undefined)
+      ?.minHeight
     if (own !== undefined) return own
     for (const child of node.children) {
-      const found = typeof child === 'string' ? undefined : marginOf(child)
+      const found = typeof child === 'string' ? undefined : leastOf(child)
       if (found !== undefined) return found
     }
     return undefined
   }
-  const margin = marginOf(screen.getByTestId(testID) as unknown as Host) ?? 0
-  return Math.round((margin / sv.$reh) * 10) / 10
+  const least = leastOf(screen.getByTestId(testID) as unknown as Host) ?? sv.windowHeight
+  return Math.round(((sv.windowHeight - least) / (2 * sv.$reh)) * 10) / 10
 }
 
 describe('the Other options dialog', () => {
@@ -124,6 +126,7 @@ describe('awards', () => {
     })
     const frame = screen.getByTestId('achievement-combo')
     expect(within(frame).getByText('Collected:')).toBeTruthy()
+    expect(within(frame).getByText('Silver Bell')).toBeTruthy()
     expect(within(frame).getByText('Performer')).toBeTruthy()
     expect(screen.queryByTestId('artifact-combo')).toBeNull()
     const closers = within(frame).getAllByRole('button', { name: 'Close' })
@@ -133,6 +136,13 @@ describe('awards', () => {
     expect(game()).toMatchObject({ achievementComboModalVisible: false, artifactComboModalVisible: false })
     expect(screen.queryByText('Performer')).toBeNull()
     expect(screen.queryByText('Collected:')).toBeNull()
+  })
+
+  it('a Rare Item alone is named under its picture', async () => {
+    await renderGame(gameWith(at({ page: 5 })))
+    await fireEvent.press(button('Search'))
+    await flush()
+    expect(within(screen.getByTestId('artifact')).getByText('Silver Bell')).toBeTruthy()
   })
 
   it('an achievement alone shows its title, text and the 10 shards it granted', async () => {
@@ -155,6 +165,32 @@ describe('the Backpack dialog', () => {
     expect(within(screen.getByTestId('backpack')).getByText('Backpack')).toBeTruthy()
     const shown = within(screen.getByTestId('backpack-items')).queryAllByText(/\/1$/)
     expect(shown.map((t) => t.props.children)).toEqual(counts)
+  })
+})
+
+type Drawn = { type: unknown; props: Record<string, unknown>; children: readonly (Drawn | string)[] }
+/** The first picture drawn inside `element`. */
+function imageIn(element: Drawn): Drawn | undefined {
+  if (element.type === 'Image') return element
+  for (const child of element.children) {
+    const found = typeof child === 'string' ? undefined : imageIn(child)
+    if (found) return found
+  }
+  return undefined
+}
+
+describe('a Rare Item in the Backpack', () => {
+  // The fixture's item has no packaged picture, so a found one also shows the bag, undimmed.
+  it.each([
+    ['found, drawn in full', 1, undefined],
+    ['not found yet, the plain bag dimmed as in the gallery', 0, 0.5],
+  ])('%s', async (_name, count, opacity) => {
+    await renderGame(
+      gameWith(at({ page: 7, collectibles: { 'rare-1': count } }), { artifactsModalVisible: true }),
+    )
+    const picture = imageIn(screen.getByTestId('backpack-item-rare-1'))!
+    expect(picture.props.source).toEqual(uiImage('collectibles'))
+    expect(StyleSheet.flatten(picture.props.style as never)?.opacity).toBe(opacity)
   })
 })
 
@@ -211,6 +247,13 @@ describe('the summary', () => {
       chapterData: { page: 1 },
     })
     expect(store.getState().navi.page).toBe('game')
+  })
+
+  it('names the resource of every row and the reward, not only their pictures', async () => {
+    await finish(50)
+    const rows = within(screen.getByTestId('summary-rows'))
+    expect(rows.getByLabelText('Honor')).toBeTruthy()
+    expect(within(screen.getByTestId('summary-reward-row')).getByLabelText('Fate Shards')).toBeTruthy()
   })
 
   it('closing it grants nothing and leaves the last page on screen', async () => {

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react'
-import { ScrollView, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { fitTitleSize } from '../../widgets/fitText'
@@ -40,7 +40,7 @@ import {
   selectInfoModalContent,
   selectInfoModalVisible,
 } from '../../state/selectors'
-import { keyboardScroll } from '../../widgets/keyboardScroll'
+import { DialogScroll } from '../../widgets/DialogScroll'
 
 const selectBackpackChapter = selectChapterDataWhile('artifactsModalVisible')
 
@@ -55,7 +55,7 @@ function GlossaryDialog() {
       testID="glossary"
     >
       {visible && (
-        <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
+        <DialogScroll contentContainerStyle={styles.column}>
           <PlainStyledText
             accessibilityRole="header"
             aria-level={2}
@@ -64,7 +64,7 @@ function GlossaryDialog() {
             {item.title ?? ''}
           </PlainStyledText>
           <PlainStyledText style={styles.text}>{item.text ?? ''}</PlainStyledText>
-        </ScrollView>
+        </DialogScroll>
       )}
     </ModalFrame>
   )
@@ -149,15 +149,14 @@ function BackpackListDialog() {
           <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
             Backpack
           </Text>
-          <ScrollView
-            {...keyboardScroll}
+          <DialogScroll
             contentContainerStyle={styles.items}
             role="list"
             aria-label="Rare Items"
             testID="backpack-items"
           >
             {renderArtifacts(backpackItems(chapterData, registry))}
-          </ScrollView>
+          </DialogScroll>
         </View>
       )}
     </ModalFrame>
@@ -172,8 +171,14 @@ function renderArtifacts(items: ReturnType<typeof backpackItems>) {
       role="listitem"
       accessible
       accessibilityLabel={`${item.title} ${item.count}/1`}
+      testID={`backpack-item-${item.id}`}
     >
-      <IconLabel src={lookupArtIcon(item.artSrc) ?? uiImage('collectibles')} size={4} />
+      {/* Not found yet: the plain bag, as the gallery shows it, so the pack does not give it away. */}
+      <IconLabel
+        src={(item.count > 0 && lookupArtIcon(item.artSrc)) || uiImage('collectibles')}
+        size={4}
+        iconStyle={item.count > 0 ? undefined : styles.missing}
+      />
       <Text style={styles.count}>{`${item.count}/1`}</Text>
     </View>
   ))
@@ -208,7 +213,7 @@ export const Backpack = memo(function Backpack() {
 })
 
 const styles = themed((sv) => ({
-  fill: { flex: 1, alignSelf: 'stretch' },
+  fill: { flexShrink: 1, alignSelf: 'stretch' },
   column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
   glossaryTitle: {
     fontFamily: sv.$bold,
@@ -229,5 +234,6 @@ const styles = themed((sv) => ({
   },
   items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 2 * sv.$rem },
   item: { alignItems: 'center', margin: sv.$rem },
+  missing: { opacity: 0.5 },
   count: { fontFamily: sv.$bold, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor },
 }))

@@ -1,4 +1,5 @@
 import { describe, expect, it } from '@jest/globals'
+import { styleVariables as sv } from '../../kernel/styleVariables'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 import { deathTexts } from '../../content/deathTexts'
@@ -8,7 +9,7 @@ import { fixtureRegistry } from '../../../testkit/fixtures/fixtureBook'
 import { createBookLoader } from '../../content/bookLoader'
 import type { BookEntry } from '../../content/types'
 import type { EngineServices } from '../../engine/registry'
-import { BOOK_FAILED_TEXT, BOOK_LOADING_TEXT, BOOK_RETRY_LABEL } from './BookGate'
+import { BOOK_FAILED_TEXT, BOOK_LOADING_TEXT, BOOK_NEEDS_CONNECTION_TEXT, BOOK_RETRY_LABEL } from './BookGate'
 import { GameScreen } from './GameScreen'
 import { redoLastChoice } from '../../engine'
 import { setMenuDialog } from '../../state/navi/naviActions'
@@ -36,7 +37,7 @@ describe('options on screen', () => {
   it.each([
     [3, true],
     [2, false],
-  ])('a cost of 3 coins with %i coins: enabled %s, always shown with its price', async (gold, enabled) => {
+  ])('a cost of 3 tokens with %i tokens: enabled %s, always shown with its price', async (gold, enabled) => {
     await renderGame(gameWith(at({ page: 3, gold })))
     const pay = button('Pay')
     expect(pay.props.accessibilityState?.disabled ?? false).toBe(!enabled)
@@ -48,10 +49,10 @@ describe('options on screen', () => {
       'a cost it cannot pay',
       { page: 3, gold: 2 },
       'Pay',
-      'Needs 3 coins',
-      'Pay, costs 3 coins, Needs 3 coins',
+      'Needs 3 tokens',
+      'Pay, costs 3 tokens, Needs 3 tokens',
     ],
-    ['a cost it can pay', { page: 3, gold: 3 }, 'Pay', null, 'Pay, costs 3 coins'],
+    ['a cost it can pay', { page: 3, gold: 3 }, 'Pay', null, 'Pay, costs 3 tokens'],
     [
       'a needed effect, by its title',
       { page: 1, ltes: ['lte-a'] },
@@ -176,10 +177,10 @@ describe('effects of the last choice', () => {
       { type: 'energy', value: '-5' },
       { energy: 0, prevData: at({ energy: 3 }) },
       '- 3',
-      'red',
+      sv.$loss,
     ],
-    ['a gain', { type: 'honor', value: '1' }, {}, '+ 1', 'green'],
-    ['a loss', { type: 'hp', value: '-2' }, {}, '- 2', 'red'],
+    ['a gain', { type: 'honor', value: '1' }, {}, '+ 1', sv.$gain],
+    ['a loss', { type: 'hp', value: '-2' }, {}, '- 2', sv.$loss],
   ])('%s', async (_name, effect, state, text, color) => {
     await renderGame(gameWith(at({ page: 7, ...state, effects: [{ id: 'e', ...effect }] })))
     expect(labelOf(effect.type)).toEqual({ text, color })
@@ -296,6 +297,7 @@ describe('a book whose pages are still to come', () => {
     await act(async () => settles[0]!(false))
     await flush()
     expect(screen.getByText(BOOK_FAILED_TEXT)).toBeTruthy()
+    expect(screen.getByText(BOOK_NEEDS_CONNECTION_TEXT)).toBeTruthy()
     await fireEvent.press(button(BOOK_RETRY_LABEL))
     expect(settles).toHaveLength(2)
     await act(async () => settles[1]!(true))

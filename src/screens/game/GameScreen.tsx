@@ -6,7 +6,7 @@ import { useServices } from '../../state/servicesContext'
 import type { RootState } from '../../state/store'
 import { themed, styleVariables as sv } from '../../kernel/styleVariables'
 import { mandatoryUpdateMessage } from '../../content/texts'
-import type { BookEntry, EffectRecord } from '../../content/types'
+import type { BookEntry, EffectRecord, NormalisedChapter } from '../../content/types'
 import {
   currentPlace,
   effectName,
@@ -14,6 +14,7 @@ import {
   isDead,
   offerCheckpointReview,
   pageControls,
+  pageHeading,
   progressLineWidth,
   setScrollViewForGame,
   markTutorialSeen,
@@ -64,7 +65,7 @@ export function renderEffects(effects: EffectRecord[], chapterData: ChapterData,
           src={lookupImage('ui', view.icon)}
           size={1.2}
           label={view.text}
-          labelColor={view.color}
+          labelColor={view.color === 'green' ? sv.$gain : sv.$loss}
           testID={`effect-${effect.type}`}
         />
       </View>
@@ -256,6 +257,7 @@ function GameScreenBody() {
         testID="game-progress"
       />
       <ScrollView ref={scrollView} style={styles.scroll} testID="game-scroll">
+        <PageHeading chapter={chapter} text={page?.text} />
         <View ref={text} tabIndex={-1} style={styles.textBox} testID="game-text" collapsable={false}>
           {page && <BookText page={page} dead={isDead(chapterData)} />}
         </View>
@@ -294,8 +296,26 @@ export function GameScreen() {
   )
 }
 
+/** The page's level-one heading for a screen reader, where the page's own text has none. */
+function PageHeading({
+  chapter,
+  text,
+}: {
+  chapter: NormalisedChapter | undefined
+  text: string | undefined
+}) {
+  const heading = pageHeading(chapter, text)
+  if (heading === null) return null
+  return (
+    <Text accessibilityRole="header" aria-level={1} style={styles.unseen}>
+      {heading}
+    </Text>
+  )
+}
+
 const styles = themed((sv) => ({
   page: { flex: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   effects: {
     height: 2 * sv.$reh,
     flexDirection: 'row',

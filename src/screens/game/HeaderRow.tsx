@@ -14,6 +14,7 @@ import { setPage } from '../../state/navi/naviActions'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, RightEdge, TopEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'
+import { fitFiguresSize } from '../../widgets/fitText'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
 import { useTourRegion } from '../../widgets/tour'
@@ -30,9 +31,13 @@ function slotKeys(slots: Record<string, ResourceSlot>): string[] {
   return Object.keys(slots).sort((a, b) => Number(a) - Number(b))
 }
 
-type SlotProps = { slot: ResourceSlot; group: 'main' | 'score' }
+/** `cell`: the width the slot has in its share of the header; `grow`: its part of that share. */
+type SlotProps = { slot: ResourceSlot; group: 'main' | 'score'; cell: number; grow: number }
 
-const ResourceIcon = memo(function ResourceIcon({ slot, group }: SlotProps) {
+// The shard count outgrows health and energy (hundreds, thousands): its cell is a little wider.
+const growOf = (slot: ResourceSlot) => (slot.type === 'memoryShards' ? 1.2 : 1)
+
+const ResourceIcon = memo(function ResourceIcon({ slot, group, cell, grow }: SlotProps) {
   const dispatch = useAppDispatch()
   const value = useAppSelector(useMemo(() => selectResource(slot.type), [slot.type]))
   const memoryShards = useAppSelector(selectMemoryShards)
@@ -60,11 +65,22 @@ const ResourceIcon = memo(function ResourceIcon({ slot, group }: SlotProps) {
       size={view.size}
       widthAware
       label={view.value}
-      // Numbers in the body face's bold: its figures stay apart and legible at three digits.
-      labelStyle={[styles.number, { fontSize: 0.56 * view.size * sv.$rem }]}
+      // Numbers in the body face's bold: its figures stay apart and legible; more of them are set
+      // smaller, so four still fit beside the picture.
+      labelStyle={[
+        styles.number,
+        {
+          fontSize: fitFiguresSize(
+            String(view.value),
+            cell - view.size * sv.$rem - 2,
+            0.56 * view.size * sv.$rem,
+          ),
+        },
+      ]}
       alignItems={group === 'main' ? slot.align : 'center'}
       style={group === 'score' ? slot.style : undefined}
       onPress={openInfo}
+      grow={grow}
       accessibilityLabel={`${spokenName(group === 'score' ? (slot.subType ?? slot.type) : slot.type)} ${view.value}`}
       testID={`resource-${slot.type}`}
     />
@@ -77,21 +93,32 @@ export const HeaderRow = memo(function HeaderRow({ book }: { book: BookEntry }) 
   const headerRegion = useTourRegion('header')
   const menuRegion = useTourRegion('menu')
   const hasMap = book.mapResource !== null && book.mapResource !== undefined
+  const shares = { main: 42, score: hasMap ? 26 : 40 }
+  const total = shares.main + shares.score + (hasMap ? 12 : 0) + 13 + 12
+  const slots = (group: 'main' | 'score', share: number) => {
+    const all = group === 'main' ? book.mainResources : book.scoreResources
+    const parts = Object.values(all).reduce((sum, s) => sum + growOf(s), 0)
+    return slotKeys(all).map((key) => (
+      <ResourceIcon
+        key={key}
+        slot={all[key]!}
+        group={group}
+        cell={((sv.windowWidth * share) / total - 4) * (growOf(all[key]!) / Math.max(1, parts))}
+        grow={growOf(all[key]!)}
+      />
+    ))
+  }
   return (
     <View ref={headerRegion} collapsable={false} style={styles.header} testID="game-header">
       <Background />
       <TopEdge />
       <BottomEdge />
-      <View style={[styles.share, { flex: 42 }]}>
-        {slotKeys(book.mainResources).map((key) => (
-          <ResourceIcon key={key} slot={book.mainResources[key]!} group="main" />
-        ))}
+      <View style={[styles.share, { flex: shares.main }]}>
+        {slots('main', shares.main)}
         <RightEdge />
       </View>
-      <View style={[styles.share, { flex: hasMap ? 26 : 40 }]}>
-        {slotKeys(book.scoreResources).map((key) => (
-          <ResourceIcon key={key} slot={book.scoreResources[key]!} group="score" />
-        ))}
+      <View style={[styles.share, { flex: shares.score }]}>
+        {slots('score', shares.score)}
         <RightEdge />
       </View>
       {hasMap && (

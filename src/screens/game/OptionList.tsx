@@ -56,7 +56,9 @@ function icons(control: Pressable) {
 export function spokenControl(control: Pressable): string {
   const parts = [control.label]
   if (control.kind === 'option' && control.costs.length > 0)
-    parts.push(`costs ${control.costs.map((cost) => amountInWords(cost.type, cost.amount)).join(' and ')}`)
+    parts.push(
+      `costs ${control.costs.map((cost) => amountInWords(cost.type, cost.amount, cost.name)).join(' and ')}`,
+    )
   if (control.kind === 'redo')
     parts.push(`costs ${control.price} Fate ${control.price === 1 ? 'Shard' : 'Shards'}`)
   if (control.kind === 'option' && control.reason) parts.push(control.reason)

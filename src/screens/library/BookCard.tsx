@@ -34,7 +34,7 @@ export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons
         {cover ? <Picture source={cover} resizeMode="cover" style={styles.coverImage} /> : <Background />}
       </View>
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={2}>
+        <Text accessibilityRole="header" aria-level={2} style={styles.title} numberOfLines={2}>
           {title}
         </Text>
         <Text style={styles.subtitle} numberOfLines={1}>
@@ -47,10 +47,17 @@ export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons
 })
 
 const styles = themed((sv) => ({
-  card: { height: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
+  // Grows with a larger text size rather than slicing the author and the buttons.
+  card: { minHeight: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
   cover: { flex: 1, overflow: 'hidden' },
   coverImage: { width: '100%', height: '100%' },
-  text: { flex: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sv.$rem },
+  text: {
+    flex: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: sv.$rem,
+    paddingVertical: 0.5 * sv.$reh,
+  },
   title: {
     // At the largest text a card's height may hold less than two lines of title: the title gives
     // way (clipped), so the buttons under it stay inside the card.

@@ -87,7 +87,6 @@ export function ChaptersScreen() {
                 title={title}
                 subtitle={under('Under Development')}
                 bgSrc={lookupImage('art', 'under_construction')}
-                onPress={() => undefined}
                 testID={`chapter-${n}`}
               />
             )
@@ -109,6 +108,8 @@ export function ChaptersScreen() {
                 stats ? undefined : (
                   <FramedButton
                     label="Play"
+                    accessibilityLabel={`Play ${title}`}
+                    disabled={!open}
                     onPress={play}
                     style={styles.play}
                     labelStyle={styles.playLabel}

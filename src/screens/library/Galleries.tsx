@@ -13,6 +13,7 @@ import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { galleryOrder } from './bookList'
 import { AchievementEntry, CollectibleEntry } from './GalleryEntry'
 import { PageHeader, headerHeight } from './PageHeader'
+import { withBodyFigures } from '../../widgets/bodyFigures'
 import {
   selectCompletedAchievementIds,
   selectCompletedCollectibleIds,
@@ -46,11 +47,9 @@ function GalleryPage(props: { page: string; title: string; image: UiKey; blocks:
           <View key={block.chapter} style={styles.block} testID={`gallery-chapter-${block.chapter}`}>
             <Background />
             <TopEdge />
-            <Text
-              accessibilityRole="header"
-              aria-level={2}
-              style={styles.heading}
-            >{`Chapter ${block.chapter}`}</Text>
+            <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
+              {withBodyFigures(`Chapter ${block.chapter}`)}
+            </Text>
             {block.entries}
           </View>
         ))}

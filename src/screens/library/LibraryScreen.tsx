@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { ScrollView, Text, TextInput, View } from 'react-native'
+import { Text, TextInput, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { fitTitleSize } from '../../widgets/fitText'
@@ -34,7 +34,7 @@ import {
   type ListState,
 } from './bookList'
 import { PageHeader, headerHeight } from './PageHeader'
-import { keyboardScroll } from '../../widgets/keyboardScroll'
+import { DialogScroll } from '../../widgets/DialogScroll'
 import {
   selectBrandNewModalVisible,
   selectConfirmBookChangeModalVisible,
@@ -92,6 +92,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
         <FramedButton
           label={titleOrderLabel(list)}
           onPress={() => setList(pressTitleOrder)}
+          pressed={list.sorting === 'alphabetical'}
           style={styles.stripButton}
           labelStyle={styles.stripLabel}
           testID="sort-title"
@@ -101,6 +102,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
         <FramedButton
           label="author"
           onPress={() => setList(pressAuthorOrder)}
+          pressed={list.sorting === 'author'}
           style={styles.stripButton}
           labelStyle={styles.stripLabel}
           testID="sort-author"
@@ -152,6 +154,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
                   <>
                     <FramedButton
                       label="Info"
+                      accessibilityLabel={`Info ${book.title}`}
                       onPress={() =>
                         void dispatch(
                           setInfoModalVisible(
@@ -171,6 +174,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
                     />
                     <FramedButton
                       label="Play"
+                      accessibilityLabel={`Play ${book.title}`}
                       onPress={() => goToBook(book.id)}
                       style={styles.cardButton}
                       labelStyle={styles.cardLabel}
@@ -201,7 +205,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
       </ModalFrame>
 
       <ModalFrame isVisible={welcomeVisible} closeCB={closeWelcome} size={12} testID="welcome">
-        <ScrollView {...keyboardScroll} style={styles.dialogScroll} contentContainerStyle={styles.dialogBody}>
+        <DialogScroll contentContainerStyle={styles.dialogBody}>
           <Text
             style={[
               styles.welcomeTitle,
@@ -215,25 +219,26 @@ export function LibraryScreen({ brandNew = false }: Props) {
           <Text style={styles.dialogText}>
             If you are new, the best way to start is to pick a story randomly.
           </Text>
-          <Gap gap={2} />
-          <View style={styles.row}>
-            <FramedButton
-              label="Library"
-              onPress={closeWelcome}
-              style={styles.halfButton}
-              testID="welcome-library"
-            />
-            <FramedButton
-              label="Random"
-              onPress={() => {
-                if (targetBook !== undefined) void dispatch(handleStartBook(targetBook))
-                closeWelcome()
-              }}
-              style={styles.halfButton}
-              testID="welcome-random"
-            />
-          </View>
-        </ScrollView>
+        </DialogScroll>
+        <Gap gap={2} />
+        <View style={styles.row}>
+          <FramedButton
+            label="Library"
+            onPress={closeWelcome}
+            style={styles.halfButton}
+            testID="welcome-library"
+          />
+          <FramedButton
+            label="Random"
+            onPress={() => {
+              if (targetBook !== undefined) void dispatch(handleStartBook(targetBook))
+              closeWelcome()
+            }}
+            style={styles.halfButton}
+            testID="welcome-random"
+          />
+        </View>
+        <Gap gap={1} />
       </ModalFrame>
 
       <ModalFrame isVisible={searchVisible} closeCB={closeSearch} size={14} testID="search">
@@ -265,7 +270,8 @@ const styles = themed((sv) => ({
   stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Grows with its label instead of slicing it at the bottom.
   stripButton: { width: '90%', minHeight: 26, paddingVertical: 2 },
-  stripLabel: { fontSize: 1.5 * sv.$chromeText },
+  // A small label needs less of the lift that centres the capitals in a standard button.
+  stripLabel: { fontSize: 1.5 * sv.$chromeText, paddingTop: 0.1 * sv.$rem },
   cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
   cardLabel: { fontSize: 1.4 * sv.$text },
   dialogText: {
@@ -284,15 +290,7 @@ const styles = themed((sv) => ({
   dialogButton: { width: '50%' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   halfButton: { width: '40%' },
-  // A short dialog's text and buttons, centred, scrolling when a large text size outgrows the frame.
-  dialogScroll: { alignSelf: 'stretch' },
-  dialogBody: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingTop: 3 * sv.$reh,
-    paddingBottom: sv.$reh,
-  },
+  dialogBody: { alignItems: 'center', paddingTop: 3 * sv.$reh, paddingBottom: sv.$reh },
   input: {
     width: '80%',
     borderWidth: 1,

@@ -8,7 +8,8 @@ import { fitTitleSize } from '../../widgets/fitText'
 
 type Props = { image: ImageSourcePropType; title: string; strip?: ReactNode; withStrip?: boolean }
 
-export const PICTURE_HEIGHT = 300
+// A short window (a phone on its side) keeps most of its height for the page's content.
+export const PICTURE_HEIGHT = Math.min(300, Math.round(0.55 * sv.windowHeight))
 const titleSize = () => 5 * sv.$chromeText
 export const STRIP_HEIGHT = 30
 

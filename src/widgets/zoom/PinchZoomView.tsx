@@ -76,6 +76,26 @@ export function PinchZoomView({
 
   const zoomBy = (factor: number) => zoom.zoomBy(factor)
 
+  // Browsers: the + and − keys zoom too, unless the reader is typing.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined
+    const onKey = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null
+      if (event.ctrlKey || event.metaKey || event.altKey) return
+      if (target?.closest('input, textarea, [contenteditable="true"]')) return
+      const factor = ['+', '='].includes(event.key)
+        ? BUTTON_STEP
+        : ['-', '_', '−'].includes(event.key)
+          ? 1 / BUTTON_STEP
+          : 0
+      if (factor === 0) return
+      event.preventDefault()
+      zoom.zoomBy(factor)
+    }
+    document.addEventListener('keydown', onKey)
+    return () => document.removeEventListener('keydown', onKey)
+  }, [zoom])
+
   // The buttons sit under the picture, never over it.
   return (
     <View style={[styles.column, style]}>

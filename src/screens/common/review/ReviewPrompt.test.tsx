@@ -27,16 +27,12 @@ const press = async (name: string | RegExp) => {
 
 type Node = { props: { style?: unknown }; children: (Node | string)[] }
 
-/** The dialog's size, read back from its frame's margins (size × window-height unit above and below). */
+/** The dialog's size, read back from its frame's least height (the window less size × window-height unit above and below). */
 function dialogSize(): number | undefined {
   const walk = (node: Node): number | undefined => {
     const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {}
-    if (
-      typeof style.marginTop === 'number' &&
-      style.marginTop === style.marginBottom &&
-      style.marginTop > 0
-    ) {
-      return Math.round(style.marginTop / sv.$reh)
+    if (typeof style.minHeight === 'number' && style.minHeight > 0) {
+      return Math.round((sv.windowHeight - style.minHeight) / (2 * sv.$reh))
     }
     for (const child of node.children) {
       if (typeof child !== 'string') {

@@ -64,6 +64,7 @@ export function ReviewPrompt() {
             {/* A press on empty space clicks and puts the keyboard away; it never dims. */}
             <SoundTouchable
               accessible={false}
+              focusable={false}
               accessibilityRole="none"
               accessibilityLabel="Hide keyboard"
               activeOpacity={1}

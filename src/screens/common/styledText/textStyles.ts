@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native'
 import { DAMAGE_MARKERS, type PLAIN_TAGS } from '../../../../common/markup'
-import { themed, styleVariables as sv } from '../../../kernel/styleVariables'
+import { themed } from '../../../kernel/styleVariables'
 import { fitTitleSize } from '../../../widgets/fitText'
 
 /** Tag name -> the style of its runs. */
@@ -39,15 +39,20 @@ export const bookTextStyles: TextStyles = themed((sv) => ({
 
 /**
  * The book styles for one page. A heading word wider than the page would be broken inside the word,
- * so a title whose longest word cannot fit at the full size is drawn just small enough to keep it whole.
+ * so a title or subtitle whose longest word cannot fit at the full size is drawn just small enough
+ * to keep it whole.
  */
 export function bookTextStylesFor(text: string | undefined, textWidth: number): TextStyles {
-  const title = /<chapter_title>([\s\S]*?)<\/chapter_title>/.exec(text ?? '')?.[1]
-  if (!title) return bookTextStyles
-  const words = title.replace(/<[^>]*>/g, '').split(/\s+/)
-  const longest = words.reduce((a, b) => (b.length > a.length ? b : a), '')
-  const base = (bookTextStyles.chapter_title?.fontSize as number | undefined) ?? 6 * sv.$rem
-  const size = fitTitleSize(longest, textWidth, base)
-  if (size >= base) return bookTextStyles
-  return { ...bookTextStyles, chapter_title: { ...bookTextStyles.chapter_title, fontSize: size } }
+  let styles = bookTextStyles
+  for (const name of ['chapter_title', 'chapter_subtitle'] as const) {
+    const heading = new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(text ?? '')?.[1]
+    if (!heading) continue
+    const words = heading.replace(/<[^>]*>/g, '').split(/\s+/)
+    const longest = words.reduce((a, b) => (b.length > a.length ? b : a), '')
+    const base = bookTextStyles[name]?.fontSize as number | undefined
+    if (base === undefined) continue
+    const size = fitTitleSize(longest, textWidth, base)
+    if (size < base) styles = { ...styles, [name]: { ...bookTextStyles[name], fontSize: size } }
+  }
+  return styles
 }

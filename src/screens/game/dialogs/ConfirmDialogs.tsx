@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react'
-import { ScrollView, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
@@ -19,7 +19,7 @@ import { Gap } from '../../../widgets/Gap'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useOncePerShowing } from '../../common/hooks'
 import { selectFlag } from '../../../state/selectors'
-import { keyboardScroll } from '../../../widgets/keyboardScroll'
+import { DialogScroll } from '../../../widgets/DialogScroll'
 
 type Props = { fromDrawer?: boolean }
 
@@ -78,19 +78,20 @@ function ConfirmDialog({ variant, fromDrawer }: { variant: Variant; fromDrawer: 
       size={13}
       testID={`${variant.testID}${fromDrawer ? '-drawer' : ''}`}
     >
-      <ScrollView {...keyboardScroll} style={styles.scroll} contentContainerStyle={styles.body}>
+      <DialogScroll contentContainerStyle={styles.body}>
         <Text style={styles.question}>{variant.question}</Text>
-        <Gap gap={2} />
-        <View style={styles.row}>
-          <FramedButton
-            label="Yes"
-            onPress={() => void yes()}
-            style={styles.button}
-            labelStyle={styles.label}
-          />
-          <FramedButton label="No" onPress={close} style={styles.button} labelStyle={styles.label} />
-        </View>
-      </ScrollView>
+      </DialogScroll>
+      <Gap gap={2} />
+      <View style={styles.row}>
+        <FramedButton
+          label="Yes"
+          onPress={() => void yes()}
+          style={styles.button}
+          labelStyle={styles.label}
+        />
+        <FramedButton label="No" onPress={close} style={styles.button} labelStyle={styles.label} />
+      </View>
+      <Gap gap={1} />
     </ModalFrame>
   )
 }
@@ -114,9 +115,7 @@ const styles = themed((sv) => ({
     paddingHorizontal: 3 * sv.$rem,
   },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  // Centred, and scrolling when a large text size outgrows the frame.
-  scroll: { alignSelf: 'stretch' },
-  body: { flexGrow: 1, justifyContent: 'center', paddingTop: 3 * sv.$reh, paddingBottom: sv.$reh },
+  body: { paddingTop: 3 * sv.$reh, paddingBottom: sv.$reh },
   button: { width: '38%' },
   label: { fontSize: 2 * sv.$text },
 }))

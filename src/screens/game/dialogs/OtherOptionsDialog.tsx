@@ -1,5 +1,5 @@
 import { memo } from 'react'
-import { ScrollView, Text } from 'react-native'
+import { Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import {
@@ -17,7 +17,7 @@ import { Gap } from '../../../widgets/Gap'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
-import { keyboardScroll } from '../../../widgets/keyboardScroll'
+import { DialogScroll } from '../../../widgets/DialogScroll'
 import { useRegistry } from '../../common/hooks'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
 import {
@@ -72,9 +72,9 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   }
 
   return (
-    <ModalFrame isVisible={visible} closeCB={close} size={size} testID="other-options">
+    <ModalFrame isVisible={visible} closeCB={close} size={size} title="Other options" testID="other-options">
       {visible && (
-        <ScrollView {...keyboardScroll} style={styles.fill} contentContainerStyle={styles.column}>
+        <DialogScroll contentContainerStyle={styles.column}>
           {rows.map((row, i) =>
             row.kind === 'heading' ? (
               <Text
@@ -105,7 +105,7 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
             ),
           )}
           <Gap gap={1} />
-        </ScrollView>
+        </DialogScroll>
       )}
       <ConfirmRestartDialog />
       <ConfirmCheckpointDialog />
@@ -114,7 +114,6 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
 })
 
 const styles = themed((sv) => ({
-  fill: { alignSelf: 'stretch' },
   column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh, gap: 0.5 * sv.$reh },
   heading: {
     fontFamily: sv.$zelda,

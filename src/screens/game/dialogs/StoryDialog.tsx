@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react'
-import { ScrollView, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { themed } from '../../../kernel/styleVariables'
 import { storySoFar } from '../../../engine'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
@@ -8,7 +8,7 @@ import { selectChapterData, selectMenuDialog } from '../../../state/selectors'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
 import { bookTextStyles, StyledText } from '../../common/styledText'
-import { keyboardScroll } from '../../../widgets/keyboardScroll'
+import { DialogScroll } from '../../../widgets/DialogScroll'
 
 // The page's headings, scaled to the dialog's narrower column.
 const headings = themed((sv) => ({
@@ -38,12 +38,7 @@ export const StoryDialog = memo(function StoryDialog() {
       size={4}
       testID="story-dialog"
     >
-      <ScrollView
-        {...keyboardScroll}
-        style={styles.scroll}
-        contentContainerStyle={styles.body}
-        testID="story-scroll"
-      >
+      <DialogScroll contentContainerStyle={styles.body} testID="story-scroll">
         <Text accessibilityRole="header" style={styles.title}>
           The story so far
         </Text>
@@ -59,13 +54,12 @@ export const StoryDialog = memo(function StoryDialog() {
             )}
           </View>
         ))}
-      </ScrollView>
+      </DialogScroll>
     </ModalFrame>
   )
 })
 
 const styles = themed((sv) => ({
-  scroll: { alignSelf: 'stretch' },
   body: { paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh, paddingBottom: 2 * sv.$reh },
   title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
   entry: { marginTop: 1.5 * sv.$reh },

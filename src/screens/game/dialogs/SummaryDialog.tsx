@@ -1,8 +1,16 @@
 import { memo } from 'react'
-import { ScrollView, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
-import { rankOfStats, setSummaryModalVisible, summaryNext, summaryReplay, type Stats } from '../../../engine'
+import {
+  rankOfStats,
+  resourceTitle,
+  setSummaryModalVisible,
+  summaryNext,
+  summaryReplay,
+  type Stats,
+} from '../../../engine'
+import type { BookEntry } from '../../../content/types'
 import { Background } from '../../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../../widgets/edges'
 import { FramedButton } from '../../../widgets/FramedButton'
@@ -11,8 +19,14 @@ import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { PlainStyledText } from '../../common/styledText'
-import { selectMemoryShardReward, selectStats, selectSummaryModalVisible } from '../../../state/selectors'
-import { keyboardScroll } from '../../../widgets/keyboardScroll'
+import {
+  selectCurrentBook,
+  selectMemoryShardReward,
+  selectStats,
+  selectSummaryModalVisible,
+} from '../../../state/selectors'
+import { useRegistry } from '../../common/hooks'
+import { DialogScroll } from '../../../widgets/DialogScroll'
 
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
 export const SummaryDialog = memo(function SummaryDialog() {
@@ -20,15 +34,21 @@ export const SummaryDialog = memo(function SummaryDialog() {
   const visible = useAppSelector(selectSummaryModalVisible)
   const stats = useAppSelector(selectStats)
   const reward = useAppSelector(selectMemoryShardReward)
+  const book = useRegistry()[String(useAppSelector(selectCurrentBook))]
   const close = () => void dispatch(setSummaryModalVisible(false))
   return (
     <ModalFrame isVisible={visible} closeCB={close} size={3} testID="summary">
       {visible &&
         stats &&
-        renderSummaryModalContent(stats, reward, {
-          next: () => void dispatch(summaryNext()),
-          replay: () => void dispatch(summaryReplay()),
-        })}
+        renderSummaryModalContent(
+          stats,
+          reward,
+          {
+            next: () => void dispatch(summaryNext()),
+            replay: () => void dispatch(summaryReplay()),
+          },
+          book,
+        )}
     </ModalFrame>
   )
 })
@@ -38,18 +58,13 @@ export function renderSummaryModalContent(
   stats: Stats,
   reward: number,
   actions: { next: () => void; replay: () => void },
+  book?: BookEntry,
 ) {
   const rank = rankOfStats(stats)?.rank
   // The two buttons stay in view below the result, which scrolls when the window is short.
   return (
     <View style={styles.fill} testID="summary-content">
-      <ScrollView
-        {...keyboardScroll}
-        style={styles.fill}
-        contentContainerStyle={styles.column}
-        persistentScrollbar
-        testID="summary-scroll"
-      >
+      <DialogScroll contentContainerStyle={styles.column} testID="summary-scroll">
         <Text accessibilityRole="header" aria-level={2} style={styles.title}>
           SUMMARY
         </Text>
@@ -78,6 +93,7 @@ export function renderSummaryModalContent(
                 src={lookupImage('ui', row.icon)}
                 size={Math.min(row.iconSize ?? 1.5, 1.3)}
                 label={`x${row.amount}`}
+                iconLabel={resourceTitle(row.name, book)}
                 labelStyle={styles.amount}
                 style={styles.rowIcon}
               />
@@ -98,12 +114,13 @@ export function renderSummaryModalContent(
             src={uiImage('memory_shard')}
             size={1.5}
             label={reward}
+            iconLabel="Fate Shards"
             labelStyle={styles.amount}
             style={styles.rankIcon}
             testID="summary-reward"
           />
         </View>
-      </ScrollView>
+      </DialogScroll>
       <View style={styles.footer}>
         <FramedButton label="Next" onPress={actions.next} labelStyle={styles.nextLabel} />
         <Gap gap={1} />
@@ -120,7 +137,7 @@ export function renderSummaryModalContent(
 }
 
 const styles = themed((sv) => ({
-  fill: { flex: 1, alignSelf: 'stretch' },
+  fill: { flexShrink: 1, alignSelf: 'stretch' },
   footer: { alignSelf: 'stretch', alignItems: 'center', paddingTop: sv.$reh },
   column: { alignItems: 'center', paddingTop: 0 },
   title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor },
@@ -131,7 +148,7 @@ const styles = themed((sv) => ({
     marginTop: 0.3 * sv.$reh,
   },
   label: { fontFamily: sv.$zelda, fontSize: 2.1 * sv.$text, color: sv.$primaryTextColor },
-  rankName: { fontSize: 2 * sv.$text, marginLeft: 0.5 * sv.$rem },
+  rankName: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text, marginLeft: 0.5 * sv.$rem },
   rankIcon: { marginLeft: sv.$rem },
   amount: { fontSize: 1.8 * sv.$text, marginLeft: 0.3 * sv.$rem },
   panel: {

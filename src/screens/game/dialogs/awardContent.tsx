@@ -1,11 +1,11 @@
-import { ScrollView, Text, View } from 'react-native'
+import { Text, View } from 'react-native'
 import { config } from '../../../kernel/config'
 import { themed } from '../../../kernel/styleVariables'
 import type { AchievementRecord, CollectibleRecord } from '../../../content/types'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
 import { PlainStyledText } from '../../common/styledText'
-import { keyboardScroll } from '../../../widgets/keyboardScroll'
+import { DialogScroll } from '../../../widgets/DialogScroll'
 
 const { shardUnit, adFreeShardMultiplier } = config.store
 
@@ -13,7 +13,7 @@ const { shardUnit, adFreeShardMultiplier } = config.store
 export function renderAcievementModalContent(achievement: Partial<AchievementRecord>) {
   return (
     <View style={styles.fill} testID="achievement-content">
-      <ScrollView {...keyboardScroll} contentContainerStyle={styles.column}>
+      <DialogScroll contentContainerStyle={styles.column}>
         <IconLabel
           src={lookupImage('achiart', achievement.artSrc) ?? uiImage('achievements')}
           size={5}
@@ -23,7 +23,7 @@ export function renderAcievementModalContent(achievement: Partial<AchievementRec
           {achievement.title ?? ''}
         </Text>
         <PlainStyledText style={styles.text}>{achievement.text ?? ''}</PlainStyledText>
-      </ScrollView>
+      </DialogScroll>
       <View
         style={styles.reward}
         accessibilityLabel={`Reward: ${shardUnit * adFreeShardMultiplier} Fate Shards`}
@@ -34,7 +34,7 @@ export function renderAcievementModalContent(achievement: Partial<AchievementRec
   )
 }
 
-/** A Rare Item just found: "Collected:" and its picture (or the generic one); no name. */
+/** A Rare Item just found: "Collected:", its picture (or the generic one) and its name. */
 export function renderArtifactModalContent(collectible: Partial<CollectibleRecord>) {
   return (
     <View style={styles.column} testID="artifact-content">
@@ -46,6 +46,7 @@ export function renderArtifactModalContent(collectible: Partial<CollectibleRecor
         size={5}
         iconStyle={styles.rounded}
       />
+      {collectible.title ? <Text style={styles.text}>{collectible.title}</Text> : null}
     </View>
   )
 }
@@ -57,7 +58,7 @@ export function renderCombinedAwardContent(
 ) {
   return (
     <View style={styles.fill} testID="combined-award-content">
-      <ScrollView {...keyboardScroll} contentContainerStyle={styles.column}>
+      <DialogScroll contentContainerStyle={styles.column}>
         <View testID="artifact-content" style={styles.centred}>
           <Text accessibilityRole="header" style={styles.heading}>
             Collected:
@@ -67,6 +68,7 @@ export function renderCombinedAwardContent(
             size={4}
             iconStyle={styles.rounded}
           />
+          {collectible.title ? <Text style={styles.text}>{collectible.title}</Text> : null}
         </View>
         <View testID="achievement-content" style={styles.centred}>
           <IconLabel
@@ -79,7 +81,7 @@ export function renderCombinedAwardContent(
           </Text>
           <PlainStyledText style={styles.text}>{achievement.text ?? ''}</PlainStyledText>
         </View>
-      </ScrollView>
+      </DialogScroll>
       <View
         style={styles.reward}
         accessibilityLabel={`Reward: ${shardUnit * adFreeShardMultiplier} Fate Shards`}
@@ -92,7 +94,7 @@ export function renderCombinedAwardContent(
 
 const styles = themed((sv) => ({
   centred: { alignItems: 'center', marginBottom: sv.$reh },
-  fill: { flex: 1, alignSelf: 'stretch' },
+  fill: { flexShrink: 1, alignSelf: 'stretch' },
   column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
   rounded: { borderRadius: 8, overflow: 'hidden' },
   heading: {
