@@ -642,7 +642,7 @@ describe('reading settings', () => {
       [SIZES[0]!, 3, atPage(b1.start()), 'menu-library', '[data-testid^="book-"]'],
       [SIZES[1]!, 0, atPage(b4.start()), 'menu-adventure', '[data-testid^="chapter-"]'],
       [SIZES[0]!, 3, atPage(b4.start()), 'menu-adventure', '[data-testid^="chapter-"]'],
-      [SIZES[0]!, 3, atPage(b1.start()), null, '[data-testid="game-text"] [role="heading"]'],
+      [SIZES[0]!, 3, atPage(b1.start()), null, '[data-testid="game-text"] :is(h1, h2, [role="heading"])'],
       [SIZES[1]!, 0, finished, 'menu-adventure', '[data-testid="card-stats"]'],
       [SIZES[0]!, 3, finished, 'menu-adventure', '[data-testid^="chapter-"]'],
     ].map(([size, step, stored, open, frames]) => ({ size, step, stored, open, frames }) as Case)
