@@ -11,11 +11,10 @@ import {
 import { themed } from '../kernel/styleVariables'
 import { ButtonFrame } from './ButtonFrame'
 import { Gap } from './Gap'
-import { SoundTouchable } from './SoundTouchable'
+import { SoundTouchable, type PressAction } from './SoundTouchable'
 
-type Props = {
+type Props = PressAction & {
   label: string
-  onPress: () => void
   onLongPress?: () => void
   style?: StyleProp<ViewStyle>
   labelStyle?: StyleProp<TextStyle>
@@ -59,6 +58,7 @@ const sizeContainer = { containerType: 'inline-size' } as ViewStyle
 export const FramedButton = memo(function FramedButton({
   label,
   onPress,
+  takePress,
   onLongPress,
   style,
   labelStyle,
@@ -78,7 +78,7 @@ export const FramedButton = memo(function FramedButton({
       accessibilityLabel={accessibilityLabel ?? (caption ? `${label}, ${caption}` : label)}
       disabled={disabled}
       activeOpacity={activeOpacity}
-      onPress={onPress}
+      {...(takePress ? { takePress } : { onPress: onPress! })}
       onLongPress={onLongPress}
       style={[styles.box, style, fit && sizeContainer]}
       testID={testID}

@@ -34,6 +34,29 @@ describe('SoundTouchable', () => {
     expect(t.sound.plays).toEqual([])
   })
 
+  it('with takePress, takes what it acts on at the press and runs that after the click', async () => {
+    const kit = makeTestKit({ sound: new FakeSound('manual') })
+    let shown = 'page 2'
+    const ran: string[] = []
+    const takePress = jest.fn(() => {
+      const pressedOn = shown
+      return () => ran.push(pressedOn)
+    })
+    await render(
+      kit.wrap(
+        <SoundTouchable accessibilityRole="button" accessibilityLabel="Go" takePress={takePress}>
+          <Text>Go</Text>
+        </SoundTouchable>,
+      ),
+    )
+    await fireEvent.press(screen.getByRole('button', { name: 'Go' }))
+    expect(takePress).toHaveBeenCalledTimes(1)
+    shown = 'page 3'
+    kit.sound.settle()
+    await flush()
+    expect(ran).toEqual(['page 2'])
+  })
+
   it('acts only when the click has ended', async () => {
     const t = await pressable({ sound: new FakeSound('manual') })
     await t.press()

@@ -76,19 +76,35 @@ export function useClickThen(): (action: () => void) => void {
   )
 }
 
-type Props = Omit<TouchableOpacityProps, 'onPress' | 'onLongPress' | 'style' | 'children'> & {
-  ref?: Ref<View>
-  onPress: () => void
-  onLongPress?: () => void
-  style?: StyleProp<ViewStyle>
-  disabled?: boolean
-  activeOpacity?: number
-  children?: ReactNode
+/**
+ * What a press does: `onPress` runs after the click; or `takePress`, called at the press itself,
+ * returns the action to run after the click. The second is for a control that may stand for
+ * something else by the time its click has played (a page's choices take over the same buttons on
+ * the next page), so the press acts on what was shown when it was pressed.
+ */
+export type PressAction =
+  | { onPress: () => void; takePress?: never }
+  | { takePress: () => () => void; onPress?: never }
+
+/** The action a press runs after its click, taken at the press. */
+export function actionAt(press: PressAction): () => void {
+  return press.takePress ? press.takePress() : press.onPress!
 }
+
+type Props = Omit<TouchableOpacityProps, 'onPress' | 'onLongPress' | 'style' | 'children'> &
+  PressAction & {
+    ref?: Ref<View>
+    onLongPress?: () => void
+    style?: StyleProp<ViewStyle>
+    disabled?: boolean
+    activeOpacity?: number
+    children?: ReactNode
+  }
 
 /** The pressable area of every button, icon and card: the click sound first, then the action. */
 export const SoundTouchable = memo(function SoundTouchable({
   onPress,
+  takePress,
   onLongPress,
   style,
   disabled = false,
@@ -98,7 +114,10 @@ export const SoundTouchable = memo(function SoundTouchable({
   ...rest
 }: Props) {
   const clickThen = useClickThen()
-  const press = useCallback(() => clickThen(onPress), [clickThen, onPress])
+  const press = useCallback(
+    () => clickThen(actionAt(takePress ? { takePress } : { onPress: onPress! })),
+    [clickThen, onPress, takePress],
+  )
   return (
     <TouchableOpacity
       {...rest}
