@@ -187,8 +187,8 @@ async function pressed(target: Target, gesture: Gesture, sound: boolean) {
     }
     return JSON.stringify(now) !== was
   }, shown)
-  // Long enough for a second press to have run after its click (which gives up after a second).
-  await wait(page, 1300)
+  // Long enough for a second press to have run, its click and turn included.
+  await wait(page, 700)
   const stored = progress(await readLocalStorage(page))
   await context.close()
   assert.deepEqual(errors, [])
