@@ -2,23 +2,33 @@ import { Asset } from 'expo-asset'
 import type { SoundFailure, SoundName, SoundPlayer } from '../kernel/services'
 import { settleOnce, soundFiles } from './soundFiles'
 
-type Starter = { start(sound: SoundName): Promise<void> | null }
+type Starter = { decode(sound: SoundName): void; start(sound: SoundName): Promise<void> | null }
 
 /**
  * Each sound is decoded once into a Web Audio buffer, so that starting it costs nothing and it
- * plays on whatever the page does next. Until its buffer is ready (the first press decodes it),
- * or without Web Audio, a sound plays through an audio element of its own. A playback resolves
- * once it has started.
+ * plays on whatever the page does next. The click is decoded once the page has loaded, any other
+ * sound at its first playback; until its buffer is ready, or without Web Audio, a sound plays
+ * through an audio element of its own. A playback resolves once it has started.
  */
 export function expoSound(): SoundPlayer {
   let buffered: Starter | null | undefined
-  return {
-    play: (sound) => {
-      // Made at the first press, inside its gesture: a context made earlier starts suspended.
-      if (buffered === undefined) buffered = webAudio()
-      return buffered?.start(sound) ?? playElement(sound)
-    },
+  const audio = () => {
+    if (buffered === undefined) buffered = webAudio()
+    return buffered
   }
+  whenIdle(() => audio()?.decode('button_click'))
+  return { play: (sound) => audio()?.start(sound) ?? playElement(sound) }
+}
+
+/** Runs `task` when the page has loaded and the browser has a moment; never in a page-less test. */
+function whenIdle(task: () => void) {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return
+  const idle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(task, { timeout: 2000 })
+      : setTimeout(task, 200)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
 
 function webAudio(): Starter | null {
@@ -43,13 +53,16 @@ function webAudio(): Starter | null {
       // A file that does not decode keeps playing through audio elements, which report the failure.
       .catch(() => undefined)
   }
-  for (const sound of Object.keys(soundFiles) as SoundName[]) decode(sound)
   return {
+    decode,
     start: (sound) => {
-      // A press is a gesture: a context the browser holds suspended may start now.
+      // A press is a gesture: a context the browser holds suspended (made before any) may start now.
       if (context.state === 'suspended') void context.resume().catch(() => undefined)
       const buffer = buffers.get(sound)
-      if (!buffer) return null
+      if (!buffer) {
+        decode(sound)
+        return null
+      }
       try {
         const source = context.createBufferSource()
         source.buffer = buffer

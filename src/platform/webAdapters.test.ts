@@ -144,8 +144,27 @@ describe('the web sound player with Web Audio', () => {
       expect(context!.started).toHaveLength(3)
       expect(FakeAudio.made).toHaveLength(1)
       expect(FakeContext.made).toHaveLength(1)
-      // Each of the two sounds fetched and decoded once.
-      expect(fetched).toHaveLength(2)
+      // The click fetched and decoded once; the other sound waits for its own first playback.
+      expect(fetched).toHaveLength(1)
+    }))
+
+  it('in a loaded page, decodes the click beforehand: the first press starts it from its buffer', () =>
+    withGlobals(async () => {
+      const scope = globalThis as { document?: unknown; window?: unknown }
+      const before = { document: scope.document, window: scope.window }
+      Object.assign(scope, {
+        document: { readyState: 'complete' },
+        window: { requestIdleCallback: (task: () => void) => task() },
+      })
+      try {
+        const sounds = expoSound()
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        await sounds.play('button_click')
+        expect(FakeContext.made[0]!.started).toHaveLength(1)
+        expect(FakeAudio.made).toHaveLength(0)
+      } finally {
+        Object.assign(scope, before)
+      }
     }))
 })
 
