@@ -2,8 +2,8 @@
 // export: a first visit over an emulated 4 Mbit/s link with 100 ms round trips (bytes sent and time
 // to the library's first button), and, with the CPU slowed 4 times through the DevTools protocol
 // (a mid-range phone), the time from pressing an option to the next page's text being painted over
-// 100 turns and the time from navigation to the first interactive game page. Prints figures;
-// asserts nothing about speed.
+// 100 turns and the time from navigation to the first interactive game page; then the same turn
+// time with the click sound on and off, at 1x and 4x CPU. Prints figures; asserts nothing about speed.
 import { writeFileSync } from 'node:fs'
 import { launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
 import { book, closeDialogs, control, hpChange, status, takeable } from '../e2e/readingKit.ts'
@@ -11,6 +11,9 @@ import { exportPlatform } from '../scripts/lib.mjs'
 import { countingProxy } from './countingProxy.mjs'
 
 const TURNS = 100
+// Press -> next page with the click sound on and off, at each CPU rate: the click must not slow a turn.
+const SOUND_TURNS = 40
+const SOUND_RATES = [1, 4]
 const LOADS = 7
 const VISITS = 3
 const CPU_SLOWDOWN = 4
@@ -23,20 +26,20 @@ const pct = (values, p) => {
 }
 const ms = (value) => `${value.toFixed(1)} ms`
 
-/** A page whose CPU runs `CPU_SLOWDOWN` times slower. */
-async function slowPage(context) {
+/** A page whose CPU runs `rate` times slower. */
+async function slowPage(context, rate = CPU_SLOWDOWN) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return { page, cdp }
 }
 
 const b4 = book('b4')
-const seed = (chapterData) => ({
+const seed = (chapterData, sound = false) => ({
   kestro_status: JSON.stringify(chapterData),
   kestro_memory_shards: '50',
   kestro_tutorial_seen: '1',
-  kestro_mute: 'true',
+  kestro_mute: sound ? 'false' : 'true',
 })
 
 // Records, in the page, when a press arrives and when the page text that follows has been painted,
@@ -77,11 +80,11 @@ function armTurnClock() {
   observer.observe(document.body, { subtree: true, childList: true, characterData: true })
 }
 
-async function turns(browser, url) {
+async function turns(browser, url, { count = TURNS, rate = CPU_SLOWDOWN, sound = false } = {}) {
   const afterPaint = []
   const context = await newPhoneContext(browser)
-  const { page, cdp } = await slowPage(context)
-  await seedLocalStorage(page, url, seed(b4.start()))
+  const { page, cdp } = await slowPage(context, rate)
+  await seedLocalStorage(page, url, seed(b4.start(), sound))
   await page.goto(url)
   await page.getByTestId('game-text').waitFor()
   // BENCH_PROFILE=<file>: the turns' CPU profile, for Chromium's DevTools.
@@ -90,7 +93,7 @@ async function turns(browser, url) {
     await cdp.send('Profiler.start')
   }
   const times = []
-  while (times.length < TURNS) {
+  while (times.length < count) {
     let state = await status(page)
     const next = b4
       .options(state.page)
@@ -243,6 +246,18 @@ try {
   console.log(
     `FIGURE press-paint ${JSON.stringify({ median: median(times), p95: pct(times, 95), max: Math.max(...times) })}`,
   )
+
+  const bySound = {}
+  for (const rate of SOUND_RATES) {
+    for (const sound of [true, false]) {
+      const run = (await turns(browser, server.url, { count: SOUND_TURNS, rate, sound })).times
+      bySound[`${sound ? 'on' : 'off'}${rate}x`] = { median: median(run), p95: pct(run, 95) }
+      console.log(
+        `press to next page painted, sound ${sound ? 'on' : 'off'}, ${rate}x CPU: median ${ms(median(run))}, p95 ${ms(pct(run, 95))} over ${run.length} turns`,
+      )
+    }
+  }
+  console.log(`FIGURE press-paint-sound ${JSON.stringify(bySound)}`)
 } finally {
   await browser.close()
   await proxy.close()

@@ -46,6 +46,24 @@ const ROWS = [
     met: (f) => f.p95 <= 50,
   },
   {
+    figure: 'Press -> next page painted, sound on against off',
+    target: 'median and p95 within one frame (16.7 ms) of sound off at each CPU rate',
+    from: 'press-paint-sound',
+    value: (f) =>
+      ['1x', '4x']
+        .map(
+          (rate) =>
+            `${rate}: on ${ms(f[`on${rate}`].median)} / p95 ${ms(f[`on${rate}`].p95)}, off ${ms(f[`off${rate}`].median)} / p95 ${ms(f[`off${rate}`].p95)}`,
+        )
+        .join('; '),
+    met: (f) =>
+      ['1x', '4x'].every(
+        (rate) =>
+          f[`on${rate}`].median - f[`off${rate}`].median <= 16.7 &&
+          f[`on${rate}`].p95 - f[`off${rate}`].p95 <= 16.7,
+      ),
+  },
+  {
     figure: 'Navigation -> first interactive page, 4x CPU',
     target: 'at most 500 ms',
     from: 'navigation',

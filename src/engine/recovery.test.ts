@@ -36,6 +36,18 @@ describe('restoreStat', () => {
     expect(services.storage.json(storageKeys.memory_shards)).toBe(0)
   })
 
+  it('tapped twice with shards for two points raises one, given the state its button showed', async () => {
+    const { store, game, services } = makeTestStore({
+      game: gameAt(fixtureStart({ hp: 5 }), { memoryShards: 6 }),
+    })
+    const drawnFor = { chapter: 1, page: 1, currentBook: FX, state: game().chapterData }
+    await store.dispatch(restoreStat('hp', drawnFor))
+    await store.dispatch(restoreStat('hp', drawnFor))
+    expect(game().memoryShards).toBe(3)
+    expect(game().chapterData.hp).toBe(6)
+    expect(services.storage.json(storageKeys.status)).toMatchObject({ hp: 6 })
+  })
+
   it.each([
     ['the stat is at its start value', { energy: 6 }, 9],
     ['the stat is above its start value', { energy: 8 }, 9],

@@ -13,11 +13,17 @@ import { isStillShown, scrollGameToTop, type DrawnFor } from './turn'
 
 const { shardRestoreUnit } = config.store
 
-/** Pays `shardRestoreUnit` shards for one point of health or energy, up to the chapter's start value. */
+/**
+ * Pays `shardRestoreUnit` shards for one point of health or energy, up to the chapter's start value.
+ * Given the state its button was drawn for, a press that arrives after another has changed it is
+ * ignored, so a double tap pays for one point.
+ */
 export const restoreStat =
-  (stat: 'hp' | 'energy'): AppThunk<Promise<void>> =>
+  (stat: 'hp' | 'energy', drawnFor?: DrawnFor): AppThunk<Promise<void>> =>
   async (dispatch, getState, extra) => {
-    if (!canRestoreStat(getState().game, stat, registryOf(extra))) return
+    const before = getState().game
+    if (drawnFor && !isStillShown(before.chapterData, drawnFor)) return
+    if (!canRestoreStat(before, stat, registryOf(extra))) return
     await dispatch(addMemoryShards(-shardRestoreUnit))
     await dispatch(setEffect({ type: stat, value: 1 }))
     await persistedOf(extra).save(

@@ -227,6 +227,16 @@ describe('presses that must do nothing', () => {
     expect(services.storage.keysWritten()).toHaveLength(writes)
     expect(busy.history).toEqual([true, false])
   })
+
+  it('ignores a second press of an option that leads back to its own page', async () => {
+    const { store, game } = makeTestStore({ game: gameAt(fixtureStart({ page: 1 })) })
+    const loop = { ...optionOn(1, 'Low road'), linkTo: 1 }
+    const drawnFor = { ...at(1), state: game().chapterData }
+    await store.dispatch(processOption(loop, busyFlag(), drawnFor))
+    await store.dispatch(processOption(loop, busyFlag(), drawnFor))
+    expect(game().chapterData).toMatchObject({ page: 1, gold: 6 })
+    expect(game().chapterData.prevData?.prevData).toBeUndefined()
+  })
 })
 
 describe('awards', () => {

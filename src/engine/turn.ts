@@ -37,11 +37,16 @@ const writeFailed = 'error setting async data'
 /** The reading screen's busy flag, owned by the screen and handed to each turn. */
 export type BusyFlag = { isBusy(): boolean; setBusy(value: boolean): void | Promise<void> }
 
-/** The place a control was drawn for; a press is ignored once the live state has moved on. */
-export type DrawnFor = { chapter: number; page: number; currentBook?: string }
+/**
+ * The place a control was drawn for; a press is ignored once the live state has moved on. With
+ * `state`, the very chapter state it was drawn from: states are never changed in place, so a turn
+ * that lands on the same page number (an option leading to its own page, a step back) is moving on too.
+ */
+export type DrawnFor = { chapter: number; page: number; currentBook?: string; state?: ChapterData }
 
-/** True while the live chapter state is still on the place the control was drawn for. */
+/** True while the live chapter state is still the one the control was drawn for. */
 export function isStillShown(chapterData: ChapterData, drawnFor: DrawnFor): boolean {
+  if (drawnFor.state !== undefined && drawnFor.state !== chapterData) return false
   return (
     Number(chapterData.chapter) === Number(drawnFor.chapter) &&
     Number(chapterData.page) === Number(drawnFor.page) &&

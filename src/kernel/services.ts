@@ -58,7 +58,7 @@ export interface OnlineDatabase {
 
 export type SoundName = 'button_click' | 'achievement'
 
-/** Plays a packaged sound once. Resolves when playback ended; rejects when it could not load or play. */
+/** Plays a packaged sound once. Resolves when playback has started; rejects when it could not load or play. */
 export interface SoundPlayer {
   play(sound: SoundName): Promise<void>
 }

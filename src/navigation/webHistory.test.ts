@@ -38,20 +38,39 @@ class FakeHistory {
 function setup() {
   const dialogs = new DialogStack()
   const shown: string[] = []
+  const shownProps: unknown[] = []
   let sync: HistorySync | undefined = undefined
   const history = new FakeHistory((state) => sync!.onPopState(state))
-  sync = new HistorySync(history as unknown as History, dialogs, (page) => {
+  sync = new HistorySync(history as unknown as History, dialogs, (page, props) => {
     shown.push(page)
-    sync!.pageChanged(page, null)
+    shownProps.push(props)
+    sync!.pageChanged(page, props)
   })
   dialogs.subscribe((count) => sync!.dialogsChanged(count))
   sync.start('game', null)
   const pages = () =>
     history.entries.slice(0, history.at + 1).map((e) => (e as { page?: string }).page ?? 'dialog')
-  return { dialogs, shown, sync, history, pages }
+  return { dialogs, shown, shownProps, sync, history, pages }
 }
 
 describe('web history', () => {
+  it.each([
+    ['a first launch', { brandNew: true }, null],
+    ['a first launch with other props', { brandNew: true, from: 'reset' }, { from: 'reset' }],
+  ])('Back and Forward onto %s show the page without its one-time set-up', (_case, props, kept) => {
+    const { shown, shownProps, sync, history } = setup()
+    sync.pageChanged('library', props)
+    sync.pageChanged('game', null)
+    history.back()
+    history.flush()
+    history.forward()
+    history.flush()
+    history.back()
+    history.flush()
+    expect(shown).toEqual(['library', 'game', 'library'])
+    expect(shownProps).toEqual([kept, null, kept])
+  })
+
   it('Back closes the topmost dialog first, then returns to the page before; Forward returns', () => {
     const { dialogs, shown, sync, history, pages } = setup()
     sync.pageChanged('adventure', null)

@@ -101,13 +101,21 @@ export class HistorySync {
   }
 }
 
+/**
+ * A history entry shows its page again and does nothing else: `brandNew` asks the library for a
+ * first launch's one-time set-up (a book picked and started, and written), which Back or Forward
+ * onto the entry must never run a second time over the reader's progress.
+ */
 function entry(page: PageName, props: PageProps): Entry {
-  // Only what survives the history's structured copy.
   let kept: PageProps = null
-  try {
-    kept = props === null ? null : structuredClone(props)
-  } catch {
-    kept = null
+  if (props !== null) {
+    const { brandNew: _setUp, ...shown } = props
+    // Only what survives the history's structured copy.
+    try {
+      kept = Object.keys(shown).length === 0 ? null : structuredClone(shown)
+    } catch {
+      kept = null
+    }
   }
   return { pellimark: 'page', page, props: kept }
 }

@@ -75,14 +75,13 @@ describe('the web sound player', () => {
     }
   }
 
-  it('plays a fresh element for each sound and resolves when it ends', () =>
+  it('without Web Audio, plays a fresh element for each sound and resolves when it starts', () =>
     withAudio(async () => {
       FakeAudio.playResult = () => Promise.resolve()
       const playing = expoSound().play('achievement')
       const [audio] = FakeAudio.made
       expect(audio!.src).toMatch(/^\/assets\/sound-/)
       expect(audio!.plays).toBe(1)
-      audio!.onended!()
       await expect(playing).resolves.toBeUndefined()
       void expoSound().play('achievement')
       expect(FakeAudio.made).toHaveLength(2)
@@ -104,3 +103,90 @@ describe('the web sound player', () => {
     }),
   )
 })
+
+/** A stand-in for the Web Audio context: decodes anything, records each buffer source started. */
+class FakeContext {
+  static made: FakeContext[] = []
+  state: 'suspended' | 'running' = 'suspended'
+  started: unknown[] = []
+  destination = {}
+  constructor() {
+    FakeContext.made.push(this)
+  }
+  resume() {
+    this.state = 'running'
+    return Promise.resolve()
+  }
+  decodeAudioData(data: ArrayBuffer) {
+    return Promise.resolve({ decodedFrom: data })
+  }
+  createBufferSource() {
+    const source = {
+      buffer: null as unknown,
+      connect: () => undefined,
+      start: () => void this.started.push(source.buffer),
+    }
+    return source
+  }
+}
+
+describe('the web sound player with Web Audio', () => {
+  it('decodes each sound once; from then on a click starts at once from its buffer, never waiting for its end', () =>
+    withGlobals(async () => {
+      const sounds = expoSound()
+      // The first press: nothing decoded yet, so an element plays it; the context starts in its gesture.
+      await sounds.play('button_click')
+      const [context] = FakeContext.made
+      expect(context!.state).toBe('running')
+      expect(FakeAudio.made).toHaveLength(1)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      for (let i = 0; i < 3; i++) await expect(sounds.play('button_click')).resolves.toBeUndefined()
+      expect(context!.started).toHaveLength(3)
+      expect(FakeAudio.made).toHaveLength(1)
+      expect(FakeContext.made).toHaveLength(1)
+      // The click fetched and decoded once; the other sound waits for its own first playback.
+      expect(fetched).toHaveLength(1)
+    }))
+
+  it('in a loaded page, decodes the click beforehand: the first press starts it from its buffer', () =>
+    withGlobals(async () => {
+      const scope = globalThis as { document?: unknown; window?: unknown }
+      const before = { document: scope.document, window: scope.window }
+      Object.assign(scope, {
+        document: { readyState: 'complete' },
+        window: { requestIdleCallback: (task: () => void) => task() },
+      })
+      try {
+        const sounds = expoSound()
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        await sounds.play('button_click')
+        expect(FakeContext.made[0]!.started).toHaveLength(1)
+        expect(FakeAudio.made).toHaveLength(0)
+      } finally {
+        Object.assign(scope, before)
+      }
+    }))
+})
+
+const fetched: string[] = []
+async function withGlobals(run: () => Promise<void>) {
+  const scope = globalThis as { Audio?: unknown; AudioContext?: unknown; fetch?: unknown }
+  const before = { Audio: scope.Audio, AudioContext: scope.AudioContext, fetch: scope.fetch }
+  FakeAudio.made = []
+  FakeAudio.playResult = () => Promise.resolve()
+  FakeContext.made = []
+  fetched.length = 0
+  Object.assign(scope, {
+    Audio: FakeAudio,
+    AudioContext: FakeContext,
+    fetch: (url: string) => {
+      fetched.push(url)
+      return Promise.resolve({ arrayBuffer: () => Promise.resolve(new ArrayBuffer(8)) })
+    },
+  })
+  try {
+    await run()
+  } finally {
+    Object.assign(scope, before)
+  }
+}

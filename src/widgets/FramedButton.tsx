@@ -12,11 +12,10 @@ import { themed } from '../kernel/styleVariables'
 import { withBodyFigures } from './bodyFigures'
 import { ButtonFrame } from './ButtonFrame'
 import { Gap } from './Gap'
-import { SoundTouchable } from './SoundTouchable'
+import { SoundTouchable, type PressAction } from './SoundTouchable'
 
-type Props = {
+type Props = PressAction & {
   label: string
-  onPress: () => void
   onLongPress?: () => void
   style?: StyleProp<ViewStyle>
   labelStyle?: StyleProp<TextStyle>
@@ -63,6 +62,7 @@ const sizeContainer = { containerType: 'inline-size' } as ViewStyle
 export const FramedButton = memo(function FramedButton({
   label,
   onPress,
+  takePress,
   onLongPress,
   style,
   labelStyle,
@@ -84,7 +84,7 @@ export const FramedButton = memo(function FramedButton({
       disabled={disabled}
       aria-pressed={pressed}
       activeOpacity={activeOpacity}
-      onPress={onPress}
+      {...(takePress ? { takePress } : { onPress: onPress! })}
       onLongPress={onLongPress}
       style={[styles.box, style, fit && sizeContainer]}
       testID={testID}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
-import { CLICK_SAFETY_DELAY_MS, SoundTouchable } from './SoundTouchable'
+import { CLICK_START_WAIT_MS, SoundTouchable } from './SoundTouchable'
 import { FakeSound, makeTestKit, type SoundOutcome } from '../../testkit/widgetKit'
 
 beforeEach(() => {
@@ -34,14 +34,40 @@ describe('SoundTouchable', () => {
     expect(t.sound.plays).toEqual([])
   })
 
-  it('acts only when the click has ended', async () => {
+  it('with takePress, takes what it acts on at the press and runs that after the click', async () => {
+    const kit = makeTestKit({ sound: new FakeSound('manual') })
+    let shown = 'page 2'
+    const ran: string[] = []
+    const takePress = jest.fn(() => {
+      const pressedOn = shown
+      return () => ran.push(pressedOn)
+    })
+    await render(
+      kit.wrap(
+        <SoundTouchable accessibilityRole="button" accessibilityLabel="Go" takePress={takePress}>
+          <Text>Go</Text>
+        </SoundTouchable>,
+      ),
+    )
+    await fireEvent.press(screen.getByRole('button', { name: 'Go' }))
+    expect(takePress).toHaveBeenCalledTimes(1)
+    shown = 'page 3'
+    kit.sound.settle()
+    await flush()
+    expect(ran).toEqual(['page 2'])
+  })
+
+  it('with sound on, acts once its click has started: asked for first, never waited out', async () => {
     const t = await pressable({ sound: new FakeSound('manual') })
+    const clicksAsked: number[] = []
+    t.onPress.mockImplementation(() => void clicksAsked.push(t.sound.plays.length))
     await t.press()
     expect(t.sound.plays).toEqual(['button_click'])
     expect(t.onPress).not.toHaveBeenCalled()
+    // The player's promise is the start of the sound; its end is nothing a press waits for.
     t.sound.settle()
     await flush()
-    expect(t.onPress).toHaveBeenCalledTimes(1)
+    expect(clicksAsked).toEqual([1])
   })
 
   it.each<[SoundOutcome, string]>([
@@ -54,8 +80,8 @@ describe('SoundTouchable', () => {
     await flush()
     expect(t.onPress).toHaveBeenCalledTimes(1)
     expect(t.log.messages()).toEqual(message ? [message] : [])
-    // The safety delay passing later must not act again.
-    await act(async () => jest.advanceTimersByTime(5 * CLICK_SAFETY_DELAY_MS))
+    // The wait for the start running out later must not act again.
+    await act(async () => jest.advanceTimersByTime(5 * CLICK_START_WAIT_MS))
     expect(t.onPress).toHaveBeenCalledTimes(1)
   })
 
@@ -66,22 +92,22 @@ describe('SoundTouchable', () => {
     expect(t.log.entries[0]?.args[1]).toEqual(new Error('no such file'))
   })
 
-  it('a stalled click runs the action once after the safety delay, never twice', async () => {
+  it('a click that does not start at once lets the press act after about a frame, never twice', async () => {
     const sound = new FakeSound('manual')
     const t = await pressable({ sound })
     await t.press()
-    await act(async () => jest.advanceTimersByTime(CLICK_SAFETY_DELAY_MS - 1))
+    await act(async () => jest.advanceTimersByTime(CLICK_START_WAIT_MS - 1))
     expect(t.onPress).not.toHaveBeenCalled()
     await act(async () => jest.advanceTimersByTime(1))
     expect(t.onPress).toHaveBeenCalledTimes(1)
-    // The sound ending (or failing) late changes nothing.
+    // The sound starting (or failing) late changes nothing.
     sound.settle()
     await flush()
-    await act(async () => jest.advanceTimersByTime(5 * CLICK_SAFETY_DELAY_MS))
+    await act(async () => jest.advanceTimersByTime(5 * CLICK_START_WAIT_MS))
     expect(t.onPress).toHaveBeenCalledTimes(1)
   })
 
-  it('quick presses each act once, in the order their sounds end', async () => {
+  it('quick presses each act once, in the order their sounds start', async () => {
     const sound = new FakeSound('manual')
     const kit = makeTestKit({ sound })
     const order: string[] = []
@@ -98,7 +124,7 @@ describe('SoundTouchable', () => {
     sound.settle()
     sound.settle()
     await flush()
-    await act(async () => jest.advanceTimersByTime(5 * CLICK_SAFETY_DELAY_MS))
+    await act(async () => jest.advanceTimersByTime(5 * CLICK_START_WAIT_MS))
     expect(order).toEqual(['A', 'B'])
   })
 

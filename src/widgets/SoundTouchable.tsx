@@ -12,20 +12,20 @@ import type { Logger, SoundFailure, SoundPlayer } from '../kernel/services'
 import { selectMute } from '../state/selectors'
 
 /**
- * How long a press waits for its click at most. Some players (headless browsers, a few devices)
- * neither finish nor fail; the press must still act.
+ * How long a press waits for its click to start at most: about a frame. A player that has to load
+ * first, or one that never starts (headless browsers, a few devices), must not hold the press up.
  */
-export const CLICK_SAFETY_DELAY_MS = 1000
+export const CLICK_START_WAIT_MS = 16
 
 /**
- * Plays the click, then runs `action` exactly once: when the sound ends, when it fails, or after
- * the safety delay, whichever comes first.
+ * Asks for the click, then runs `action` exactly once: when the sound has started (it plays on
+ * while the action runs), when it fails, or after `CLICK_START_WAIT_MS`, whichever comes first.
  */
 export function configurePlayer(
   sound: SoundPlayer,
   log: Logger,
   action: () => void,
-  safetyDelayMs: number = CLICK_SAFETY_DELAY_MS,
+  safetyDelayMs: number = CLICK_START_WAIT_MS,
 ): void {
   let done = false
   const finish = () => {
@@ -76,19 +76,35 @@ export function useClickThen(): (action: () => void) => void {
   )
 }
 
-type Props = Omit<TouchableOpacityProps, 'onPress' | 'onLongPress' | 'style' | 'children'> & {
-  ref?: Ref<HostInstance>
-  onPress: () => void
-  onLongPress?: () => void
-  style?: StyleProp<ViewStyle>
-  disabled?: boolean
-  activeOpacity?: number
-  children?: ReactNode
+/**
+ * What a press does: `onPress` runs once the click has started; or `takePress`, called at the
+ * press itself, returns the action to run then. The second is for a control that may stand for
+ * something else by the time its action runs (a page's choices take over the same buttons on the
+ * next page), so the press acts on what was shown when it was pressed.
+ */
+export type PressAction =
+  | { onPress: () => void; takePress?: never }
+  | { takePress: () => () => void; onPress?: never }
+
+/** The action a press runs after its click, taken at the press. */
+function actionAt(press: PressAction): () => void {
+  return press.takePress ? press.takePress() : press.onPress!
 }
+
+type Props = Omit<TouchableOpacityProps, 'onPress' | 'onLongPress' | 'style' | 'children'> &
+  PressAction & {
+    ref?: Ref<HostInstance>
+    onLongPress?: () => void
+    style?: StyleProp<ViewStyle>
+    disabled?: boolean
+    activeOpacity?: number
+    children?: ReactNode
+  }
 
 /** The pressable area of every button, icon and card: the click sound first, then the action. */
 export const SoundTouchable = memo(function SoundTouchable({
   onPress,
+  takePress,
   onLongPress,
   style,
   disabled = false,
@@ -98,7 +114,10 @@ export const SoundTouchable = memo(function SoundTouchable({
   ...rest
 }: Props) {
   const clickThen = useClickThen()
-  const press = useCallback(() => clickThen(onPress), [clickThen, onPress])
+  const press = useCallback(
+    () => clickThen(actionAt(takePress ? { takePress } : { onPress: onPress! })),
+    [clickThen, onPress, takePress],
+  )
   return (
     <TouchableOpacity
       {...rest}

@@ -27,6 +27,12 @@ function nameDialog(frame: HTMLElement) {
   if (text) frame.setAttribute('aria-label', text)
 }
 
+/** What an element means to its reader: its role and accessible name. */
+function standsFor(element: HTMLElement): string {
+  const name = element.getAttribute('aria-label') ?? element.textContent ?? ''
+  return `${element.getAttribute('role') ?? element.tagName}:${name}`
+}
+
 /**
  * While the dialog is open: named, first focus on its first control (never the backdrop), Tab kept
  * inside while it is the topmost dialog, and focus handed back to where it was when it closes.
@@ -46,6 +52,7 @@ export function useDialogFocus(
     const frame = frameRef.current as HTMLElement | null
     if (!frame) return undefined
     const returnTo = document.activeElement as HTMLElement | null
+    const opener = returnTo && standsFor(returnTo)
     const first = () => focusablesIn(frame)[0]
     focusFirst.set(token, () => first()?.focus())
     // After the frame has been laid out, so the controls can take focus.
@@ -59,13 +66,21 @@ export function useDialogFocus(
     return () => {
       clearTimeout(timer)
       document.removeEventListener('keydown', onKey, true)
-      if (returnTo?.isConnected && (!dialogs.hasOpen() || returnTo.closest('[role="dialog"]')))
-        returnTo.focus()
+      const returnable =
+        returnTo?.isConnected &&
+        standsFor(returnTo) === opener &&
+        (!dialogs.hasOpen() || returnTo.closest('[role="dialog"]'))
+      // Never scrolled into view: what the dialog did may have moved the page (a new page
+      // starts at its top), and the element is where the reader left it anyway.
+      if (returnable) returnTo.focus({ preventScroll: true })
       // A dialog beneath is uncovered: its first control, not the page behind it.
-      else {
+      else if (dialogs.hasOpen()) {
         const beneath = dialogs.topmostToken()
         if (beneath) focusFirst.get(beneath)?.()
       }
+      // What opened the dialog is gone, or its element now stands for something else (the page's
+      // buttons are reused by the next page): the page's main region, as a new page starts.
+      else document.querySelector<HTMLElement>('[role="main"]')?.focus({ preventScroll: true })
     }
   }, [frameRef, visible, token, dialogs])
 }

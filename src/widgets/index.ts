@@ -8,7 +8,7 @@ export {
   configurePlayer,
   playClick,
   useClickThen,
-  CLICK_SAFETY_DELAY_MS,
+  CLICK_START_WAIT_MS,
 } from './SoundTouchable'
 export { FramedButton } from './FramedButton'
 export { ModalFrame, ModalCloseButton } from './ModalFrame'

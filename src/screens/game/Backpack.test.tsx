@@ -6,6 +6,7 @@ import { styleVariables as sv } from '../../kernel/styleVariables'
 import { initialGameState } from '../../state/game/gameReducer'
 import type { Stats } from '../../state/game/types'
 import { at, FX, gameWith, renderGame } from '../../../testkit/testScreen'
+import { DOUBLE_PRESS_MS } from '../../widgets/pressGate'
 
 const button = (name: string) => screen.getByRole('button', { name })
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
@@ -77,6 +78,21 @@ describe('the Other options dialog', () => {
     await fireEvent.press(button('+1 Health, 3 Fate Shards'))
     await flush()
     expect(game()).toMatchObject({ memoryShards: 1, potionModalVisible: true, chapterData: { hp: 6 } })
+  })
+
+  it('"+1 Health" double tapped raises one point; tapped again after a moment, another', async () => {
+    const { game } = await renderGame(
+      gameWith(at({ page: 3, hp: 5 }), { memoryShards: 9, potionModalVisible: true }),
+    )
+    await fireEvent.press(button('+1 Health, 3 Fate Shards'))
+    await flush()
+    await fireEvent.press(button('+1 Health, 3 Fate Shards'))
+    await flush()
+    expect(game()).toMatchObject({ memoryShards: 6, chapterData: { hp: 6 } })
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, DOUBLE_PRESS_MS)))
+    await fireEvent.press(button('+1 Health, 3 Fate Shards'))
+    await flush()
+    expect(game()).toMatchObject({ memoryShards: 3, chapterData: { hp: 7 } })
   })
 
   it('"Restart chapter" asks first; "Yes" restarts once and closes both dialogs', async () => {

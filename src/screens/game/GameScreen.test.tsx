@@ -14,6 +14,7 @@ import { GameScreen } from './GameScreen'
 import { redoLastChoice } from '../../engine'
 import { setMenuDialog } from '../../state/navi/naviActions'
 import { StoryDialog } from './dialogs/StoryDialog'
+import { MemorySound } from '../../../testkit/memoryServices'
 
 // A control's accessible name starts with its label; what follows (costs, why it is closed) is checked below.
 const button = (label: string) =>
@@ -83,6 +84,32 @@ describe('options on screen', () => {
     expect(game().chapterData.page).toBe(3)
     expect(screen.getByText('A toll bridge.')).toBeTruthy()
     expect(services.storage.json('kestro_status')).toMatchObject({ page: 3, gold: 6 })
+  })
+})
+
+describe('a press acts on the page it was pressed on', () => {
+  // Two presses before either click has ended: the first turn lands while the second still plays,
+  // and the second's row then shows the next page ("Pay" takes over the row of "Low road").
+  it.each<[string, Record<string, unknown>, string, Record<string, unknown>]>([
+    ['an option', { page: 1 }, 'Low road', { page: 3, gold: 6 }],
+    ['"Continue"', { page: 4 }, 'Continue', { page: 5 }],
+  ])('%s pressed twice while its click plays runs one turn', async (_name, state, label, after) => {
+    const sound = new MemorySound('manual')
+    const { game, services } = await renderWithProviders(<GameScreen />, {
+      game: gameWith(at(state)),
+      navi: { mute: false },
+      services: { sound },
+    })
+    await fireEvent.press(button(label))
+    await fireEvent.press(button(label))
+    expect(sound.plays).toHaveLength(2)
+    sound.settle()
+    await flush()
+    sound.settle()
+    await flush()
+    expect(game().chapterData).toMatchObject(after)
+    expect(game().chapterData.prevData?.prevData).toBeUndefined()
+    expect(services.storage.json('kestro_status')).toMatchObject(after)
   })
 })
 

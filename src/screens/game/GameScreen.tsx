@@ -235,8 +235,9 @@ function GameScreenBody() {
       chapter: Number(chapterData.chapter),
       page: Number(chapterData.page),
       currentBook: chapterData.currentBook,
+      state: chapterData,
     }),
-    [chapterData.chapter, chapterData.page, chapterData.currentBook],
+    [chapterData],
   )
 
   if (!book) return <View style={styles.page} testID="page-game" />

@@ -22,6 +22,7 @@ import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
 import { useClickThen } from '../../widgets/SoundTouchable'
+import { usePressGate } from '../../widgets/pressGate'
 import { config } from '../../kernel/config'
 
 type Props = { controls: PageControl[]; busy: BusyFlag; drawnFor: DrawnFor; keysActive: boolean }
@@ -103,12 +104,16 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
 
   // Keys 1 to 9 press the page's choices in order, as a tap would (click first).
   const dialogs = useDialogStack()
-  const live = useRef({ controls, actionOf, clickThen, keysActive })
-  live.current = { controls, actionOf, clickThen, keysActive }
+  const gate = usePressGate()
+  const live = useRef({ controls, actionOf, clickThen, keysActive, drawnFor })
+  live.current = { controls, actionOf, clickThen, keysActive, drawnFor }
+  // What a press does, taken at the press itself (the page, the busy flag), never when its click
+  // has ended: by then the row may show the next page.
+  const pressOf = useCallback((control: Pressable) => live.current.actionOf(control), [])
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined
     const onKey = (event: KeyboardEvent) => {
-      const { controls: shown, actionOf: act, clickThen: click, keysActive: active } = live.current
+      const { controls: shown, clickThen: click, keysActive: active, drawnFor: drawn } = live.current
       if (!active || event.repeat || event.ctrlKey || event.metaKey || event.altKey || dialogs.hasOpen())
         return
       if (!/^[1-9]$/.test(event.key)) return
@@ -119,18 +124,17 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
       const chosen = choices[Number(event.key) - 1]
       if (!chosen || !chosen.enabled) return
       event.preventDefault()
-      click(act(chosen))
+      // A key has no place: struck twice, its second stroke would choose on the page the first led to.
+      if (gate.admit(event.key, drawn.state ?? drawn)) click(pressOf(chosen))
     }
     window.addEventListener('keydown', onKey)
     return () => window.removeEventListener('keydown', onKey)
-  }, [dialogs])
+  }, [dialogs, pressOf, gate])
 
-  // One press handler for every row, reading what is live when pressed: rows whose control is
-  // unchanged keep their props and are not drawn again on the next page.
-  const act = useCallback((control: Pressable) => live.current.actionOf(control)(), [])
-
-  // Rows are keyed by their place among the buttons, so the next page's buttons take over this
-  // page's frames instead of building new ones; only their labels and states change.
+  // One press handler for every row: rows whose control is unchanged keep their props and are not
+  // drawn again on the next page. Rows are keyed by their place among the buttons, so the next
+  // page's buttons take over this page's frames instead of building new ones; only their labels
+  // and states change.
   let row = 0
   return (
     <View>
@@ -138,7 +142,7 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
         control.kind === 'gap' ? (
           <Gap key={`gap-${i}`} gap={control.size} />
         ) : (
-          <ControlRow key={`row-${row++}`} control={control} act={act} />
+          <ControlRow key={`row-${row++}`} control={control} take={pressOf} />
         ),
       )}
     </View>
@@ -159,13 +163,13 @@ function sameControl(a: Pressable, b: Pressable): boolean {
 }
 
 const ControlRow = memo(
-  function ControlRow({ control, act }: { control: Pressable; act: (control: Pressable) => void }) {
+  function ControlRow({ control, take }: { control: Pressable; take: (control: Pressable) => () => void }) {
     const decision = control.kind !== 'otherOptions' && control.kind !== 'restart'
     return (
       <FramedButton
         label={control.label}
         disabled={!control.enabled}
-        onPress={() => act(control)}
+        takePress={() => take(control)}
         style={decision ? styles.decision : undefined}
         labelStyle={decision ? styles.decisionLabel : styles.label}
         icons={icons(control)}
@@ -176,7 +180,7 @@ const ControlRow = memo(
       />
     )
   },
-  (before, after) => before.act === after.act && sameControl(before.control, after.control),
+  (before, after) => before.take === after.take && sameControl(before.control, after.control),
 )
 
 const styles = themed((sv) => ({

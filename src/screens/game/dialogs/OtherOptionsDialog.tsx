@@ -18,6 +18,7 @@ import { IconLabel } from '../../../widgets/IconLabel'
 import { uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { DialogScroll } from '../../../widgets/DialogScroll'
+import { usePressGate } from '../../../widgets/pressGate'
 import { useRegistry } from '../../common/hooks'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
 import {
@@ -45,15 +46,20 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
     chapter: Number(chapterData.chapter),
     page: Number(chapterData.page),
     currentBook: chapterData.currentBook,
+    state: chapterData,
   }
 
+  // The buttons stay where they are while their counts change: a double tap on "+1 Health" is one press.
+  const gate = usePressGate()
+  const take = (row: OtherOptionsRow) => () =>
+    gate.admit(row.kind, chapterData) ? press(row) : () => undefined
   const press = (row: OtherOptionsRow) => () => {
     switch (row.kind) {
       case 'restoreHp':
-        void dispatch(restoreStat('hp'))
+        void dispatch(restoreStat('hp', drawnFor))
         break
       case 'restoreEnergy':
-        void dispatch(restoreStat('energy'))
+        void dispatch(restoreStat('energy', drawnFor))
         break
       case 'redo':
         void dispatch(redoLastChoice(drawnFor))
@@ -91,7 +97,7 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
                 label={row.label}
                 accessibilityLabel={'price' in row ? `${row.label}, ${row.price} Fate Shards` : row.label}
                 disabled={!row.enabled}
-                onPress={press(row)}
+                takePress={take(row)}
                 style={styles.button}
                 labelStyle={styles.label}
                 icons={
