@@ -5,7 +5,7 @@
 import type { AlertDialog, Logger, KeyValueStore } from '../../kernel/services'
 import type { RootState } from '../../state/store'
 import type { ChapterData } from '../../state/game/types'
-import { keptAside, schema, type StoredName, type StoredValue } from './schema'
+import { keptAside, schema, toCurrentFormat, type StoredName, type StoredValue } from './schema'
 import type { KnownBooks } from './checks'
 
 /** Where a stored text that could not be used is kept; no key the app restores. */
@@ -126,7 +126,8 @@ export class ProgressStore {
   /** Writes the entries one after another; rejects at the first failed write, skipping the rest. */
   async write(entries: readonly Entry[]): Promise<void> {
     for (const [name, value] of entries) {
-      // A key that could not be read this launch holds progress the store never saw: keep it.
+      // A key that could not be read this launch, or that a newer app wrote, holds progress the
+      // store never saw: keep it.
       if (this.unread.has(name)) this.log.warn('left unwritten: it could not be read', schema[name].key)
       else {
         const text = this.storedText(name, value)
@@ -250,6 +251,17 @@ export class ProgressStore {
         value = JSON.parse(text)
       } catch {
         value = undefined
+      }
+      if (value !== undefined) {
+        const current = toCurrentFormat(name, value)
+        if (current.newer) {
+          // Written by a newer app: applied as far as it passes, never set aside or written over.
+          this.unread.add(name)
+          const salvage = 'salvage' in field ? field.salvage : undefined
+          values[name] = field.check(value, books) ? value : (salvage?.(value, books) ?? null)
+          continue
+        }
+        value = current.value
       }
       if (value !== undefined && field.check(value, books)) {
         values[name] = value
