@@ -47,7 +47,10 @@ export const isFlag = (v: unknown): boolean => ['number', 'boolean', 'string'].i
 // ---- checks against the books this app has ----
 
 /** The books a stored or loaded value is checked against (the engine's registry). */
-export type KnownBooks = Record<string, Pick<BookEntry, 'chapters'>>
+export type KnownBooks = Record<
+  string,
+  Pick<BookEntry, 'chapters'> & Partial<Pick<BookEntry, 'edition' | 'editions'>>
+>
 
 const own = (record: object, key: string | number) => Object.prototype.hasOwnProperty.call(record, key)
 

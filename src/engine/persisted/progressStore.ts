@@ -7,6 +7,7 @@ import type { RootState } from '../../state/store'
 import type { ChapterData } from '../../state/game/types'
 import { keptAside, schema, toCurrentFormat, type StoredName, type StoredValue } from './schema'
 import type { KnownBooks } from './checks'
+import type { GonePage } from './editions'
 
 /** Where a stored text that could not be used is kept; no key the app restores. */
 export function backupKey(name: StoredName): string {
@@ -35,6 +36,8 @@ export class ProgressStore {
   private readonly recent: { state: object; json: string }[] = []
   private toldCannotSave = false
   private readonly unread = new Set<StoredName>()
+  /** Keys whose text before an edition's move is kept aside until they are written again. */
+  private readonly keptUntilSaved = new Set<StoredName>()
 
   constructor(
     readonly storage: KeyValueStore,
@@ -49,6 +52,15 @@ export class ProgressStore {
     } catch (error) {
       this.tellCannotSave()
       throw error
+    }
+  }
+
+  /** The value is saved in the new edition: the copy from before the move has served. */
+  private async dropCopy(name: StoredName): Promise<void> {
+    try {
+      await this.storage.removeItem(backupKey(name))
+    } catch (error) {
+      this.log.error('error removing async data', error)
     }
   }
 
@@ -133,6 +145,7 @@ export class ProgressStore {
         const text = this.storedText(name, value)
         if (text === null) await this.storage.removeItem(schema[name].key)
         else await this.put(schema[name].key, text)
+        if (this.keptUntilSaved.delete(name)) await this.dropCopy(name)
       }
     }
   }
@@ -177,7 +190,9 @@ export class ProgressStore {
       throw error
     }
     for (const name of Object.keys(schema) as StoredName[]) {
-      if (texts.some(([key]) => key === schema[name].key)) this.unread.delete(name)
+      if (!texts.some(([key]) => key === schema[name].key)) continue
+      this.unread.delete(name)
+      if (this.keptUntilSaved.delete(name)) await this.dropCopy(name)
     }
   }
 
@@ -228,9 +243,16 @@ export class ProgressStore {
   async readChecked<N extends StoredName>(
     names: readonly N[],
     books: KnownBooks,
-  ): Promise<{ values: StoredValues<N>; unreadable: N[]; failed: N[]; readError?: unknown }> {
+  ): Promise<{
+    values: StoredValues<N>
+    unreadable: N[]
+    failed: N[]
+    gone: (GonePage & { name: N })[]
+    readError?: unknown
+  }> {
     const reads = await Promise.allSettled(names.map((name) => this.storage.getItem(schema[name].key)))
     const values = {} as StoredValues<N>
+    const gone: (GonePage & { name: N })[] = []
     const unreadable: N[] = []
     const failed: N[] = []
     let readError: unknown
@@ -263,8 +285,16 @@ export class ProgressStore {
         }
         value = current.value
       }
+      let moved = false
+      const toEdition = 'toEdition' in field ? field.toEdition : undefined
+      if (value !== undefined && toEdition) {
+        const inEdition = toEdition(value, books, (place) => gone.push({ name, ...place }))
+        moved = inEdition !== value
+        value = inEdition
+      }
       if (value !== undefined && field.check(value, books)) {
         values[name] = value
+        if (moved) await this.keepUntilSaved(name, text)
         continue
       }
       unreadable.push(name)
@@ -273,7 +303,22 @@ export class ProgressStore {
       values[name] = kept
       await this.setAside(name, text, kept)
     }
-    return failed.length > 0 ? { values, unreadable, failed, readError } : { values, unreadable, failed }
+    return failed.length > 0
+      ? { values, unreadable, failed, gone, readError }
+      : { values, unreadable, failed, gone }
+  }
+
+  /**
+   * Keeps the text a value had before its pages were moved to a new edition under
+   * `backupKey(name)`, until the moved value is first written; a failed copy is only logged.
+   */
+  private async keepUntilSaved(name: StoredName, text: string): Promise<void> {
+    try {
+      await this.put(backupKey(name), text)
+      this.keptUntilSaved.add(name)
+    } catch (error) {
+      this.log.error('error setting aside a stored value', error)
+    }
   }
 
   /**

@@ -26,6 +26,7 @@ import {
   knownBookEntries,
   type KnownBooks,
 } from './checks'
+import { booksInEdition, stateInEdition, type GonePage } from './editions'
 
 /** Fate Shards of a first launch. */
 export const FIRST_LAUNCH_SHARDS = 9
@@ -64,6 +65,11 @@ type Field<V> = {
   check: (value: unknown, books: KnownBooks) => boolean
   /** For a value that fails its check: the part of it that may still be applied, or null. */
   salvage?: (value: unknown, books: KnownBooks) => V | null
+  /**
+   * For a value that holds chapter states: the value with their pages in the current edition of
+   * their books (the same value when none moved); `onGone` hears of each live page that is gone.
+   */
+  toEdition?: (value: unknown, books: KnownBooks, onGone: (place: GonePage) => void) => unknown
   /** Applies a stored (or loaded) value to the store. */
   apply: (value: V) => AppThunk<Promise<void>>
   /** Carried in the record saved online, and in a review record. */
@@ -181,6 +187,7 @@ export const schema = {
       const { kept } = knownBookEntries(v, books)
       return Object.keys(kept).length > 0 ? kept : null
     },
+    toEdition: booksInEdition,
     apply: (books) => setBooks(books),
     inUserRecord: true,
     inReview: false,
@@ -194,6 +201,7 @@ export const schema = {
     present: 'while a chapter is in play: the live chapter state with its chain of snapshots',
     absent: {},
     check: isPlayableState,
+    toEdition: stateInEdition,
     apply: (chapterData) => setChapterData(chapterData),
     inUserRecord: true,
     inReview: false,
