@@ -31,6 +31,7 @@ import {
   type Where,
 } from './checks'
 import { pageSource } from './checks/notes'
+import type { EditionHistory } from './editions'
 
 function readJson(path: string): unknown {
   try {
@@ -88,6 +89,7 @@ export function loadBooks(root: string, keys: readonly string[] = []): LoadedBoo
       metaFile: `src/content/books/${key}.meta.json`,
       meta: readJson(join(dir, `${key}.meta.json`)),
       notes: loadNotes(root, key),
+      history: readJson(join(root, 'books-src', key, 'editions.json')) as EditionHistory | undefined,
     }))
 }
 
