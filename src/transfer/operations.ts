@@ -375,18 +375,22 @@ function keptValues(text: string, services: Services): Record<StoredName, unknow
     return null
   }
   if (typeof kept !== 'object' || kept === null) return null
-  const values = {} as Record<StoredName, unknown>
+  const texts: Record<string, unknown> = {}
   for (const name of userRecordNames) {
     const stored = (kept as Record<string, unknown>)[name]
     if (stored === null || stored === undefined) continue
     if (typeof stored !== 'string') return null
     try {
-      values[name] = JSON.parse(stored)
+      texts[name] = JSON.parse(stored)
     } catch {
       return null
     }
-    if (!schema[name].check(values[name], registryOf(services))) return null
   }
+  // Kept by an earlier build, perhaps: read as a record brought in is, in today's formats and editions.
+  const books = registryOf(services)
+  const values = recordInThisApp(texts, books).record as Record<StoredName, unknown>
+  for (const name of userRecordNames)
+    if (values[name] !== undefined && !schema[name].check(values[name], books)) return null
   return values
 }
 

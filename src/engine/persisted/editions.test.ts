@@ -10,8 +10,8 @@ import type { BookRegistry } from '../registry'
 import { restoreProgress } from '../restore'
 import { resetChapter } from '../gameActions'
 import { importProgress } from '../../transfer/backup'
-import { loadProgressOnline } from '../../transfer/operations'
-import { newEditionText, persistedOf, storageKeys } from '.'
+import { loadProgressOnline, restoreReplacedProgress } from '../../transfer/operations'
+import { keptAside, newEditionText, persistedOf, storageKeys } from '.'
 import { backupKey } from './progressStore'
 
 const start = editionOneRegistry[ED]!.chapters[1]!.startData
@@ -93,6 +93,14 @@ describe('a new edition of a book', () => {
     await store.dispatch(restoreProgress())
     expect(store.getState().game.chapterData).toEqual(onPage(5))
     expect(services.storage.writes).toEqual([])
+  })
+
+  it('brings back the progress a load kept aside on the pages of this edition', async () => {
+    const kept = { status: JSON.stringify(onPage(6)), books: null }
+    const d = device({ [keptAside.replaced_progress.key]: kept })
+    await d.store.dispatch(restoreProgress())
+    expect(await d.store.dispatch(restoreReplacedProgress())).toEqual({})
+    expect(d.store.getState().game.chapterData).toEqual(onPage(7, { edition: 2 }))
   })
 
   const record = {
