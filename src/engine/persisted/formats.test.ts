@@ -5,6 +5,7 @@ import { restoreProgress } from '../restore'
 import { changeReading } from '../preferences'
 import { schema, storageKeys } from '.'
 import { formatOf } from './schema'
+import { backupKey } from './progressStore'
 
 const reading = schema.reading as { version: number; migrations: readonly ((v: unknown) => unknown)[] }
 const today = { version: reading.version, migrations: reading.migrations }
@@ -43,9 +44,15 @@ describe('stored formats', () => {
         (v: Record<string, unknown>) => ({ ...v, format: 3, textStep: (v.textStep as number) - 1 }),
       ],
     })
-    const { store, services } = await restored('{"textStep":3,"colours":"night","reducedMotion":"on"}')
+    const text = '{"textStep":3,"colours":"night","reducedMotion":"on"}'
+    const { store, services } = await restored(text)
     expect(store.getState().navi.reading).toMatchObject({ textStep: 2, theme: 'night', format: 3 })
     expect(services.alert.alerts).toEqual([])
+    // The text as the older app wrote it stays beside the key until the migrated value is saved.
+    expect(services.storage.data.get(backupKey('reading'))).toBe(text)
+    await store.dispatch(changeReading({ textStep: 1 }))
+    expect(services.storage.data.has(backupKey('reading'))).toBe(false)
+    expect(services.storage.json(storageKeys.reading)).toMatchObject({ format: 3, textStep: 1 })
   })
 
   it('reads a newer format as far as it can and never writes over it', async () => {

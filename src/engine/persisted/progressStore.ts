@@ -36,7 +36,7 @@ export class ProgressStore {
   private readonly recent: { state: object; json: string }[] = []
   private toldCannotSave = false
   private readonly unread = new Set<StoredName>()
-  /** Keys whose text before an edition's move is kept aside until they are written again. */
+  /** Keys whose text from before a migration or an edition's move is kept until written again. */
   private readonly keptUntilSaved = new Set<StoredName>()
 
   constructor(
@@ -55,7 +55,7 @@ export class ProgressStore {
     }
   }
 
-  /** The value is saved in the new edition: the copy from before the move has served. */
+  /** The value is saved as this app reads it: the copy from before has served. */
   private async dropCopy(name: StoredName): Promise<void> {
     try {
       await this.storage.removeItem(backupKey(name))
@@ -274,6 +274,8 @@ export class ProgressStore {
       } catch {
         value = undefined
       }
+      // Set when the value read differs from the text (migrated, or moved to a new edition).
+      let changed = false
       if (value !== undefined) {
         const current = toCurrentFormat(name, value)
         if (current.newer) {
@@ -283,18 +285,18 @@ export class ProgressStore {
           values[name] = field.check(value, books) ? value : (salvage?.(value, books) ?? null)
           continue
         }
+        changed = current.value !== value
         value = current.value
       }
-      let moved = false
       const toEdition = 'toEdition' in field ? field.toEdition : undefined
       if (value !== undefined && toEdition) {
         const inEdition = toEdition(value, books, (place) => gone.push({ name, ...place }))
-        moved = inEdition !== value
+        changed ||= inEdition !== value
         value = inEdition
       }
       if (value !== undefined && field.check(value, books)) {
         values[name] = value
-        if (moved) await this.keepUntilSaved(name, text)
+        if (changed) await this.keepUntilSaved(name, text)
         continue
       }
       unreadable.push(name)
@@ -309,8 +311,8 @@ export class ProgressStore {
   }
 
   /**
-   * Keeps the text a value had before its pages were moved to a new edition under
-   * `backupKey(name)`, until the moved value is first written; a failed copy is only logged.
+   * Keeps the text a value had before it was migrated or its pages moved to a new edition under
+   * `backupKey(name)`, until the value is first written again; a failed copy is only logged.
    */
   private async keepUntilSaved(name: StoredName, text: string): Promise<void> {
     try {
