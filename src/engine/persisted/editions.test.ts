@@ -88,6 +88,16 @@ describe('a new edition of a book', () => {
     expect(again.services.storage.writes).toEqual([])
   })
 
+  it('tells of a gone page once, also when the reader leaves before the next save', async () => {
+    const first = device({ [storageKeys.status]: onPage(5) })
+    await first.store.dispatch(restoreProgress())
+    const again = device(Object.fromEntries(first.services.storage.data))
+    await again.store.dispatch(restoreProgress())
+    expect(first.services.alert.alerts).toEqual([gone])
+    expect(again.services.alert.alerts).toEqual([])
+    expect(again.store.getState().game.chapterData).toEqual(onPage(5, { edition: 2 }))
+  })
+
   it('leaves a state of a first edition alone while the book has no other', async () => {
     const { services, store } = device({ [storageKeys.status]: onPage(5) }, editionOneRegistry)
     await store.dispatch(restoreProgress())

@@ -289,14 +289,16 @@ export class ProgressStore {
         value = current.value
       }
       const toEdition = 'toEdition' in field ? field.toEdition : undefined
+      const goneHere: (GonePage & { name: N })[] = []
       if (value !== undefined && toEdition) {
-        const inEdition = toEdition(value, books, (place) => gone.push({ name, ...place }))
+        const inEdition = toEdition(value, books, (place) => goneHere.push({ name, ...place }))
         changed ||= inEdition !== value
         value = inEdition
       }
       if (value !== undefined && field.check(value, books)) {
         values[name] = value
-        if (changed) await this.keepUntilSaved(name, text)
+        // A copy kept by an earlier launch means the reader was told then.
+        if (changed && !(await this.keepUntilSaved(name, text))) gone.push(...goneHere)
         continue
       }
       unreadable.push(name)
@@ -313,13 +315,17 @@ export class ProgressStore {
   /**
    * Keeps the text a value had before it was migrated or its pages moved to a new edition under
    * `backupKey(name)`, until the value is first written again; a failed copy is only logged.
+   * True when an earlier launch had kept the same copy already.
    */
-  private async keepUntilSaved(name: StoredName, text: string): Promise<void> {
+  private async keepUntilSaved(name: StoredName, text: string): Promise<boolean> {
     try {
-      await this.put(backupKey(name), text)
+      const keptBefore = (await this.storage.getItem(backupKey(name))) === text
+      if (!keptBefore) await this.put(backupKey(name), text)
       this.keptUntilSaved.add(name)
+      return keptBefore
     } catch (error) {
       this.log.error('error setting aside a stored value', error)
+      return false
     }
   }
 
