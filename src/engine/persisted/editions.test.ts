@@ -91,7 +91,9 @@ describe('a new edition of a book', () => {
   it('tells of a gone page once, also when the reader leaves before the next save', async () => {
     const first = device({ [storageKeys.status]: onPage(5) })
     await first.store.dispatch(restoreProgress())
-    const again = device(Object.fromEntries(first.services.storage.data))
+    const again = device(
+      Object.fromEntries([...first.services.storage.data].map(([k, v]) => [k, JSON.parse(v)])),
+    )
     await again.store.dispatch(restoreProgress())
     expect(first.services.alert.alerts).toEqual([gone])
     expect(again.services.alert.alerts).toEqual([])
