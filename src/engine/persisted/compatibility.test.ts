@@ -1,7 +1,7 @@
 /**
  * What earlier builds stored, restored by this one: each text exactly as that build wrote it
- * (testkit/fixtures/storedTexts/, made by its dump.ts; the first build's from the first commit
- * that stored progress). Each restores without a word, and what is restored is written back byte
+ * (testkit/fixtures/storedTexts/: today's made by its dump.ts, the first build's by the same play
+ * on commit cfe07da, the first that stored progress). Each restores without a word, and what is restored is written back byte
  * for byte; a spoiled field is set aside and only that field.
  */
 import { describe, expect, it } from '@jest/globals'
