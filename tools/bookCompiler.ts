@@ -21,18 +21,28 @@ import type {
   StartData,
 } from '../src/content/types'
 import type { SourceChapter, SourceError, SourceOption } from './bookSource'
+import { editionMaps, historyWith, type EditionHistory } from './editions'
 
 export type { BookMetaFile }
 
 export type BookSourceFile = BookMetaFile & {
   key: string
+  /** Raised when readers' saved pages may have moved; 1 when absent. */
+  edition?: number
   chapters: string[]
   glossary: { term: string; title: string; text: string }[]
 }
 
 export type IdMap = Record<string, string>
 
-export type CompiledBook = { document: BookDocument; meta: BookMetaFile; ids: IdMap; warnings: SourceError[] }
+export type CompiledBook = {
+  document: BookDocument
+  meta: BookMetaFile
+  ids: IdMap
+  /** The page names of every edition built, this one's as compiled. */
+  history: EditionHistory
+  warnings: SourceError[]
+}
 
 /** The single artifact counter every start record carries; no screen reads it. */
 export const ARTIFACT_NAME = 'relic'
@@ -57,6 +67,8 @@ export function readBookFile(
   }
   if (typeof v.key === 'string' && v.key !== key) fail(`"key" is "${v.key}" but the folder is "${key}"`)
   if (typeof v.id === 'string' && !BOOK_ID.test(v.id)) fail(`"id" must be 28 letters and digits`)
+  if (v.edition !== undefined && !(Number.isInteger(v.edition) && (v.edition as number) >= 1))
+    fail('"edition" must be a whole number from 1')
   const chapters = v.chapters
   if (
     !Array.isArray(chapters) ||
@@ -151,6 +163,7 @@ export function compileBook(
   chapters: SourceChapter[],
   previousIds: IdMap,
   mint: () => string = randomUUID,
+  previousHistory: EditionHistory = {},
 ): { compiled?: CompiledBook; errors: SourceError[] } {
   const errors: SourceError[] = []
   const warnings: SourceError[] = []
@@ -225,7 +238,8 @@ export function compileBook(
       }
       // Assumptions stay in the sources (the checker reads them there); only their names are checked here.
       for (const a of page.assumes) resolve('lte', a.name, page.assumesLine ?? page.line)
-      const key = `${scope}/page/${page.number}`
+      // Keyed by the page's name, so a named page keeps its ids wherever it is numbered.
+      const key = `${scope}/page/${page.name}`
       const options = page.options.map((option, n) =>
         compileOption(option, `${key}/option/${n + 1}`, idFor, resolve, warn),
       )
@@ -276,6 +290,10 @@ export function compileBook(
     }
   })
 
+  const edition = book.edition ?? 1
+  const history = historyWith(previousHistory, edition, chapters)
+  const maps = editionMaps(previousHistory, edition, chapters, `books-src/${book.key}/book.json`)
+  errors.push(...maps.errors)
   if (errors.length > 0) return { errors }
   for (const key of Object.keys(ids)) if (!used.has(key) && !isPermanentKey(key)) delete ids[key]
   const glossaryItems: GlossaryEntry[] = book.glossary.map((g) => ({
@@ -284,6 +302,8 @@ export function compileBook(
     text: g.text,
   }))
   const document: BookDocument = {
+    // A first edition carries neither, so its document is what it always was.
+    ...(edition > 1 ? { edition, editions: maps.editions } : {}),
     chapters: [null, ...records],
     glossaryItems,
     startAppFromChapter: 1,
@@ -297,7 +317,7 @@ export function compileBook(
     artSrc: book.artSrc,
     header: book.header,
   }
-  return { compiled: { document, meta, ids: sortKeys(ids), warnings }, errors }
+  return { compiled: { document, meta, ids: sortKeys(ids), history, warnings }, errors }
 }
 
 function compileOption(

@@ -30,6 +30,13 @@ export type SourceAssumption = { name: string; present: boolean }
 
 export type SourcePage = {
   number: number
+  /**
+   * The page's stable name (`name=...` on its "===" line; its number when it has none): what
+   * ids and earlier editions know it by, so renumbering a named page moves no reader.
+   */
+  name: string
+  /** Names of pages of earlier editions this edition drops whose readers continue here. */
+  replaces: string[]
   line: number
   text: string
   checkPoint: boolean
@@ -295,6 +302,8 @@ function parsePages(
         )
       page = {
         number: expected,
+        name: String(expected),
+        replaces: [],
         line: lineNo,
         text: '',
         checkPoint: false,
@@ -310,13 +319,16 @@ function parsePages(
       for (const flag of flags) {
         if (flag === 'checkpoint') page.checkPoint = true
         else if (flag.startsWith('art=') && flag.length > 4) page.artSrc = flag.slice(4)
-        else fail(lineNo, `unknown page flag "${flag}" (allowed: checkpoint, art=KEY)`)
+        else if (flag.startsWith('name=') && PAGE_NAME.test(flag.slice(5))) page.name = flag.slice(5)
+        else if (flag.startsWith('name='))
+          fail(lineNo, `page name "${flag.slice(5)}": use letters, digits, "_" and "-"`)
+        else fail(lineNo, `unknown page flag "${flag}" (allowed: checkpoint, art=KEY, name=NAME)`)
       }
       continue
     }
     if (!page) continue
     // Page notes stand on the lines right after "=== N" (blank lines between are fine).
-    const note = /^(assumes|deadend|warns|introduces):\s*(.*)$/.exec(line)
+    const note = /^(assumes|deadend|warns|introduces|replaces):\s*(.*)$/.exec(line)
     if (note && page.inHeader) {
       readPageNote(page, note[1] as string, (note[2] as string).trim(), lineNo, fail)
       continue
@@ -340,8 +352,25 @@ function parsePages(
     page.prose.push(line)
   }
   finish()
+  const named = new Map<string, number>()
+  for (const p of pages) {
+    const other = named.get(p.name)
+    if (other !== undefined)
+      fail(
+        p.line,
+        `page ${p.number} is named "${p.name}" like page ${other}: a page without name= is named by its number, so give one of them a name of its own`,
+      )
+    else named.set(p.name, p.number)
+  }
+  for (const p of pages)
+    for (const gone of p.replaces)
+      if (named.has(gone))
+        fail(p.line, `replaces: "${gone}" is the name of page ${named.get(gone)}, which this edition keeps`)
   return pages
 }
+
+/** A page's stable name: what `name=` may give it. */
+const PAGE_NAME = /^[A-Za-z0-9_-]+$/
 
 function readPageNote(
   page: SourcePage,
@@ -362,6 +391,13 @@ function readPageNote(
       if (!/^[A-Z][\p{L}'-]*( [A-Z][\p{L}'-]*)*$/u.test(name))
         fail(line, `introduces: "${name}" should be a name as the prose writes it (capitalised words)`)
       else if (!page.introduces.includes(name)) page.introduces.push(name)
+    return
+  }
+  if (key === 'replaces') {
+    if (page.replaces.length > 0) fail(line, '"replaces:" given twice; list all names in one')
+    for (const name of value.split(',').map((p) => p.trim()))
+      if (!PAGE_NAME.test(name)) fail(line, `replaces: "${name}" should be the name (or number) of a page`)
+      else if (!page.replaces.includes(name)) page.replaces.push(name)
     return
   }
   if (key === 'warns') {

@@ -11,6 +11,7 @@ import { join, relative } from 'node:path'
 import { definitionsOf } from '../src/content/parser'
 import { compileBook, readBookFile, sortKeys, type CompiledBook, type IdMap } from './bookCompiler'
 import { parseChapterSource, type SourceChapter, type SourceError } from './bookSource'
+import type { EditionHistory } from './editions'
 
 export type BuildResult = {
   key: string
@@ -56,20 +57,25 @@ export function buildBook(root: string, key: string): BuildResult {
   }
   if (errors.length > 0) return { key, errors, warnings: [] }
 
-  const idsPath = join(dir, 'ids.json')
-  let ids: IdMap = {}
-  if (existsSync(idsPath)) {
+  // What the compiler keeps between builds: absent on a book's first build.
+  const kept = (file: string): { value: unknown } | { error: SourceError } => {
+    if (!existsSync(join(dir, file))) return { value: {} }
     try {
-      ids = JSON.parse(readFileSync(idsPath, 'utf8')) as IdMap
+      return { value: JSON.parse(readFileSync(join(dir, file), 'utf8')) }
     } catch (e) {
-      return {
-        key,
-        errors: [{ file: rel('ids.json'), line: 1, message: `unreadable: ${(e as Error).message}` }],
-        warnings: [],
-      }
+      return { error: { file: rel(file), line: 1, message: `unreadable: ${(e as Error).message}` } }
     }
   }
-  const result = compileBook(book, chapters, ids)
+  const ids = kept('ids.json')
+  const history = kept('editions.json')
+  for (const read of [ids, history]) if ('error' in read) return { key, errors: [read.error], warnings: [] }
+  const result = compileBook(
+    book,
+    chapters,
+    (ids as { value: IdMap }).value,
+    undefined,
+    (history as { value: EditionHistory }).value,
+  )
   return { key, errors: result.errors, warnings: result.compiled?.warnings ?? [], compiled: result.compiled }
 }
 
@@ -107,6 +113,18 @@ export function writeBook(root: string, result: BuildResult): void {
     join(root, 'books-src', result.key, 'ids.json'),
     JSON.stringify(sortKeys(result.compiled.ids), null, 2) + '\n',
   )
+  writeFileSync(join(root, 'books-src', result.key, 'editions.json'), historyText(result.compiled.history))
+}
+
+/** editions.json as the build writes it: one line per chapter of an edition, so a diff shows what moved. */
+export function historyText(history: EditionHistory): string {
+  const editions = Object.entries(history).map(([edition, chapters]) => {
+    const lines = Object.entries(chapters).map(
+      ([c, names]) => `    ${JSON.stringify(c)}: ${JSON.stringify(names)}`,
+    )
+    return `  ${JSON.stringify(edition)}: {\n${lines.join(',\n')}\n  }`
+  })
+  return `{\n${editions.join(',\n')}\n}\n`
 }
 
 const GENERATED = '// Written by `npm run books:build` from books-src/; edit the sources, not this file.'

@@ -33,6 +33,7 @@ import {
 } from './checks'
 import { pageSource } from './checks/notes'
 import { formatShapes, sharedShapes } from './checks/repetition'
+import type { EditionHistory } from './editions'
 
 function readJson(path: string): unknown {
   try {
@@ -90,6 +91,7 @@ export function loadBooks(root: string, keys: readonly string[] = []): LoadedBoo
       metaFile: `src/content/books/${key}.meta.json`,
       meta: readJson(join(dir, `${key}.meta.json`)),
       notes: loadNotes(root, key),
+      history: readJson(join(root, 'books-src', key, 'editions.json')) as EditionHistory | undefined,
     }))
 }
 

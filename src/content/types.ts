@@ -73,7 +73,20 @@ export type ChapterRecord = {
 
 export type GlossaryEntry = { id: string; title: string; text: string }
 
+/**
+ * Where the pages of one chapter of an earlier edition are in this one: `moved` pages by their old
+ * number, and pages `gone` with the page their readers continue on. Unlisted pages kept their number.
+ */
+export type ChapterMoves = { moved?: Record<string, number>; gone?: Record<string, number> }
+
+/** For one earlier edition: chapter number -> that chapter's moves. */
+export type EditionMap = Record<string, ChapterMoves>
+
 export type BookDocument = {
+  /** The book's edition; absent for the first. */
+  edition?: number
+  /** Edition number -> how that edition's pages map onto this one; for every earlier edition. */
+  editions?: Record<string, EditionMap>
   chapters: (ChapterRecord | null)[]
   glossaryItems: GlossaryEntry[]
   startAppFromChapter?: number

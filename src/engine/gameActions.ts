@@ -60,9 +60,12 @@ export const setArtifact =
 export const resetChapter =
   (bookId: string, chapter = 1): AppThunk<Promise<void>> =>
   async (dispatch, _getState, extra) => {
-    const start = registryOf(extra)[bookId]?.chapters[chapter]?.startData
+    const book = registryOf(extra)[bookId]
+    const start = book?.chapters[chapter]?.startData
     if (!start) return
-    const startData: ChapterData = { ...start, currentBook: bookId }
+    // A state names the edition its page numbers belong to, so a later edition can move it.
+    const edition = book.edition !== undefined && book.edition > 1 ? { edition: book.edition } : {}
+    const startData: ChapterData = { ...start, currentBook: bookId, ...edition }
     dispatch({ type: 'RESET_CHAPTER', payload: { startData, book: bookId } })
   }
 

@@ -4,6 +4,7 @@ import { storageKeys } from './persisted'
 import { prefetchBookInPlay, restoreProgress, SET_ASIDE_TEXT, SET_ASIDE_TITLE } from './restore'
 import { makeStore } from '../state/store'
 import { handleSwitchBook } from './switching'
+import { changeReading } from './preferences'
 import { backupKey } from './persisted/progressStore'
 import type { StoredName } from './persisted'
 import { defaultReaderSettings } from '../state/navi/naviTypes'
@@ -228,14 +229,15 @@ describe('restoring stored values that cannot be used', () => {
       'a text step past the largest',
       'reading',
       '{"textStep":4,"theme":"night","reducedMotion":"on"}',
-      defaultReaderSettings,
+      { ...defaultReaderSettings, theme: 'night', reducedMotion: 'on' },
     ],
     [
       'an unknown theme',
       'reading',
       '{"textStep":1,"theme":"sepia","reducedMotion":"on"}',
-      defaultReaderSettings,
+      { ...defaultReaderSettings, textStep: 1, reducedMotion: 'on' },
     ],
+    ['reading settings as a list', 'reading', '[3]', defaultReaderSettings],
     ['shards as text', 'memory_shards', '"lots"', 9],
     ['shards beyond any number', 'memory_shards', '1e999', 9],
     ['achievement ids as a record', 'completed_achievement_ids', '{}', []],
@@ -280,15 +282,37 @@ describe('restoring stored values that cannot be used', () => {
         new Set([backupKey(name), storageKeys[name]]),
       )
       const left = services.storage.data.get(storageKeys[name])
-      expect(left === undefined ? null : JSON.parse(left)).toEqual(
-        name === 'books' && fallback !== null && Object.keys(fallback as object).length > 0 ? fallback : null,
-      )
+      const cutDown =
+        (name === 'books' && Object.keys(fallback as object).length > 0) ||
+        (name === 'reading' && text.startsWith('{'))
+      expect(left === undefined ? null : JSON.parse(left)).toEqual(cutDown ? fallback : null)
       expect(state.navi).toMatchObject(
         name === 'status' ? { page: 'library', props: null } : { page: 'game' },
       )
       expect(state.navi.loading).toBe(false)
     },
   )
+
+  it.each([
+    [
+      'lacks a field this app knows: it takes its default',
+      '{"textStep":3,"theme":"night"}',
+      { textStep: 3, theme: 'night', reducedMotion: defaultReaderSettings.reducedMotion },
+    ],
+    [
+      'has a field this app does not know: it is kept',
+      '{"textStep":3,"theme":"night","reducedMotion":"on","lineSpacing":2}',
+      { textStep: 3, theme: 'night', reducedMotion: 'on', lineSpacing: 2 },
+    ],
+  ])('reading settings that %s, quietly, and a change writes it back', async (_case, text, restored) => {
+    const { services, store, done } = restoreWith(stored({ reading: text }))
+    await done
+    expect(services.alert.alerts).toEqual([])
+    expect(services.storage.writes).toEqual([])
+    expect(store.getState().navi.reading).toEqual(restored)
+    await store.dispatch(changeReading({ textStep: 1 }))
+    expect(services.storage.json(storageKeys.reading)).toEqual({ ...restored, textStep: 1 })
+  })
 
   it('restores what could be read around a key whose read fails, and never writes over that key', async () => {
     const { [storageKeys.status]: _inPlay, ...withoutChapter } = stored({})

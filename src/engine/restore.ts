@@ -2,7 +2,7 @@ import { isConnected } from './network'
 import { loading, setPage } from '../state/navi/naviActions'
 import { setAdsOffline } from '../state/ads/adsReducer'
 import { errorAsJson } from '../kernel/errorText'
-import { persistedOf, schema, storedNames, type StoredName } from './persisted'
+import { newEditionText, persistedOf, placeToTell, schema, storedNames, type StoredName } from './persisted'
 import { loaderOf, registryOf } from './registry'
 import type { AppThunk } from '../state/store'
 
@@ -62,7 +62,7 @@ export const restoreProgress = (): AppThunk<Promise<void>> => async (dispatch, g
 
   try {
     const progress = persistedOf(extra)
-    const { values, unreadable, failed, readError } = await progress.readChecked(
+    const { values, unreadable, failed, gone, readError } = await progress.readChecked(
       storedNames,
       registryOf(extra),
     )
@@ -99,6 +99,8 @@ export const restoreProgress = (): AppThunk<Promise<void>> => async (dispatch, g
       log.error('stored values set aside', unreadable)
       alert.alert(SET_ASIDE_TITLE, SET_ASIDE_TEXT)
     }
+    const place = placeToTell(gone.filter((at) => !unreadable.includes(at.name)))
+    if (place) alert.alert(registryOf(extra)[place.bookId]?.title ?? '', newEditionText(place))
   } catch (error) {
     log.error('error getting async data', error)
     alert.alert('error initializing Navigator', errorAsJson(error))

@@ -6,6 +6,7 @@ import { makeStore } from '../state/store'
 import { MemoryStorage, memoryServices } from '../../testkit/memoryServices'
 import {
   BACKUP_FORMAT,
+  BACKUP_MIGRATIONS,
   BACKUP_VERSION,
   backupFileName,
   EXPORT_FAILED,
@@ -108,6 +109,10 @@ describe('export and import of a progress file', () => {
     expect(JSON.parse(other.storage.data.get(storageKeys.status)!)).toEqual(status(4))
     // The sound setting belongs to the device, as with an online load.
     expect(other.storage.data.has(storageKeys.mute)).toBe(false)
+  })
+
+  it('has a migration for every earlier file version, so an older file is brought up to this one', () => {
+    expect(BACKUP_MIGRATIONS).toHaveLength(BACKUP_VERSION - 1)
   })
 
   const valid = { format: BACKUP_FORMAT, version: BACKUP_VERSION, record: { memory_shards: 50 } }

@@ -14,6 +14,8 @@ import { MAX_USER_RECORD_BYTES } from '../../common/userRecordRules'
 export const BACKUP_FORMAT = 'pellimark-progress'
 /** Raised when the file's layout changes; a file of a newer layout is refused rather than guessed at. */
 export const BACKUP_VERSION = 1
+/** In order: the one at index i turns the record of a version i + 1 file into that of version i + 2. */
+export const BACKUP_MIGRATIONS: readonly ((record: Record<string, unknown>) => Record<string, unknown>)[] = []
 
 export const NOT_A_BACKUP = 'This file is not a pellimark progress file.'
 export const NEWER_BACKUP =
@@ -76,7 +78,9 @@ export function recordOfBackup(text: string): { record: Record<string, unknown> 
   const { version, record } = file as BackupFile
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { error: NOT_A_BACKUP }
   if (version > BACKUP_VERSION) return { error: NEWER_BACKUP }
-  return { record: record as Record<string, unknown> }
+  let current = record as Record<string, unknown>
+  for (let from = version; from < BACKUP_VERSION; from += 1) current = BACKUP_MIGRATIONS[from - 1]!(current)
+  return { record: current }
 }
 
 /**

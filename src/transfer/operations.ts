@@ -5,7 +5,9 @@
 import {
   FIRST_LAUNCH_SHARDS,
   keptAside,
+  newEditionText,
   persistedOf,
+  placeToTell,
   schema,
   userRecordNames,
   type Entry,
@@ -23,6 +25,7 @@ import {
   isPresent,
   joinIds,
   progressForUpload,
+  recordInThisApp,
   userRecordPath,
   userRecordProblem,
 } from './userRecord'
@@ -276,8 +279,9 @@ function entriesOf(record: Record<string, unknown>, local: RootState['game'], la
  * play), as a whole, keeping the replaced progress aside, and opens its chapter in play.
  */
 export const replaceProgress =
-  (record: Record<string, unknown>): AppThunk<Promise<TransferOutcome>> =>
+  (loaded: Record<string, unknown>): AppThunk<Promise<TransferOutcome>> =>
   async (dispatch, getState, services) => {
+    const { record, gone } = recordInThisApp(loaded, registryOf(services))
     const entries = entriesOf(record, getState().game, {
       books: (fromRecord) => fromRecord,
       ids: (_local, fromRecord) => fromRecord,
@@ -288,8 +292,15 @@ export const replaceProgress =
     if (failed) return failed
     await dispatch(setPage('game'))
     tellDone(services, LOADED_TITLE, KEPT_TEXT)
+    tellNewEdition(services, gone)
     return {}
   }
+
+/** Says once where a reader goes whose page a new edition of the book no longer has. */
+function tellNewEdition(services: Services, gone: Parameters<typeof placeToTell>[0]) {
+  const place = placeToTell(gone)
+  if (place) tellDone(services, registryOf(services)[place.bookId]?.title ?? '', newEditionText(place))
+}
 
 function tellDone(services: Services, title: string, text: string) {
   try {
@@ -307,7 +318,7 @@ export const migrateProgress =
     const outcome = await readUserRecord(services, typedId, NO_RECORD_FOR_MIGRATION, { status: false })
     if (!outcome) return {}
     if ('error' in outcome) return { error: outcome.error }
-    const { record } = outcome
+    const { record, gone } = recordInThisApp(outcome.record, registryOf(services))
     services.log.log('migrating a saved record')
     const game = getState().game
     let entries = entriesOf(record, game, {
@@ -340,6 +351,7 @@ export const migrateProgress =
     // A record with no chapter in play merges into the progress here and keeps the chapter read here.
     if (hasChapterInPlay(record) || Object.keys(inPlay).length > 0) await dispatch(setPage('game'))
     else await dispatch(setPage('library', { brandNew: true }))
+    tellNewEdition(services, gone)
     return {}
   }
 
@@ -363,18 +375,22 @@ function keptValues(text: string, services: Services): Record<StoredName, unknow
     return null
   }
   if (typeof kept !== 'object' || kept === null) return null
-  const values = {} as Record<StoredName, unknown>
+  const texts: Record<string, unknown> = {}
   for (const name of userRecordNames) {
     const stored = (kept as Record<string, unknown>)[name]
     if (stored === null || stored === undefined) continue
     if (typeof stored !== 'string') return null
     try {
-      values[name] = JSON.parse(stored)
+      texts[name] = JSON.parse(stored)
     } catch {
       return null
     }
-    if (!schema[name].check(values[name], registryOf(services))) return null
   }
+  // Kept by an earlier build, perhaps: read as a record brought in is, in today's formats and editions.
+  const books = registryOf(services)
+  const values = recordInThisApp(texts, books).record as Record<StoredName, unknown>
+  for (const name of userRecordNames)
+    if (values[name] !== undefined && !schema[name].check(values[name], books)) return null
   return values
 }
 

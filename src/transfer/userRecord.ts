@@ -6,7 +6,8 @@
 import { recordPath } from '../../common/recordKinds'
 import { config } from '../kernel/config'
 import type { BookProgress, Books, ChapterData, ChapterProgress } from '../state/game/types'
-import { schema, userRecordNames, type StoredValues } from '../engine/persisted'
+import { schema, toCurrentFormat, userRecordNames, type StoredValues } from '../engine/persisted'
+import type { GonePage } from '../engine/persisted'
 import { isBooks, isPlayableState, isRecord, knownBookEntries, type KnownBooks } from '../engine/persisted'
 import {
   fieldRuleHolds,
@@ -98,6 +99,27 @@ export function booksFromRecord(books: Record<string, unknown>): Books {
 }
 
 /**
+ * A record read back or imported, as this app reads it: each progress field brought to its
+ * current format, and every chapter state in it moved to the current edition of its book. The
+ * record itself is not changed; `gone` lists the live pages a new edition no longer has.
+ */
+export function recordInThisApp(
+  record: Record<string, unknown>,
+  books: KnownBooks,
+): { record: Record<string, unknown>; gone: (GonePage & { name: string })[] } {
+  const gone: (GonePage & { name: string })[] = []
+  const out = { ...record }
+  for (const name of userRecordNames) {
+    if (!Object.prototype.hasOwnProperty.call(record, name)) continue
+    let value = toCurrentFormat(name, record[name]).value
+    const toEdition = 'toEdition' in schema[name] ? schema[name].toEdition : undefined
+    if (toEdition) value = toEdition(value, books, (place) => gone.push({ name, ...place }))
+    out[name] = value
+  }
+  return { record: out, gone }
+}
+
+/**
  * A record read back or imported is outside input. It is taken whole or not at all: within the
  * server's own size and depth limits, every field the app would apply keeping the record rules
  * the server applies and fitting the books this app has. Fields that are not present are not
@@ -113,12 +135,13 @@ export function userRecordProblem(
   if (limit === 'too-large') return RECORD_TOO_LARGE
   if (limit === 'too-deep') return RECORD_TOO_DEEP
   if (limit !== null) return UNREADABLE_RECORD
+  const current = recordInThisApp(record, books).record
   const carried = (name: string) => {
-    const value = record[name]
+    const value = current[name]
     return isPresent(value) && !(isRecord(value) && Object.keys(value).length === 0)
   }
   const readable = userRecordNames.every((name) => {
-    const value = record[name]
+    const value = current[name]
     if (!carried(name)) return true
     if (!fieldRuleHolds(userRecordRules[name]!, value, Number.MAX_SAFE_INTEGER)) return false
     // The database may hand chapter maps back as lists: their shape is checked before they become maps.
@@ -132,7 +155,7 @@ export function userRecordProblem(
   })
   if (!readable) return UNREADABLE_RECORD
   if (!userRecordNames.some(carried)) return NOTHING_TO_LOAD
-  return needs.status && !hasChapterInPlay(record) ? NO_CHAPTER_IN_PLAY : null
+  return needs.status && !hasChapterInPlay(current) ? NO_CHAPTER_IN_PLAY : null
 }
 
 /** An export made with nothing in play writes an empty status, which the database drops. */

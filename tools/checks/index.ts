@@ -4,7 +4,8 @@
  * library as warnings. Pure: the caller loads the documents and the image keys. Each concern has
  * its own checker; this file runs them in turn over each chapter.
  */
-import type { ChapterRecord } from '../../src/content/types'
+import { proveEditionMaps } from '../editions'
+import type { BookDocument, ChapterRecord } from '../../src/content/types'
 import { playShares, routeFigures } from '../chapterStats'
 import { allVisitors, numericStartFields, walkChapter, type WalkResult } from '../playWalk'
 import { checkNotesMatch, continuityCheck } from './continuity'
@@ -118,6 +119,10 @@ function checkBook(
   }
   const glossary = checkGlossary(doc.glossaryItems, book, findings)
   checkMeta(book, ctx, findings)
+  if (book.history)
+    for (const problem of proveEditionMaps(doc as BookDocument, book.history)) top('error', problem)
+  else if (doc.edition !== undefined)
+    top('error', `edition ${String(doc.edition)} without the history of its editions (editions.json)`)
   const chapters = doc.chapters
   if (!Array.isArray(chapters) || chapters.length < 2) {
     top('error', '"chapters" must be a list with null at position 0 and at least one chapter')

@@ -1,4 +1,5 @@
 /** What every checker shares: findings and their places, the inputs, and small guards. */
+import type { EditionHistory } from '../editions'
 import type { MarkupItem, StyledNode } from '../../src/content/markup'
 import type { ChapterRecord, GlossaryEntry, OptionRecord, PageRecord } from '../../src/content/types'
 import type { ChapterNotes } from './notes'
@@ -36,6 +37,8 @@ export type LoadedBook = {
   meta?: unknown
   /** Page notes from the sources, per chapter number; absent when the sources were not read. */
   notes?: Map<number, ChapterNotes>
+  /** The page names of every edition built (books-src/<key>/editions.json); absent when not read. */
+  history?: EditionHistory
 }
 export type ImageKeys = { art: ReadonlySet<string>; achiart: ReadonlySet<string> }
 export type CheckContext = {

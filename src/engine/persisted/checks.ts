@@ -1,6 +1,7 @@
 /** Shape checks for stored and loaded values: outside input until they pass. */
 import type { BookEntry } from '../../content/types'
 import type { Books, ChapterData } from '../../state/game/types'
+import { defaultReaderSettings, type ReaderSettings } from '../../state/navi/naviTypes'
 import { COUNT_BOUNDS, isWholeIn } from '../../../common/userRecordRules'
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -46,7 +47,10 @@ export const isFlag = (v: unknown): boolean => ['number', 'boolean', 'string'].i
 // ---- checks against the books this app has ----
 
 /** The books a stored or loaded value is checked against (the engine's registry). */
-export type KnownBooks = Record<string, Pick<BookEntry, 'chapters'>>
+export type KnownBooks = Record<
+  string,
+  Pick<BookEntry, 'chapters'> & Partial<Pick<BookEntry, 'edition' | 'editions'>>
+>
 
 const own = (record: object, key: string | number) => Object.prototype.hasOwnProperty.call(record, key)
 
@@ -171,14 +175,45 @@ export function knownBookEntries(
   return { kept, whole }
 }
 
-/** Reading settings as the settings dialog writes them: a step of the four, and known choices. */
-export function isReaderSettings(v: unknown): boolean {
-  if (!isRecord(v)) return false
-  return (
-    Number.isInteger(v.textStep) &&
-    (v.textStep as number) >= 0 &&
-    (v.textStep as number) <= 3 &&
-    ['parchment', 'night', 'system'].includes(v.theme as string) &&
-    ['system', 'on', 'off'].includes(v.reducedMotion as string)
-  )
+/** What each field of a stored record must hold; the record's type makes every field name one. */
+export type FieldChecks<R> = { [K in keyof R]-?: (value: unknown) => boolean }
+
+/**
+ * A stored record read as records grow: its own fields in their stored order, a field that fails
+ * its check replaced by its default, a field it lacks added with its default, and a field this
+ * app does not know kept as it is (a newer app wrote it). `whole` is false when a field was
+ * replaced; null for a value that is no record at all.
+ */
+export function readRecord<R extends object>(
+  value: unknown,
+  checks: FieldChecks<R>,
+  defaults: R,
+): { value: R; whole: boolean } | null {
+  if (!isRecord(value)) return null
+  const out: Record<string, unknown> = {}
+  let whole = true
+  // Defined rather than assigned, so a stored "__proto__" stays an own field.
+  const put = (name: string, v: unknown) =>
+    Object.defineProperty(out, name, { value: v, enumerable: true, writable: true, configurable: true })
+  const checkOf = (name: string) =>
+    own(checks, name) ? (checks as Record<string, (v: unknown) => boolean>)[name] : undefined
+  for (const [name, v] of Object.entries(value)) {
+    const check = checkOf(name)
+    if (check === undefined || check(v)) put(name, v)
+    else {
+      whole = false
+      put(name, (defaults as Record<string, unknown>)[name])
+    }
+  }
+  for (const [name, v] of Object.entries(defaults)) if (!own(out, name)) put(name, v)
+  return { value: out as R, whole }
 }
+
+/** Reading settings as the settings dialog writes them: a step of the four, and known choices. */
+export const readerSettingChecks: FieldChecks<ReaderSettings> = {
+  textStep: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 3,
+  theme: (v) => ['parchment', 'night', 'system'].includes(v as string),
+  reducedMotion: (v) => ['system', 'on', 'off'].includes(v as string),
+}
+
+export const readReaderSettings = (v: unknown) => readRecord(v, readerSettingChecks, defaultReaderSettings)

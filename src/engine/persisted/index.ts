@@ -11,11 +11,14 @@ export {
   reviewNames,
   keptAside,
   FIRST_LAUNCH_SHARDS,
+  toCurrentFormat,
 } from './schema'
 export type { StoredName, StoredValue, Encoding } from './schema'
 export { ProgressStore } from './progressStore'
 export { isBooks, isRecord, isPlayableState, knownBookEntries } from './checks'
 export type { KnownBooks, Strictness } from './checks'
+export { booksInEdition, newEditionText, placeToTell, stateInEdition } from './editions'
+export type { GonePage } from './editions'
 export type { Entry, StoredValues } from './progressStore'
 
 /** The progress store of the services a store was built with (one per store, made on first use). */

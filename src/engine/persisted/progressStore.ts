@@ -5,8 +5,9 @@
 import type { AlertDialog, Logger, KeyValueStore } from '../../kernel/services'
 import type { RootState } from '../../state/store'
 import type { ChapterData } from '../../state/game/types'
-import { keptAside, schema, type StoredName, type StoredValue } from './schema'
+import { keptAside, schema, toCurrentFormat, type StoredName, type StoredValue } from './schema'
 import type { KnownBooks } from './checks'
+import type { GonePage } from './editions'
 
 /** Where a stored text that could not be used is kept; no key the app restores. */
 export function backupKey(name: StoredName): string {
@@ -35,6 +36,8 @@ export class ProgressStore {
   private readonly recent: { state: object; json: string }[] = []
   private toldCannotSave = false
   private readonly unread = new Set<StoredName>()
+  /** Keys whose text from before a migration or an edition's move is kept until written again. */
+  private readonly keptUntilSaved = new Set<StoredName>()
 
   constructor(
     readonly storage: KeyValueStore,
@@ -49,6 +52,15 @@ export class ProgressStore {
     } catch (error) {
       this.tellCannotSave()
       throw error
+    }
+  }
+
+  /** The value is saved as this app reads it: the copy from before has served. */
+  private async dropCopy(name: StoredName): Promise<void> {
+    try {
+      await this.storage.removeItem(backupKey(name))
+    } catch (error) {
+      this.log.error('error removing async data', error)
     }
   }
 
@@ -126,12 +138,14 @@ export class ProgressStore {
   /** Writes the entries one after another; rejects at the first failed write, skipping the rest. */
   async write(entries: readonly Entry[]): Promise<void> {
     for (const [name, value] of entries) {
-      // A key that could not be read this launch holds progress the store never saw: keep it.
+      // A key that could not be read this launch, or that a newer app wrote, holds progress the
+      // store never saw: keep it.
       if (this.unread.has(name)) this.log.warn('left unwritten: it could not be read', schema[name].key)
       else {
         const text = this.storedText(name, value)
         if (text === null) await this.storage.removeItem(schema[name].key)
         else await this.put(schema[name].key, text)
+        if (this.keptUntilSaved.delete(name)) await this.dropCopy(name)
       }
     }
   }
@@ -176,7 +190,9 @@ export class ProgressStore {
       throw error
     }
     for (const name of Object.keys(schema) as StoredName[]) {
-      if (texts.some(([key]) => key === schema[name].key)) this.unread.delete(name)
+      if (!texts.some(([key]) => key === schema[name].key)) continue
+      this.unread.delete(name)
+      if (this.keptUntilSaved.delete(name)) await this.dropCopy(name)
     }
   }
 
@@ -227,9 +243,16 @@ export class ProgressStore {
   async readChecked<N extends StoredName>(
     names: readonly N[],
     books: KnownBooks,
-  ): Promise<{ values: StoredValues<N>; unreadable: N[]; failed: N[]; readError?: unknown }> {
+  ): Promise<{
+    values: StoredValues<N>
+    unreadable: N[]
+    failed: N[]
+    gone: (GonePage & { name: N })[]
+    readError?: unknown
+  }> {
     const reads = await Promise.allSettled(names.map((name) => this.storage.getItem(schema[name].key)))
     const values = {} as StoredValues<N>
+    const gone: (GonePage & { name: N })[] = []
     const unreadable: N[] = []
     const failed: N[] = []
     let readError: unknown
@@ -251,8 +274,31 @@ export class ProgressStore {
       } catch {
         value = undefined
       }
+      // Set when the value read differs from the text (migrated, or moved to a new edition).
+      let changed = false
+      if (value !== undefined) {
+        const current = toCurrentFormat(name, value)
+        if (current.newer) {
+          // Written by a newer app: applied as far as it passes, never set aside or written over.
+          this.unread.add(name)
+          const salvage = 'salvage' in field ? field.salvage : undefined
+          values[name] = field.check(value, books) ? value : (salvage?.(value, books) ?? null)
+          continue
+        }
+        changed = current.value !== value
+        value = current.value
+      }
+      const toEdition = 'toEdition' in field ? field.toEdition : undefined
+      const goneHere: (GonePage & { name: N })[] = []
+      if (value !== undefined && toEdition) {
+        const inEdition = toEdition(value, books, (place) => goneHere.push({ name, ...place }))
+        changed ||= inEdition !== value
+        value = inEdition
+      }
       if (value !== undefined && field.check(value, books)) {
         values[name] = value
+        // A copy kept by an earlier launch means the reader was told then.
+        if (changed && !(await this.keepUntilSaved(name, text))) gone.push(...goneHere)
         continue
       }
       unreadable.push(name)
@@ -261,7 +307,26 @@ export class ProgressStore {
       values[name] = kept
       await this.setAside(name, text, kept)
     }
-    return failed.length > 0 ? { values, unreadable, failed, readError } : { values, unreadable, failed }
+    return failed.length > 0
+      ? { values, unreadable, failed, gone, readError }
+      : { values, unreadable, failed, gone }
+  }
+
+  /**
+   * Keeps the text a value had before it was migrated or its pages moved to a new edition under
+   * `backupKey(name)`, until the value is first written again; a failed copy is only logged.
+   * True when an earlier launch had kept the same copy already.
+   */
+  private async keepUntilSaved(name: StoredName, text: string): Promise<boolean> {
+    try {
+      const keptBefore = (await this.storage.getItem(backupKey(name))) === text
+      if (!keptBefore) await this.put(backupKey(name), text)
+      this.keptUntilSaved.add(name)
+      return keptBefore
+    } catch (error) {
+      this.log.error('error setting aside a stored value', error)
+      return false
+    }
   }
 
   /**

@@ -19,12 +19,14 @@ import {
 import {
   isFiniteNumber,
   isFlag,
-  isReaderSettings,
+  isRecord,
+  readReaderSettings,
   isPlayableState,
   isStringList,
   knownBookEntries,
   type KnownBooks,
 } from './checks'
+import { booksInEdition, stateInEdition, type GonePage } from './editions'
 
 /** Fate Shards of a first launch. */
 export const FIRST_LAUNCH_SHARDS = 9
@@ -40,8 +42,18 @@ export type Encoding =
   /** A flag that only counts by being there: always the text "1". */
   | 'flag'
 
+/** Turns a stored value of one format into the next; pure, and given only values of its format. */
+export type Migration = (value: unknown) => unknown
+
 type Field<V> = {
   key: string
+  /**
+   * The format this app reads and writes. Format 1 is the first release's; a value of a later
+   * format is a record carrying its number as its `format` field (see `formatOf`).
+   */
+  version: number
+  /** In order: the one at index i turns a value of format i + 1 into one of format i + 2. */
+  migrations: readonly Migration[]
   /** The store value this key mirrors, read when it is written. */
   mirrors: (state: RootState) => V
   encoding: Encoding
@@ -53,6 +65,11 @@ type Field<V> = {
   check: (value: unknown, books: KnownBooks) => boolean
   /** For a value that fails its check: the part of it that may still be applied, or null. */
   salvage?: (value: unknown, books: KnownBooks) => V | null
+  /**
+   * For a value that holds chapter states: the value with their pages in the current edition of
+   * their books (the same value when none moved); `onGone` hears of each live page that is gone.
+   */
+  toEdition?: (value: unknown, books: KnownBooks, onGone: (place: GonePage) => void) => unknown
   /** Applies a stored (or loaded) value to the store. */
   apply: (value: V) => AppThunk<Promise<void>>
   /** Carried in the record saved online, and in a review record. */
@@ -65,6 +82,8 @@ const field = <V>(spec: Field<V>) => spec
 export const schema = {
   memory_shards: field<number>({
     key: 'kestro_memory_shards',
+    version: 1,
+    migrations: [],
     mirrors: (s) => s.game.memoryShards,
     encoding: 'json',
     present: 'after the first write of the count: a turn, a payment, a reward, a load',
@@ -76,6 +95,8 @@ export const schema = {
   }),
   mute: field<boolean>({
     key: 'kestro_mute',
+    version: 1,
+    migrations: [],
     mirrors: (s) => s.navi.mute,
     encoding: 'json',
     present: 'once the sound switch has been used',
@@ -87,17 +108,23 @@ export const schema = {
   }),
   reading: field<ReaderSettings>({
     key: 'kestro_reading',
+    version: 1,
+    migrations: [],
     mirrors: (s) => s.navi.reading,
     encoding: 'json',
     present: 'once a reading setting (text size, theme, motion) has been changed',
     absent: defaultReaderSettings,
-    check: isReaderSettings,
-    apply: (reading) => setReading(reading),
+    // A missing field takes its default and a spoiled one is set aside; unknown ones are kept.
+    check: (v) => readReaderSettings(v)?.whole === true,
+    salvage: (v) => readReaderSettings(v)?.value ?? null,
+    apply: (reading) => setReading(readReaderSettings(reading)?.value ?? defaultReaderSettings),
     inUserRecord: false,
     inReview: false,
   }),
   completed_achievement_ids: field<string[]>({
     key: 'kestro_completed_achievement_ids',
+    version: 1,
+    migrations: [],
     mirrors: (s) => s.game.completedAchievementIds,
     encoding: 'json',
     present: 'after the first achievement, or a load that brought some',
@@ -109,6 +136,8 @@ export const schema = {
   }),
   completed_collectible_ids: field<string[]>({
     key: 'kestro_completed_collectible_ids',
+    version: 1,
+    migrations: [],
     mirrors: (s) => s.game.completedCollectibleIds,
     encoding: 'json',
     present: 'after the first Rare Item, or a load that brought some',
@@ -120,6 +149,8 @@ export const schema = {
   }),
   rated: field<boolean>({
     key: 'kestro_rated',
+    version: 1,
+    migrations: [],
     mirrors: (s) => s.game.isRated,
     encoding: 'flag',
     present: 'once the reader answered the rating prompt (or loaded a rated record)',
@@ -131,6 +162,8 @@ export const schema = {
   }),
   tutorial_seen: field<boolean>({
     key: 'kestro_tutorial_seen',
+    version: 1,
+    migrations: [],
     mirrors: (s) => s.game.tutorialSeen,
     encoding: 'flag',
     present: 'once the tour has ended (or a loaded record had seen it)',
@@ -142,6 +175,8 @@ export const schema = {
   }),
   books: field<Books>({
     key: 'kestro_books',
+    version: 1,
+    migrations: [],
     mirrors: (s) => s.game.books,
     encoding: 'books-json',
     present:
@@ -152,17 +187,21 @@ export const schema = {
       const { kept } = knownBookEntries(v, books)
       return Object.keys(kept).length > 0 ? kept : null
     },
+    toEdition: booksInEdition,
     apply: (books) => setBooks(books),
     inUserRecord: true,
     inReview: false,
   }),
   status: field<ChapterData>({
     key: 'kestro_status',
+    version: 1,
+    migrations: [],
     mirrors: (s) => s.game.chapterData,
     encoding: 'chapter-json',
     present: 'while a chapter is in play: the live chapter state with its chain of snapshots',
     absent: {},
     check: isPlayableState,
+    toEdition: stateInEdition,
     apply: (chapterData) => setChapterData(chapterData),
     inUserRecord: true,
     inReview: false,
@@ -170,6 +209,26 @@ export const schema = {
 } as const
 
 export type StoredName = keyof typeof schema
+
+/** The format a stored or loaded value is in: the `format` of a record that carries one, else 1. */
+export function formatOf(value: unknown): number {
+  const format = isRecord(value) ? value.format : undefined
+  return Number.isInteger(format) && (format as number) >= 1 ? (format as number) : 1
+}
+
+/**
+ * A stored or loaded value brought to this app's format by the key's migrations. A value of a
+ * newer format comes back untouched with `newer` set: it is read as far as it can be and never
+ * written over, so the newer app that wrote it finds it as it left it.
+ */
+export function toCurrentFormat(name: StoredName, value: unknown): { value: unknown; newer: boolean } {
+  const field = schema[name] as Field<unknown>
+  let format = formatOf(value)
+  if (format > field.version) return { value, newer: true }
+  let current = value
+  for (; format < field.version; format += 1) current = field.migrations[format - 1]!(current)
+  return { value: current, newer: false }
+}
 export type StoredValue<N extends StoredName> = (typeof schema)[N]['absent']
 
 /** The table's order: the order a restore applies the values in (the chapter in play last). */

@@ -15,6 +15,8 @@ export type ChapterData = Partial<StartData> & {
   prevData?: ChapterData
   /** The Fate Shards this play earns, fixed by its first scoring. */
   memoryShardReward?: number
+  /** The edition of the book its page numbers belong to; absent for the first edition. */
+  edition?: number
 }
 
 /**
