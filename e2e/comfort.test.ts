@@ -586,6 +586,9 @@ describe('reading settings', () => {
     const { context, page } = await openWith({ width: 390, height: 844 }, atPage(b1.start()))
     await openMenuEntry(page, 'menu-reading')
     await page.getByRole('radio', { name: 'Night' }).click()
+    // The page is drawn afresh in the new look; Escape is for the dialog as it is then.
+    await page.getByRole('radio', { name: 'Night', checked: true }).waitFor()
+    await page.getByTestId('reading-dialog').focus()
     await page.keyboard.press('Escape')
     await page.getByTestId('reading-dialog').waitFor({ state: 'detached' })
     // The menu is still open, and drawn where it can be seen.
