@@ -3,13 +3,11 @@
  * the store built by `makeStore(services)` and take their services from its extra argument.
  */
 
-// The slice: reducer(state, action) -> state, pure; unknown actions return the state unchanged.
-export { gameReducer, initialGameState } from '../state/game/gameReducer'
-// Action records and the dialog flag -> action type table.
-export { dialogFlagActions } from '../state/game/actionTypes'
+// The plain action creators and the dialog flag table are the state's own (`src/state/game/`); the
+// engine offers the creators that look something up in the books first.
 export type { EffectLike, GameAction, PlainDialogFlag } from '../state/game/actionTypes'
 
-// Action creators: each `(...args) => AppThunk<Promise<void>>`, dispatching exactly one action.
+// Each `(...args) => AppThunk<Promise<void>>`, dispatching exactly one action.
 export {
   // setGlossaryItem(bookId, term): SET_GLOSSARY_ITEM with the matching entry or the "Not found" entry.
   setGlossaryItem,
@@ -22,50 +20,7 @@ export {
   setNextPage,
   // calculatePoints(game): CALCULATE_POINTS with scoreChapter's result.
   calculatePoints,
-  // Plain creators: the argument(s) become the payload of the action named in the slice.
-  setLte,
-  setEffect,
-  overrideEffect,
-  setMemoryShardReward,
-  saveCheckPoint,
-  setMemoryShards,
-  addMemoryShards,
-  setBackCheckPoint,
-  stepBack,
-  setChapterData,
-  setScrollViewForGame,
-  setCompletedAchievementIds,
-  setCompletedCollectibleIds,
-  saveChapterStatus,
-  saveBookStatus,
-  setBooks,
-  resetProgressState,
-  consumePotion,
-  setChapterCompleted,
-  setRated,
-  setTutorialSeen,
-  setCanShowReview,
-  setReviewModalVisible,
-  setInfoModalVisible,
-  // Dialog flags: each (visible: boolean).
-  setPotionModalVisible,
-  setGlossaryModalVisible,
-  setAchievementModalVisible,
-  setAchievementComboModalVisible,
-  setArtifactModalVisible,
-  setArtifactComboModalVisible,
-  setArtifactsModalVisible,
-  setMapModalVisible,
-  setSummaryModalVisible,
-  setConfirmRestartModalVisible,
-  setConfirmRestartModalVisibleFromDrawer,
-  setConfirmCheckPointModalVisible,
-  setConfirmCheckPointModalVisibleFromDrawer,
-  setConfirmChapterChangeModalVisible,
-  setConfirmBookChangeModalVisible,
-  setBrandNewModalVisible,
-  setSearchModalVisible,
-} from './gameActions'
+} from './bookActions'
 
 // scoreChapter(game, registry): Stats, pure; goldIcon(book): the coin resource's icon key.
 export { scoreChapter, goldIcon } from './scoring'
@@ -179,7 +134,8 @@ export type {
 // Stored progress: the table of stored keys (`schema`, `storageKeys`) and the store's one reader and
 // writer, `persistedOf(services)`: write(entries) / writeFrom(state, names) reject on a failed write,
 // save(state, names, message) logs it; read(names) parses every key at once.
-export { persistedOf, schema, storageKeys, storedNames } from './persisted'
+export { persistedOf } from './session'
+export { schema, storageKeys, storedNames } from './persisted'
 export type { StoredName, Entry } from './persisted'
 
 // The book registry the engine reads: booksData unless the services carry `bookRegistry`.

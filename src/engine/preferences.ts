@@ -6,9 +6,9 @@
 import { setMute, setReading } from '../state/navi/naviActions'
 import type { ReaderSettings } from '../state/navi/naviTypes'
 import type { AppThunk } from '../state/store'
-import { addMemoryShards, setReviewModalVisible, setTutorialSeen } from './gameActions'
+import { addMemoryShards, setReviewModalVisible, setTutorialSeen } from '../state/game/gameActions'
 import { isConnected } from './network'
-import { persistedOf } from './persisted'
+import { persistedOf } from './session'
 
 export const REVIEW_HEADING = 'Great job completing the chapter!'
 

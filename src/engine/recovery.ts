@@ -5,8 +5,9 @@
  */
 import { config } from '../kernel/config'
 import type { AppThunk } from '../state/store'
-import { addMemoryShards, resetChapter, setBackCheckPoint, setEffect, stepBack } from './gameActions'
-import { persistedOf } from './persisted'
+import { resetChapter } from './bookActions'
+import { addMemoryShards, setBackCheckPoint, setEffect, stepBack } from '../state/game/gameActions'
+import { persistedOf } from './session'
 import { registryOf } from './registry'
 import { canRedoLastChoice, canRestoreStat, currentCheckPoint } from './rules'
 import { isStillShown, scrollGameToTop, type DrawnFor } from './turn'

@@ -26,3 +26,8 @@ export function sessionOf(services: Services): EngineSession {
   }
   return holder.engineSession
 }
+
+/** The progress store of the services a store was built with (one per store, made on first use). */
+export function persistedOf(services: Services): ProgressStore {
+  return sessionOf(services).progress
+}

@@ -1,12 +1,12 @@
 /** The summary dialog's "Next" and "Replay Chapter": pay the reward, record the result, reset the chapter. */
 import type { AppThunk } from '../state/store'
+import { resetChapter } from './bookActions'
 import {
-  resetChapter,
   saveChapterStatus,
   setCanShowReview,
   setEffect,
   setSummaryModalVisible,
-} from './gameActions'
+} from '../state/game/gameActions'
 import { sessionOf } from './session'
 import { registryOf } from './registry'
 import { scrollGameToTop } from './turn'

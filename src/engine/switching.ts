@@ -4,16 +4,16 @@
  * changes the page last.
  */
 import type { AppThunk } from '../state/store'
-import { persistedOf } from './persisted'
+import { persistedOf } from './session'
 import { rnd } from './utils'
 import { registryOf } from './registry'
+import { resetChapter } from './bookActions'
 import {
-  resetChapter,
   saveBookStatus,
   saveChapterStatus,
   setBrandNewModalVisible,
   setChapterData,
-} from './gameActions'
+} from '../state/game/gameActions'
 import type { Books, ChapterData, Stats } from '../state/game/types'
 
 const writeFailed = 'error setting async data'

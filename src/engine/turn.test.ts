@@ -5,7 +5,7 @@ import { FX, fixtureBook } from '../../testkit/fixtures/fixtureBook'
 import { busyFlag, fixtureStart, gameAt, makeTestStore, settle } from '../../testkit/testStore'
 import { analyticsPseudonym } from './progress'
 import { redoLastChoice } from './recovery'
-import { setAchievementModalVisible } from './gameActions'
+import { setAchievementModalVisible } from '../state/game/gameActions'
 import { calculateStats, offerCheckpointReview, openOtherOptions, processOption } from './turn'
 import type { ChapterData, GameState } from '../state/game/types'
 

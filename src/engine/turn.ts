@@ -3,28 +3,25 @@ import { config } from '../kernel/config'
 import { holdUpdates, type AppThunk } from '../state/store'
 import { findRankKey, ranks } from '../content/ranks'
 import type { NormalisedOption, Rank } from '../content/types'
+import { calculatePoints, setAchievement, setArtifact, setNextPage } from './bookActions'
 import {
   addMemoryShards,
-  calculatePoints,
   overrideEffect,
   saveCheckPoint,
-  setAchievement,
   setAchievementComboModalVisible,
   setAchievementModalVisible,
-  setArtifact,
   setArtifactComboModalVisible,
   setArtifactModalVisible,
   setChapterCompleted,
   setEffect,
   setLte,
   setMemoryShardReward,
-  setNextPage,
   setPotionModalVisible,
   setReviewModalVisible,
   setSummaryModalVisible,
-} from './gameActions'
+} from '../state/game/gameActions'
 import { isOnline } from './network'
-import { persistedOf } from './persisted'
+import { persistedOf } from './session'
 import { saveProgressChunk } from './progress'
 import { registryOf } from './registry'
 import { currentPlace, shouldOfferCheckpointReview } from './rules'

@@ -1,10 +1,10 @@
 import { memo } from 'react'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
+import { currentCheckPoint } from '../engine'
 import {
-  currentCheckPoint,
   setConfirmCheckPointModalVisibleFromDrawer,
   setConfirmRestartModalVisibleFromDrawer,
-} from '../engine'
+} from '../state/game/gameActions'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from '../screens/game'
 import { MenuColumn } from './MainMenu'
 import type { RootState } from '../state/store'

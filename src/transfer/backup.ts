@@ -2,8 +2,10 @@
  * A copy of the progress kept as a file, away from any server: export it, import one back (checked
  * as an online load is), or reset the progress on this device.
  */
-import { persistedOf, storedNames, userRecordNames, FIRST_LAUNCH_SHARDS } from '../engine/persisted'
-import { registryOf, resetProgressState, setMemoryShards } from '../engine'
+import { storedNames, userRecordNames, FIRST_LAUNCH_SHARDS } from '../engine/persisted'
+import { persistedOf } from '../engine/session'
+import { registryOf } from '../engine'
+import { resetProgressState, setMemoryShards } from '../state/game/gameActions'
 import { setPage } from '../state/navi/naviActions'
 import type { AppThunk } from '../state/store'
 import { replaceProgress, userRecordOf, type ReadOutcome, type TransferOutcome } from './operations'

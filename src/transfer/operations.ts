@@ -6,15 +6,16 @@ import {
   FIRST_LAUNCH_SHARDS,
   keptAside,
   newEditionText,
-  persistedOf,
   placeToTell,
   schema,
   userRecordNames,
   type Entry,
   type StoredName,
 } from '../engine/persisted'
+import { persistedOf } from '../engine/session'
 import type { AppDispatch, AppThunk, RootState } from '../state/store'
-import { isConnected, registryOf, resetProgressState, setMemoryShards } from '../engine'
+import { isConnected, registryOf } from '../engine'
+import { resetProgressState, setMemoryShards } from '../state/game/gameActions'
 import { gameReducer } from '../state/game/gameReducer'
 import type { Books, ChapterData } from '../state/game/types'
 import { setPage } from '../state/navi/naviActions'

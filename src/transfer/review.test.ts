@@ -1,7 +1,8 @@
 import { describe, expect, it } from '@jest/globals'
 import { storageKeys } from '../engine/persisted'
 import { makeStore } from '../state/store'
-import { analyticsPseudonym, setReviewModalVisible } from '../engine'
+import { analyticsPseudonym } from '../engine'
+import { setReviewModalVisible } from '../state/game/gameActions'
 import { MemoryStorage, memoryServices, RecordingStoreReview } from '../../testkit/memoryServices'
 import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
 

@@ -4,9 +4,11 @@
  */
 import { recordPath } from '../../common'
 import { config } from '../kernel/config'
-import { persistedOf, reviewNames } from '../engine/persisted'
+import { reviewNames } from '../engine/persisted'
+import { persistedOf } from '../engine/session'
 import type { AppThunk } from '../state/store'
-import { analyticsPseudonym, setRated, setReviewModalVisible } from '../engine'
+import { analyticsPseudonym } from '../engine'
+import { setRated, setReviewModalVisible } from '../state/game/gameActions'
 import type { Services } from '../kernel/services'
 
 async function storeRated(services: Services): Promise<void> {

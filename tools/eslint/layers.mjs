@@ -5,7 +5,10 @@ import path from 'node:path'
 
 const root = path.resolve(import.meta.dirname, '../..')
 
-/** Layers from the top down: [name, folder, layers it may import besides itself]. */
+/**
+ * Layers from the top down: [name, folder, layers it may import besides itself]. A sub-layer's
+ * folder sits inside its parent's and is listed first, since a file belongs to the first match.
+ */
 export const layers = [
   [
     'root',
@@ -35,8 +38,11 @@ export const layers = [
     ['widgets', 'engine', 'transfer', 'state', 'content', 'kernel', 'common', 'assets'],
   ],
   ['widgets', 'src/widgets', ['state', 'kernel', 'common', 'assets']],
-  ['engine', 'src/engine', ['transfer', 'state', 'content', 'kernel', 'common']],
-  ['transfer', 'src/transfer', ['engine', 'state', 'content', 'kernel', 'common']],
+  // What the device keeps sits under the engine's operations: it reads the state and the books,
+  // and nothing that runs a turn or talks to the network.
+  ['persisted', 'src/engine/persisted', ['state', 'content', 'kernel', 'common']],
+  ['engine', 'src/engine', ['persisted', 'state', 'content', 'kernel', 'common']],
+  ['transfer', 'src/transfer', ['engine', 'persisted', 'state', 'content', 'kernel', 'common']],
   ['state', 'src/state', ['content', 'kernel', 'common']],
   ['content', 'src/content', ['kernel', 'common']],
   ['platform', 'src/platform', ['kernel', 'common', 'assets']],

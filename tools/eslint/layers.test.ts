@@ -66,6 +66,32 @@ describe('the layer rule', () => {
       "import { processOption } from '../../engine'",
       null,
     ],
+    [
+      'the engine reaching into the online save',
+      'src/engine/x.ts',
+      "import { saveProgressOnline } from '../transfer/operations'",
+      /engine may not import transfer/,
+    ],
+    [
+      'stored values reaching up into a turn',
+      'src/engine/persisted/x.ts',
+      "import { processOption } from '../turn'",
+      /persisted may not import engine/,
+    ],
+    [
+      'stored values reaching into the online save',
+      'src/engine/persisted/x.ts',
+      "import { saveProgressOnline } from '../../transfer/operations'",
+      /persisted may not import transfer/,
+    ],
+    [
+      'stored values reading the state',
+      'src/engine/persisted/x.ts',
+      "import { setMute } from '../../state/navi/naviActions'",
+      null,
+    ],
+    ['the engine reading stored values', 'src/engine/x.ts', "import { schema } from './persisted'", null],
+    ['the online save using the engine', 'src/transfer/x.ts', "import { registryOf } from '../engine'", null],
     ['the engine reading state', 'src/engine/x.ts', "import type { RootState } from '../state/store'", null],
     [
       'a test importing anything',

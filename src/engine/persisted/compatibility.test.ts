@@ -11,7 +11,8 @@ import { memoryServices, MemoryStorage } from '../../../testkit/memoryServices'
 import { makeStore } from '../../state/store'
 import { defaultReaderSettings } from '../../state/navi/naviTypes'
 import { restoreProgress } from '../restore'
-import { persistedOf, schema, storageKeys, storedNames, type StoredName } from '.'
+import { schema, storageKeys, storedNames, type StoredName } from '.'
+import { persistedOf } from '../session'
 import { backupKey } from './progressStore'
 
 const builds: Record<string, Record<string, string>> = {

@@ -8,10 +8,11 @@ import { memoryServices, MemoryStorage } from '../../../testkit/memoryServices'
 import { makeStore } from '../../state/store'
 import type { BookRegistry } from '../registry'
 import { restoreProgress } from '../restore'
-import { resetChapter } from '../gameActions'
+import { resetChapter } from '../bookActions'
 import { importProgress } from '../../transfer/backup'
 import { loadProgressOnline, restoreReplacedProgress } from '../../transfer/operations'
-import { keptAside, newEditionText, persistedOf, storageKeys } from '.'
+import { keptAside, newEditionText, storageKeys } from '.'
+import { persistedOf } from '../session'
 import { backupKey } from './progressStore'
 
 const start = editionOneRegistry[ED]!.chapters[1]!.startData

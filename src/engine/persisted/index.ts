@@ -1,8 +1,4 @@
 /** Stored progress: the table of stored keys and the one reader and writer over it. */
-import type { Services } from '../../kernel/services'
-import { sessionOf } from '../session'
-import type { ProgressStore } from './progressStore'
-
 export {
   schema,
   storedNames,
@@ -20,8 +16,3 @@ export type { KnownBooks, Strictness } from './checks'
 export { booksInEdition, newEditionText, placeToTell, stateInEdition } from './editions'
 export type { GonePage } from './editions'
 export type { Entry, StoredValues } from './progressStore'
-
-/** The progress store of the services a store was built with (one per store, made on first use). */
-export function persistedOf(services: Services): ProgressStore {
-  return sessionOf(services).progress
-}

@@ -15,7 +15,7 @@ import {
   setMemoryShards,
   setRated,
   setTutorialSeen,
-} from '../gameActions'
+} from '../../state/game/gameActions'
 import {
   isFiniteNumber,
   isFlag,

@@ -4,7 +4,8 @@ import { fixtureRegistry } from '../../../testkit/fixtures/fixtureBook'
 import { memoryServices, MemoryStorage } from '../../../testkit/memoryServices'
 import { makeStore } from '../../state/store'
 import { restoreProgress } from '../restore'
-import { persistedOf, schema, storedNames, type StoredName } from '.'
+import { schema, storedNames, type StoredName } from '.'
+import { persistedOf } from '../session'
 
 // `storage` is the storage map of an installation of the app before the stored keys had one table
 // (a book started, turns with an achievement, a death and a checkpoint, a finished chapter, a

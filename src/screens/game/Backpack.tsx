@@ -3,8 +3,8 @@ import { Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { fitTitleSize } from '../../widgets/fitText'
+import { backpackItems } from '../../engine'
 import {
-  backpackItems,
   setAchievementComboModalVisible,
   setAchievementModalVisible,
   setArtifactComboModalVisible,
@@ -12,7 +12,7 @@ import {
   setArtifactsModalVisible,
   setGlossaryModalVisible,
   setInfoModalVisible,
-} from '../../engine'
+} from '../../state/game/gameActions'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupArtIcon, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'

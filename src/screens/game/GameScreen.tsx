@@ -16,11 +16,11 @@ import {
   pageControls,
   pageHeading,
   progressLineWidth,
-  setScrollViewForGame,
   markTutorialSeen,
   type BusyFlag,
   type ChapterData,
 } from '../../engine'
+import { setScrollViewForGame } from '../../state/game/gameActions'
 import type { Services } from '../../kernel/services'
 import { AfterFirstPaint } from '../../widgets/AfterFirstPaint'
 import { Background } from '../../widgets/Background'

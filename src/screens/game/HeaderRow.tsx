@@ -4,12 +4,12 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { texts } from '../../content/texts'
 import type { BookEntry, ResourceSlot } from '../../content/types'
+import { resourceSlotView } from '../../engine'
 import {
-  resourceSlotView,
   setArtifactsModalVisible,
   setInfoModalVisible,
   setMapModalVisible,
-} from '../../engine'
+} from '../../state/game/gameActions'
 import { setPage } from '../../state/navi/naviActions'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, RightEdge, TopEdge } from '../../widgets/edges'

@@ -9,12 +9,14 @@ import {
   openOtherOptions,
   processOption,
   redoLastChoice,
-  setConfirmCheckPointModalVisibleFromDrawer,
-  setConfirmRestartModalVisibleFromDrawer,
   type BusyFlag,
   type DrawnFor,
   type PageControl,
 } from '../../engine'
+import {
+  setConfirmCheckPointModalVisibleFromDrawer,
+  setConfirmRestartModalVisibleFromDrawer,
+} from '../../state/game/gameActions'
 import { setPage } from '../../state/navi/naviActions'
 import { useDialogStack } from '../../widgets/dialogStack'
 import { FramedButton } from '../../widgets/FramedButton'

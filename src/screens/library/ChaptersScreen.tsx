@@ -9,11 +9,11 @@ import {
   chapterChoice,
   handleSwitchChapter,
   offerChapterReview,
-  setConfirmChapterChangeModalVisible,
   statsOf,
   chapterOwnTitle,
   chapterScoreView,
 } from '../../engine'
+import { setConfirmChapterChangeModalVisible } from '../../state/game/gameActions'
 import { setPage } from '../../state/navi/naviActions'
 import { useBookLoad, useRegistry } from '../common/hooks'
 import { ReviewPrompt } from '../common/review'

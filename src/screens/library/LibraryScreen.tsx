@@ -3,16 +3,13 @@ import { Text, TextInput, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { fitTitleSize } from '../../widgets/fitText'
+import { bookChoice, handleStartBook, handleSwitchBook, prepareFirstLaunch } from '../../engine'
 import {
-  bookChoice,
-  handleStartBook,
-  handleSwitchBook,
-  prepareFirstLaunch,
   setBrandNewModalVisible,
   setConfirmBookChangeModalVisible,
   setInfoModalVisible,
   setSearchModalVisible,
-} from '../../engine'
+} from '../../state/game/gameActions'
 import { setPage } from '../../state/navi/naviActions'
 import { renderInfoModalContent } from '../common'
 import { useRegistry } from '../common/hooks'

@@ -3,15 +3,14 @@ import { Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
+import { loadCheckPoint, restartChapter } from '../../../engine'
 import {
-  loadCheckPoint,
-  restartChapter,
   setConfirmCheckPointModalVisible,
   setConfirmCheckPointModalVisibleFromDrawer,
   setConfirmRestartModalVisible,
   setConfirmRestartModalVisibleFromDrawer,
   setPotionModalVisible,
-} from '../../../engine'
+} from '../../../state/game/gameActions'
 import { setDrawerOpen } from '../../../state/navi/naviActions'
 import type { AppThunk, RootState } from '../../../state/store'
 import { FramedButton } from '../../../widgets/FramedButton'

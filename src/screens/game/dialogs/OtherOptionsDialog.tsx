@@ -2,15 +2,12 @@ import { memo } from 'react'
 import { Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
+import { otherOptionsDialog, redoLastChoice, restoreStat, type OtherOptionsRow } from '../../../engine'
 import {
-  otherOptionsDialog,
-  redoLastChoice,
-  restoreStat,
   setConfirmCheckPointModalVisible,
   setConfirmRestartModalVisible,
   setPotionModalVisible,
-  type OtherOptionsRow,
-} from '../../../engine'
+} from '../../../state/game/gameActions'
 import { setPage } from '../../../state/navi/naviActions'
 import { FramedButton, spacedCapitals } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'

@@ -2,14 +2,8 @@ import { memo } from 'react'
 import { Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
-import {
-  rankOfStats,
-  resourceTitle,
-  setSummaryModalVisible,
-  summaryNext,
-  summaryReplay,
-  type Stats,
-} from '../../../engine'
+import { rankOfStats, resourceTitle, summaryNext, summaryReplay, type Stats } from '../../../engine'
+import { setSummaryModalVisible } from '../../../state/game/gameActions'
 import type { BookEntry } from '../../../content/types'
 import { Background } from '../../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../../widgets/edges'

@@ -1,6 +1,6 @@
 import { FX, chapterOneStart, fixtureBook } from '../../testkit/fixtures/fixtureBook'
 import { fixtureStart, gameAt, makeTestStore } from '../../testkit/testStore'
-import { calculatePoints, resetChapter, setGlossaryItem, setNextPage } from './gameActions'
+import { calculatePoints, resetChapter, setGlossaryItem, setNextPage } from './bookActions'
 import type { ChapterData, GameState } from '../state/game/types'
 
 describe('setGlossaryItem', () => {
