@@ -5,7 +5,7 @@ import { makeBookEntry } from '../content/booksData'
 import { makeStore } from '../state/store'
 import { initialNaviState } from '../state/navi/naviReducer'
 import type { ChapterData } from '../state/game/types'
-import { setChapterData, setSummaryModalVisible } from '../state/game/gameActions'
+import { setChapterData, setFlag } from '../state/game/gameActions'
 import { restoreProgress } from './restore'
 import { summaryNext, summaryReplay } from './summary'
 import { handleStartBook, handleSwitchBook } from './switching'
@@ -46,7 +46,7 @@ describe('the rank reward of a play', () => {
     await first.store.dispatch(handleStartBook(FX))
     await first.finishBook(FX)
     expect(first.game().memoryShardReward).toBe(10)
-    await first.store.dispatch(setSummaryModalVisible(false))
+    await first.store.dispatch(setFlag('summaryModalVisible', false))
 
     // Another book, finished online for a larger reward and left by "Next".
     first.services.network.online()

@@ -1,12 +1,7 @@
 /** The summary dialog's "Next" and "Replay Chapter": pay the reward, record the result, reset the chapter. */
 import type { AppThunk } from '../state/store'
 import { resetChapter } from './bookActions'
-import {
-  saveChapterStatus,
-  setCanShowReview,
-  setEffect,
-  setSummaryModalVisible,
-} from '../state/game/gameActions'
+import { saveChapterStatus, setCanShowReview, setEffect, setFlag } from '../state/game/gameActions'
 import { sessionOf } from './session'
 import { registryOf } from './registry'
 import { scrollGameToTop } from './turn'
@@ -34,7 +29,7 @@ function closeChapter(then: 'chapters' | 'replay'): AppThunk<Promise<void>> {
       await dispatch(resetChapter(bookId, chapter))
     }
     if (then === 'replay') scrollGameToTop(game())
-    await dispatch(setSummaryModalVisible(false))
+    await dispatch(setFlag('summaryModalVisible', false))
     // Each write is tried on its own: a failed one is logged and the sequence still ends where it should.
     await saved.save(getState(), ['books'], writeFailed)
     await saved.save(getState(), ['status'], writeFailed)

@@ -8,12 +8,7 @@ import { persistedOf } from './session'
 import { rnd } from './utils'
 import { registryOf } from './registry'
 import { resetChapter } from './bookActions'
-import {
-  saveBookStatus,
-  saveChapterStatus,
-  setBrandNewModalVisible,
-  setChapterData,
-} from '../state/game/gameActions'
+import { saveBookStatus, saveChapterStatus, setChapterData, setFlag } from '../state/game/gameActions'
 import type { Books, ChapterData, Stats } from '../state/game/types'
 
 const writeFailed = 'error setting async data'
@@ -110,7 +105,7 @@ export const handleStartBook =
  */
 export const prepareFirstLaunch =
   (): AppThunk<Promise<string | undefined>> => async (dispatch, getState, extra) => {
-    await dispatch(setBrandNewModalVisible(true))
+    await dispatch(setFlag('brandNewModalVisible', true))
     const ids = Object.keys(registryOf(extra))
     if (ids.length === 0) return undefined
     const picked = ids[rnd(0, ids.length - 1, extra.random)] as string

@@ -5,7 +5,7 @@ import { FX, fixtureBook } from '../../testkit/fixtures/fixtureBook'
 import { busyFlag, fixtureStart, gameAt, makeTestStore, settle } from '../../testkit/testStore'
 import { analyticsPseudonym } from './progress'
 import { redoLastChoice } from './recovery'
-import { setAchievementModalVisible } from '../state/game/gameActions'
+import { setFlag } from '../state/game/gameActions'
 import { calculateStats, offerCheckpointReview, openOtherOptions, processOption } from './turn'
 import type { ChapterData, GameState } from '../state/game/types'
 
@@ -388,7 +388,7 @@ describe('prompts the reading screen starts', () => {
     const offering = store.dispatch(offerCheckpointReview(7))
     await settle()
     expect(game().reviewModalVisible).toBe(false)
-    if (awardMeanwhile) store.dispatch(setAchievementModalVisible(true))
+    if (awardMeanwhile) store.dispatch(setFlag('achievementModalVisible', true))
     drawFrame()
     await offering
     expect(game().reviewModalVisible).toBe(offered)

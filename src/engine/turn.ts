@@ -8,17 +8,12 @@ import {
   addMemoryShards,
   overrideEffect,
   saveCheckPoint,
-  setAchievementComboModalVisible,
-  setAchievementModalVisible,
-  setArtifactComboModalVisible,
-  setArtifactModalVisible,
   setChapterCompleted,
   setEffect,
   setLte,
   setMemoryShardReward,
-  setPotionModalVisible,
   setReviewModalVisible,
-  setSummaryModalVisible,
+  setFlag,
 } from '../state/game/gameActions'
 import { isOnline } from './network'
 import { persistedOf } from './session'
@@ -127,16 +122,19 @@ export const nextPage =
         await dispatch(setAchievement(achievementId!, chapter, bookId))
         await dispatch(setArtifact(option.collectible, chapter, bookId))
         await saved.save(getState(), ['completed_achievement_ids', 'completed_collectible_ids'], writeFailed)
-        dialogs.push(setAchievementComboModalVisible(true), setArtifactComboModalVisible(true))
+        dialogs.push(
+          setFlag('achievementComboModalVisible', true),
+          setFlag('artifactComboModalVisible', true),
+        )
       } else if (awarded) {
         await dispatch(addMemoryShards(shardUnit * adFreeShardMultiplier))
         await dispatch(setAchievement(achievementId!, chapter, bookId))
         await saved.save(getState(), ['completed_achievement_ids'], writeFailed)
-        dialogs.push(setAchievementModalVisible(true))
+        dialogs.push(setFlag('achievementModalVisible', true))
       } else if (option.collectible) {
         await dispatch(setArtifact(option.collectible, chapter, bookId))
         await saved.save(getState(), ['completed_collectible_ids'], writeFailed)
-        dialogs.push(setArtifactModalVisible(true))
+        dialogs.push(setFlag('artifactModalVisible', true))
       }
 
       await dispatch(setNextPage(option, snapshot))
@@ -198,7 +196,7 @@ export const calculateStats =
         await dispatch(setChapterCompleted(reward))
         await persistedOf(extra).save(getState(), ['status'], writeFailed)
       }
-      await dispatch(setSummaryModalVisible(true))
+      await dispatch(setFlag('summaryModalVisible', true))
     } finally {
       await busy?.setBusy(false)
     }
@@ -208,7 +206,7 @@ export const calculateStats =
 export const openOtherOptions =
   (busy: BusyFlag): AppThunk<Promise<void>> =>
   async (dispatch) => {
-    if (!busy.isBusy()) await dispatch(setPotionModalVisible(true))
+    if (!busy.isBusy()) await dispatch(setFlag('potionModalVisible', true))
   }
 
 export const checkpointReviewHeading = 'You have reached a checkpoint, great job!'

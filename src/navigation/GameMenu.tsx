@@ -1,10 +1,7 @@
 import { memo } from 'react'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { currentCheckPoint } from '../engine'
-import {
-  setConfirmCheckPointModalVisibleFromDrawer,
-  setConfirmRestartModalVisibleFromDrawer,
-} from '../state/game/gameActions'
+import { setFlag } from '../state/game/gameActions'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from '../screens/game'
 import { MenuColumn } from './MainMenu'
 import type { RootState } from '../state/store'
@@ -20,8 +17,8 @@ export const GameMenuColumn = memo(function GameMenuColumn() {
     <MenuColumn
       kind="game"
       checkpointDisabled={noCheckpoint}
-      onRestart={() => void dispatch(setConfirmRestartModalVisibleFromDrawer(true))}
-      onCheckpoint={() => void dispatch(setConfirmCheckPointModalVisibleFromDrawer(true))}
+      onRestart={() => void dispatch(setFlag('confirmRestartModalVisibleFromDrawer', true))}
+      onCheckpoint={() => void dispatch(setFlag('confirmCheckPointModalVisibleFromDrawer', true))}
     />
   )
 })

@@ -8,7 +8,7 @@ import type { GameState } from '../state/game/types'
 import { adjustTome, panelGeometry } from './DrawerPanel'
 import { DrawerFrame } from './DrawerFrame'
 import { GameMenuColumn, GameMenuDialogs } from './GameMenu'
-import { setConfirmCheckPointModalVisibleFromDrawer } from '../state/game/gameActions'
+import { setFlag } from '../state/game/gameActions'
 import { setDrawerOpen } from '../state/navi/naviActions'
 import { shardCounterSize } from './Header'
 import { MainMenu, menuEntries } from './MainMenu'
@@ -135,9 +135,9 @@ describe('the reading page’s side menu while closed', () => {
     })
     expect(screen.queryByRole('button', { name: 'Restart chapter' })).toBeNull()
     // The reading page's recovery buttons open the menu's checkpoint question with the menu shut.
-    await act(async () => void store.dispatch(setConfirmCheckPointModalVisibleFromDrawer(true)))
+    await act(async () => void store.dispatch(setFlag('confirmCheckPointModalVisibleFromDrawer', true)))
     expect(await screen.findByText('Do you wish to go back to the last checkpoint?')).toBeTruthy()
-    await act(async () => void store.dispatch(setConfirmCheckPointModalVisibleFromDrawer(false)))
+    await act(async () => void store.dispatch(setFlag('confirmCheckPointModalVisibleFromDrawer', false)))
     await act(async () => void store.dispatch(setDrawerOpen(true)))
     expect(screen.getByRole('button', { name: 'Restart chapter' })).toBeTruthy()
   })

@@ -4,18 +4,11 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { fitTitleSize } from '../../widgets/fitText'
 import { backpackItems } from '../../engine'
-import {
-  setAchievementComboModalVisible,
-  setAchievementModalVisible,
-  setArtifactComboModalVisible,
-  setArtifactModalVisible,
-  setArtifactsModalVisible,
-  setGlossaryModalVisible,
-  setInfoModalVisible,
-} from '../../state/game/gameActions'
+import { setInfoModalVisible, setFlag } from '../../state/game/gameActions'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupArtIcon, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'
+import { FlagDialog } from '../common/FlagDialog'
 import {
   renderAcievementModalContent,
   renderArtifactModalContent,
@@ -28,33 +21,21 @@ import { useRegistry } from '../common/hooks'
 import { PlainStyledText } from '../common/styledText'
 import {
   selectAchievement,
-  selectAchievementComboModalVisible,
-  selectAchievementModalVisible,
-  selectArtifactComboModalVisible,
-  selectArtifactModalVisible,
-  selectArtifactsModalVisible,
   selectChapterDataWhile,
   selectCollectible,
   selectGlossaryItem,
-  selectGlossaryModalVisible,
   selectInfoModalContent,
-  selectInfoModalVisible,
+  selectFlag,
 } from '../../state/selectors'
 import { DialogScroll } from '../../widgets/DialogScroll'
 
 const selectBackpackChapter = selectChapterDataWhile('artifactsModalVisible')
 
 function GlossaryDialog() {
-  const dispatch = useAppDispatch()
-  const visible = useAppSelector(selectGlossaryModalVisible)
   const item = useAppSelector(selectGlossaryItem)
   return (
-    <ModalFrame
-      isVisible={visible}
-      closeCB={() => void dispatch(setGlossaryModalVisible(false))}
-      testID="glossary"
-    >
-      {visible && (
+    <FlagDialog flag="glossaryModalVisible" testID="glossary">
+      {() => (
         <DialogScroll contentContainerStyle={styles.column}>
           <PlainStyledText
             accessibilityRole="header"
@@ -66,7 +47,7 @@ function GlossaryDialog() {
           <PlainStyledText style={styles.text}>{item.text ?? ''}</PlainStyledText>
         </DialogScroll>
       )}
-    </ModalFrame>
+    </FlagDialog>
   )
 }
 
@@ -77,47 +58,33 @@ function glossaryTitleSize(title: string): number {
 }
 
 function AchievementDialog() {
-  const dispatch = useAppDispatch()
-  const visible = useAppSelector(selectAchievementModalVisible)
   const achievement = useAppSelector(selectAchievement)
   return (
-    <ModalFrame
-      isVisible={visible}
-      closeCB={() => void dispatch(setAchievementModalVisible(false))}
-      size={8}
-      testID="achievement"
-    >
-      {visible && renderAcievementModalContent(achievement)}
-    </ModalFrame>
+    <FlagDialog flag="achievementModalVisible" size={8} testID="achievement">
+      {() => renderAcievementModalContent(achievement)}
+    </FlagDialog>
   )
 }
 
 function RareItemDialog() {
-  const dispatch = useAppDispatch()
-  const visible = useAppSelector(selectArtifactModalVisible)
   const collectible = useAppSelector(selectCollectible)
   return (
-    <ModalFrame
-      isVisible={visible}
-      closeCB={() => void dispatch(setArtifactModalVisible(false))}
-      size={12}
-      testID="artifact"
-    >
-      {visible && renderArtifactModalContent(collectible)}
-    </ModalFrame>
+    <FlagDialog flag="artifactModalVisible" size={12} testID="artifact">
+      {() => renderArtifactModalContent(collectible)}
+    </FlagDialog>
   )
 }
 
 /** An achievement together with a Rare Item: one frame shows both, one close button closes both. */
 function CombinedAwardDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector(selectAchievementComboModalVisible)
-  const itemVisible = useAppSelector(selectArtifactComboModalVisible)
+  const visible = useAppSelector(selectFlag('achievementComboModalVisible'))
+  const itemVisible = useAppSelector(selectFlag('artifactComboModalVisible'))
   const achievement = useAppSelector(selectAchievement)
   const collectible = useAppSelector(selectCollectible)
   const close = async () => {
-    await dispatch(setArtifactComboModalVisible(false))
-    await dispatch(setAchievementComboModalVisible(false))
+    await dispatch(setFlag('artifactComboModalVisible', false))
+    await dispatch(setFlag('achievementComboModalVisible', false))
   }
   return (
     <ModalFrame
@@ -132,19 +99,12 @@ function CombinedAwardDialog() {
 }
 
 function BackpackListDialog() {
-  const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const visible = useAppSelector(selectArtifactsModalVisible)
   // Hidden, the dialog need not follow every change of the turn.
   const chapterData = useAppSelector(selectBackpackChapter)
   return (
-    <ModalFrame
-      isVisible={visible}
-      closeCB={() => void dispatch(setArtifactsModalVisible(false))}
-      size={12}
-      testID="backpack"
-    >
-      {visible && (
+    <FlagDialog flag="artifactsModalVisible" size={12} testID="backpack">
+      {() => (
         <View style={styles.fill}>
           <Text accessibilityRole="header" aria-level={2} style={styles.heading}>
             Backpack
@@ -159,7 +119,7 @@ function BackpackListDialog() {
           </DialogScroll>
         </View>
       )}
-    </ModalFrame>
+    </FlagDialog>
   )
 }
 
@@ -186,7 +146,7 @@ function renderArtifacts(items: ReturnType<typeof backpackItems>) {
 
 function InfoDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector(selectInfoModalVisible)
+  const visible = useAppSelector(selectFlag('infoModalVisible'))
   const content = useAppSelector(selectInfoModalContent)
   return (
     <ModalFrame isVisible={visible} closeCB={() => void dispatch(setInfoModalVisible(false))} testID="info">

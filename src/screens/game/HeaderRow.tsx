@@ -5,11 +5,7 @@ import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { texts } from '../../content/texts'
 import type { BookEntry, ResourceSlot } from '../../content/types'
 import { resourceSlotView } from '../../engine'
-import {
-  setArtifactsModalVisible,
-  setInfoModalVisible,
-  setMapModalVisible,
-} from '../../state/game/gameActions'
+import { setInfoModalVisible, setFlag } from '../../state/game/gameActions'
 import { setPage } from '../../state/navi/naviActions'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, RightEdge, TopEdge } from '../../widgets/edges'
@@ -129,7 +125,7 @@ export const HeaderRow = memo(function HeaderRow({ book }: { book: BookEntry }) 
             widthAware
             style={book.mapResource!.style}
             alignItems="center"
-            onPress={() => void dispatch(setMapModalVisible(true))}
+            onPress={() => void dispatch(setFlag('mapModalVisible', true))}
             accessibilityLabel="Map"
             testID="header-map"
           />
@@ -142,7 +138,7 @@ export const HeaderRow = memo(function HeaderRow({ book }: { book: BookEntry }) 
           size={4.6}
           widthAware
           alignItems="center"
-          onPress={() => void dispatch(setArtifactsModalVisible(true))}
+          onPress={() => void dispatch(setFlag('artifactsModalVisible', true))}
           accessibilityLabel="Backpack"
           testID="header-backpack"
         />

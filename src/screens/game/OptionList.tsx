@@ -13,10 +13,7 @@ import {
   type DrawnFor,
   type PageControl,
 } from '../../engine'
-import {
-  setConfirmCheckPointModalVisibleFromDrawer,
-  setConfirmRestartModalVisibleFromDrawer,
-} from '../../state/game/gameActions'
+import { setFlag } from '../../state/game/gameActions'
 import { setPage } from '../../state/navi/naviActions'
 import { useDialogStack } from '../../widgets/dialogStack'
 import { FramedButton } from '../../widgets/FramedButton'
@@ -93,10 +90,10 @@ export const OptionList = memo(function OptionList({ controls, busy, drawnFor, k
         void dispatch(setPage('shop'))
         break
       case 'lastCheckpoint':
-        void dispatch(setConfirmCheckPointModalVisibleFromDrawer(true))
+        void dispatch(setFlag('confirmCheckPointModalVisibleFromDrawer', true))
         break
       case 'restart':
-        void dispatch(setConfirmRestartModalVisibleFromDrawer(true))
+        void dispatch(setFlag('confirmRestartModalVisibleFromDrawer', true))
         break
       case 'unhandled':
         log.log(control.optionType)

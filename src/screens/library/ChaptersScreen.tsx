@@ -13,7 +13,7 @@ import {
   chapterOwnTitle,
   chapterScoreView,
 } from '../../engine'
-import { setConfirmChapterChangeModalVisible } from '../../state/game/gameActions'
+import { setFlag } from '../../state/game/gameActions'
 import { setPage } from '../../state/navi/naviActions'
 import { useBookLoad, useRegistry } from '../common/hooks'
 import { ReviewPrompt } from '../common/review'
@@ -25,7 +25,7 @@ import { lookupImage, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
-import { selectBooks, selectChapterData, selectConfirmChapterChangeModalVisible } from '../../state/selectors'
+import { selectBooks, selectChapterData, selectFlag } from '../../state/selectors'
 
 /** The change-chapter question, naming the chapter whose place is kept. */
 export function changeChapterText(liveChapter: unknown): string {
@@ -46,7 +46,7 @@ export function ChaptersScreen() {
   const registry = useRegistry()
   const chapterData = useAppSelector(selectChapterData)
   const books = useAppSelector(selectBooks)
-  const changeVisible = useAppSelector(selectConfirmChapterChangeModalVisible)
+  const changeVisible = useAppSelector(selectFlag('confirmChapterChangeModalVisible'))
   const targetChapter = useRef<number | undefined>(undefined)
   const bookId = chapterData.currentBook
   const chapters = bookId === undefined ? [] : Object.values(registry[bookId]?.chapters ?? {})
@@ -61,9 +61,9 @@ export function ChaptersScreen() {
       return
     }
     targetChapter.current = n
-    void dispatch(setConfirmChapterChangeModalVisible(true))
+    void dispatch(setFlag('confirmChapterChangeModalVisible', true))
   }
-  const closeChange = () => void dispatch(setConfirmChapterChangeModalVisible(false))
+  const closeChange = () => void dispatch(setFlag('confirmChapterChangeModalVisible', false))
 
   return (
     <View style={styles.page} testID="page-adventure">

@@ -5,7 +5,7 @@ import type { AppDispatch } from '../../state/store'
 import { themed } from '../../kernel/styleVariables'
 import type { AchievementRecord, CollectibleRecord, NormalisedChapter } from '../../content/types'
 import { setAchievement } from '../../engine'
-import { setAchievementModalVisible } from '../../state/game/gameActions'
+import { setFlag } from '../../state/game/gameActions'
 import { useRegistry } from '../common/hooks'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../widgets/edges'
@@ -62,7 +62,7 @@ function GalleryPage(props: { page: string; title: string; image: UiKey; blocks:
 function openAchievement(dispatch: AppDispatch, id: string, chapter: number, bookId: string) {
   void (async () => {
     await dispatch(setAchievement(id, chapter, bookId))
-    await dispatch(setAchievementModalVisible(true))
+    await dispatch(setFlag('achievementModalVisible', true))
   })()
 }
 

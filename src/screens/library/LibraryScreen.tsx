@@ -4,12 +4,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { fitTitleSize } from '../../widgets/fitText'
 import { bookChoice, handleStartBook, handleSwitchBook, prepareFirstLaunch } from '../../engine'
-import {
-  setBrandNewModalVisible,
-  setConfirmBookChangeModalVisible,
-  setInfoModalVisible,
-  setSearchModalVisible,
-} from '../../state/game/gameActions'
+import { setInfoModalVisible, setFlag } from '../../state/game/gameActions'
 import { setPage } from '../../state/navi/naviActions'
 import { renderInfoModalContent } from '../common'
 import { useRegistry } from '../common/hooks'
@@ -32,12 +27,7 @@ import {
 } from './bookList'
 import { PageHeader, headerHeight } from './PageHeader'
 import { DialogScroll } from '../../widgets/DialogScroll'
-import {
-  selectBrandNewModalVisible,
-  selectConfirmBookChangeModalVisible,
-  selectCurrentBook,
-  selectSearchModalVisible,
-} from '../../state/selectors'
+import { selectCurrentBook, selectFlag } from '../../state/selectors'
 
 type Props = { brandNew?: boolean }
 
@@ -46,9 +36,9 @@ export function LibraryScreen({ brandNew = false }: Props) {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
   const currentBook = useAppSelector(selectCurrentBook)
-  const changeVisible = useAppSelector(selectConfirmBookChangeModalVisible)
-  const welcomeVisible = useAppSelector(selectBrandNewModalVisible)
-  const searchVisible = useAppSelector(selectSearchModalVisible)
+  const changeVisible = useAppSelector(selectFlag('confirmBookChangeModalVisible'))
+  const welcomeVisible = useAppSelector(selectFlag('brandNewModalVisible'))
+  const searchVisible = useAppSelector(selectFlag('searchModalVisible'))
   const [list, setList] = useState<ListState>(initialListState)
   const [targetBook, setTargetBook] = useState<string | undefined>(undefined)
 
@@ -75,13 +65,13 @@ export function LibraryScreen({ brandNew = false }: Props) {
     }
     setTargetBook(id)
     if (choice === 'start') void dispatch(handleStartBook(id))
-    else void dispatch(setConfirmBookChangeModalVisible(true))
+    else void dispatch(setFlag('confirmBookChangeModalVisible', true))
   }
 
   const books = listBooks(Object.values(registry), list)
-  const closeChange = () => void dispatch(setConfirmBookChangeModalVisible(false))
-  const closeWelcome = () => void dispatch(setBrandNewModalVisible(false))
-  const closeSearch = () => void dispatch(setSearchModalVisible(false))
+  const closeChange = () => void dispatch(setFlag('confirmBookChangeModalVisible', false))
+  const closeWelcome = () => void dispatch(setFlag('brandNewModalVisible', false))
+  const closeSearch = () => void dispatch(setFlag('searchModalVisible', false))
 
   const strip = (
     <>
@@ -108,7 +98,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
       <View style={styles.stripCell}>
         <FramedButton
           label="search"
-          onPress={() => void dispatch(setSearchModalVisible(true))}
+          onPress={() => void dispatch(setFlag('searchModalVisible', true))}
           style={styles.stripButton}
           labelStyle={styles.stripLabel}
           testID="sort-search"

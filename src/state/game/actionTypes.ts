@@ -10,29 +10,9 @@ import type { Books, ChapterData, ScrollHandle, Stats } from './types'
 
 export type EffectLike = Pick<EffectRecord, 'type' | 'value'> & { id?: string }
 
-/** Dialog flag -> its action type. The payload field is the flag's own name. */
-export const dialogFlagActions = {
-  potionModalVisible: 'SET_POTION_MODAL_VISIBLE',
-  glossaryModalVisible: 'SET_GLOSSARY_MODAL_VISIBLE',
-  achievementModalVisible: 'SET_ACHIEVEMENT_MODAL_VISIBLE',
-  achievementComboModalVisible: 'SET_ACHIEVEMENT_COMBO_MODAL_VISIBLE',
-  artifactModalVisible: 'SET_ARTIFACT_MODAL_VISIBLE',
-  artifactComboModalVisible: 'SET_ARTIFACT_COMBO_MODAL_VISIBLE',
-  artifactsModalVisible: 'SET_ARTIFACTS_MODAL_VISIBLE',
-  mapModalVisible: 'SET_MAP_MODAL_VISIBLE',
-  summaryModalVisible: 'SET_SUMMARY_MODAL_VISIBLE',
-  confirmRestartModalVisible: 'SET_CONFIRM_RESTART_MODAL_VISIBLE',
-  confirmRestartModalVisibleFromDrawer: 'SET_CONFIRM_RESTART_MODAL_VISIBLE_FROM_DRAWER',
-  confirmCheckPointModalVisible: 'SET_CONFIRM_CHECK_POINT_MODAL_VISIBLE',
-  confirmCheckPointModalVisibleFromDrawer: 'SET_CONFIRM_CHECK_POINT_MODAL_VISIBLE_FROM_DRAWER',
-  confirmChapterChangeModalVisible: 'SET_CONFIRM_CHAPTER_CHANGE_MODAL_VISIBLE',
-  confirmBookChangeModalVisible: 'SET_CONFIRM_BOOK_CHANGE_MODAL_VISIBLE',
-  brandNewModalVisible: 'SET_BRAND_NEW_MODAL_VISIBLE',
-  searchModalVisible: 'SET_SEARCH_MODAL_VISIBLE',
-} as const
+import { dialogFlagActions, type PlainDialogFlag } from './dialogFlags'
 
-/** Flags set by a plain flag action; the info and review dialogs carry content and have their own. */
-export type PlainDialogFlag = keyof typeof dialogFlagActions
+export { dialogFlagActions, type PlainDialogFlag }
 
 /** The plain flag action of one dialog flag. */
 export type FlagActionOf<F extends PlainDialogFlag> = {

@@ -62,29 +62,10 @@ export const setReviewModalVisible = (reviewModalVisible: boolean, reviewModalCo
 export const setInfoModalVisible = (infoModalVisible: boolean, infoModalContent: unknown = null) =>
   one({ type: 'SET_INFO_MODAL_VISIBLE', payload: { infoModalVisible, infoModalContent } })
 
-const flag =
-  <F extends PlainDialogFlag>(name: F) =>
-  (visible: boolean) =>
-    // A computed key cannot be checked against the mapped type; the cast names the one member it is.
-    one({
-      type: dialogFlagActions[name],
-      payload: { [name]: visible },
-    } as unknown as FlagActionOf<PlainDialogFlag>)
-
-export const setPotionModalVisible = flag('potionModalVisible')
-export const setGlossaryModalVisible = flag('glossaryModalVisible')
-export const setAchievementModalVisible = flag('achievementModalVisible')
-export const setAchievementComboModalVisible = flag('achievementComboModalVisible')
-export const setArtifactModalVisible = flag('artifactModalVisible')
-export const setArtifactComboModalVisible = flag('artifactComboModalVisible')
-export const setArtifactsModalVisible = flag('artifactsModalVisible')
-export const setMapModalVisible = flag('mapModalVisible')
-export const setSummaryModalVisible = flag('summaryModalVisible')
-export const setConfirmRestartModalVisible = flag('confirmRestartModalVisible')
-export const setConfirmRestartModalVisibleFromDrawer = flag('confirmRestartModalVisibleFromDrawer')
-export const setConfirmCheckPointModalVisible = flag('confirmCheckPointModalVisible')
-export const setConfirmCheckPointModalVisibleFromDrawer = flag('confirmCheckPointModalVisibleFromDrawer')
-export const setConfirmChapterChangeModalVisible = flag('confirmChapterChangeModalVisible')
-export const setConfirmBookChangeModalVisible = flag('confirmBookChangeModalVisible')
-export const setBrandNewModalVisible = flag('brandNewModalVisible')
-export const setSearchModalVisible = flag('searchModalVisible')
+/** Opens or closes one dialog of the table in `dialogFlags.ts`; its payload field is the flag's name. */
+export const setFlag = <F extends PlainDialogFlag>(name: F, visible: boolean) =>
+  // A computed key cannot be checked against the mapped type; the cast names the one member it is.
+  one({
+    type: dialogFlagActions[name],
+    payload: { [name]: visible },
+  } as unknown as FlagActionOf<PlainDialogFlag>)

@@ -1,30 +1,9 @@
 import type { AnyAction } from 'redux'
 import { config } from '../../kernel/config'
 import { dialogFlagActions, type GameAction, type PlainDialogFlag } from './actionTypes'
-import type { BookProgress, Books, ChapterData, ChapterProgress, DialogFlags, GameState } from './types'
+import type { BookProgress, Books, ChapterData, ChapterProgress, GameState } from './types'
+import { closedDialogs } from './dialogFlags'
 import { resourceOf } from './types'
-
-const closedDialogs: DialogFlags = {
-  potionModalVisible: false,
-  glossaryModalVisible: false,
-  achievementModalVisible: false,
-  achievementComboModalVisible: false,
-  artifactModalVisible: false,
-  artifactComboModalVisible: false,
-  artifactsModalVisible: false,
-  mapModalVisible: false,
-  summaryModalVisible: false,
-  confirmRestartModalVisible: false,
-  confirmRestartModalVisibleFromDrawer: false,
-  confirmCheckPointModalVisible: false,
-  confirmCheckPointModalVisibleFromDrawer: false,
-  infoModalVisible: false,
-  reviewModalVisible: false,
-  confirmChapterChangeModalVisible: false,
-  confirmBookChangeModalVisible: false,
-  brandNewModalVisible: false,
-  searchModalVisible: false,
-}
 
 export const initialGameState: GameState = {
   books: {},

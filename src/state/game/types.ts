@@ -57,27 +57,9 @@ export type Books = Record<string, BookProgress>
 /** Anything with a scrollTo, registered by the reading screen. */
 export type ScrollHandle = { scrollTo(options: { x?: number; y?: number; animated?: boolean }): void }
 
-export type DialogFlags = {
-  potionModalVisible: boolean
-  glossaryModalVisible: boolean
-  achievementModalVisible: boolean
-  achievementComboModalVisible: boolean
-  artifactModalVisible: boolean
-  artifactComboModalVisible: boolean
-  artifactsModalVisible: boolean
-  mapModalVisible: boolean
-  summaryModalVisible: boolean
-  confirmRestartModalVisible: boolean
-  confirmRestartModalVisibleFromDrawer: boolean
-  confirmCheckPointModalVisible: boolean
-  confirmCheckPointModalVisibleFromDrawer: boolean
-  infoModalVisible: boolean
-  reviewModalVisible: boolean
-  confirmChapterChangeModalVisible: boolean
-  confirmBookChangeModalVisible: boolean
-  brandNewModalVisible: boolean
-  searchModalVisible: boolean
-}
+import type { DialogFlags } from './dialogFlags'
+
+export type { DialogFlags }
 
 export type GameState = DialogFlags & {
   books: Books

@@ -7,7 +7,7 @@ import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from '../.
 import { FramedButton, Gap, ModalFrame, SoundTouchable } from '../../../widgets'
 import { useOncePerShowing } from '../hooks'
 import { StarRating } from './StarRating'
-import { selectReviewModalContent, selectReviewModalVisible } from '../../../state/selectors'
+import { selectReviewModalContent, selectFlag } from '../../../state/selectors'
 
 type ReviewPage = 1 | 2 | 3
 
@@ -16,7 +16,7 @@ const storeName = Platform.OS === 'ios' ? 'App Store' : 'Play Store'
 /** Asks for a store rating, or for stars and feedback, at moments of success; gone once answered. */
 export function ReviewPrompt() {
   const dispatch = useAppDispatch()
-  const reviewModalVisible = useAppSelector(selectReviewModalVisible)
+  const reviewModalVisible = useAppSelector(selectFlag('reviewModalVisible'))
   const reviewModalContent = useAppSelector(selectReviewModalContent)
   const [reviewModalPage, setReviewModalPage] = useState<ReviewPage>(1)
   const [reviewText, setReviewText] = useState('')

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'reac
 import type { AnyAction } from 'redux'
 import { collectStyleNames, parseMarkup, type MarkupItem, type StyledNode } from '../../../content/markup'
 import { setGlossaryItem } from '../../../engine'
-import { setGlossaryModalVisible } from '../../../state/game/gameActions'
+import { setFlag } from '../../../state/game/gameActions'
 import type { Logger, SoundPlayer } from '../../../kernel/services'
 import { playClick } from '../../../widgets/SoundTouchable'
 import { defaultTextStyles, type TextStyles } from './textStyles'
@@ -63,7 +63,7 @@ export type GlossaryLink = {
 export async function pressGlossaryTerm(term: string, link: GlossaryLink): Promise<void> {
   if (!link.navi.mute) await playClick(link.sound, link.log)
   await link.dispatch(setGlossaryItem(link.currentBook ?? '', term) as unknown as AnyAction)
-  await link.dispatch(setGlossaryModalVisible(true) as unknown as AnyAction)
+  await link.dispatch(setFlag('glossaryModalVisible', true) as unknown as AnyAction)
 }
 
 function termOf(node: StyledNode): string | undefined {

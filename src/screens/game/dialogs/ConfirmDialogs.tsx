@@ -1,16 +1,10 @@
-import { memo, useMemo } from 'react'
+import { memo } from 'react'
 import { Text, View } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import { loadCheckPoint, restartChapter } from '../../../engine'
-import {
-  setConfirmCheckPointModalVisible,
-  setConfirmCheckPointModalVisibleFromDrawer,
-  setConfirmRestartModalVisible,
-  setConfirmRestartModalVisibleFromDrawer,
-  setPotionModalVisible,
-} from '../../../state/game/gameActions'
+import { setFlag } from '../../../state/game/gameActions'
 import { setDrawerOpen } from '../../../state/navi/naviActions'
 import type { AppThunk, RootState } from '../../../state/store'
 import { FramedButton } from '../../../widgets/FramedButton'
@@ -32,7 +26,6 @@ type Variant = {
     | 'confirmRestartModalVisibleFromDrawer'
     | 'confirmCheckPointModalVisible'
     | 'confirmCheckPointModalVisibleFromDrawer'
-  setFlag: (fromDrawer: boolean) => (visible: boolean) => AppThunk<Promise<void>>
   operation: () => AppThunk<Promise<void>>
 }
 
@@ -40,7 +33,6 @@ const restart: Variant = {
   question: 'Do you really want to restart this chapter?',
   testID: 'confirm-restart',
   flag: (d) => (d ? 'confirmRestartModalVisibleFromDrawer' : 'confirmRestartModalVisible'),
-  setFlag: (d) => (d ? setConfirmRestartModalVisibleFromDrawer : setConfirmRestartModalVisible),
   operation: restartChapter,
 }
 
@@ -48,25 +40,24 @@ const checkpoint: Variant = {
   question: 'Do you wish to go back to the last checkpoint?',
   testID: 'confirm-checkpoint',
   flag: (d) => (d ? 'confirmCheckPointModalVisibleFromDrawer' : 'confirmCheckPointModalVisible'),
-  setFlag: (d) => (d ? setConfirmCheckPointModalVisibleFromDrawer : setConfirmCheckPointModalVisible),
   operation: loadCheckPoint,
 }
 
 function ConfirmDialog({ variant, fromDrawer }: { variant: Variant; fromDrawer: boolean }) {
   const dispatch = useAppDispatch()
   const store = useStore<RootState>()
-  const visible = useAppSelector(useMemo(() => selectFlag(variant.flag(fromDrawer)), [variant, fromDrawer]))
+  const flag = variant.flag(fromDrawer)
+  const visible = useAppSelector(selectFlag(flag))
   const take = useOncePerShowing(visible)
-  const setFlag = variant.setFlag(fromDrawer)
-  const close = () => void dispatch(setFlag(false))
+  const close = () => void dispatch(setFlag(flag, false))
 
   const yes = async () => {
     if (!take()) return
     // The operation runs alongside the closing; it reports its own storage failures.
     void dispatch(variant.operation())
-    await dispatch(setFlag(false))
+    await dispatch(setFlag(flag, false))
     const { game, navi } = store.getState()
-    if (!fromDrawer && game.potionModalVisible) await dispatch(setPotionModalVisible(false))
+    if (!fromDrawer && game.potionModalVisible) await dispatch(setFlag('potionModalVisible', false))
     if (fromDrawer && navi.drawerOpen) await dispatch(setDrawerOpen(false))
   }
 

@@ -1,30 +1,26 @@
 import { memo, useState } from 'react'
 import { Platform, Text, View, type LayoutChangeEvent } from 'react-native'
 import { Picture } from '../../../widgets/Picture'
-import { useAppDispatch, useAppSelector } from '../../../state/hooks'
+import { useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import { currentPlace } from '../../../engine'
-import { setMapModalVisible } from '../../../state/game/gameActions'
 import { lookupImage } from '../../../widgets/images'
-import { ModalFrame } from '../../../widgets/ModalFrame'
+import { FlagDialog } from '../../common/FlagDialog'
 import { useRegistry } from '../../common/hooks'
 import { PinchZoomView, zoomControlsHeight } from '../../../widgets/zoom'
-import { selectChapterDataWhile, selectMapModalVisible } from '../../../state/selectors'
+import { selectChapterDataWhile } from '../../../state/selectors'
 
 const selectMapChapter = selectChapterDataWhile('mapModalVisible')
 
 /** The book's map in a pinch-zoom view, up to 5 times; a book without a map shows the texts alone. */
 export const MapDialog = memo(function MapDialog() {
-  const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const visible = useAppSelector(selectMapModalVisible)
   // Hidden, the dialog need not follow every change of the turn.
   const chapterData = useAppSelector(selectMapChapter)
-  const close = () => void dispatch(setMapModalVisible(false))
   return (
-    <ModalFrame isVisible={visible} closeCB={close} size={5} testID="map">
-      {visible && renderMapModalContent(currentPlace(chapterData, registry).book?.mapResource?.src)}
-    </ModalFrame>
+    <FlagDialog flag="mapModalVisible" size={5} testID="map">
+      {() => renderMapModalContent(currentPlace(chapterData, registry).book?.mapResource?.src)}
+    </FlagDialog>
   )
 })
 

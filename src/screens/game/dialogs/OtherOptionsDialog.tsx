@@ -3,11 +3,7 @@ import { Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import { otherOptionsDialog, redoLastChoice, restoreStat, type OtherOptionsRow } from '../../../engine'
-import {
-  setConfirmCheckPointModalVisible,
-  setConfirmRestartModalVisible,
-  setPotionModalVisible,
-} from '../../../state/game/gameActions'
+import { setFlag } from '../../../state/game/gameActions'
 import { setPage } from '../../../state/navi/naviActions'
 import { FramedButton, spacedCapitals } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'
@@ -22,7 +18,7 @@ import {
   selectBooksWhile,
   selectChapterDataWhile,
   selectMemoryShards,
-  selectPotionModalVisible,
+  selectFlag,
 } from '../../../state/selectors'
 
 const selectDialogChapter = selectChapterDataWhile('potionModalVisible')
@@ -32,13 +28,13 @@ const selectDialogBooks = selectBooksWhile('potionModalVisible')
 export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const visible = useAppSelector(selectPotionModalVisible)
+  const visible = useAppSelector(selectFlag('potionModalVisible'))
   // Hidden, the dialog need not follow every change of the turn.
   const chapterData = useAppSelector(selectDialogChapter)
   const memoryShards = useAppSelector(selectMemoryShards)
   const books = useAppSelector(selectDialogBooks)
   const { size, rows } = otherOptionsDialog({ chapterData, memoryShards, books }, registry)
-  const close = () => void dispatch(setPotionModalVisible(false))
+  const close = () => void dispatch(setFlag('potionModalVisible', false))
   const drawnFor = {
     chapter: Number(chapterData.chapter),
     page: Number(chapterData.page),
@@ -60,16 +56,16 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
         break
       case 'redo':
         void dispatch(redoLastChoice(drawnFor))
-        void dispatch(setPotionModalVisible(false))
+        void dispatch(setFlag('potionModalVisible', false))
         break
       case 'freeShards':
-        void dispatch(setPotionModalVisible(false)).then(() => dispatch(setPage('shop')))
+        void dispatch(setFlag('potionModalVisible', false)).then(() => dispatch(setPage('shop')))
         break
       case 'lastCheckpoint':
-        void dispatch(setConfirmCheckPointModalVisible(true))
+        void dispatch(setFlag('confirmCheckPointModalVisible', true))
         break
       case 'restart':
-        void dispatch(setConfirmRestartModalVisible(true))
+        void dispatch(setFlag('confirmRestartModalVisible', true))
         break
     }
   }

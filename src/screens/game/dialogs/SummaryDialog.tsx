@@ -3,7 +3,7 @@ import { Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import { rankOfStats, resourceTitle, summaryNext, summaryReplay, type Stats } from '../../../engine'
-import { setSummaryModalVisible } from '../../../state/game/gameActions'
+import { setFlag } from '../../../state/game/gameActions'
 import type { BookEntry } from '../../../content/types'
 import { Background } from '../../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../../widgets/edges'
@@ -13,23 +13,18 @@ import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { PlainStyledText } from '../../common/styledText'
-import {
-  selectCurrentBook,
-  selectMemoryShardReward,
-  selectStats,
-  selectSummaryModalVisible,
-} from '../../../state/selectors'
+import { selectCurrentBook, selectMemoryShardReward, selectStats, selectFlag } from '../../../state/selectors'
 import { useRegistry } from '../../common/hooks'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
 export const SummaryDialog = memo(function SummaryDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector(selectSummaryModalVisible)
+  const visible = useAppSelector(selectFlag('summaryModalVisible'))
   const stats = useAppSelector(selectStats)
   const reward = useAppSelector(selectMemoryShardReward)
   const book = useRegistry()[String(useAppSelector(selectCurrentBook))]
-  const close = () => void dispatch(setSummaryModalVisible(false))
+  const close = () => void dispatch(setFlag('summaryModalVisible', false))
   return (
     <ModalFrame isVisible={visible} closeCB={close} size={3} testID="summary">
       {visible &&
