@@ -63,7 +63,7 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error' },
   },
   {
-    files: ['src/engine/**', 'src/content/**', 'src/transfer/**', 'common/**'],
+    files: ['src/engine/**', 'src/content/**', 'src/onlineSave/**', 'common/**'],
     rules: { 'no-restricted-imports': ['error', uiModules] },
   },
   {

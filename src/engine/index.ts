@@ -63,8 +63,8 @@ export {
 } from './switching'
 export type { BookChoice, ChapterCardState } from './switching'
 
-// saveProgressChunk(chapterData): AppThunk<Promise<void>>, never rejects. analyticsPseudonym(installId): 32 hex digits.
-export { saveProgressChunk, analyticsPseudonym, progressChunksPath } from './progress'
+// sendReadingRecord(chapterData): AppThunk<Promise<void>>, never rejects. analyticsPseudonym(installId): 32 hex digits.
+export { sendReadingRecord, analyticsPseudonym, readingRecordsPath } from './readingRecord'
 // sha256Hex(text): hex digest of the text's UTF-8 bytes.
 export { sha256Hex } from './sha256'
 

@@ -5,7 +5,7 @@ import { prefetchBookInPlay, restoreProgress, SET_ASIDE_TEXT, SET_ASIDE_TITLE } 
 import { makeStore } from '../state/store'
 import { handleSwitchBook } from './switching'
 import { changeReading } from './preferences'
-import { backupKey } from './persisted/progressStore'
+import { backupKey } from './persisted/deviceStore'
 import type { StoredName } from './persisted'
 import { defaultReaderSettings } from '../state/navi/naviTypes'
 import { createBookLoader } from '../content/bookLoader'

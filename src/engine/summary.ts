@@ -13,7 +13,7 @@ function closeChapter(then: 'chapters' | 'replay'): AppThunk<Promise<void>> {
     const shown = getState().game
     const { stats, memoryShardReward, isRated } = shown
     // A second tap on "Next" or "Replay Chapter" finds its showing used and does nothing.
-    const { usedSummaries, progress: saved } = sessionOf(extra)
+    const { usedSummaries, device: saved } = sessionOf(extra)
     if (!shown.summaryModalVisible || !stats || usedSummaries.has(stats)) return
     usedSummaries.add(stats)
     const game = () => getState().game

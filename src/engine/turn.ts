@@ -17,7 +17,7 @@ import {
 } from '../state/game/gameActions'
 import { isOnline } from './network'
 import { persistedOf } from './session'
-import { saveProgressChunk } from './progress'
+import { sendReadingRecord } from './readingRecord'
 import { registryOf } from './registry'
 import { currentPlace, shouldOfferCheckpointReview } from './rules'
 import { playAchievementSound } from './sound'
@@ -62,7 +62,7 @@ export const processOption =
     const leaving = getState().game.chapterData
     if (!isStillShown(leaving, drawnFor)) return
     // Sent once the next page is on screen: a network request started here would hold it up.
-    void (extra.frames?.next() ?? Promise.resolve()).then(() => dispatch(saveProgressChunk(leaving)))
+    void (extra.frames?.next() ?? Promise.resolve()).then(() => dispatch(sendReadingRecord(leaving)))
     // The screens see the turn's steps at once, with the new page, not one by one.
     const release = holdUpdates(extra)
     let handedOver = false

@@ -69,8 +69,8 @@ describe('the layer rule', () => {
     [
       'the engine reaching into the online save',
       'src/engine/x.ts',
-      "import { saveProgressOnline } from '../transfer/operations'",
-      /engine may not import transfer/,
+      "import { saveProgressOnline } from '../onlineSave/operations'",
+      /engine may not import onlineSave/,
     ],
     [
       'stored values reaching up into a turn',
@@ -81,8 +81,8 @@ describe('the layer rule', () => {
     [
       'stored values reaching into the online save',
       'src/engine/persisted/x.ts',
-      "import { saveProgressOnline } from '../../transfer/operations'",
-      /persisted may not import transfer/,
+      "import { saveProgressOnline } from '../../onlineSave/operations'",
+      /persisted may not import onlineSave/,
     ],
     [
       'stored values reading the state',
@@ -91,7 +91,12 @@ describe('the layer rule', () => {
       null,
     ],
     ['the engine reading stored values', 'src/engine/x.ts', "import { schema } from './persisted'", null],
-    ['the online save using the engine', 'src/transfer/x.ts', "import { registryOf } from '../engine'", null],
+    [
+      'the online save using the engine',
+      'src/onlineSave/x.ts',
+      "import { registryOf } from '../engine'",
+      null,
+    ],
     ['the engine reading state', 'src/engine/x.ts', "import type { RootState } from '../state/store'", null],
     [
       'a test importing anything',

@@ -13,7 +13,7 @@ import { defaultReaderSettings } from '../../state/navi/naviTypes'
 import { restoreProgress } from '../restore'
 import { schema, storageKeys, storedNames, type StoredName } from '.'
 import { persistedOf } from '../session'
-import { backupKey } from './progressStore'
+import { backupKey } from './deviceStore'
 
 const builds: Record<string, Record<string, string>> = {
   'the first build': firstBuild,

@@ -9,11 +9,11 @@ import { makeStore } from '../../state/store'
 import type { BookRegistry } from '../registry'
 import { restoreProgress } from '../restore'
 import { resetChapter } from '../bookActions'
-import { importProgress } from '../../transfer/backup'
-import { loadProgressOnline, restoreReplacedProgress } from '../../transfer/operations'
+import { importProgress } from '../../onlineSave/backup'
+import { loadProgressOnline, restoreReplacedProgress } from '../../onlineSave/operations'
 import { keptAside, newEditionText, storageKeys } from '.'
 import { persistedOf } from '../session'
-import { backupKey } from './progressStore'
+import { backupKey } from './deviceStore'
 
 const start = editionOneRegistry[ED]!.chapters[1]!.startData
 /** A state of the first edition on `page`, with something of its own to keep. */

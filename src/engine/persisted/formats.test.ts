@@ -5,7 +5,7 @@ import { restoreProgress } from '../restore'
 import { changeReading } from '../preferences'
 import { schema, storageKeys } from '.'
 import { formatOf } from './schema'
-import { backupKey } from './progressStore'
+import { backupKey } from './deviceStore'
 
 const reading = schema.reading as { version: number; migrations: readonly ((v: unknown) => unknown)[] }
 const today = { version: reading.version, migrations: reading.migrations }

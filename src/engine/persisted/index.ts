@@ -10,9 +10,9 @@ export {
   toCurrentFormat,
 } from './schema'
 export type { StoredName, StoredValue, Encoding } from './schema'
-export { ProgressStore } from './progressStore'
+export { DeviceStore } from './deviceStore'
 export { isBooks, isRecord, isPlayableState, knownBookEntries } from './checks'
 export type { KnownBooks, Strictness } from './checks'
 export { booksInEdition, newEditionText, placeToTell, stateInEdition } from './editions'
 export type { GonePage } from './editions'
-export type { Entry, StoredValues } from './progressStore'
+export type { Entry, StoredValues } from './deviceStore'

@@ -7,11 +7,11 @@ import {
 } from '../../../testkit/memoryServices'
 import type { KeyValueStore, Logger, NetworkState } from '../../kernel/services'
 import { isConnected } from '..'
-import { storageKeys, storedNames, ProgressStore, type StoredName } from '.'
+import { storageKeys, storedNames, DeviceStore, type StoredName } from '.'
 
 const allKeys = Object.values(storageKeys)
 const reader = (storage: KeyValueStore, log: Logger = new RecordingLogger()) =>
-  new ProgressStore(storage, log, new RecordingAlert())
+  new DeviceStore(storage, log, new RecordingAlert())
 const getStoredValues = (storage: KeyValueStore, names: readonly StoredName[]) => reader(storage).read(names)
 const purge = (storage: KeyValueStore, log?: Logger) => reader(storage, log).purge()
 

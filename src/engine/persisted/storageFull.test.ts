@@ -4,7 +4,7 @@ import { busyFlag, fixtureStart, gameAt, makeTestServices, makeTestStore } from 
 import { pageControls, type PageControl } from '../views'
 import { restoreStat } from '../recovery'
 import { processOption } from '../turn'
-import { CANNOT_SAVE_TEXT, CANNOT_SAVE_TITLE } from './progressStore'
+import { CANNOT_SAVE_TEXT, CANNOT_SAVE_TITLE } from './deviceStore'
 import { storageKeys } from '.'
 
 function fullDevice() {

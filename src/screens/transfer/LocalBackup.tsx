@@ -9,8 +9,8 @@ import {
   readProgressFile,
   resetProgress,
   restoreReplacedProgress,
-} from '../../transfer'
-import type { TransferOutcome } from '../../transfer'
+} from '../../onlineSave'
+import type { TransferOutcome } from '../../onlineSave'
 import { ErrorBlock, styles } from './TransferParts'
 import { useAskToReplace } from './ReplaceProgress'
 export const RESET_ASK_FIRST =

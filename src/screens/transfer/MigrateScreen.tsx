@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react'
 import { ScrollView, Text, View } from 'react-native'
 import { useAppDispatch } from '../../state/hooks'
 import { FramedButton, Gap } from '../../widgets'
-import { migrateProgress } from '../../transfer/operations'
+import { migrateProgress } from '../../onlineSave/operations'
 import { ErrorBlock, IdField, OfflineWarning, styles, useConnectedOnce } from './TransferParts'
 
 /** Page "migrate": merges the progress saved by the single-book app into this library. */

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react'
 import { Text, View } from 'react-native'
 import { useAppDispatch } from '../../state/hooks'
 import { FramedButton, Gap, ModalFrame } from '../../widgets'
-import { replaceProgress, type TransferOutcome } from '../../transfer'
+import { replaceProgress, type TransferOutcome } from '../../onlineSave'
 import { styles } from './TransferParts'
 
 export const REPLACE_TITLE = 'Replace your progress?'

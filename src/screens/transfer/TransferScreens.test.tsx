@@ -4,11 +4,11 @@ import type { ReactElement } from 'react'
 import { renderWithProviders } from '../../../testkit/render'
 import { booksData } from '../../content'
 import { MigrateScreen } from './MigrateScreen'
-import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION, SAVE_FAILED } from '../../transfer/operations'
+import { NO_RECORD_FOR_LOAD, NO_RECORD_FOR_MIGRATION, SAVE_FAILED } from '../../onlineSave/operations'
 import { SaveLoadScreen } from './SaveLoadScreen'
 import { RESET_ASK_AGAIN, RESET_ASK_FIRST } from './LocalBackup'
-import { NOT_A_BACKUP } from '../../transfer'
-import { backupFileName, exportedText } from '../../transfer/backup'
+import { NOT_A_BACKUP } from '../../onlineSave'
+import { backupFileName, exportedText } from '../../onlineSave/backup'
 
 const show = (ui: ReactElement, online = true) =>
   renderWithProviders(ui, { registry: booksData, game: {}, navi: { page: 'saveLoad' }, online })

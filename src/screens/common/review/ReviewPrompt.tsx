@@ -3,7 +3,7 @@ import { Keyboard, Platform, ScrollView, Text, TextInput, View } from 'react-nat
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import { setCanShowReview, setReviewModalVisible } from '../../../state/game/gameActions'
-import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from '../../../transfer/review'
+import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from '../../../onlineSave/review'
 import { FramedButton, Gap, ModalFrame, SoundTouchable } from '../../../widgets'
 import { useOncePerShowing } from '../hooks'
 import { StarRating } from './StarRating'

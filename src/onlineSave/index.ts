@@ -1,4 +1,4 @@
-/** Moving progress through the online database: save/load, migration, reviews. */
+/** The online save: a reader's progress through the online database (save/load, migration), reviews. */
 export {
   hasReplacedProgress,
   loadProgressOnline,

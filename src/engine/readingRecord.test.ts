@@ -3,7 +3,7 @@ import type { NetworkState } from '../kernel/services'
 import { FX } from '../../testkit/fixtures/fixtureBook'
 import { fixtureStart, gameAt, makeTestStore, settle } from '../../testkit/testStore'
 import { isConnected } from './network'
-import { analyticsPseudonym, saveProgressChunk } from './progress'
+import { analyticsPseudonym, sendReadingRecord } from './readingRecord'
 import { sha256Hex } from './sha256'
 
 describe('sha256Hex', () => {
@@ -58,7 +58,7 @@ describe('isConnected', () => {
   })
 })
 
-describe('saveProgressChunk', () => {
+describe('sendReadingRecord', () => {
   const leaving = fixtureStart({ page: 3 })
 
   it('sends nothing offline or when the network query fails', async () => {
@@ -66,7 +66,7 @@ describe('saveProgressChunk', () => {
       const { store, services } = makeTestStore({ game: gameAt(leaving) })
       if (state === 'fail') services.network.fail()
       else services.network.set({ ...state })
-      await expect(store.dispatch(saveProgressChunk(leaving))).resolves.toBeUndefined()
+      await expect(store.dispatch(sendReadingRecord(leaving))).resolves.toBeUndefined()
       expect(services.db.pushed()).toEqual([])
       expect(services.log.messages()).toEqual(state === 'fail' ? ['cant write to database'] : [])
     }
@@ -76,7 +76,7 @@ describe('saveProgressChunk', () => {
     const { store, services } = makeTestStore({ game: gameAt(leaving) })
     services.network.set({ isConnected: true, isInternetReachable: true })
     services.db.fail()
-    await store.dispatch(saveProgressChunk(leaving))
+    await store.dispatch(sendReadingRecord(leaving))
     await settle()
     expect(services.db.pushed()).toEqual([
       {

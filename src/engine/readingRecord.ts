@@ -6,7 +6,9 @@ import { registryOf } from './registry'
 import { sha256Hex } from './sha256'
 import type { ChapterData } from '../state/game/types'
 
-export const progressChunksPath = recordKinds.progress.collection(config.GLOBAL_DB_ID)
+// The database calls these records `progress` (path `.../progressChunks`, field `progress`): the
+// server and the statistics already read those names, so they stay as they are.
+export const readingRecordsPath = recordKinds.progress.collection(config.GLOBAL_DB_ID)
 
 const pseudonymPrefix = 'pellimark-analytics:'
 
@@ -24,10 +26,10 @@ export function analyticsPseudonym(installId: string): string {
 let lastPseudonym: { installId: string; pseudonym: string } | undefined
 
 /**
- * Hands a reading-progress record for the page being left to the database (online only). Resolves
+ * Hands the reading record of the page being left to the database (online only). Resolves
  * once handed over, not once stored; every failure stays inside.
  */
-export const saveProgressChunk =
+export const sendReadingRecord =
   (chapterData: ChapterData): AppThunk<Promise<void>> =>
   async (_dispatch, _getState, extra) => {
     const { network, db, installId, log } = extra
@@ -45,7 +47,7 @@ export const saveProgressChunk =
         currentBook: String(currentBook),
         uid,
       }
-      db.push(progressChunksPath, record).catch((error: unknown) =>
+      db.push(readingRecordsPath, record).catch((error: unknown) =>
         log.error('cant write to database', error),
       )
     } catch (error) {

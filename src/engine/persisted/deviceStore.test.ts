@@ -1,12 +1,12 @@
 import { fixtureStart } from '../../../testkit/testStore'
 import { RecordingAlert, RecordingLogger, MemoryStorage } from '../../../testkit/memoryServices'
-import { ProgressStore } from './progressStore'
+import { DeviceStore } from './deviceStore'
 import type { ChapterData } from '../../state/game/types'
 
 const asJson = (value: unknown) => JSON.parse(JSON.stringify(value))
 
 describe('chapterStateJson', () => {
-  const store = new ProgressStore(new MemoryStorage(), new RecordingLogger(), new RecordingAlert())
+  const store = new DeviceStore(new MemoryStorage(), new RecordingLogger(), new RecordingAlert())
   const chapterStateJson = (state: ChapterData) => store.chapterStateJson(state)
 
   it('encodes a snapshot chain as JSON.stringify does, link by link as turns add them', () => {
@@ -39,7 +39,7 @@ describe('chapterStateJson', () => {
 })
 
 describe('the books text', () => {
-  const newStore = () => new ProgressStore(new MemoryStorage(), new RecordingLogger(), new RecordingAlert())
+  const newStore = () => new DeviceStore(new MemoryStorage(), new RecordingLogger(), new RecordingAlert())
   const chain = (depth: number) => {
     let state: ChapterData = fixtureStart()
     for (let page = 2; page <= depth; page++) state = { ...state, page, ltes: ['a'], prevData: state }
@@ -99,7 +99,7 @@ describe('writing flags', () => {
     [false, undefined],
   ])('a flag of %s is stored as %s', async (value, text) => {
     const storage = new MemoryStorage({ kestro_rated: '1', kestro_tutorial_seen: '1' })
-    await new ProgressStore(storage, new RecordingLogger(), new RecordingAlert()).write([
+    await new DeviceStore(storage, new RecordingLogger(), new RecordingAlert()).write([
       ['rated', value],
       ['tutorial_seen', value],
     ])

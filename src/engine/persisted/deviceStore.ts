@@ -32,7 +32,7 @@ const CHAPTER_STATE_KEYS = new Set(['checkPoint', 'chapterData'])
 export const CANNOT_SAVE_TITLE = 'Progress not saved'
 export const CANNOT_SAVE_TEXT = 'Progress cannot be saved on this device until some space is freed.'
 
-export class ProgressStore {
+export class DeviceStore {
   private readonly recent: { state: object; json: string }[] = []
   private toldCannotSave = false
   private readonly unread = new Set<StoredName>()
