@@ -28,6 +28,7 @@ import {
   selectFlag,
 } from '../../state/selectors'
 import { DialogScroll } from '../../widgets/DialogScroll'
+import { textPresets, textSize } from '../../widgets/text'
 
 const selectBackpackChapter = selectChapterDataWhile('artifactsModalVisible')
 
@@ -172,28 +173,28 @@ export const Backpack = memo(function Backpack() {
   )
 })
 
-const styles = themed((sv) => ({
-  fill: { flexShrink: 1, alignSelf: 'stretch' },
-  column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
-  glossaryTitle: {
-    fontFamily: sv.$bold,
-    fontWeight: 'bold',
-    fontSize: 3 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    textTransform: 'capitalize',
-    marginBottom: sv.$reh,
-  },
-  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
-  heading: {
-    fontFamily: sv.$zelda,
-    fontSize: 3 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    marginTop: 2 * sv.$reh,
-  },
-  items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 2 * sv.$rem },
-  item: { alignItems: 'center', margin: sv.$rem },
-  missing: { opacity: 0.5 },
-  count: { fontFamily: sv.$bold, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    fill: { flexShrink: 1, alignSelf: 'stretch' },
+    column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
+    glossaryTitle: {
+      ...preset.subheading,
+      fontSize: textSize.heading * sv.$text,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      textTransform: 'capitalize',
+      marginBottom: sv.$reh,
+    },
+    text: { ...preset.body, textAlign: 'center' },
+    heading: {
+      ...preset.heading,
+      textAlign: 'center',
+      marginTop: 2 * sv.$reh,
+    },
+    items: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 2 * sv.$rem },
+    item: { alignItems: 'center', margin: sv.$rem },
+    missing: { opacity: 0.5 },
+    count: { ...preset.figure },
+  }
+})

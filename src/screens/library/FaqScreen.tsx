@@ -14,6 +14,7 @@ import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
 import { faqItems, type FaqItem } from './faqItems'
 import { PageHeader, headerHeight } from './PageHeader'
+import { textPresets, textSize } from '../../widgets/text'
 
 export function contactText(email: string): string {
   return `If you have any questions, you can always reach me via: \n\n${email}\n\nI'll get back to you asap :)`
@@ -93,25 +94,24 @@ export function FaqScreen() {
   )
 }
 
-const styles = themed((sv) => ({
-  page: { flex: 1 },
-  stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Grows with its label instead of slicing it at the bottom.
-  stripButton: { width: '50%', minHeight: 26, paddingVertical: 2 },
-  stripLabel: { fontSize: 1.5 * sv.$chromeText },
-  body: {},
-  column: { margin: 20 },
-  heading: {
-    fontFamily: sv.$zelda,
-    fontSize: 3 * sv.$text,
-    color: sv.$primaryTextColor,
-    marginVertical: sv.$reh,
-  },
-  question: {
-    fontFamily: sv.$bold,
-    fontWeight: 'bold',
-    fontSize: 1.8 * sv.$text,
-    color: sv.$primaryTextColor,
-  },
-  answer: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor, marginTop: 4 },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { flex: 1 },
+    stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // Grows with its label instead of slicing it at the bottom.
+    stripButton: { width: '50%', minHeight: 26, paddingVertical: 2 },
+    stripLabel: { fontSize: 1.5 * sv.$chromeText },
+    body: {},
+    column: { margin: 20 },
+    heading: {
+      ...preset.heading,
+      marginVertical: sv.$reh,
+    },
+    question: {
+      ...preset.figure,
+      fontWeight: 'bold',
+    },
+    answer: { ...preset.body, fontSize: textSize.small * sv.$text, marginTop: 4 },
+  }
+})

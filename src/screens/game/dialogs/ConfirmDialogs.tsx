@@ -13,6 +13,7 @@ import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useOncePerShowing } from '../../common/hooks'
 import { selectFlag } from '../../../state/selectors'
 import { DialogScroll } from '../../../widgets/DialogScroll'
+import { textPresets } from '../../../widgets/text'
 
 type Props = { fromDrawer?: boolean }
 
@@ -96,16 +97,17 @@ export const ConfirmCheckpointDialog = memo(function ConfirmCheckpointDialog({ f
   return <ConfirmDialog variant={checkpoint} fromDrawer={fromDrawer} />
 })
 
-const styles = themed((sv) => ({
-  question: {
-    fontFamily: sv.$bold,
-    fontSize: 2.2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    paddingHorizontal: 3 * sv.$rem,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  body: { paddingTop: 3 * sv.$reh, paddingBottom: sv.$reh },
-  button: { width: '38%' },
-  label: { fontSize: 2 * sv.$text },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    question: {
+      ...preset.subheading,
+      textAlign: 'center',
+      paddingHorizontal: 3 * sv.$rem,
+    },
+    row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+    body: { paddingTop: 3 * sv.$reh, paddingBottom: sv.$reh },
+    button: { width: '38%' },
+    label: { fontSize: 2 * sv.$text },
+  }
+})

@@ -9,6 +9,7 @@ import { FlagDialog } from '../../common/FlagDialog'
 import { useRegistry } from '../../common/hooks'
 import { PinchZoomView, zoomControlsHeight } from '../../../widgets/zoom'
 import { selectChapterDataWhile } from '../../../state/selectors'
+import { textPresets } from '../../../widgets/text'
 
 const selectMapChapter = selectChapterDataWhile('mapModalVisible')
 
@@ -81,16 +82,17 @@ export function renderMapModalContent(src: string | undefined) {
   return <MapContent src={src} />
 }
 
-const styles = themed((sv) => ({
-  fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
-  heading: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, marginTop: sv.$reh },
-  viewport: { flex: 1, alignSelf: 'stretch', marginHorizontal: 2 * sv.$rem, marginVertical: 0.5 * sv.$reh },
-  hint: {
-    fontFamily: sv.$regular,
-    fontSize: 1.6 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    marginHorizontal: 2 * sv.$rem,
-    marginBottom: sv.$reh,
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    fill: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
+    heading: { ...preset.heading, marginTop: sv.$reh },
+    viewport: { flex: 1, alignSelf: 'stretch', marginHorizontal: 2 * sv.$rem, marginVertical: 0.5 * sv.$reh },
+    hint: {
+      ...preset.label,
+      textAlign: 'center',
+      marginHorizontal: 2 * sv.$rem,
+      marginBottom: sv.$reh,
+    },
+  }
+})

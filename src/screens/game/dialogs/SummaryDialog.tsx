@@ -16,6 +16,7 @@ import { PlainStyledText } from '../../common/styledText'
 import { selectCurrentBook, selectMemoryShardReward, selectStats, selectFlag } from '../../../state/selectors'
 import { useRegistry } from '../../common/hooks'
 import { DialogScroll } from '../../../widgets/DialogScroll'
+import { textPresets, textSize } from '../../../widgets/text'
 
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
 export const SummaryDialog = memo(function SummaryDialog() {
@@ -125,45 +126,47 @@ export function renderSummaryModalContent(
   )
 }
 
-const styles = themed((sv) => ({
-  fill: { flexShrink: 1, alignSelf: 'stretch' },
-  footer: { alignSelf: 'stretch', alignItems: 'center', paddingTop: sv.$reh },
-  column: { alignItems: 'center', paddingTop: 0 },
-  title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor },
-  rankBox: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingTop: 0.4 * sv.$reh,
-    marginTop: 0.3 * sv.$reh,
-  },
-  label: { fontFamily: sv.$zelda, fontSize: 2.1 * sv.$text, color: sv.$primaryTextColor },
-  rankName: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text, marginLeft: 0.5 * sv.$rem },
-  rankIcon: { marginLeft: sv.$rem },
-  amount: { fontSize: 1.8 * sv.$text, marginLeft: 0.3 * sv.$rem },
-  panel: {
-    alignSelf: 'stretch',
-    paddingVertical: 0.5 * sv.$reh,
-    marginVertical: 0.3 * sv.$reh,
-    alignItems: 'center',
-  },
-  totalBox: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: 0.3 * sv.$reh },
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 0.1 * sv.$reh,
-  },
-  rowIcon: { minWidth: 11 * sv.$rem, justifyContent: 'flex-start' },
-  points: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor },
-  total: {
-    fontFamily: sv.$regular,
-    fontSize: 2.2 * sv.$text,
-    color: sv.$primaryTextColor,
-    marginLeft: sv.$rem,
-  },
-  percent: { fontFamily: sv.$bold, fontSize: 1.6 * sv.$text, color: sv.$primaryTextColor },
-  replay: { width: '75%', height: 'auto', minHeight: 3 * sv.$rem },
-  nextLabel: { fontSize: 2 * sv.$text },
-  replayLabel: { fontSize: 1.5 * sv.$text },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    fill: { flexShrink: 1, alignSelf: 'stretch' },
+    footer: { alignSelf: 'stretch', alignItems: 'center', paddingTop: sv.$reh },
+    column: { alignItems: 'center', paddingTop: 0 },
+    title: { ...preset.heading },
+    rankBox: {
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      paddingTop: 0.4 * sv.$reh,
+      marginTop: 0.3 * sv.$reh,
+    },
+    label: { ...preset.heading, fontSize: 2.1 * sv.$text },
+    rankName: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text, marginLeft: 0.5 * sv.$rem },
+    rankIcon: { marginLeft: sv.$rem },
+    amount: { fontSize: 1.8 * sv.$text, marginLeft: 0.3 * sv.$rem },
+    panel: {
+      alignSelf: 'stretch',
+      paddingVertical: 0.5 * sv.$reh,
+      marginVertical: 0.3 * sv.$reh,
+      alignItems: 'center',
+    },
+    totalBox: { alignSelf: 'stretch', alignItems: 'center', paddingBottom: 0.3 * sv.$reh },
+    row: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 0.1 * sv.$reh,
+    },
+    rowIcon: { minWidth: 11 * sv.$rem, justifyContent: 'flex-start' },
+    points: { ...preset.body },
+    total: {
+      ...preset.body,
+      fontSize: textSize.large * sv.$text,
+      marginLeft: sv.$rem,
+    },
+    percent: { ...preset.subheading, fontSize: textSize.caption * sv.$text },
+    replay: { width: '75%', height: 'auto', minHeight: 3 * sv.$rem },
+    nextLabel: { fontSize: 2 * sv.$text },
+    replayLabel: { fontSize: 1.5 * sv.$text },
+  }
+})

@@ -6,6 +6,7 @@ import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
 import { PlainStyledText } from '../../common/styledText'
 import { DialogScroll } from '../../../widgets/DialogScroll'
+import { textPresets, textSize } from '../../../widgets/text'
 
 const { shardUnit, adFreeShardMultiplier } = config.store
 
@@ -92,19 +93,21 @@ export function renderCombinedAwardContent(
   )
 }
 
-const styles = themed((sv) => ({
-  centred: { alignItems: 'center', marginBottom: sv.$reh },
-  fill: { flexShrink: 1, alignSelf: 'stretch' },
-  column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
-  rounded: { borderRadius: 8, overflow: 'hidden' },
-  heading: {
-    fontFamily: sv.$bold,
-    fontSize: 2.6 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    textTransform: 'capitalize',
-    marginVertical: 0.6 * sv.$reh,
-  },
-  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
-  reward: { alignItems: 'center', paddingTop: sv.$reh },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    centred: { alignItems: 'center', marginBottom: sv.$reh },
+    fill: { flexShrink: 1, alignSelf: 'stretch' },
+    column: { alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh },
+    rounded: { borderRadius: 8, overflow: 'hidden' },
+    heading: {
+      ...preset.subheading,
+      fontSize: textSize.title * sv.$text,
+      textAlign: 'center',
+      textTransform: 'capitalize',
+      marginVertical: 0.6 * sv.$reh,
+    },
+    text: { ...preset.body, textAlign: 'center' },
+    reward: { alignItems: 'center', paddingTop: sv.$reh },
+  }
+})
