@@ -15,7 +15,7 @@ import {
 } from '../../engine'
 import { setPage } from '../../state/navi/naviActions'
 import { renderInfoModalContent } from '../common'
-import { useRegistry } from '../common/hooks'
+import { useReadableOffline, useRegistry } from '../common/hooks'
 import { BottomEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'
 import { Gap } from '../../widgets/Gap'
@@ -45,6 +45,13 @@ import {
 type Props = { brandNew?: boolean }
 
 /** Page "library": every book, ordered or searched, with its description and a way into it. */
+export const READABLE_OFFLINE_TEXT = 'Can be read offline'
+export const NEEDS_CONNECTION_TEXT = 'Needs a connection the first time'
+
+// Until the device has answered, a card says nothing rather than guess.
+const offlineNote = (readable: boolean | undefined) =>
+  readable === undefined ? undefined : readable ? READABLE_OFFLINE_TEXT : NEEDS_CONNECTION_TEXT
+
 export function LibraryScreen({ brandNew = false }: Props) {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
@@ -82,6 +89,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
   }
 
   const books = listBooks(Object.values(registry), list)
+  const readableOffline = useReadableOffline(Object.keys(registry))
   const closeChange = () => void dispatch(setConfirmBookChangeModalVisible(false))
   const closeWelcome = () => void dispatch(setBrandNewModalVisible(false))
   const closeSearch = () => void dispatch(setSearchModalVisible(false))
@@ -148,6 +156,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
                 key={book.id}
                 title={book.title}
                 subtitle={book.author}
+                note={offlineNote(readableOffline[book.id])}
                 cover={lookupImage('art', book.artSrc)}
                 testID={`book-${book.id}`}
                 buttons={
