@@ -8,7 +8,7 @@ import { Navigator } from '../navigation/Navigator'
 import { SystemStatusBar } from '../platform/SystemStatusBar'
 import type { Services } from '../kernel/services'
 import { Background } from '../widgets/Background'
-import { useLook } from '../widgets/look'
+import { useLook, useWindowLayout } from '../widgets/look'
 import { config } from '../kernel/config'
 import { fontMap } from './fonts'
 import { NewVersionNotice } from './NewVersionNotice'
@@ -43,6 +43,8 @@ export function AppShell({ services, store }: Props) {
   const [hiddenStatusBar, setHiddenStatusBar] = useState(false)
   const [os] = useState(() => services.statusBar.facts().os)
   const [fontsLoaded, fontError] = useFonts(fontMap)
+  // The app's column is sized from the window: drawn again when the window turns.
+  useWindowLayout()
 
   useEffect(() => {
     const { log } = services
