@@ -8,6 +8,7 @@ import { Navigator } from '../navigation/Navigator'
 import { SystemStatusBar } from '../platform/SystemStatusBar'
 import type { Services } from '../kernel/services'
 import { Background } from '../widgets/Background'
+import { BehindDialogs } from '../widgets/BehindDialogs'
 import { useLook, useWindowLayout } from '../widgets/look'
 import { config } from '../kernel/config'
 import { fontMap } from './fonts'
@@ -102,7 +103,7 @@ export function AppShell({ services, store }: Props) {
                 style={[styles.root, styles.frame, { paddingTop: topInset(os, hiddenStatusBar) }]}
               >
                 {/* Pages draw only with their fonts; a font that fails falls back to the system's. */}
-                {fontsLoaded || fontError ? <Navigator /> : null}
+                <BehindDialogs>{fontsLoaded || fontError ? <Navigator /> : null}</BehindDialogs>
                 <NewVersionNotice window={services.window} />
               </SafeAreaView>
             </View>
