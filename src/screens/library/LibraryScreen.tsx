@@ -23,6 +23,7 @@ import { lookupImage, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { BookCard } from './BookCard'
+import { NEEDS_CONNECTION_TEXT, READABLE_OFFLINE_TEXT } from './offlineTexts'
 import {
   initialListState,
   listBooks,
@@ -45,9 +46,6 @@ import {
 type Props = { brandNew?: boolean }
 
 /** Page "library": every book, ordered or searched, with its description and a way into it. */
-export const READABLE_OFFLINE_TEXT = 'Can be read offline'
-export const NEEDS_CONNECTION_TEXT = 'Needs a connection the first time'
-
 // Until the device has answered, a card says nothing rather than guess.
 const offlineNote = (readable: boolean | undefined) =>
   readable === undefined ? undefined : readable ? READABLE_OFFLINE_TEXT : NEEDS_CONNECTION_TEXT

@@ -10,7 +10,8 @@ import { FaqScreen } from './FaqScreen'
 import { createBookLoader } from '../../content/bookLoader'
 import type { BookEntry } from '../../content/types'
 import type { EngineServices } from '../../engine'
-import { LibraryScreen, NEEDS_CONNECTION_TEXT, READABLE_OFFLINE_TEXT } from './LibraryScreen'
+import { LibraryScreen } from './LibraryScreen'
+import { NEEDS_CONNECTION_TEXT, READABLE_OFFLINE_TEXT } from './offlineTexts'
 
 const bookIds = Object.keys(booksData)
 
