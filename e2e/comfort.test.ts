@@ -735,3 +735,48 @@ describe('screenshots', SIDE_BY_SIDE, () => {
         }
       })
 })
+
+describe('a window turned', () => {
+  /** The choices' boxes, and how far the page runs past the window's width. */
+  const layout = (page: Page) =>
+    page.evaluate(() => ({
+      overflow: document.documentElement.scrollWidth - window.innerWidth,
+      options: [...document.querySelectorAll('[data-testid^="control-option"]')].map((el) => {
+        const r = el.getBoundingClientRect()
+        return [Math.round(r.x), Math.round(r.width), Math.round(r.height)]
+      }),
+    }))
+
+  it('from 390x844 to 844x390 lays the page out for the new window, keeping the page and its dialog', async () => {
+    const stored = atPage(b1.start({ page: 2 }))
+    const fresh = await openWith(LANDSCAPE, stored)
+    await fresh.page.getByTestId('game-options').waitFor()
+    const expected = await layout(fresh.page)
+    await fresh.context.close()
+
+    const { context, page } = await openWith({ width: 390, height: 844 }, stored)
+    await page.getByTestId('control-otherOptions').first().click()
+    await page.getByTestId('other-options').last().waitFor()
+    const status = await page.evaluate(() => localStorage.getItem('kestro_status'))
+    await page.setViewportSize(LANDSCAPE)
+    await page.waitForFunction(() => document.documentElement.scrollWidth <= window.innerWidth)
+    // The dialog is still open, whole in the turned window.
+    const dialog = (await page.getByTestId('other-options').last().boundingBox())!
+    assert.ok(
+      dialog.x >= 0 && dialog.x + dialog.width <= LANDSCAPE.width,
+      `dialog at ${dialog.x}+${dialog.width}`,
+    )
+    await page.getByTestId('other-options').last().focus()
+    await page.keyboard.press('Escape')
+    await page.getByTestId('other-options').waitFor({ state: 'detached' })
+    const turned = await layout(page)
+    assert.equal(turned.overflow, 0)
+    assert.deepEqual(turned.options, expected.options)
+    for (const [x, width] of turned.options)
+      assert.ok(x! >= 0 && x! + width! <= LANDSCAPE.width, 'a choice in view')
+    assert.equal(await page.evaluate(() => localStorage.getItem('kestro_status')), status)
+    await page.getByTestId('game-options').waitFor()
+    await screenshot(page, 'turned-844x390')
+    await context.close()
+  })
+})

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core'
 import { distDir, launchBrowser, phonePage, startServer, type TestServer } from './harness'
 import { book, choose, closeDialogs, openAt, status, takeable } from './readingKit'
 import { NEW_VERSION_TEXT } from '../src/root/newVersionText'
+import { NEEDS_CONNECTION_TEXT, READABLE_OFFLINE_TEXT } from '../src/screens/library/offlineTexts'
 
 const b1 = book('b1')
 
@@ -106,6 +107,20 @@ describe('the installable web app', () => {
     await page.getByTestId('game-text').waitFor()
     assert.deepEqual(failed, [])
     assert.deepEqual(errors, [])
+    // The library (its pictures never fetched, so not kept) marks the book read before as readable
+    // offline, and only it.
+    await page.getByTestId('drawer-handle').click()
+    await page.getByTestId('menu-library').click()
+    await page.getByTestId(`book-${b1.id}`).getByText(READABLE_OFFLINE_TEXT).waitFor()
+    const marks = await page
+      .getByTestId(/^book-(?!list)/)
+      .evaluateAll((cards) => cards.map((card) => [card.getAttribute('data-testid'), card.textContent]))
+    assert.equal(marks.length, 4)
+    for (const [testID, text] of marks)
+      assert.ok(
+        text!.includes(testID === `book-${b1.id}` ? READABLE_OFFLINE_TEXT : NEEDS_CONNECTION_TEXT),
+        `${testID}: ${text}`,
+      )
     await context.close()
   })
 

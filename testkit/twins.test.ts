@@ -9,6 +9,8 @@ import path from 'node:path'
 
 import type * as booksNative from '../src/content/books/index'
 import type * as booksWeb from '../src/content/books/index.web'
+import type * as keptBooksNative from '../src/content/keptBooks'
+import type * as keptBooksWeb from '../src/content/keptBooks.web'
 import type * as menuFocusNative from '../src/navigation/menuFocus'
 import type * as menuFocusWeb from '../src/navigation/menuFocus.web'
 import type * as webHistoryNative from '../src/navigation/webHistory'
@@ -56,6 +58,7 @@ const same = <Native, Web>(ok: Same<Native, Web>) => ok
 
 const twins: Record<string, true> = {
   'content/books/index': same<typeof booksNative, typeof booksWeb>(true),
+  'content/keptBooks': same<typeof keptBooksNative, typeof keptBooksWeb>(true),
   'navigation/menuFocus': same<typeof menuFocusNative, typeof menuFocusWeb>(true),
   'navigation/webHistory': same<typeof webHistoryNative, typeof webHistoryWeb>(true),
   'platform/alert': same<typeof alertNative, typeof alertWeb>(true),

@@ -16,6 +16,11 @@ export type BookLoader = {
   /** Resolves true once the book's pages are in the registry, false when the load failed. */
   load(bookId: string): Promise<boolean>
   subscribe(listener: () => void): () => void
+  /**
+   * Whether the book opens without a connection: its pages are in, or kept on the device from an
+   * earlier load (on phones every book is bundled, so all are).
+   */
+  readableOffline(bookId: string): Promise<boolean>
 }
 
 /** A loader over a registry whose books are all complete (tests' own books). */
@@ -23,11 +28,14 @@ export const readyLoader: BookLoader = {
   state: () => 'ready',
   load: () => Promise.resolve(true),
   subscribe: () => () => {},
+  readableOffline: () => Promise.resolve(true),
 }
 
 export function createBookLoader(
   registry: Record<string, BookEntry>,
   sources: Record<string, () => Promise<BookEntry>>,
+  // Whether a book's pages are kept on the device; a book without an answer here counts as kept.
+  kept: Record<string, () => Promise<boolean>> = {},
 ): BookLoader {
   const states = new Map<string, BookLoadState>()
   const inFlight = new Map<string, Promise<boolean>>()
@@ -59,6 +67,11 @@ export function createBookLoader(
       )
       inFlight.set(bookId, loading)
       return loading
+    },
+    readableOffline(bookId) {
+      if (!sources[bookId] || states.get(bookId) === 'ready') return Promise.resolve(true)
+      const ask = kept[bookId]
+      return ask ? ask().catch(() => false) : Promise.resolve(true)
     },
     subscribe(listener) {
       listeners.add(listener)

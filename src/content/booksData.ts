@@ -1,5 +1,6 @@
 import { createBookLoader } from './bookLoader'
 import { builtInBooks } from './books'
+import { isKept } from './keptBooks'
 import { parseDefinitions, parser } from './parser'
 import type {
   BookDefinitions,
@@ -89,4 +90,5 @@ export const bookLoader = createBookLoader(
       async () => makeBookEntry(await document(), infoOf(meta), layoutOf(meta.header)),
     ]),
   ),
+  Object.fromEntries(books.map(({ key, meta }) => [meta.id, () => isKept(key)])),
 )

@@ -1,5 +1,13 @@
 import { describe, expect, it } from '@jest/globals'
-import { appFrame, buildSheets, buildStyleVariables, defaultLook, setLook, themed } from './styleVariables'
+import {
+  appFrame,
+  buildSheets,
+  buildStyleVariables,
+  defaultLook,
+  needsRelayout,
+  setLook,
+  themed,
+} from './styleVariables'
 
 describe('the app frame', () => {
   it.each([
@@ -42,6 +50,21 @@ describe('the app frame', () => {
     const sv = buildStyleVariables(appFrame({ width: 1280, height: 800 }, 'web'))
     expect(sv.$rem).toBeCloseTo(480 / 38)
     expect(sv.$reh).toBeCloseTo(800 / 38)
+  })
+})
+
+describe('a window change', () => {
+  const tall = { width: 390, height: 844 }
+  it.each([
+    ['a phone turned', tall, { width: 844, height: 390 }, true],
+    ['a browser window turned back', { width: 844, height: 390 }, tall, true],
+    ['a narrower window', tall, { width: 320, height: 844 }, true],
+    ['a desktop window made wider', { width: 1280, height: 800 }, { width: 1600, height: 800 }, true],
+    ['a keyboard opening in a phone browser', tall, { width: 390, height: 500 }, false],
+    ['a landscape window made shorter', { width: 1280, height: 800 }, { width: 1280, height: 600 }, false],
+    ['the same size', tall, tall, false],
+  ])('%s: laid out again %s', (_name, before, after, relayout) => {
+    expect(needsRelayout(before, after)).toBe(relayout)
   })
 })
 

@@ -104,33 +104,59 @@ export function appFrame(window: { width: number; height: number }, os: string =
   return { width, height: window.height }
 }
 
-const frame = appFrame(Dimensions.get('window'))
+type Size = { width: number; height: number }
 
 /**
- * The sizes and colours of the current look. Built once from the window (a rotation or window
- * change does not update the sizes) and refilled in place when the look changes, so values read
- * while drawing are always the current look's.
+ * Whether a window change lays the app out again: a window turned (a phone rotated) or made wider
+ * or narrower does. One only shorter or taller in the same orientation does not, as when a phone's
+ * keyboard opens in a browser: drawing afresh then would take the focus from the field typed in.
+ */
+export function needsRelayout(before: Size, after: Size): boolean {
+  const turned = before.width > before.height !== after.width > after.height
+  return turned || before.width !== after.width
+}
+
+let laidOutFor: Size = Dimensions.get('window')
+let frame = appFrame(laidOutFor)
+let look = defaultLook
+
+/**
+ * The sizes and colours of the current window and look. Refilled in place when either changes, so
+ * values read while drawing are always the current ones.
  */
 export const styleVariables: StyleVariables = buildStyleVariables(frame)
 
-let currentKey = lookKey(defaultLook)
+let currentKey = keyOf(look, frame)
 
-function lookKey(look: Look): string {
-  return `${look.theme}/${look.textStep}/${look.reducedMotion ? 1 : 0}`
+function keyOf(look: Look, frame: Size): string {
+  return `${look.theme}/${look.textStep}/${look.reducedMotion ? 1 : 0}/${frame.width}x${frame.height}`
 }
 
-/** The current look's key: pages are keyed by it, so a change draws them afresh. */
+/** The current look's and window's key: pages are keyed by it, so a change draws them afresh. */
 export function currentLookKey(): string {
   return currentKey
 }
 
-/** Makes `look` current; true when it changed anything. */
-export function setLook(look: Look): boolean {
-  const key = lookKey(look)
+function refill(): boolean {
+  const key = keyOf(look, frame)
   if (key === currentKey) return false
   currentKey = key
   Object.assign(styleVariables, buildStyleVariables(frame, look))
   return true
+}
+
+/** Makes `next` current; true when it changed anything. */
+export function setLook(next: Look): boolean {
+  look = next
+  return refill()
+}
+
+/** Lays the app out for a window of this size when it needs it (`needsRelayout`); true when it did. */
+export function setWindow(size: Size): boolean {
+  if (!needsRelayout(laidOutFor, size)) return false
+  laidOutFor = { width: size.width, height: size.height }
+  frame = appFrame(laidOutFor)
+  return refill()
 }
 
 const builders: { built(): boolean; build(): unknown }[] = []

@@ -1,5 +1,8 @@
 import { describe, expect, it, jest } from '@jest/globals'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Dimensions } from 'react-native'
+import { styleVariables as sv } from '../kernel/styleVariables'
+import { setFlag } from '../state/game/gameActions'
 import { booksData } from '../content'
 import { storageKeys } from '../engine/persisted'
 import { initialGameState } from '../state/game/gameReducer'
@@ -110,6 +113,40 @@ describe('Navigator', () => {
       'pellimark — Save and Load',
       'pellimark — Rare Items',
     ])
+  })
+
+  it('lays the page out again for a turned window, keeping the page and its open dialog', async () => {
+    const before = Dimensions.get('window')
+    const turn = (width: number, height: number) =>
+      act(() =>
+        Dimensions.set({ window: { ...before, width, height }, screen: { ...before, width, height } }),
+      )
+    try {
+      await turn(390, 844)
+      const { store } = await renderWithProviders(<Navigator />, {
+        services: memoryServices(),
+        registry: booksData,
+        game: initialGameState,
+        navi: initialNaviState,
+      })
+      await screen.findByTestId('page-library')
+      await act(() => store.dispatch(setFlag('searchModalVisible', true)))
+      const cardHeight = () => screen.getByTestId(`book-${Object.keys(booksData)[0]}`).props.style.minHeight
+      expect(cardHeight()).toBeCloseTo((7 * 844) / 38)
+      const state = store.getState()
+      await turn(844, 390)
+      expect(sv.$rem).toBeCloseTo(844 / 38)
+      expect(cardHeight()).toBeCloseTo((7 * 390) / 38)
+      expect(screen.getByTestId('page-library')).toBeTruthy()
+      expect(screen.getByLabelText('Search books by title or author')).toBeTruthy()
+      expect(store.getState().game).toEqual(state.game)
+      // What the reader chose stays; the drawer hands the store the animation it draws with anew.
+      const { animatedValue: _drawn, ...navi } = store.getState().navi
+      const { animatedValue: _before, ...naviBefore } = state.navi
+      expect(navi).toEqual(naviBefore)
+    } finally {
+      await turn(before.width, before.height)
+    }
   })
 
   it('lets go of the back button when it unmounts', async () => {

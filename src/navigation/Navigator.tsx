@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type ComponentProps, type ReactElement } from 'react'
+import { Fragment, useEffect, useLayoutEffect, type ComponentProps, type ReactElement } from 'react'
 import { Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { restoreProgress } from '../engine/restore'
@@ -27,17 +27,20 @@ export function _renderPage(
   if (navi.loading) return null
   const entry = pageEntry(navi.page, table)
   if (!entry) return <Text testID="page-unknown">LOL</Text>
-  // Keyed by page, so a page change mounts a fresh screen that fades in; and by the look, so a
-  // changed reading setting draws the page again in it.
+  // Keyed by page, so a page change mounts a fresh screen that fades in; and within it by the look
+  // and window, so a changed reading setting or a turned window draws the page again, without
+  // fading it in a second time.
   return (
-    <FadeInPage key={`${navi.page}|${lookKey}`}>
-      {guard ? (
-        <PageErrorBoundary {...guard}>
+    <FadeInPage key={navi.page}>
+      <Fragment key={lookKey}>
+        {guard ? (
+          <PageErrorBoundary {...guard}>
+            <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
+          </PageErrorBoundary>
+        ) : (
           <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
-        </PageErrorBoundary>
-      ) : (
-        <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
-      )}
+        )}
+      </Fragment>
     </FadeInPage>
   )
 }

@@ -8,7 +8,8 @@ import { Navigator } from '../navigation/Navigator'
 import { SystemStatusBar } from '../platform/SystemStatusBar'
 import type { Services } from '../kernel/services'
 import { Background } from '../widgets/Background'
-import { useLook } from '../widgets/look'
+import { BehindDialogs } from '../widgets/BehindDialogs'
+import { useLook, useWindowLayout } from '../widgets/look'
 import { config } from '../kernel/config'
 import { fontMap } from './fonts'
 import { NewVersionNotice } from './NewVersionNotice'
@@ -43,6 +44,8 @@ export function AppShell({ services, store }: Props) {
   const [hiddenStatusBar, setHiddenStatusBar] = useState(false)
   const [os] = useState(() => services.statusBar.facts().os)
   const [fontsLoaded, fontError] = useFonts(fontMap)
+  // The app's column is sized from the window: drawn again when the window turns.
+  useWindowLayout()
 
   useEffect(() => {
     const { log } = services
@@ -100,7 +103,7 @@ export function AppShell({ services, store }: Props) {
                 style={[styles.root, styles.frame, { paddingTop: topInset(os, hiddenStatusBar) }]}
               >
                 {/* Pages draw only with their fonts; a font that fails falls back to the system's. */}
-                {fontsLoaded || fontError ? <Navigator /> : null}
+                <BehindDialogs>{fontsLoaded || fontError ? <Navigator /> : null}</BehindDialogs>
                 <NewVersionNotice window={services.window} />
               </SafeAreaView>
             </View>

@@ -44,7 +44,7 @@ export function rendStats({ points, maxScore, rank }: CardScore) {
             {
               fontSize: fitTitleSize(
                 rank.name.toUpperCase(),
-                TITLE_WIDTH - 2 * sv.$reh - 2 * sv.$rem,
+                titleWidth() - 2 * sv.$reh - 2 * sv.$rem,
                 1.4 * sv.$reh,
               ),
             },
@@ -110,7 +110,7 @@ export const ImageCard = memo(function ImageCard({
           {title !== undefined && (
             <View style={styles.titles}>
               <ShadowText
-                style={[styles.title, { fontSize: fitTitleSize(title, TITLE_WIDTH, 4.5 * sv.$text) }]}
+                style={[styles.title, { fontSize: fitTitleSize(title, titleWidth(), 4.5 * sv.$text) }]}
               >
                 {withBodyFigures(title)}
               </ShadowText>
@@ -136,13 +136,13 @@ export const ImageCard = memo(function ImageCard({
 })
 
 // Cards span the window; the title sits in the right 60 % of it, inside its edges.
-const TITLE_WIDTH = 0.6 * sv.windowWidth - 16
+const titleWidth = () => 0.6 * sv.windowWidth - 16
 
 /** The subtitle's size: its longest line kept on one line, clear of the card's edges. */
 function subtitleSize(subtitle: string): number {
   const base = StyleSheet.flatten(styles.subtitle)?.fontSize ?? sv.$text
   const longest = subtitle.split('\n').reduce((a, b) => (b.length > a.length ? b : a), '')
-  return fitTitleSize(longest, TITLE_WIDTH - 2 * sv.$rem, base)
+  return fitTitleSize(longest, titleWidth() - 2 * sv.$rem, base)
 }
 
 const styles = themed((sv) => ({

@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native'
-import { styleVariables as sv } from '../kernel/styleVariables'
+import { styleVariables as sv, themed } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { DialogLayer } from './DialogLayer'
 import { useDialogFocus } from './dialogFocus'
@@ -58,7 +58,7 @@ type Props = {
 
 const SLIDE_MS = 250
 // What a dialog leaves of the window above and below it at its tallest.
-const WINDOW_MARGIN = 1.2 * sv.$reh
+const windowMargin = () => 1.2 * sv.$reh
 
 /** The frame of every dialog: slides in over a dark backdrop; the caller owns the visibility flag. */
 export const ModalFrame = memo(function ModalFrame({
@@ -107,7 +107,7 @@ export const ModalFrame = memo(function ModalFrame({
 
   // `size` sets how much of the window a dialog takes at least; it grows from there to fit what
   // it holds, up to the window less a small margin, and only then does its content scroll.
-  const tallest = sv.windowHeight - 2 * WINDOW_MARGIN
+  const tallest = sv.windowHeight - 2 * windowMargin()
   const least = Math.min(tallest, Math.max(0, sv.windowHeight - (2 * size * sv.$reh) / sv.$textScale ** 2))
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [sv.windowHeight, 0] })
   return (
@@ -147,7 +147,8 @@ export const ModalFrame = memo(function ModalFrame({
   )
 })
 
-const styles = StyleSheet.create({
+// Sized from the window: built afresh for a turned window.
+const styles = themed((sv) => ({
   layer: {
     position: Platform.OS === 'web' ? ('fixed' as 'absolute') : 'absolute',
     top: 0,
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 1000,
     justifyContent: 'center',
-    paddingVertical: WINDOW_MARGIN,
+    paddingVertical: 1.2 * sv.$reh,
   },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.8)' },
   frame: {
@@ -180,4 +181,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-})
+}))

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
-import { AccessibilityInfo, Platform, useColorScheme } from 'react-native'
-import { currentLookKey, setLook, type Look } from '../kernel/styleVariables'
+import { AccessibilityInfo, Platform, useColorScheme, useWindowDimensions } from 'react-native'
+import { currentLookKey, setLook, setWindow, type Look } from '../kernel/styleVariables'
 import { useAppSelector } from '../state/hooks'
 import { selectReading } from '../state/selectors'
 import type { ReaderSettings } from '../state/navi/naviTypes'
@@ -38,11 +38,19 @@ export function lookOf(reading: ReaderSettings, systemDark: boolean, systemReduc
   }
 }
 
+/** Lays the app out for the window as it is now, and draws the caller again when it changes. */
+export function useWindowLayout(): void {
+  const { width, height } = useWindowDimensions()
+  setWindow({ width, height })
+}
+
 /**
- * Makes the reader's look current before anything below draws, and returns its key: the pages
- * are keyed by it, so a changed setting draws them afresh from the new look's style sheets.
+ * Makes the reader's look and the window's size current before anything below draws, and returns
+ * their key: the pages are keyed by it, so a changed setting or a turned phone draws them afresh
+ * from the new style sheets. What the pages show lives in the store and stays.
  */
 export function useLook(): string {
+  useWindowLayout()
   const reading = useAppSelector(selectReading)
   const dark = useColorScheme() === 'dark'
   const reduced = useSystemReducedMotion()

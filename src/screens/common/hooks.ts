@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { useServices } from '../../state/servicesContext'
 import { loaderOf, registryOf, type BookRegistry } from '../../engine'
 import type { BookLoadState } from '../../content/bookLoader'
@@ -24,6 +24,32 @@ export function useBookLoad(bookId: string): { state: BookLoadState; retry: () =
   }, [loader, bookId])
   const retry = useCallback(() => void loader.load(bookId), [loader, bookId])
   return { state, retry }
+}
+
+/**
+ * Which of these books open without a connection, asked again whenever a load settles (a book read
+ * once is kept); a book not yet answered for is absent.
+ */
+export function useReadableOffline(bookIds: readonly string[]): Record<string, boolean> {
+  const loader = loaderOf(useServices())
+  const [readable, setReadable] = useState<Record<string, boolean>>({})
+  const key = bookIds.join('\n')
+  useEffect(() => {
+    let live = true
+    const ask = () =>
+      void Promise.all(
+        key.split('\n').map(async (id) => [id, await loader.readableOffline(id)] as const),
+      ).then((answers) => {
+        if (live) setReadable(Object.fromEntries(answers))
+      })
+    ask()
+    const stop = loader.subscribe(ask)
+    return () => {
+      live = false
+      stop()
+    }
+  }, [loader, key])
+  return readable
 }
 
 /**

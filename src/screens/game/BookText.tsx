@@ -13,12 +13,12 @@ import { bookTextStylesFor, StyledText } from '../common/styledText'
 type Props = { page: NormalisedPage; dead: boolean }
 
 // The text column: the window less the page's inner margin of 20 on each side.
-const TEXT_WIDTH = sv.windowWidth - 40
+const textWidth = () => sv.windowWidth - 40
 
 function Prose({ children }: { children: string }) {
   if (children.trim() === '') return null
   return (
-    <StyledText textStyles={bookTextStylesFor(children, TEXT_WIDTH)} style={styles.text}>
+    <StyledText textStyles={bookTextStylesFor(children, textWidth())} style={styles.text}>
       {children}
     </StyledText>
   )

@@ -11,11 +11,13 @@ type Props = {
   subtitle: string
   cover?: ImageSourcePropType
   buttons: ReactNode
+  /** A short line under the subtitle: whether the book opens without a connection. */
+  note?: string
   testID?: string
 }
 
 /** One book of the library: the cover, then title, author and the buttons. A press elsewhere only clicks. */
-export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons, testID }: Props) {
+export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons, note, testID }: Props) {
   return (
     // The card clicks under a finger but is no control of its own: its buttons are.
     <SoundTouchable
@@ -40,6 +42,11 @@ export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons
         <Text style={styles.subtitle} numberOfLines={1}>
           {subtitle}
         </Text>
+        {note ? (
+          <Text style={styles.note} numberOfLines={2}>
+            {note}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>{buttons}</View>
       </View>
     </SoundTouchable>
@@ -71,6 +78,13 @@ const styles = themed((sv) => ({
   subtitle: {
     fontFamily: sv.$regular,
     fontSize: 1.5 * sv.$text,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    marginBottom: 0.4 * sv.$reh,
+  },
+  note: {
+    fontFamily: sv.$regular,
+    fontSize: 1.2 * sv.$text,
     color: sv.$primaryTextColor,
     textAlign: 'center',
     marginBottom: 0.4 * sv.$reh,

@@ -7,7 +7,7 @@ import { bookChoice, handleStartBook, handleSwitchBook, prepareFirstLaunch } fro
 import { setInfoModalVisible, setFlag } from '../../state/game/gameActions'
 import { setPage } from '../../state/navi/naviActions'
 import { renderInfoModalContent } from '../common'
-import { useRegistry } from '../common/hooks'
+import { useReadableOffline, useRegistry } from '../common/hooks'
 import { BottomEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'
 import { Gap } from '../../widgets/Gap'
@@ -15,6 +15,7 @@ import { lookupImage, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { BookCard } from './BookCard'
+import { NEEDS_CONNECTION_TEXT, READABLE_OFFLINE_TEXT } from './offlineTexts'
 import {
   initialListState,
   listBooks,
@@ -32,6 +33,10 @@ import { selectCurrentBook, selectFlag } from '../../state/selectors'
 type Props = { brandNew?: boolean }
 
 /** Page "library": every book, ordered or searched, with its description and a way into it. */
+// Until the device has answered, a card says nothing rather than guess.
+const offlineNote = (readable: boolean | undefined) =>
+  readable === undefined ? undefined : readable ? READABLE_OFFLINE_TEXT : NEEDS_CONNECTION_TEXT
+
 export function LibraryScreen({ brandNew = false }: Props) {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
@@ -69,6 +74,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
   }
 
   const books = listBooks(Object.values(registry), list)
+  const readableOffline = useReadableOffline(Object.keys(registry))
   const closeChange = () => void dispatch(setFlag('confirmBookChangeModalVisible', false))
   const closeWelcome = () => void dispatch(setFlag('brandNewModalVisible', false))
   const closeSearch = () => void dispatch(setFlag('searchModalVisible', false))
@@ -135,6 +141,7 @@ export function LibraryScreen({ brandNew = false }: Props) {
                 key={book.id}
                 title={book.title}
                 subtitle={book.author}
+                note={offlineNote(readableOffline[book.id])}
                 cover={lookupImage('art', book.artSrc)}
                 testID={`book-${book.id}`}
                 buttons={

@@ -9,7 +9,7 @@ import { fitTitleSize } from '../../widgets/fitText'
 type Props = { image: ImageSourcePropType; title: string; strip?: ReactNode; withStrip?: boolean }
 
 // A short window (a phone on its side) keeps most of its height for the page's content.
-export const PICTURE_HEIGHT = Math.min(300, Math.round(0.55 * sv.windowHeight))
+const pictureHeight = (windowHeight: number) => Math.min(300, Math.round(0.55 * windowHeight))
 const titleSize = () => 5 * sv.$chromeText
 export const STRIP_HEIGHT = 30
 
@@ -39,11 +39,12 @@ export function PageHeader({ image, title, strip, withStrip = false }: Props) {
   )
 }
 
-export const headerHeight = (withStrip: boolean) => PICTURE_HEIGHT + (withStrip ? STRIP_HEIGHT : 0)
+export const headerHeight = (withStrip: boolean) =>
+  pictureHeight(sv.windowHeight) + (withStrip ? STRIP_HEIGHT : 0)
 
 const styles = themed((sv) => ({
   fill: { flex: 1 },
-  picture: { height: PICTURE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  picture: { height: pictureHeight(sv.windowHeight), alignItems: 'center', justifyContent: 'center' },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   title: {
     fontFamily: sv.$zelda,

@@ -7,7 +7,11 @@ import type { GameState } from '../../state/game/types'
 import { ChaptersScreen } from './ChaptersScreen'
 import { buildFaqItems } from './faqItems'
 import { FaqScreen } from './FaqScreen'
+import { createBookLoader } from '../../content/bookLoader'
+import type { BookEntry } from '../../content/types'
+import type { EngineServices } from '../../engine'
 import { LibraryScreen } from './LibraryScreen'
+import { NEEDS_CONNECTION_TEXT, READABLE_OFFLINE_TEXT } from './offlineTexts'
 
 const bookIds = Object.keys(booksData)
 
@@ -47,6 +51,48 @@ describe('LibraryScreen', () => {
     await fireEvent.press(reset!)
     await act(async () => {})
     expect(listed()).toEqual(byTitle)
+  })
+
+  it('says on each card whether the book opens offline, and again once a book has been read', async () => {
+    const [kept, fetched, unanswered, broken] = bookIds as [string, string, string, string]
+    const loads: (() => void)[] = []
+    const source = (id: string) => () =>
+      new Promise<BookEntry>((resolve) => loads.push(() => resolve(booksData[id]!)))
+    const loader = createBookLoader(
+      { ...booksData },
+      Object.fromEntries(bookIds.map((id) => [id, source(id)])),
+      {
+        [kept]: async () => true,
+        [fetched]: async () => false,
+        [broken]: () => Promise.reject(new Error('no caches')),
+      },
+    )
+    const services = { bookLoader: loader } as Partial<EngineServices>
+    await renderWithProviders(<LibraryScreen />, {
+      registry: booksData,
+      navi: { page: 'adventure' },
+      services,
+    })
+    await act(async () => {})
+    const note = (id: string) => {
+      const card = within(screen.getByTestId(`book-${id}`))
+      return card.queryByText(READABLE_OFFLINE_TEXT)
+        ? 'offline'
+        : card.queryByText(NEEDS_CONNECTION_TEXT)
+          ? 'online'
+          : 'none'
+    }
+    const expected: [string, string][] = [
+      [kept, 'offline'],
+      [fetched, 'online'],
+      [unanswered, 'offline'],
+      [broken, 'online'],
+    ]
+    expect(expected.map(([id]) => [id, note(id)])).toEqual(expected)
+    const reading = loader.load(fetched)
+    await act(async () => loads[0]!())
+    await act(async () => void (await reading))
+    expect(note(fetched)).toBe('offline')
   })
 })
 

@@ -21,10 +21,24 @@ export const RESET_ASK_AGAIN =
 /** 0: not asked; 1: asked once; 2: asked again. A reset runs only from 2. */
 type ResetStep = 0 | 1 | 2
 
-export function LocalBackup() {
+/**
+ * `otherActions` counts the page's other actions started (an online load or save): each one clears
+ * what this part last said, so an outcome never stands beside an action it was not about.
+ */
+export function LocalBackup({ otherActions = 0 }: { otherActions?: number }) {
   const dispatch = useAppDispatch()
   const [error, setError] = useState('')
   const [notice, setNotice] = useState('')
+  const quiet = useCallback(() => {
+    setError('')
+    setNotice('')
+  }, [])
+  // Cleared as the count changes, in the same render, rather than one render late from an effect.
+  const [actionsSeen, setActionsSeen] = useState(otherActions)
+  if (actionsSeen !== otherActions) {
+    setActionsSeen(otherActions)
+    quiet()
+  }
   const [resetStep, setResetStep] = useState<ResetStep>(0)
   const [busy, setBusy] = useState(false)
   const [canRestore, setCanRestore] = useState(false)
@@ -39,8 +53,7 @@ export function LocalBackup() {
     async (operation: () => Promise<TransferOutcome>) => {
       if (busy) return
       setBusy(true)
-      setError('')
-      setNotice('')
+      quiet()
       try {
         const outcome = await operation()
         if (outcome.error !== undefined) setError(outcome.error)
@@ -50,7 +63,7 @@ export function LocalBackup() {
         lookForKept()
       }
     },
-    [busy, lookForKept],
+    [busy, lookForKept, quiet],
   )
 
   const importFile = useCallback(async (): Promise<TransferOutcome> => {
@@ -93,7 +106,10 @@ export function LocalBackup() {
         <FramedButton
           label="Reset progress"
           disabled={busy}
-          onPress={() => setResetStep(1)}
+          onPress={() => {
+            quiet()
+            setResetStep(1)
+          }}
           testID="reset-progress"
         />
       ) : (

@@ -18,8 +18,10 @@ export function SaveLoadScreen() {
   const [errorLoading, setErrorLoading] = useState('')
   const [errorSaving, setErrorSaving] = useState('')
   const { ask, dialog } = useAskToReplace()
+  const [onlineActions, setOnlineActions] = useState(0)
 
   const handleSave = useCallback(async () => {
+    setOnlineActions((n) => n + 1)
     const outcome = await dispatch(saveProgressOnline())
     if (outcome === null) return
     setInstallId('id' in outcome ? outcome.id : '')
@@ -39,6 +41,7 @@ export function SaveLoadScreen() {
   }, [installId, clipboard, alert, log])
 
   const handeLoad = useCallback(async () => {
+    setOnlineActions((n) => n + 1)
     const outcome = await dispatch(readSavedProgress(idToLoad))
     if (outcome === null) return
     if ('error' in outcome) {
@@ -97,7 +100,7 @@ export function SaveLoadScreen() {
         testID="load-progress"
       />
       <ErrorBlock error={errorLoading} />
-      <LocalBackup />
+      <LocalBackup otherActions={onlineActions} />
       {dialog}
     </ScrollView>
   )

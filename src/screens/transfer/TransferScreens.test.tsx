@@ -140,6 +140,30 @@ describe('SaveLoadScreen: progress on this device', () => {
     expect(screen.getByText('Error:')).toBeTruthy()
   })
 
+  it.each([
+    ['a reset is asked', ['Reset progress'], RESET_ASK_FIRST],
+    ['an export starts', ['Export progress'], null],
+  ])("a refused file's error goes once %s", async (_name, presses, shown) => {
+    const { services } = await showWithProgress()
+    services.files.toOpen = ['not a progress file']
+    await press('Import progress')
+    expect(await screen.findByText(NOT_A_BACKUP)).toBeTruthy()
+    for (const name of presses) await press(name)
+    await waitFor(() => expect(screen.queryByText(NOT_A_BACKUP)).toBeNull())
+    expect(screen.queryByText('Error:')).toBeNull()
+    if (shown !== null) expect(screen.getByText(shown)).toBeTruthy()
+  })
+
+  it("a refused file's error goes once an online load starts", async () => {
+    const { services } = await show(<SaveLoadScreen />)
+    services.files.toOpen = ['not a progress file']
+    await press('Import progress')
+    expect(await screen.findByText(NOT_A_BACKUP)).toBeTruthy()
+    await fireEvent.changeText(screen.getByLabelText('ID to load from'), 'NoSuchReaderAnywhere00')
+    await press('Load Progress')
+    await waitFor(() => expect(screen.queryByText(NOT_A_BACKUP)).toBeNull())
+  })
+
   it('an export says where the file went', async () => {
     const { services } = await showWithProgress()
     await press('Export progress')
