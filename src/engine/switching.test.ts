@@ -12,6 +12,7 @@ import {
   prepareFirstLaunch,
 } from './switching'
 import { gameReducer } from '../state/game/gameReducer'
+import { setFlag } from '../state/game/gameActions'
 import type { ChapterData, Stats } from '../state/game/types'
 
 function setup(game: Partial<RootState['game']> = {}, random = new FixedRandom([0])) {
@@ -122,6 +123,17 @@ describe('prepareFirstLaunch', () => {
     expect(game().books[book]?.chapters[1]).toBeDefined()
     expect(services.storage.json(storageKeys.status)).toEqual(start(book))
     expect(page()).toBe('library')
+  })
+
+  it('runs once: the library drawn again finds the picked book in play and changes nothing', async () => {
+    const { store, game, services } = setup({}, new FixedRandom([0, 0.99]))
+    const picked = await store.dispatch(prepareFirstLaunch())
+    await store.dispatch(setFlag('brandNewModalVisible', false))
+    const writes = services.storage.writes.length
+    expect(await store.dispatch(prepareFirstLaunch())).toBe(picked)
+    expect(game().chapterData).toEqual(start(picked!))
+    expect(game().brandNewModalVisible).toBe(false)
+    expect(services.storage.writes).toHaveLength(writes)
   })
 
   it('logs its own message when a write fails and keeps the welcome dialog', async () => {

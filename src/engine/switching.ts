@@ -101,10 +101,14 @@ export const handleStartBook =
 
 /**
  * A first launch: greets the reader and makes chapter 1 of a randomly picked book the chapter in
- * play, so "Random" opens it at once. Resolves with the picked book's id.
+ * play, so "Random" opens it at once. Resolves with the picked book's id. Once a chapter is in play
+ * it is no first launch any more: the library drawn again (a turned phone, a resized window) gets
+ * that chapter's book back, and nothing is greeted, picked or written again.
  */
 export const prepareFirstLaunch =
   (): AppThunk<Promise<string | undefined>> => async (dispatch, getState, extra) => {
+    const inPlay = getState().game.chapterData.currentBook
+    if (inPlay !== undefined) return inPlay
     await dispatch(setFlag('brandNewModalVisible', true))
     const ids = Object.keys(registryOf(extra))
     if (ids.length === 0) return undefined
