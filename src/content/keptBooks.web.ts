@@ -10,12 +10,22 @@ export function chunkPattern(key: string): RegExp {
   return new RegExp(`^${CHUNK_FOLDER}${escaped}-[0-9a-f]{16,}\\.js$`)
 }
 
+/** Paths of everything the worker's caches hold, read once for the books asked about together. */
+let reading: Promise<string[]> | undefined
+function cachedPaths(): Promise<string[]> {
+  reading ??= (async () => {
+    const paths: string[] = []
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname)
+    return paths
+  })().finally(() => {
+    reading = undefined
+  })
+  return reading
+}
+
 export async function isKept(key: string): Promise<boolean> {
   if (typeof caches === 'undefined') return false
   const pattern = chunkPattern(key)
-  for (const name of await caches.keys()) {
-    const kept = await (await caches.open(name)).keys()
-    if (kept.some((request) => pattern.test(new URL(request.url).pathname))) return true
-  }
-  return false
+  return (await cachedPaths()).some((path) => pattern.test(path))
 }
