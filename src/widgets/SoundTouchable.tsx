@@ -86,11 +86,6 @@ export type PressAction =
   | { onPress: () => void; takePress?: never }
   | { takePress: () => () => void; onPress?: never }
 
-/** The action a press runs after its click, taken at the press. */
-function actionAt(press: PressAction): () => void {
-  return press.takePress ? press.takePress() : press.onPress!
-}
-
 type Props = Omit<TouchableOpacityProps, 'onPress' | 'onLongPress' | 'style' | 'children'> &
   PressAction & {
     ref?: Ref<HostInstance>
@@ -115,7 +110,8 @@ export const SoundTouchable = memo(function SoundTouchable({
 }: Props) {
   const clickThen = useClickThen()
   const press = useCallback(
-    () => clickThen(actionAt(takePress ? { takePress } : { onPress: onPress! })),
+    // The action is taken at the press, and run after the click.
+    () => clickThen(takePress ? takePress() : onPress!),
     [clickThen, onPress, takePress],
   )
   return (
