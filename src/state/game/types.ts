@@ -54,6 +54,19 @@ export type BookProgress = {
 
 export type Books = Record<string, BookProgress>
 
+/** What the reader has seen of one chapter, across every play of it on this device. */
+export type SeenChapter = {
+  /** Page numbers seen, in the order first seen. */
+  pages: number[]
+  /** Page number -> ids of the options taken on that page, in the order first taken. */
+  taken: Record<string, string[]>
+  /** The edition of the book its page numbers belong to; absent for the first edition. */
+  edition?: number
+}
+
+/** Book id -> chapter number -> what was seen of it. It only grows, until a reset. */
+export type SeenBooks = Record<string, Record<string, SeenChapter>>
+
 /** Anything with a scrollTo, registered by the reading screen. */
 export type ScrollHandle = { scrollTo(options: { x?: number; y?: number; animated?: boolean }): void }
 
