@@ -4,6 +4,8 @@ module.exports = ({ config }) => {
   const url = process.env.EXPO_UPDATES_URL
   return {
     ...config,
+    // Links saved progress is opened with on phones: `pellimark://open#load=<id>`.
+    scheme: 'pellimark',
     updates: url ? { enabled: true, url, checkAutomatically: 'NEVER' } : { enabled: false },
   }
 }

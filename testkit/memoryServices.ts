@@ -4,6 +4,7 @@
  */
 import type {
   AlertDialog,
+  AppLinks,
   AppWindow,
   BackupFiles,
   BackButton,
@@ -12,6 +13,7 @@ import type {
   DeviceInfo,
   InstallationId,
   KeyValueStore,
+  LinkBases,
   Logger,
   NetworkState,
   NetworkStatus,
@@ -449,6 +451,43 @@ export class RecordingWindow implements AppWindow {
   }
 }
 
+/** The link the app opened with (`initialUrl`); `open(url)` plays one arriving while it runs. */
+export class MemoryLinks implements AppLinks {
+  initialUrl: string | null = null
+  /** How often the app took the link out of its address. */
+  forgotten = 0
+  readonly shared: { message: string; url: string }[] = []
+  canShare = false
+  private readonly listeners = new Set<(url: string) => void>()
+
+  constructor(public linkBases: LinkBases = { primary: 'https://reader.test/', fallback: null }) {}
+
+  async initial(): Promise<string | null> {
+    return this.initialUrl
+  }
+
+  subscribe(onLink: (url: string) => void): () => void {
+    this.listeners.add(onLink)
+    return () => this.listeners.delete(onLink)
+  }
+
+  open(url: string): void {
+    for (const listener of [...this.listeners]) listener(url)
+  }
+
+  forget(): void {
+    this.forgotten += 1
+  }
+
+  bases(): LinkBases {
+    return this.linkBases
+  }
+
+  async share(message: string, url: string): Promise<void> {
+    this.shared.push({ message, url })
+  }
+}
+
 export type MemoryServices = {
   storage: MemoryStorage
   network: MemoryNetwork
@@ -468,6 +507,7 @@ export type MemoryServices = {
   storeReview: RecordingStoreReview
   files: MemoryBackupFiles
   window: RecordingWindow
+  links: MemoryLinks
 }
 
 /** The in-memory set with some services replaced; each keeps the type it was given. */
@@ -501,6 +541,7 @@ export function memoryServices<O extends Partial<Services> = Record<never, never
     storeReview: new RecordingStoreReview(),
     files: new MemoryBackupFiles(),
     window: new RecordingWindow(),
+    links: new MemoryLinks(),
   }
   return { ...base, ...overrides } as MemoryServicesWith<O>
 }

@@ -17,6 +17,8 @@ import type * as webHistoryNative from '../src/navigation/webHistory'
 import type * as webHistoryWeb from '../src/navigation/webHistory.web'
 import type * as alertNative from '../src/platform/alert'
 import type * as alertWeb from '../src/platform/alert.web'
+import type * as appLinksNative from '../src/platform/appLinks'
+import type * as appLinksWeb from '../src/platform/appLinks.web'
 import type * as appWindowNative from '../src/platform/appWindow'
 import type * as appWindowWeb from '../src/platform/appWindow.web'
 import type * as backButtonNative from '../src/platform/backButton'
@@ -44,6 +46,8 @@ import type * as buttonFrameWeb from '../src/widgets/ButtonFrame.web'
 import type * as dialogLayerNative from '../src/widgets/DialogLayer'
 import type * as dialogLayerWeb from '../src/widgets/DialogLayer.web'
 import type * as focusStyleNative from '../src/widgets/FocusStyle'
+import type * as qrCodeNative from '../src/widgets/QrCode'
+import type * as qrCodeWeb from '../src/widgets/QrCode.web'
 import type * as focusStyleWeb from '../src/widgets/FocusStyle.web'
 import type * as pictureNative from '../src/widgets/Picture'
 import type * as pictureWeb from '../src/widgets/Picture.web'
@@ -62,6 +66,7 @@ const twins: Record<string, true> = {
   'navigation/menuFocus': same<typeof menuFocusNative, typeof menuFocusWeb>(true),
   'navigation/webHistory': same<typeof webHistoryNative, typeof webHistoryWeb>(true),
   'platform/alert': same<typeof alertNative, typeof alertWeb>(true),
+  'platform/appLinks': same<typeof appLinksNative, typeof appLinksWeb>(true),
   'platform/appWindow': same<typeof appWindowNative, typeof appWindowWeb>(true),
   'platform/backButton': same<typeof backButtonNative, typeof backButtonWeb>(true),
   'platform/backupFiles': same<typeof backupFilesNative, typeof backupFilesWeb>(true),
@@ -77,6 +82,7 @@ const twins: Record<string, true> = {
   'widgets/DialogLayer': same<typeof dialogLayerNative, typeof dialogLayerWeb>(true),
   'widgets/FocusStyle': same<typeof focusStyleNative, typeof focusStyleWeb>(true),
   'widgets/Picture': same<typeof pictureNative, typeof pictureWeb>(true),
+  'widgets/QrCode': same<typeof qrCodeNative, typeof qrCodeWeb>(true),
   'widgets/dialogInert': same<typeof dialogInertNative, typeof dialogInertWeb>(true),
   'widgets/dialogFocus': same<typeof dialogFocusNative, typeof dialogFocusWeb>(true),
 }

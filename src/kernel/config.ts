@@ -22,6 +22,10 @@ export const config = {
   reviewFallbackUrl: setting(process.env.EXPO_PUBLIC_REVIEW_FALLBACK_URL, 'https://pellimark.app/'),
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@pellimark.app'),
   webSite: setting(process.env.EXPO_PUBLIC_WEB_SITE, 'https://pellimark.app'),
+  /** The scheme phone links open the app with; app.config.js registers the same one. */
+  appScheme: 'pellimark',
+  /** The web build's address, offered beside a phone's own link for devices without the app. */
+  webAppUrl: setting(process.env.EXPO_PUBLIC_WEB_APP_URL, 'https://pellimark.app/'),
   store: {
     shardUnit: 5,
     shardRestoreUnit: 3,

@@ -154,6 +154,26 @@ export interface AppWindow {
   startNewVersion(): void
 }
 
+/** Where a link to this app starts: its own address, and on phones the web address beside it. */
+export type LinkBases = { primary: string; fallback: string | null }
+
+/**
+ * Links that open the app: the one it was opened with, those that arrive while it runs, and the
+ * system's share sheet for sending one.
+ */
+export interface AppLinks {
+  /** The address the app was opened with, or null. */
+  initial(): Promise<string | null>
+  /** Calls `onLink` with each link that opens the app while it runs; returns the unsubscribe. */
+  subscribe(onLink: (url: string) => void): () => void
+  /** Takes the link out of the window's address, so that a reload does not open it again. */
+  forget(): void
+  bases(): LinkBases
+  /** Whether `share` opens the system's share sheet. */
+  readonly canShare: boolean
+  share(message: string, url: string): Promise<void>
+}
+
 /** Everything the store's operations receive through the thunk extra argument. */
 export type Services = {
   storage: KeyValueStore
@@ -176,4 +196,5 @@ export type Services = {
   frames?: Frames
   files: BackupFiles
   window: AppWindow
+  links: AppLinks
 }

@@ -12,6 +12,7 @@ import type { NaviState } from '../state/navi/naviTypes'
 import { PageErrorBoundary } from './PageErrorBoundary'
 import { useWebHistory } from './webHistory'
 import { pageEntry, pages, type PageTable } from './pages'
+import { LinkedLoad } from '../screens/transfer'
 
 type PageGuardProps = ComponentProps<typeof PageErrorBoundary>
 import { selectLoading, selectPage, selectPageProps } from '../state/selectors'
@@ -71,5 +72,11 @@ export function Navigator({ table = pages }: { table?: PageTable }) {
 
   useWebHistory(page, props, isLoading)
   const guard = { log: services.log, onLeave: () => void dispatch(setPage('library')) }
-  return _renderPage({ loading: isLoading, page, props }, table, guard, lookKey)
+  return (
+    <>
+      {_renderPage({ loading: isLoading, page, props }, table, guard, lookKey)}
+      {/* Outside the page: a link's question stands over whichever page start-up opened. */}
+      <LinkedLoad />
+    </>
+  )
 }

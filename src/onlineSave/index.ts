@@ -14,6 +14,8 @@ export {
 export type { ReadOutcome, TransferOutcome } from './operations'
 export { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from './review'
 export { userRecordPath } from './userRecord'
+export { linkedId, progressLink } from './progressLink'
+export type { LinkedId } from './progressLink'
 export {
   exportProgress,
   importProgress,

@@ -18,6 +18,7 @@ import type { Services } from '../kernel/services'
 import { expoUpdates } from './updates'
 import { backupFiles } from './backupFiles'
 import { appWindow } from './appWindow'
+import { appLinks } from './appLinks'
 
 /** The services of the running app, each over its Expo/React Native module. */
 export function realServices(): Services {
@@ -44,5 +45,6 @@ export function realServices(): Services {
     frames: displayFrames(),
     files: backupFiles(),
     window: appWindow(log),
+    links: appLinks(),
   }
 }

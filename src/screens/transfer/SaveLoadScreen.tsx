@@ -7,6 +7,7 @@ import { readSavedProgress, saveProgressOnline } from '../../onlineSave'
 import { ErrorBlock, IdField, OfflineWarning, styles, useConnectedOnce } from './TransferParts'
 import { LocalBackup } from './LocalBackup'
 import { useAskToReplace } from './ReplaceProgress'
+import { ProgressLink } from './ProgressLink'
 
 /** Page "saveLoad": saves all progress under this installation's identifier, or loads another's. */
 export function SaveLoadScreen() {
@@ -82,6 +83,7 @@ export function SaveLoadScreen() {
             {installId}
           </Text>
           <FramedButton label="Copy to Clipboard" onPress={() => void writeToClipboard()} testID="copy-id" />
+          <ProgressLink id={installId} />
         </View>
       )}
       <Gap gap={4} />

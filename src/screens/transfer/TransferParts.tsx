@@ -22,12 +22,14 @@ export function useConnectedOnce(): boolean {
   return connected
 }
 
+export const OFFLINE_TEXT = 'You need to be online in order to use this feature.'
+
 export function OfflineWarning() {
   return (
     <View style={styles.column} testID="transfer-offline">
       <Gap gap={2} />
       <Text style={styles.label}>Warning:</Text>
-      <Text style={styles.text}>You need to be online in order to use this feature.</Text>
+      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>
   )
 }
