@@ -27,7 +27,7 @@
  *   })
  */
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { after, before } from 'node:test'
@@ -213,4 +213,18 @@ export async function openFromMenu(page: Page, entry: 'Save / Load' | 'Migrate' 
   }
   await page.getByRole('button', { name: 'Open menu' }).click()
   await page.getByRole('button', { name: entry }).click()
+}
+
+/** A chapter state with every start field of a built-in book's chapter (`file` in src/content/books), as play keeps it. */
+export function chapterState(
+  file: string,
+  bookId: string,
+  chapter: number,
+  page: number,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const book = JSON.parse(readFileSync(path.join(repoRoot, `src/content/books/${file}.json`), 'utf8')) as {
+    chapters: ({ startData: Record<string, unknown> } | null)[]
+  }
+  return { ...book.chapters[chapter]!.startData, currentBook: bookId, chapter, page, ...extra }
 }

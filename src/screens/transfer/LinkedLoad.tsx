@@ -4,7 +4,7 @@
  * the same checks and messages. Nothing is read or changed before the answer.
  */
 import { useCallback, useEffect, useRef, useState } from 'react'
-import { Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
 import { selectLoading } from '../../state/selectors'
@@ -84,7 +84,7 @@ export function LinkedLoad() {
         ) : (
           <>
             <Text style={styles.text}>{LINK_QUESTION}</Text>
-            <Text selectable style={styles.text} testID="linked-load-id">
+            <Text selectable style={[styles.text, ownStyles.id]} testID="linked-load-id">
               {step === null ? '' : 'ask' in step ? step.ask : step.loading}
             </Text>
             <Gap gap={2} />
@@ -108,3 +108,5 @@ export function LinkedLoad() {
     </ModalFrame>
   )
 }
+
+const ownStyles = StyleSheet.create({ id: { fontSize: 15 } })
