@@ -160,6 +160,26 @@ describe('a link to saved progress', () => {
     await b.context.close()
   })
 
+  it('a link opened in a tab where the app already runs asks too, over the chapter in play', async () => {
+    const a = await saveOnline({
+      kestro_status: inPlay(4),
+      kestro_memory_shards: 30,
+      kestro_tutorial_seen: '1',
+    })
+    await a.context.close()
+    const { b, before } = await readingDevice()
+    await b.page.evaluate((hash) => {
+      window.location.hash = hash
+    }, new URL(a.link).hash)
+    await linkQuestion(b.page).getByText(QUESTION).waitFor()
+    assert.equal(new URL(b.page.url()).hash, '')
+    assert.equal(await b.page.getByTestId('page-game').count(), 1)
+    await linkQuestion(b.page).getByRole('button', { name: 'Load Progress' }).click()
+    await storedWhen(b.page, (s) => s.kestro_memory_shards === '30')
+    assert.notDeepEqual(await readLocalStorage(b.page), before)
+    await b.context.close()
+  })
+
   it('a hostile link gives the message typing its identifier gives, and changes nothing', async () => {
     const otherBook = 'NoSuchBook00000000000000000'
     const refusedId = 'RecordForAnotherBook01'
