@@ -77,6 +77,17 @@ async function saveOnline(stored: Record<string, unknown>, size?: { width: numbe
   return { ...a, link, id }
 }
 
+/** The link to progress saved on page 4 with 30 shards, and another device reading page 2. */
+async function savedElsewhere() {
+  const a = await saveOnline({
+    kestro_status: inPlay(4),
+    kestro_memory_shards: 30,
+    kestro_tutorial_seen: '1',
+  })
+  await a.context.close()
+  return { link: a.link, ...(await readingDevice()) }
+}
+
 describe('a link to saved progress', () => {
   it('saved on one device, opened on another, asks and then loads the same progress', async () => {
     const a = await saveOnline({
@@ -144,14 +155,8 @@ describe('a link to saved progress', () => {
   }
 
   it('cancelling the question changes nothing on the device', async () => {
-    const a = await saveOnline({
-      kestro_status: inPlay(4),
-      kestro_memory_shards: 30,
-      kestro_tutorial_seen: '1',
-    })
-    await a.context.close()
-    const { b, before } = await readingDevice()
-    await startFrom(b.page, a.link)
+    const { link, b, before } = await savedElsewhere()
+    await startFrom(b.page, link)
     await linkQuestion(b.page).getByText(QUESTION).waitFor()
     await linkQuestion(b.page).getByRole('button', { name: 'Cancel' }).click()
     await linkQuestion(b.page).waitFor({ state: 'detached' })
@@ -161,16 +166,10 @@ describe('a link to saved progress', () => {
   })
 
   it('a link opened in a tab where the app already runs asks too, over the chapter in play', async () => {
-    const a = await saveOnline({
-      kestro_status: inPlay(4),
-      kestro_memory_shards: 30,
-      kestro_tutorial_seen: '1',
-    })
-    await a.context.close()
-    const { b, before } = await readingDevice()
+    const { link, b, before } = await savedElsewhere()
     await b.page.evaluate((hash) => {
       window.location.hash = hash
-    }, new URL(a.link).hash)
+    }, new URL(link).hash)
     await linkQuestion(b.page).getByText(QUESTION).waitFor()
     assert.equal(new URL(b.page.url()).hash, '')
     assert.equal(await b.page.getByTestId('page-game').count(), 1)
