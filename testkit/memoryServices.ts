@@ -454,6 +454,8 @@ export class RecordingWindow implements AppWindow {
 /** The link the app opened with (`initialUrl`); `open(url)` plays one arriving while it runs. */
 export class MemoryLinks implements AppLinks {
   initialUrl: string | null = null
+  /** How often the app asked for the link it was opened with. */
+  initialReads = 0
   /** How often the app took the link out of its address. */
   forgotten = 0
   readonly shared: { message: string; url: string }[] = []
@@ -463,6 +465,7 @@ export class MemoryLinks implements AppLinks {
   constructor(public linkBases: LinkBases = { primary: 'https://reader.test/', fallback: null }) {}
 
   async initial(): Promise<string | null> {
+    this.initialReads += 1
     return this.initialUrl
   }
 

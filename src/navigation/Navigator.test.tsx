@@ -7,7 +7,8 @@ import { booksData } from '../content'
 import { storageKeys } from '../engine/persisted'
 import { initialGameState } from '../state/game/gameReducer'
 import { initialNaviState } from '../state/navi/naviReducer'
-import { memoryServices, MemoryStorage } from '../../testkit/memoryServices'
+import { MemoryLinks, memoryServices, MemoryStorage } from '../../testkit/memoryServices'
+import { LINK_QUESTION } from '../screens/transfer/LinkedLoad'
 import { renderWithProviders } from '../../testkit/render'
 import { standInPages } from './__fixtures__/standInPages'
 import type { NetworkState, NetworkStatus, Services } from '../kernel/services'
@@ -83,6 +84,26 @@ describe('Navigator', () => {
     await mountNavigator(services)
     expect(await screen.findByTestId('page-game')).toBeTruthy()
     expect(screen.getByText(`Book: ${THIRD_BOOK}`)).toBeTruthy()
+  })
+
+  it('asks about the link it was opened with once the restore has opened the chapter in play, keeping it', async () => {
+    const { network, answer } = heldNetwork()
+    const links = new MemoryLinks()
+    links.initialUrl = 'https://reader.test/#load=SavedOnAnotherDevice01'
+    const stored = { currentBook: THIRD_BOOK, chapter: 1, page: 2 }
+    const services = memoryServices({
+      network,
+      links,
+      storage: new MemoryStorage({ [storageKeys.status]: JSON.stringify(stored) }),
+    })
+    const { store } = await mountNavigator(services)
+    expect(links.initialReads).toBe(0)
+    await act(async () => answer({ isConnected: true, isInternetReachable: true }))
+    expect(await screen.findByText(LINK_QUESTION)).toBeTruthy()
+    expect(screen.getByTestId('page-game')).toBeTruthy()
+    expect(links.initialReads).toBe(1)
+    expect(store.getState().game.chapterData).toEqual(stored)
+    expect(services.db.reads).toEqual([])
   })
 
   it('replaces the page on setPage and closes the menu on back press', async () => {
