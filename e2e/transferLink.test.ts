@@ -68,13 +68,17 @@ async function readingDevice() {
 
 async function saveOnline(stored: Record<string, unknown>, size?: { width: number; height: number }) {
   const a = await device(stored)
+  const refused: string[] = []
+  a.page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refused.push(message.text())
+  })
   if (size) await a.page.setViewportSize(size)
   await openApp(a.page, app.server.url)
   await openFromMenu(a.page, 'Save / Load')
   await a.page.getByRole('button', { name: 'Save Progress' }).click()
   const link = (await a.page.getByTestId('saved-link').textContent())?.trim() ?? ''
   const id = (await a.page.getByTestId('saved-id').textContent())?.trim() ?? ''
-  return { ...a, link, id }
+  return { ...a, link, id, refused }
 }
 
 /** The link to progress saved on page 4 with 30 shards, and another device reading page 2. */
@@ -100,6 +104,9 @@ describe('a link to saved progress', () => {
     const code = a.page.getByRole('img', { name: 'QR code for the link to your saved progress' })
     await code.waitFor()
     assert.equal(await code.evaluate((node) => node.tagName.toLowerCase()), 'svg')
+    // Drawn within the page's content policy: nothing it draws was refused.
+    assert.deepEqual(a.refused, [])
+    assert.deepEqual(a.errors, [])
     await a.context.close()
 
     const b = await device()
