@@ -121,6 +121,9 @@ export {
   storySoFar,
   returnToChoiceView,
   RETURN_TO_CHOICE,
+  chapterCoverage,
+  coverageParts,
+  coverageText,
   chapterOwnTitle,
   pageHeading,
 } from './views'
@@ -136,6 +139,8 @@ export type {
   ChapterScoreView,
   StoryEntry,
   ReturnToChoiceView,
+  ChapterCoverage,
+  Earned,
 } from './views'
 
 // Stored progress: the table of stored keys (`schema`, `storageKeys`) and the store's one reader and
