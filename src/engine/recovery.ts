@@ -9,8 +9,10 @@ import { resetChapter } from './bookActions'
 import { addMemoryShards, setBackCheckPoint, setEffect, stepBack } from '../state/game/gameActions'
 import { persistedOf } from './session'
 import { registryOf } from './registry'
-import { canRedoLastChoice, canRestoreStat, currentCheckPoint } from './rules'
+import { canRedoLastChoice, canRestoreStat, canReturnToChoice, currentCheckPoint } from './rules'
+import { holdUpdates } from '../state/store'
 import { isStillShown, scrollGameToTop, type DrawnFor } from './turn'
+import { withSeenIfNew } from './seenWrites'
 
 const { shardRestoreUnit } = config.store
 
@@ -54,6 +56,39 @@ export const redoLastChoice =
     scrollGameToTop(getState().game)
   }
 
+/**
+ * "Return to this choice": goes `steps` choices back in one press, as that many presses of "Redo
+ * last choice" would, paying what they would. It acts on the state its button was drawn for and
+ * only while the presses can all be made and paid for, re-checked here, so a second press (or one
+ * that arrives after any other change) does nothing. The checkpoint stays as it is.
+ */
+export const returnToChoice =
+  (steps: number, drawnFor: DrawnFor): AppThunk<Promise<void>> =>
+  async (dispatch, getState, extra) => {
+    const before = getState().game
+    if (!isStillShown(before.chapterData, drawnFor)) return
+    if (!canReturnToChoice(before, steps)) return
+    // The steps land together, with nothing else between them; the screens see only the last.
+    const release = holdUpdates(extra)
+    const landed: Promise<void>[] = []
+    try {
+      let state = before.chapterData
+      for (let step = 0; step < steps; step += 1) {
+        landed.push(dispatch(stepBack(state.prevData!)))
+        state = state.prevData!
+      }
+    } finally {
+      release()
+    }
+    await Promise.all(landed)
+    await persistedOf(extra).save(
+      getState(),
+      ['status', 'memory_shards'],
+      'error setting async data  gameUtils',
+    )
+    scrollGameToTop(getState().game)
+  }
+
 /** Returns, free of charge, to the chapter's saved checkpoint; it stays saved for another return. */
 export const loadCheckPoint = (): AppThunk<Promise<void>> => async (dispatch, getState, extra) => {
   const checkPoint = currentCheckPoint(getState().game)
@@ -68,7 +103,12 @@ export const restartChapter = (): AppThunk<Promise<void>> => async (dispatch, ge
   const { currentBook, chapter } = getState().game.chapterData
   const bookId = String(currentBook)
   if (!registryOf(extra)[bookId]?.chapters[Number(chapter)]) return
+  const seen = getState().game.seen
   await dispatch(resetChapter(bookId, Number(chapter)))
-  await persistedOf(extra).save(getState(), ['books', 'status'], 'error restrting chepter in gameUtils')
+  await persistedOf(extra).save(
+    getState(),
+    withSeenIfNew(['books', 'status'], seen, getState()),
+    'error restrting chepter in gameUtils',
+  )
   scrollGameToTop(getState().game)
 }
