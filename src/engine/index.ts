@@ -115,6 +115,9 @@ export {
   backpackItems,
   chapterScoreView,
   storySoFar,
+  routeSoFar,
+  chapterMap,
+  firstWords,
   chapterOwnTitle,
   pageHeading,
 } from './views'
@@ -129,6 +132,13 @@ export type {
   BackpackItem,
   ChapterScoreView,
   StoryEntry,
+  ChapterMap,
+  MapNode,
+  MapEdge,
+  MapStub,
+  MapMark,
+  MapRoute,
+  RouteStep,
 } from './views'
 
 // Stored progress: the table of stored keys (`schema`, `storageKeys`) and the store's one reader and
