@@ -1,7 +1,7 @@
-import { memo, useMemo } from 'react'
+import { memo, useMemo, useState } from 'react'
 import { Text, View } from 'react-native'
 import { themed } from '../../../kernel/styleVariables'
-import { storySoFar } from '../../../engine'
+import { chapterMap, currentPlace, routeSoFar, storySoFar, type SeenChapter } from '../../../engine'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { setMenuDialog } from '../../../state/navi/naviActions'
 import { selectChapterData, selectMenuDialog } from '../../../state/selectors'
@@ -9,6 +9,15 @@ import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
 import { bookTextStyles, StyledText } from '../../common/styledText'
 import { DialogScroll } from '../../../widgets/DialogScroll'
+import { SoundTouchable } from '../../../widgets/SoundTouchable'
+import { textPresets } from '../../../widgets/text'
+import { ChapterMapView } from './ChapterMapView'
+
+type StoryView = 'story' | 'map'
+const VIEWS: { view: StoryView; label: string }[] = [
+  { view: 'story', label: 'Story' },
+  { view: 'map', label: 'Map' },
+]
 
 // The page's headings, scaled to the dialog's narrower column.
 const headings = themed((sv) => ({
@@ -21,16 +30,46 @@ const storyStyles = () => ({
   chapter_subtitle: headings.chapter_subtitle,
 })
 
-/** The pages read in this chapter, oldest first, with the choice made after each; it only reads. */
-export const StoryDialog = memo(function StoryDialog() {
+/** The switch between the two views of the dialog: tabs, each reachable from the keyboard. */
+function ViewTabs({ shown, onShow }: { shown: StoryView; onShow: (view: StoryView) => void }) {
+  return (
+    <View role="tablist" aria-label="View" style={styles.tabs}>
+      {VIEWS.map(({ view, label }) => (
+        <SoundTouchable
+          key={view}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: view === shown }}
+          nativeID={`story-tab-${view}`}
+          onPress={() => onShow(view)}
+          style={[styles.tab, view === shown && styles.tabShown]}
+          testID={`story-tab-${view}`}
+        >
+          <Text style={[styles.tabLabel, view === shown && styles.tabLabelShown]}>{label}</Text>
+        </SoundTouchable>
+      ))}
+    </View>
+  )
+}
+
+/**
+ * The pages read in this chapter, oldest first, with the choice made after each; or, as a map,
+ * every page seen of it across plays. It only reads.
+ */
+export const StoryDialog = memo(function StoryDialog({ seen }: { seen?: SeenChapter }) {
   const dispatch = useAppDispatch()
   const open = useAppSelector(selectMenuDialog) === 'story'
   const chapterData = useAppSelector(selectChapterData)
   const registry = useRegistry()
+  const [shown, setShown] = useState<StoryView>('story')
   const entries = useMemo(
-    () => (open ? storySoFar(chapterData, registry) : []),
-    [open, chapterData, registry],
+    () => (open && shown === 'story' ? storySoFar(chapterData, registry) : []),
+    [open, shown, chapterData, registry],
   )
+  const map = useMemo(() => {
+    if (!open || shown !== 'map') return null
+    const pages = currentPlace(chapterData, registry).chapter?.pages ?? {}
+    return chapterMap(pages, seen, routeSoFar(chapterData, registry))
+  }, [open, shown, chapterData, registry, seen])
   return (
     <ModalFrame
       isVisible={open}
@@ -38,30 +77,65 @@ export const StoryDialog = memo(function StoryDialog() {
       size={4}
       testID="story-dialog"
     >
-      <DialogScroll contentContainerStyle={styles.body} testID="story-scroll">
-        <Text accessibilityRole="header" style={styles.title}>
-          The story so far
-        </Text>
-        {entries.map((entry, index) => (
-          <View key={`${index}-${entry.page}`} style={styles.entry} testID="story-entry">
-            <StyledText textStyles={storyStyles()} style={styles.text}>
-              {entry.text}
-            </StyledText>
-            {entry.taken !== null && (
-              <Text style={styles.taken} testID="story-taken">
-                {`\u2192 ${entry.taken}`}
-              </Text>
-            )}
-          </View>
-        ))}
-      </DialogScroll>
+      <Text accessibilityRole="header" style={styles.title}>
+        The story so far
+      </Text>
+      <ViewTabs shown={shown} onShow={setShown} />
+      {map ? (
+        <View role="tabpanel" nativeID="story-panel-map" aria-labelledby="story-tab-map" style={styles.panel}>
+          <ChapterMapView map={map} />
+        </View>
+      ) : (
+        <View
+          role="tabpanel"
+          nativeID="story-panel-story"
+          aria-labelledby="story-tab-story"
+          style={styles.panel}
+        >
+          <DialogScroll contentContainerStyle={styles.body} testID="story-scroll">
+            {entries.map((entry, index) => (
+              <View key={`${index}-${entry.page}`} style={styles.entry} testID="story-entry">
+                <StyledText textStyles={storyStyles()} style={styles.text}>
+                  {entry.text}
+                </StyledText>
+                {entry.taken !== null && (
+                  <Text style={styles.taken} testID="story-taken">
+                    {`\u2192 ${entry.taken}`}
+                  </Text>
+                )}
+              </View>
+            ))}
+          </DialogScroll>
+        </View>
+      )}
     </ModalFrame>
   )
 })
 
 const styles = themed((sv) => ({
-  body: { paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh, paddingBottom: 2 * sv.$reh },
-  title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
+  body: { paddingHorizontal: 2 * sv.$rem, paddingBottom: 2 * sv.$reh },
+  title: {
+    fontFamily: sv.$zelda,
+    fontSize: 3 * sv.$text,
+    color: sv.$primaryTextColor,
+    textAlign: 'center',
+    marginHorizontal: 4 * sv.$rem,
+  },
+  tabs: { flexDirection: 'row', justifyContent: 'center', marginTop: sv.$reh, marginBottom: 0.5 * sv.$reh },
+  tab: {
+    minWidth: 10 * sv.$rem,
+    minHeight: 44,
+    paddingHorizontal: 1.5 * sv.$rem,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderBottomWidth: 2,
+    borderColor: 'transparent',
+  },
+  tabShown: { borderColor: sv.$accent },
+  tabLabel: { ...textPresets(sv).subheading, color: sv.$muted },
+  tabLabelShown: { color: sv.$accent },
+  panel: { flexShrink: 1, alignSelf: 'stretch' },
+  mapPanel: { flex: 1, alignSelf: 'stretch' },
   entry: { marginTop: 1.5 * sv.$reh },
   text: {
     fontFamily: sv.$regular,
