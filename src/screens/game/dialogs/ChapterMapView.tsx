@@ -89,7 +89,7 @@ function Line({ edge, from, to, unit }: { edge: MapEdge; from: Box; to: Box; uni
   const angle = Math.atan2(b.y - a.y, b.x - a.x)
   const thick = edge.onRoute ? 3 : 1.5
   const dot = edge.onRoute ? 8 : 6
-  const labelWidth = (CARD_W - 2) * unit
+  const labelWidth = (CARD_W + GAP_X - 1) * unit
   return (
     <>
       <View
@@ -112,16 +112,21 @@ function Line({ edge, from, to, unit }: { edge: MapEdge; from: Box; to: Box; uni
           { left: b.x - dot / 2, top: b.y - dot / 2, width: dot, height: dot, borderRadius: dot / 2 },
         ]}
       />
-      <Text
-        numberOfLines={1}
+      <View
         style={[
-          styles.edgeLabel,
-          edge.onRoute && styles.routeLabel,
-          { left: (a.x + b.x) / 2 - labelWidth / 2, top: (a.y + b.y) / 2 - 0.8 * unit, width: labelWidth },
+          styles.edgeLabelBox,
+          {
+            left: (a.x + b.x) / 2 - labelWidth / 2,
+            top: (a.y + b.y) / 2 - SMALL_LINE * unit,
+            width: labelWidth,
+            height: 2 * SMALL_LINE * unit,
+          },
         ]}
       >
-        {edge.label}
-      </Text>
+        <Text numberOfLines={2} style={[styles.edgeLabel, edge.onRoute && styles.routeLabel]}>
+          {edge.label}
+        </Text>
+      </View>
     </>
   )
 }
@@ -288,11 +293,15 @@ const styles = themed((sv) => {
     routeLine: { backgroundColor: sv.$accent, opacity: 1 },
     dot: { position: 'absolute', backgroundColor: sv.$muted },
     routeDot: { backgroundColor: sv.$accent },
+    edgeLabelBox: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
     edgeLabel: {
       ...preset.label,
-      position: 'absolute',
+      maxWidth: '100%',
+      paddingHorizontal: 0.3 * u,
+      borderRadius: 3,
+      backgroundColor: sv.$page,
       fontSize: 1.1 * u,
-      lineHeight: 1.6 * u,
+      lineHeight: SMALL_LINE * u,
       textAlign: 'center',
       color: sv.$muted,
     },

@@ -82,7 +82,12 @@ export const StoryDialog = memo(function StoryDialog({ seen }: { seen?: SeenChap
       </Text>
       <ViewTabs shown={shown} onShow={setShown} />
       {map ? (
-        <View role="tabpanel" nativeID="story-panel-map" aria-labelledby="story-tab-map" style={styles.panel}>
+        <View
+          role="tabpanel"
+          nativeID="story-panel-map"
+          aria-labelledby="story-tab-map"
+          style={styles.mapPanel}
+        >
           <ChapterMapView map={map} />
         </View>
       ) : (
