@@ -2,6 +2,8 @@ import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { at, gameWith, renderGame } from '../../../../testkit/testScreen'
 import { setMenuDialog } from '../../../state/navi/naviActions'
+import type { ChapterMap, MapNode } from '../../../engine'
+import { mapGeometry } from './ChapterMapView'
 import { StoryDialog } from './StoryDialog'
 
 const tab = (name: string) => screen.getByRole('tab', { name })
@@ -48,5 +50,53 @@ describe('the two views of the story so far', () => {
     expect(notTaken).toContain('Not taken from A toll bridge.: Fight')
     // Where the choices not taken lead is never shown.
     expect(screen.queryByText(/Brambles|guards|Marked travellers/)).toBeNull()
+  })
+})
+
+describe('the drawing of the map', () => {
+  const node = (page: number, row: number, column: number, stubs: number): MapNode => ({
+    page,
+    words: `Page ${page}`,
+    marks: [],
+    stubs: Array.from({ length: stubs }, (_, i) => ({ id: `s${i}`, label: `Stub ${i}` })),
+    onRoute: false,
+    now: false,
+    stepsBack: null,
+    row,
+    column,
+  })
+  const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+  it.each<[string, MapNode[]]>([
+    ['one card a row', [node(1, 0, 0, 0), node(2, 1, 0, 2), node(3, 2, 0, 0)]],
+    [
+      'a tall card beside a short one',
+      [node(1, 0, 0, 0), node(2, 0, 1, 5), node(3, 1, 0, 0), node(4, 1, 1, 0)],
+    ],
+    [
+      'a tall card under a wide row',
+      [node(1, 0, 0, 1), node(2, 0, 1, 0), node(3, 0, 2, 3), node(4, 1, 2, 6)],
+    ],
+  ])('no two cards overlap and all lie on the drawing: %s', (_name, nodes) => {
+    const map: ChapterMap = {
+      nodes,
+      edges: [],
+      rows: Math.max(...nodes.map((n) => n.row)) + 1,
+      columns: Math.max(...nodes.map((n) => n.column)) + 1,
+      routes: [],
+    }
+    const drawing = mapGeometry(map, 10)
+    const boxes = [...drawing.boxes.values()]
+    expect(boxes).toHaveLength(nodes.length)
+    boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => expect(overlap(a, b)).toBe(false)))
+    for (const box of boxes) {
+      expect(box.x + box.width).toBeLessThanOrEqual(drawing.width)
+      expect(box.y + box.height).toBeLessThanOrEqual(drawing.height)
+    }
+    // A card with more stubs is taller: each stub gets its own line.
+    const tallest = nodes.reduce((a, b) => (b.stubs.length > a.stubs.length ? b : a))
+    const plain = nodes.find((n) => n.stubs.length === 0)!
+    expect(drawing.boxes.get(tallest.page)!.height).toBeGreaterThan(drawing.boxes.get(plain.page)!.height)
   })
 })
