@@ -26,6 +26,7 @@ export {
   isWholeIn,
   MAX_USER_RECORD_BYTES,
   MAX_USER_RECORD_DEPTH,
+  SEEN_BOUNDS,
   userRecordLimitProblem,
   userRecordRules,
   type FieldRule,

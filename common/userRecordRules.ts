@@ -14,6 +14,10 @@
  * - in a chapter record: the same for the start fields copied into it; `stats` with `points`,
  *   `percentOfMax` and each row's `amount` and `points` whole numbers within the same bounds.
  * - in a book's record: `currentChapter` a chapter number as above.
+ * - `seen`: per book id (at most 64 characters) and chapter number, `pages` a list of page numbers
+ *   as above, at most `SEEN_BOUNDS.pages` of them; `taken` keyed by page number, each a list of at
+ *   most `SEEN_BOUNDS.optionsPerPage` option ids of at most 64 characters; `edition` a whole number
+ *   from 1 to 1,000.
  * - the whole record at most 1 MiB of JSON and less than `MAX_DEPTH` levels deep below the root of
  *   the database, that is at most `MAX_USER_RECORD_DEPTH` levels below the record itself.
  */
@@ -37,6 +41,8 @@ export type FieldRule =
   | { type: 'chapterState' }
   /** Progress per book id: chapter records of whole counts, as `COUNT_BOUNDS` say. */
   | { type: 'books' }
+  /** What was seen per book id and chapter: page numbers and option ids, as `SEEN_BOUNDS` say. */
+  | { type: 'seen' }
 
 export const COUNT_BOUNDS = {
   memoryShards: { min: 0, max: 1_000_000 },
@@ -45,6 +51,17 @@ export const COUNT_BOUNDS = {
   /** Every other count of a chapter: resources, virtues, potions, items, points. */
   count: { min: -1_000_000, max: 1_000_000 },
 } as const satisfies Record<string, WholeRange>
+
+/** Limits of the seen record; a chapter is far smaller in any book, so only a forged record meets them. */
+export const SEEN_BOUNDS = {
+  /** Pages listed per chapter. */
+  pages: 10_000,
+  /** Option ids listed per page. */
+  optionsPerPage: 100,
+  optionId: 64,
+  bookId: 64,
+  edition: { min: 1, max: 1_000 },
+} as const
 
 /** Largest saved-progress record, as JSON text in UTF-8. */
 export const MAX_USER_RECORD_BYTES = 1024 * 1024
@@ -64,6 +81,7 @@ export const userRecordRules: Readonly<Record<string, FieldRule>> = {
   brand: { type: 'string', maxLength: 100 },
   deviceId: { type: 'string', maxLength: 100 },
   books: { type: 'books' },
+  seen: { type: 'seen' },
   rated: { type: 'flag' },
   tutorial_seen: { type: 'flag' },
   completed_achievement_ids: { type: 'stringList', maxLength: 64 },
@@ -183,6 +201,42 @@ function booksHold(value: unknown): boolean {
   })
 }
 
+function seenChapterHolds(chapter: unknown): boolean {
+  if (chapter === null) return true
+  if (!isObject(chapter)) return false
+  // The database drops an empty list, so a chapter may come back without `pages` or `taken`.
+  const pages = chapter.pages === undefined ? [] : membersOf(chapter.pages)
+  if (pages === null || pages.length > SEEN_BOUNDS.pages) return false
+  if (!pages.every((page) => isWholeIn(page, COUNT_BOUNDS.page))) return false
+  const taken = chapter.taken === undefined ? [] : membersOf(chapter.taken)
+  if (taken === null || taken.length > SEEN_BOUNDS.pages) return false
+  const idsHold = (ids: unknown) => {
+    if (ids === null) return true
+    const list = membersOf(ids)
+    return (
+      list !== null &&
+      list.length <= SEEN_BOUNDS.optionsPerPage &&
+      list.every((id) => typeof id === 'string' && id.length <= SEEN_BOUNDS.optionId)
+    )
+  }
+  if (!taken.every(idsHold)) return false
+  if (
+    isObject(chapter.taken) &&
+    !Object.keys(chapter.taken).every((page) => isWholeIn(Number(page), COUNT_BOUNDS.page))
+  )
+    return false
+  return chapter.edition === undefined || isWholeIn(chapter.edition, SEEN_BOUNDS.edition)
+}
+
+function seenHolds(value: unknown): boolean {
+  if (!isObject(value)) return false
+  return Object.entries(value).every(([bookId, chapters]) => {
+    if (bookId.length > SEEN_BOUNDS.bookId) return false
+    const list = membersOf(chapters)
+    return list !== null && list.every(seenChapterHolds)
+  })
+}
+
 /** True when `value` keeps `rule`; `latestTime` bounds the `time` rule. */
 export function fieldRuleHolds(rule: FieldRule, value: unknown, latestTime: number): boolean {
   switch (rule.type) {
@@ -208,6 +262,8 @@ export function fieldRuleHolds(rule: FieldRule, value: unknown, latestTime: numb
       return chapterStateHolds(value)
     case 'books':
       return booksHold(value)
+    case 'seen':
+      return seenHolds(value)
   }
 }
 

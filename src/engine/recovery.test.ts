@@ -167,6 +167,7 @@ describe('restartChapter', () => {
       memoryShards: 4,
       completedAchievementIds: ['ach-once'],
       books: { [FX]: { chapters: { 1: { stats: best, checkPoint: fixtureStart({ page: 3 }) } } } },
+      seen: { [FX]: { '1': { pages: [1, 3, 5], taken: {} } } },
     })
 
   it('starts afresh: best stats kept, checkpoint cleared, shards and achievements untouched, both keys written', async () => {

@@ -11,6 +11,7 @@ import { persistedOf } from './session'
 import { registryOf } from './registry'
 import { canRedoLastChoice, canRestoreStat, currentCheckPoint } from './rules'
 import { isStillShown, scrollGameToTop, type DrawnFor } from './turn'
+import { withSeenIfNew } from './seenWrites'
 
 const { shardRestoreUnit } = config.store
 
@@ -68,7 +69,12 @@ export const restartChapter = (): AppThunk<Promise<void>> => async (dispatch, ge
   const { currentBook, chapter } = getState().game.chapterData
   const bookId = String(currentBook)
   if (!registryOf(extra)[bookId]?.chapters[Number(chapter)]) return
+  const seen = getState().game.seen
   await dispatch(resetChapter(bookId, Number(chapter)))
-  await persistedOf(extra).save(getState(), ['books', 'status'], 'error restrting chepter in gameUtils')
+  await persistedOf(extra).save(
+    getState(),
+    withSeenIfNew(['books', 'status'], seen, getState()),
+    'error restrting chepter in gameUtils',
+  )
   scrollGameToTop(getState().game)
 }

@@ -182,6 +182,9 @@ describe('start-up restore', () => {
 
 describe('restoring stored values that cannot be used', () => {
   const books = { [BOOK]: { currentChapter: 3, chapters: { 3: { checkPoint: null, chapterData: chapter } } } }
+  const seen = { [BOOK]: { '3': { pages: [1, 7], taken: { '1': ['opt-a'] } } } }
+  const seenOf = (chapter3: unknown, more: Record<string, unknown> = {}) =>
+    JSON.stringify({ [BOOK]: { '3': chapter3, ...more } })
   const good: Record<StoredName, string> = {
     memory_shards: '30',
     mute: 'true',
@@ -191,6 +194,7 @@ describe('restoring stored values that cannot be used', () => {
     rated: '1',
     tutorial_seen: '1',
     books: JSON.stringify(books),
+    seen: JSON.stringify(seen),
     status: JSON.stringify(chapter),
   }
   const stored = (spoiled: Partial<Record<StoredName, string>>) =>
@@ -208,6 +212,7 @@ describe('restoring stored values that cannot be used', () => {
     rated: (s) => s.game.isRated,
     tutorial_seen: (s) => s.game.tutorialSeen,
     books: (s) => s.game.books,
+    seen: (s) => s.game.seen,
     status: (s) => s.game.chapterData,
   }
   const goodState: Record<StoredName, unknown> = {
@@ -219,6 +224,7 @@ describe('restoring stored values that cannot be used', () => {
     rated: true,
     tutorial_seen: true,
     books,
+    seen,
     status: chapter,
   }
   const status = (extra: Record<string, unknown>) => JSON.stringify({ ...chapter, ...extra })
@@ -258,6 +264,19 @@ describe('restoring stored values that cannot be used', () => {
       `{"__proto__":{"chapters":{}},${JSON.stringify(books).slice(1)}`,
       books,
     ],
+    ['a seen page the chapter does not have', 'seen', seenOf({ pages: [1, 99999], taken: {} }), {}],
+    ['a seen page as text', 'seen', seenOf({ pages: ['7'], taken: {} }), {}],
+    ['a seen page twice', 'seen', seenOf({ pages: [7, 7], taken: {} }), {}],
+    ['options taken as text', 'seen', seenOf({ pages: [1], taken: { '1': 'opt-a' } }), {}],
+    ['options taken on page 0', 'seen', seenOf({ pages: [1], taken: { '0': ['opt-a'] } }), {}],
+    [
+      'a seen chapter the book does not have',
+      'seen',
+      seenOf(seen[BOOK]!['3'], { '999': seen[BOOK]!['3'] }),
+      seen,
+    ],
+    ['a seen book that is no book of ours', 'seen', JSON.stringify({ ...seen, elsewhere: {} }), seen],
+    ['a seen record as a list', 'seen', '[]', {}],
     ['a cut-off chapter state', 'status', '{"currentBook":', {}],
     ['long-term effects as a number', 'status', status({ ltes: 5 }), {}],
     ['shown effects as text', 'status', status({ effects: 'gold' }), {}],
@@ -283,7 +302,7 @@ describe('restoring stored values that cannot be used', () => {
       )
       const left = services.storage.data.get(storageKeys[name])
       const cutDown =
-        (name === 'books' && Object.keys(fallback as object).length > 0) ||
+        ((name === 'books' || name === 'seen') && Object.keys(fallback as object).length > 0) ||
         (name === 'reading' && text.startsWith('{'))
       expect(left === undefined ? null : JSON.parse(left)).toEqual(cutDown ? fallback : null)
       expect(state.navi).toMatchObject(

@@ -23,6 +23,8 @@ async function summaryShowing(extra: Partial<GameState> = {}) {
       memoryShards: 3,
       scrollViewForGame,
       books: { [FX]: { chapters: { 1: { checkPoint: fixtureStart({ page: 12 }) } } } },
+      // The play that got here has seen its first page: starting again adds nothing to the record.
+      seen: { [FX]: { '1': { pages: [1, 12, 16], taken: {} } } },
       ...extra,
     }),
   })

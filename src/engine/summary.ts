@@ -5,6 +5,7 @@ import { saveChapterStatus, setCanShowReview, setEffect, setFlag } from '../stat
 import { sessionOf } from './session'
 import { registryOf } from './registry'
 import { scrollGameToTop } from './turn'
+import { withSeenIfNew } from './seenWrites'
 
 const writeFailed = 'error setting async data'
 
@@ -24,6 +25,7 @@ function closeChapter(then: 'chapters' | 'replay'): AppThunk<Promise<void>> {
     const bookId = String(game().chapterData.currentBook)
     const chapter = Number(game().chapterData.chapter)
     const start = registryOf(extra)[bookId]?.chapters[chapter]?.startData
+    const seen = game().seen
     if (start) {
       await dispatch(saveChapterStatus({ ...start, currentBook: bookId }, stats))
       await dispatch(resetChapter(bookId, chapter))
@@ -32,7 +34,7 @@ function closeChapter(then: 'chapters' | 'replay'): AppThunk<Promise<void>> {
     await dispatch(setFlag('summaryModalVisible', false))
     // Each write is tried on its own: a failed one is logged and the sequence still ends where it should.
     await saved.save(getState(), ['books'], writeFailed)
-    await saved.save(getState(), ['status'], writeFailed)
+    await saved.save(getState(), withSeenIfNew(['status'], seen, getState()), writeFailed)
     if (then === 'replay') return
     if (!isRated) await dispatch(setCanShowReview(true))
     dispatch({ type: 'SET_PAGE', payload: { page: 'adventure', props: null } })

@@ -88,13 +88,18 @@ describe('handleSwitchBook', () => {
 })
 
 describe('handleStartBook', () => {
-  it('starts chapter 1 afresh even over a saved place, writing status then books', async () => {
+  it('starts chapter 1 afresh even over a saved place, writing status, books, then its first page seen', async () => {
     const { store, game, services, page } = setup({
       chapterData: { ...start(b2), page: 9 },
     })
     await store.dispatch(handleStartBook(b2))
     expect(game().chapterData).toEqual(start(b2))
-    expect(services.storage.writes.map((w) => w.key)).toEqual([storageKeys.status, storageKeys.books])
+    // The book's first page becomes seen with the start.
+    expect(services.storage.writes.map((w) => w.key)).toEqual([
+      storageKeys.status,
+      storageKeys.books,
+      storageKeys.seen,
+    ])
     expect(page()).toBe('game')
   })
 

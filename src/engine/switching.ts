@@ -10,6 +10,7 @@ import { registryOf } from './registry'
 import { resetChapter } from './bookActions'
 import { saveBookStatus, saveChapterStatus, setChapterData, setFlag } from '../state/game/gameActions'
 import type { Books, ChapterData, Stats } from '../state/game/types'
+import { withSeenIfNew } from './seenWrites'
 
 const writeFailed = 'error setting async data'
 const preparationFailed = 'error setting new randombook in adventure data'
@@ -75,6 +76,7 @@ export const handleSwitchBook =
   (targetBook: string): AppThunk<Promise<void>> =>
   async (dispatch, getState, extra) => {
     const { log } = extra
+    const seen = getState().game.seen
     try {
       await dispatch(persistBookStatus())
       const books = getState().game.books
@@ -86,7 +88,7 @@ export const handleSwitchBook =
       log.error(writeFailed, error)
       return
     }
-    await persistedOf(extra).save(getState(), ['status'], writeFailed)
+    await persistedOf(extra).save(getState(), withSeenIfNew(['status'], seen, getState()), writeFailed)
     dispatch(openGame)
   }
 
@@ -94,8 +96,13 @@ export const handleSwitchBook =
 export const handleStartBook =
   (targetBook: string): AppThunk<Promise<void>> =>
   async (dispatch, getState, extra) => {
+    const seen = getState().game.seen
     await dispatch(resetChapter(targetBook, 1))
-    await persistedOf(extra).save(getState(), ['status', 'books'], writeFailed)
+    await persistedOf(extra).save(
+      getState(),
+      withSeenIfNew(['status', 'books'], seen, getState()),
+      writeFailed,
+    )
     dispatch(openGame)
   }
 
@@ -113,8 +120,13 @@ export const prepareFirstLaunch =
     const ids = Object.keys(registryOf(extra))
     if (ids.length === 0) return undefined
     const picked = ids[rnd(0, ids.length - 1, extra.random)] as string
+    const seen = getState().game.seen
     await dispatch(resetChapter(picked, 1))
-    await persistedOf(extra).save(getState(), ['status', 'books'], preparationFailed)
+    await persistedOf(extra).save(
+      getState(),
+      withSeenIfNew(['status', 'books'], seen, getState()),
+      preparationFailed,
+    )
     return picked
   }
 
@@ -133,8 +145,9 @@ export const handleSwitchChapter =
     await dispatch(saveChapterStatus(live, null))
     if (!(await progress.save(getState(), ['books'], writeFailed))) return
     const saved = savedState(getState().game.books, bookId, targetChapter)
+    const seen = getState().game.seen
     if (saved) await dispatch(setChapterData({ ...saved, currentBook: bookId }))
     else await dispatch(resetChapter(bookId, targetChapter))
-    await progress.save(getState(), ['status'], writeFailed)
+    await progress.save(getState(), withSeenIfNew(['status'], seen, getState()), writeFailed)
     dispatch(openGame)
   }

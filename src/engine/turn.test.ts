@@ -71,6 +71,7 @@ describe('the turn on page 12 and a later "Redo last choice"', () => {
       storageKeys.completed_achievement_ids,
       storageKeys.status,
       storageKeys.memory_shards,
+      storageKeys.seen,
     ])
     expect(services.storage.json(storageKeys.memory_shards)).toBe(17)
     expect(services.storage.json(storageKeys.status)).toEqual(JSON.parse(JSON.stringify(after.chapterData)))
@@ -126,12 +127,17 @@ describe('storage failures during a turn', () => {
     [
       'the checkpoint books',
       storageKeys.books,
-      [storageKeys.completed_achievement_ids, storageKeys.status, storageKeys.memory_shards],
+      [
+        storageKeys.completed_achievement_ids,
+        storageKeys.status,
+        storageKeys.memory_shards,
+        storageKeys.seen,
+      ],
     ],
     [
       'the achievement ids',
       storageKeys.completed_achievement_ids,
-      [storageKeys.books, storageKeys.status, storageKeys.memory_shards],
+      [storageKeys.books, storageKeys.status, storageKeys.memory_shards, storageKeys.seen],
     ],
     [
       'the chapter state (skips the shard counter)',
@@ -154,7 +160,11 @@ describe('storage failures during a turn', () => {
     const { store, services, game } = makeTestStore({ game: gameAt(fixtureStart({ page: 5 })) })
     services.storage.failOn(storageKeys.completed_achievement_ids, ['set'])
     await store.dispatch(processOption(optionOn(5, 'Perform'), busyFlag(), at(5)))
-    expect(services.storage.keysWritten()).toEqual([storageKeys.status, storageKeys.memory_shards])
+    expect(services.storage.keysWritten()).toEqual([
+      storageKeys.status,
+      storageKeys.memory_shards,
+      storageKeys.seen,
+    ])
     expect(game().completedCollectibleIds).toEqual(['rare-1'])
     expect(game()).toMatchObject({ achievementComboModalVisible: true, artifactComboModalVisible: true })
   })
@@ -271,6 +281,7 @@ describe('awards', () => {
       storageKeys.completed_collectible_ids,
       storageKeys.status,
       storageKeys.memory_shards,
+      storageKeys.seen,
     ])
   })
 

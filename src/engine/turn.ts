@@ -6,6 +6,7 @@ import type { NormalisedOption, Rank } from '../content/types'
 import { calculatePoints, setAchievement, setArtifact, setNextPage } from './bookActions'
 import {
   addMemoryShards,
+  markSeen,
   overrideEffect,
   saveCheckPoint,
   setChapterCompleted,
@@ -138,7 +139,17 @@ export const nextPage =
       }
 
       await dispatch(setNextPage(option, snapshot))
-      await saved.save(getState(), ['status', 'memory_shards'], writeFailed)
+      const arrived = getState().game.chapterData
+      await dispatch(
+        markSeen({
+          bookId,
+          chapter,
+          page: Number(arrived.page),
+          from: { page: Number(snapshot.page), optionId: String(option.id) },
+          ...(arrived.edition !== undefined ? { edition: arrived.edition } : {}),
+        }),
+      )
+      await saved.save(getState(), ['status', 'memory_shards', 'seen'], writeFailed)
       opened = dialogs
     } finally {
       release()

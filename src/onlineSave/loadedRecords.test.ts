@@ -12,7 +12,7 @@ import { createRestDatabase } from '../platform/restDatabase'
 import { makeStore } from '../state/store'
 import type { Books } from '../state/game/types'
 import { MemoryStorage, memoryServices } from '../../testkit/memoryServices'
-import { BACKUP_FORMAT, BACKUP_VERSION, importProgress } from './backup'
+import { BACKUP_FORMAT, BACKUP_VERSION, exportProgress, importProgress } from './backup'
 import {
   loadProgressOnline,
   migrateProgress,
@@ -259,5 +259,101 @@ describe('a save answered 200 with something that is not the record', () => {
     const d = await device()
     d.services.db = answering((sent) => sent.replace(/\{"\.sv":"timestamp"\}/g, '1700000000000')) as never
     expect(await d.store.dispatch(saveProgressOnline())).toEqual({ id: await d.services.installId.get() })
+  })
+})
+
+describe('what was seen, brought in by each way', () => {
+  const firstOption = (page: number) => `option-on-${page}`
+  /** Seen on this device: pages 1 and 2 of chapter 1, the first option taken on page 1. */
+  const here = { [B1]: { '1': { pages: [1, 2], taken: { '1': [firstOption(1)] } } } }
+  /** Seen elsewhere: page 2 again, page 3, and chapter 2's first page. */
+  const there = {
+    [B1]: { '1': { pages: [2, 3], taken: { '2': [firstOption(2)] } }, '2': { pages: [1], taken: {} } },
+  }
+  const joined = {
+    [B1]: {
+      '1': { pages: [1, 2, 3], taken: { '1': [firstOption(1)], '2': [firstOption(2)] } },
+      '2': { pages: [1], taken: {} },
+    },
+  }
+
+  async function seenDevice() {
+    const d = await device()
+    await d.storage.setItem(storageKeys.seen, JSON.stringify(here))
+    const again = makeStore(d.services)
+    await again.dispatch(restoreProgress())
+    return { ...d, store: again }
+  }
+
+  it.each<[string, Way, Record<string, unknown>, unknown]>([
+    [
+      'a record with a seen record is joined to the one here',
+      'online load',
+      withStatus({ seen: there }),
+      joined,
+    ],
+    [
+      'a progress file with a seen record is joined to the one here',
+      'import',
+      withStatus({ seen: there }),
+      joined,
+    ],
+    ['a migrated record with a seen record is joined to the one here', 'migration', { seen: there }, joined],
+    [
+      'a record of an older app, without one, keeps the one here',
+      'online load',
+      withStatus({ memory_shards: 4 }),
+      here,
+    ],
+    ['a progress file without one keeps the one here', 'import', withStatus({ memory_shards: 4 }), here],
+    ['a single-book record, without one, keeps the one here', 'migration', { memory_shards: 4 }, here],
+  ])('%s (%s)', async (_case, way, record, expected) => {
+    const d = await seenDevice()
+    expect(await ways[way](d, record)).toEqual({})
+    expect(d.store.getState().game.seen).toEqual(expected)
+    expect(d.services.storage.json(storageKeys.seen)).toEqual(expected)
+  })
+
+  it.each(Object.keys(ways) as Way[])(
+    '%s: a seen page the chapter does not have refuses the record',
+    async (way) => {
+      const d = await seenDevice()
+      const before = d.stored()
+      const spoiled = { [B1]: { '1': { pages: [1, 100000], taken: {} } } }
+      expect(await ways[way](d, withStatus({ seen: spoiled }))).toEqual({ error: UNREADABLE_RECORD })
+      expect(d.stored()).toEqual(before)
+    },
+  )
+
+  it('a save sends the seen record, and a device that loads it finds the same pages', async () => {
+    const saving = await seenDevice()
+    await saving.store.dispatch(saveProgressOnline())
+    const sent = saving.services.db.requests.flatMap((r) =>
+      r.op === 'update' ? Object.values(r.values) : [],
+    )
+    const record = sent[0] as Record<string, unknown>
+    expect(record.seen).toEqual(here)
+    // Another device, with nothing seen, loads it as the database hands it back.
+    const loading = await device()
+    expect(await ways['online load'](loading, record)).toEqual({})
+    expect(loading.store.getState().game.seen).toEqual(here)
+  })
+
+  it('a progress file exported here carries the seen record to a device that imports it', async () => {
+    const exporting = await seenDevice()
+    expect(await exporting.store.dispatch(exportProgress())).toHaveProperty('done')
+    const importing = await device()
+    importing.services.files.toOpen = [exporting.services.files.saved[0]!.text]
+    expect(await importing.store.dispatch(importProgress())).toEqual({})
+    expect(importing.store.getState().game.seen).toEqual(here)
+    expect(importing.services.storage.json(storageKeys.seen)).toEqual(here)
+  })
+
+  it('"Restore the progress you had before" brings back the seen record a load joined to', async () => {
+    const d = await seenDevice()
+    await ways['online load'](d, withStatus({ seen: there }))
+    expect(await d.store.dispatch(restoreReplacedProgress())).toEqual({})
+    expect(d.store.getState().game.seen).toEqual(here)
+    expect(d.services.storage.json(storageKeys.seen)).toEqual(here)
   })
 })

@@ -17,7 +17,8 @@ import type { AppDispatch, AppThunk, RootState } from '../state/store'
 import { isConnected, registryOf } from '../engine'
 import { resetProgressState, setMemoryShards } from '../state/game/gameActions'
 import { gameReducer } from '../state/game/gameReducer'
-import type { Books, ChapterData } from '../state/game/types'
+import type { Books, ChapterData, SeenBooks } from '../state/game/types'
+import { joinSeen } from '../state/game/seen'
 import { setPage } from '../state/navi/naviActions'
 import type { Services } from '../kernel/services'
 import {
@@ -270,6 +271,9 @@ function entriesOf(record: Record<string, unknown>, local: RootState['game'], la
       'completed_collectible_ids',
       landing.ids(local.completedCollectibleIds, record.completed_collectible_ids as string[]),
     ])
+  // What was seen is joined, never replaced: a record without it (an older app's, a peer's) leaves
+  // the device's own, and a load does not hide pages read here from the map.
+  if (isPresent(record.seen)) entries.push(['seen', joinSeen(local.seen, record.seen as SeenBooks)])
   if (landing.rated && isPresent(record.rated)) entries.push(['rated', true])
   if (isPresent(record.tutorial_seen)) entries.push(['tutorial_seen', true])
   return entries

@@ -88,6 +88,44 @@ export function chaptersFromRecord(chapters: unknown): Record<number, ChapterPro
   return out
 }
 
+/** A list the database handed back for a map keyed by numbers, as that map (holes left out). */
+function mapOfList(value: unknown): unknown {
+  if (!Array.isArray(value)) return value
+  const out: Record<string, unknown> = {}
+  value.forEach((entry, index) => {
+    if (entry !== null && entry !== undefined) out[String(index)] = entry
+  })
+  return out
+}
+
+/**
+ * A seen record as it was saved: the database hands a map keyed by chapter or page numbers back
+ * as a list indexed by them, and drops an empty list, so each chapter gets its maps and lists back.
+ */
+export function seenFromRecord(seen: unknown): unknown {
+  if (!isRecord(seen)) return seen
+  return Object.fromEntries(
+    Object.entries(seen).map(([bookId, chapters]) => {
+      const byNumber = mapOfList(chapters)
+      if (!isRecord(byNumber)) return [bookId, chapters]
+      const mapped = Object.entries(byNumber).map(([n, chapter]) => {
+        if (!isRecord(chapter)) return [n, chapter]
+        const pages = chapter.pages === undefined ? [] : chapter.pages
+        const taken = chapter.taken === undefined ? {} : mapOfList(chapter.taken)
+        return [
+          n,
+          {
+            ...chapter,
+            pages: Array.isArray(pages) || !isRecord(pages) ? pages : Object.values(pages),
+            taken,
+          },
+        ]
+      })
+      return [bookId, Object.fromEntries(mapped)]
+    }),
+  )
+}
+
 export function booksFromRecord(books: Record<string, unknown>): Books {
   // Built from entries, so a book id such as "__proto__" stays an own entry (and fails the check).
   return Object.fromEntries(
@@ -111,7 +149,7 @@ export function recordInThisApp(
   const out = { ...record }
   for (const name of userRecordNames) {
     if (!Object.prototype.hasOwnProperty.call(record, name)) continue
-    let value = toCurrentFormat(name, record[name]).value
+    let value = toCurrentFormat(name, name === 'seen' ? seenFromRecord(record[name]) : record[name]).value
     const toEdition = 'toEdition' in schema[name] ? schema[name].toEdition : undefined
     if (toEdition) value = toEdition(value, books, (place) => gone.push({ name, ...place }))
     out[name] = value

@@ -5,7 +5,8 @@ import {
   type DialogFlag,
   type PlainDialogFlag,
 } from './game/dialogFlags'
-import { resourceOf, type Books, type ChapterData } from './game/types'
+import { resourceOf, type Books, type ChapterData, type SeenChapter } from './game/types'
+import { emptySeenChapter } from './game/seen'
 import type { RootState } from './store'
 
 export const selectAchievement = (state: RootState) => state.game.achievement
@@ -49,3 +50,17 @@ export const selectChapterDataWhile = (flag: PlainDialogFlag) => (state: RootSta
   state.game[flag] ? state.game.chapterData : hiddenChapter
 export const selectBooksWhile = (flag: PlainDialogFlag) => (state: RootState) =>
   state.game[flag] ? state.game.books : hiddenBooks
+
+export const selectSeen = (state: RootState) => state.game.seen
+
+/** What was seen of one chapter; the same empty record for a chapter never opened. */
+export const selectSeenChapter =
+  (bookId: string | undefined, chapter: number) =>
+  (state: RootState): SeenChapter => {
+    if (bookId === undefined) return emptySeenChapter
+    const book = Object.prototype.hasOwnProperty.call(state.game.seen, bookId)
+      ? state.game.seen[bookId]
+      : undefined
+    const key = String(chapter)
+    return book && Object.prototype.hasOwnProperty.call(book, key) ? book[key]! : emptySeenChapter
+  }

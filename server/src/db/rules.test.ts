@@ -5,9 +5,11 @@
 import { describe, expect, it } from '@jest/globals'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
+import { checkRecordValue } from './policy'
 import {
   COUNT_BOUNDS,
   IDENTIFIER_PATTERN,
+  SEEN_BOUNDS,
   recordKinds,
   userRecordRules,
   type FieldRule,
@@ -83,6 +85,17 @@ function asRulesFile(rule: FieldRule): RulesNode {
           },
         },
       }
+    case 'seen':
+      return {
+        '.validate': 'newData.hasChildren()',
+        $book: {
+          $chapter: {
+            pages: { $n: { '.validate': whole(COUNT_BOUNDS.page) } },
+            taken: { $page: { $n: { '.validate': shortString(SEEN_BOUNDS.optionId) } } },
+            edition: { '.validate': whole(SEEN_BOUNDS.edition) },
+          },
+        },
+      }
     default:
       throw new Error(`the rules file has no way to write a ${(rule as FieldRule).type} rule`)
   }
@@ -134,5 +147,57 @@ describe.each(['progress', 'review'] as const)('database.rules.json and the %s r
     expect(node['.write']).toBe(
       writeOnce ? "$app === 'pellimark' && !data.exists() && newData.exists()" : expect.anything(),
     )
+  })
+})
+
+describe('the seen record of a user record', () => {
+  const B = 'LvtwMGQI2PzZmPbUc9VcSI6G48eV'
+  const target = { kind: 'user' as const, path: 'users/pellimark/abcdefghijklmnop', key: 'abcdefghijklmnop' }
+  const holds = (seen: unknown) => {
+    try {
+      checkRecordValue(target, { seen } as never, true, Date.now())
+      return true
+    } catch {
+      return false
+    }
+  }
+  const chapter = (extra: Record<string, unknown>) => ({ [B]: { '1': { pages: [1, 4], ...extra } } })
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => `option-${i}`)
+
+  it.each<[string, unknown, boolean]>([
+    ['pages and options taken', chapter({ taken: { '1': ['a', 'b'], '4': ['c'] } }), true],
+    [
+      'chapters as the list the database hands back',
+      { [B]: [null, { pages: [1], taken: [null, ['a']] }] },
+      true,
+    ],
+    ['a chapter the database emptied of its lists', { [B]: { '1': { edition: 2 } } }, true],
+    ['the most options a page may list', chapter({ taken: { '1': ids(SEEN_BOUNDS.optionsPerPage) } }), true],
+    [
+      'one option more than a page may list',
+      chapter({ taken: { '1': ids(SEEN_BOUNDS.optionsPerPage + 1) } }),
+      false,
+    ],
+    [
+      'more pages than a chapter may list',
+      { [B]: { '1': { pages: Array.from({ length: SEEN_BOUNDS.pages + 1 }, () => 1) } } },
+      false,
+    ],
+    ['page 0', chapter({ pages: [0] }), false],
+    ['a page past the largest', chapter({ pages: [COUNT_BOUNDS.page.max + 1] }), false],
+    ['a page as text', chapter({ pages: ['4'] }), false],
+    ['a fractional page', chapter({ pages: [1.5] }), false],
+    ['options taken on a page that is no number', chapter({ taken: { first: ['a'] } }), false],
+    ['an option id as a number', chapter({ taken: { '1': [7] } }), false],
+    [
+      'an option id that is too long',
+      chapter({ taken: { '1': ['x'.repeat(SEEN_BOUNDS.optionId + 1)] } }),
+      false,
+    ],
+    ['edition 0', chapter({ edition: 0 }), false],
+    ['a book id that is too long', { ['b'.repeat(SEEN_BOUNDS.bookId + 1)]: { '1': { pages: [1] } } }, false],
+    ['a list in place of the record', [1, 2], false],
+  ])('%s', (_case, seen, kept) => {
+    expect(holds(seen)).toBe(kept)
   })
 })

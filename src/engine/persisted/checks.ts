@@ -1,6 +1,6 @@
 /** Shape checks for stored and loaded values: outside input until they pass. */
 import type { BookEntry } from '../../content/types'
-import type { Books, ChapterData } from '../../state/game/types'
+import type { Books, ChapterData, SeenBooks, SeenChapter } from '../../state/game/types'
 import { defaultReaderSettings, type ReaderSettings } from '../../state/navi/naviTypes'
 import { COUNT_BOUNDS, isWholeIn } from '../../../common/userRecordRules'
 
@@ -217,3 +217,46 @@ export const readerSettingChecks: FieldChecks<ReaderSettings> = {
 }
 
 export const readReaderSettings = (v: unknown) => readRecord(v, readerSettingChecks, defaultReaderSettings)
+
+// ---- the seen record ----
+
+const isEditionNumber = (v: unknown) => Number.isInteger(v) && (v as number) >= 1
+
+/** One chapter's seen record: its pages and the pages options were taken on all pages of the chapter. */
+function isSeenChapterOf(value: unknown, chapter: { pageCount: number }): boolean {
+  if (!isRecord(value)) return false
+  const { pages, taken, edition } = value
+  if (!Array.isArray(pages) || !pages.every((page) => isPageOf(chapter, page))) return false
+  if (new Set(pages).size !== pages.length) return false
+  if (!isRecord(taken)) return false
+  const takenHold = Object.entries(taken).every(
+    ([page, ids]) => /^[1-9][0-9]*$/.test(page) && isPageOf(chapter, Number(page)) && isStringList(ids),
+  )
+  return takenHold && (edition === undefined || isEditionNumber(edition))
+}
+
+/**
+ * The chapters of a seen record that belong to our books and are well formed, each kept or left
+ * out on its own; `whole` is false when any had to be left out (or the value is no record).
+ */
+export function knownSeenEntries(value: unknown, books: KnownBooks): { kept: SeenBooks; whole: boolean } {
+  if (!isRecord(value)) return { kept: {}, whole: false }
+  const kept: SeenBooks = {}
+  let whole = true
+  const put = (target: Record<string, unknown>, name: string, v: unknown) =>
+    Object.defineProperty(target, name, { value: v, enumerable: true, writable: true, configurable: true })
+  for (const [bookId, chapters] of Object.entries(value)) {
+    if (!own(books, bookId) || !isRecord(chapters)) {
+      whole = false
+      continue
+    }
+    const keptChapters: Record<string, SeenChapter> = {}
+    for (const [n, chapter] of Object.entries(chapters)) {
+      const known = /^[1-9][0-9]*$/.test(n) ? knownChapter(books, bookId, Number(n)) : undefined
+      if (known && isSeenChapterOf(chapter, known)) put(keptChapters, n, chapter)
+      else whole = false
+    }
+    if (Object.keys(keptChapters).length > 0) put(kept, bookId, keptChapters)
+  }
+  return { kept, whole }
+}

@@ -24,6 +24,13 @@ const onPage = (page: number, extra: Record<string, unknown> = {}) => ({
   gold: 42,
   ...extra,
 })
+/** Seen on the first edition: every page but 3; options taken on 1, 4 and the gone page 5. */
+const seenInFirst = {
+  [ED]: { '1': { pages: [1, 2, 4, 5, 6], taken: { '1': ['walk'], '4': ['on'], '5': ['up'] } } },
+}
+const seenInSecond = {
+  [ED]: { '1': { pages: [1, 3, 5, 7], taken: { '1': ['walk'], '5': ['on'] }, edition: 2 } },
+}
 const gone = { title: 'The Two Editions', message: newEditionText({ bookId: ED, chapter: 1, page: 5 }) }
 
 function device(stored: Record<string, unknown>, registry: BookRegistry = editionTwoRegistry) {
@@ -116,10 +123,20 @@ describe('a new edition of a book', () => {
     expect(d.store.getState().game.chapterData).toEqual(onPage(7, { edition: 2 }))
   })
 
+  it('moves what was seen: pages and the options taken on them, leaving out the page that is gone', async () => {
+    const { store, services, texts } = device({ [storageKeys.seen]: seenInFirst })
+    await store.dispatch(restoreProgress())
+    expect(store.getState().game.seen).toEqual(seenInSecond)
+    // Nothing to tell: the map only loses a page the book no longer has.
+    expect(services.alert.alerts).toEqual([])
+    expect(services.storage.data.get(backupKey('seen'))).toBe(texts[storageKeys.seen])
+  })
+
   const record = {
     status: onPage(5, { prevData: onPage(4) }),
     books: { [ED]: { currentChapter: 1, chapters: [null, { checkPoint: onPage(2) }] } },
     memory_shards: 12,
+    seen: seenInFirst,
   }
   it.each([
     [
@@ -144,6 +161,7 @@ describe('a new edition of a book', () => {
     expect(d.store.getState().game.chapterData).toEqual(onPage(5, { ...e2, prevData: onPage(5, e2) }))
     expect(d.store.getState().game.books[ED]!.chapters![1]).toEqual({ checkPoint: onPage(3, e2) })
     expect(d.services.storage.json(storageKeys.status)).toMatchObject({ page: 5, edition: 2 })
+    expect(d.store.getState().game.seen).toEqual(seenInSecond)
     expect(d.services.alert.alerts).toContainEqual(gone)
   })
 })

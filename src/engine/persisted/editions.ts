@@ -112,3 +112,62 @@ export const newEditionText = ({ chapter, page }: GonePage) =>
 export function placeToTell(gone: readonly (GonePage & { name: string })[]): GonePage | undefined {
   return gone.find((place) => place.name === 'status') ?? gone[0]
 }
+
+/**
+ * A seen record with each chapter's pages (and the pages options were taken on) in its book's
+ * current edition. A page the new edition no longer has was never seen in it, so it is left
+ * out rather than moved to the page its readers continue on. Anything else comes back as it is.
+ */
+export function seenInEdition(value: unknown, books: KnownBooks): unknown {
+  if (!isRecord(value)) return value
+  let changed = false
+  const out: Record<string, unknown> = {}
+  const put = (target: Record<string, unknown>, name: string, v: unknown) =>
+    Object.defineProperty(target, name, { value: v, enumerable: true, writable: true, configurable: true })
+  for (const [bookId, chapters] of Object.entries(value)) {
+    const book = own(books, bookId) ? books[bookId]! : undefined
+    const edition = book?.edition ?? 1
+    if (!book || !isRecord(chapters)) {
+      put(out, bookId, chapters)
+      continue
+    }
+    const mapped: Record<string, unknown> = {}
+    for (const [n, chapter] of Object.entries(chapters)) {
+      const from = isRecord(chapter) ? editionOf(chapter) : edition
+      if (
+        !isRecord(chapter) ||
+        from >= edition ||
+        !Array.isArray(chapter.pages) ||
+        !isRecord(chapter.taken)
+      ) {
+        put(mapped, n, chapter)
+        continue
+      }
+      changed = true
+      const map = book.editions && own(book.editions, String(from)) ? book.editions[String(from)]! : {}
+      const moves = own(map, n) ? map[n]! : {}
+      const now = (page: unknown): unknown => {
+        const key = String(page)
+        if (moves.gone && own(moves.gone, key)) return undefined
+        return moves.moved && own(moves.moved, key) ? moves.moved[key] : page
+      }
+      const pages: unknown[] = []
+      for (const page of chapter.pages) {
+        const moved = now(page)
+        if (moved !== undefined && !pages.includes(moved)) pages.push(moved)
+      }
+      const taken: Record<string, unknown[]> = {}
+      for (const [page, ids] of Object.entries(chapter.taken)) {
+        const moved = now(Number(page))
+        if (moved === undefined || !Array.isArray(ids)) continue
+        const key = String(moved)
+        const list = own(taken, key) ? taken[key]! : []
+        for (const id of ids) if (!list.includes(id)) list.push(id)
+        put(taken, key, list)
+      }
+      put(mapped, n, { ...chapter, pages, taken, edition })
+    }
+    put(out, bookId, mapped)
+  }
+  return changed ? out : value
+}

@@ -4,7 +4,7 @@
  * Keys, texts and their encodings are those of installations already in use; change none of them.
  */
 import type { AppThunk, RootState } from '../../state/store'
-import type { Books, ChapterData } from '../../state/game/types'
+import type { Books, ChapterData, SeenBooks } from '../../state/game/types'
 import { setMute, setReading } from '../../state/navi/naviActions'
 import { defaultReaderSettings, type ReaderSettings } from '../../state/navi/naviTypes'
 import {
@@ -14,6 +14,7 @@ import {
   setCompletedCollectibleIds,
   setMemoryShards,
   setRated,
+  setSeen,
   setTutorialSeen,
 } from '../../state/game/gameActions'
 import {
@@ -24,9 +25,10 @@ import {
   isPlayableState,
   isStringList,
   knownBookEntries,
+  knownSeenEntries,
   type KnownBooks,
 } from './checks'
-import { booksInEdition, stateInEdition, type GonePage } from './editions'
+import { booksInEdition, seenInEdition, stateInEdition, type GonePage } from './editions'
 
 /** Fate Shards of a first launch. */
 export const FIRST_LAUNCH_SHARDS = 9
@@ -189,6 +191,25 @@ export const schema = {
     },
     toEdition: booksInEdition,
     apply: (books) => setBooks(books),
+    inUserRecord: true,
+    inReview: false,
+  }),
+  seen: field<SeenBooks>({
+    key: 'kestro_seen',
+    version: 1,
+    migrations: [],
+    mirrors: (s) => s.game.seen,
+    encoding: 'json',
+    present:
+      'from the first chapter started: per book and chapter, the pages seen and the options taken on each, across every play',
+    absent: {},
+    check: (v, books) => knownSeenEntries(v, books).whole,
+    salvage: (v, books) => {
+      const { kept } = knownSeenEntries(v, books)
+      return Object.keys(kept).length > 0 ? kept : null
+    },
+    toEdition: seenInEdition,
+    apply: (seen) => setSeen(seen),
     inUserRecord: true,
     inReview: false,
   }),

@@ -11,7 +11,7 @@ import { persistedOf } from '../session'
 // (a book started, turns with an achievement, a death and a checkpoint, a finished chapter, a
 // chapter switch, sound off, the tour seen, rated); `restored` is what that app restored from it.
 // Keys added since those installations: absent from the fixture, so they are left out of the comparison.
-const addedSince: StoredName[] = ['reading']
+const addedSince: StoredName[] = ['reading', 'seen']
 const earlierNames = storedNames.filter((name) => !addedSince.includes(name))
 
 function restoreFixture() {

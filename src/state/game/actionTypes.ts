@@ -6,7 +6,8 @@ import type {
   GlossaryEntry,
   NumLike,
 } from '../../content/types'
-import type { Books, ChapterData, ScrollHandle, Stats } from './types'
+import type { Books, ChapterData, ScrollHandle, SeenBooks, Stats } from './types'
+import type { SeenStep } from './seen'
 
 export type EffectLike = Pick<EffectRecord, 'type' | 'value'> & { id?: string }
 
@@ -35,6 +36,8 @@ export type GameAction =
   | { type: 'SAVE_CHAPTER_STATUS'; payload: { chapterData: ChapterData; chapterStats: Stats | null } }
   | { type: 'SAVE_BOOK_STATUS'; payload: { chapterData: ChapterData } }
   | { type: 'SET_BOOKS'; payload: { books: Books } }
+  | { type: 'MARK_SEEN'; payload: SeenStep }
+  | { type: 'SET_SEEN'; payload: { seen: SeenBooks } }
   | { type: 'RESET_PROGRESS' }
   | { type: 'SET_ACHIEVEMENT'; payload: { achievement: AchievementRecord } }
   | { type: 'SET_ARTIFACT'; payload: { collectible: CollectibleRecord } }

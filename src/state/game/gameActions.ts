@@ -12,7 +12,8 @@ import {
   type GameAction,
   type PlainDialogFlag,
 } from './actionTypes'
-import type { Books, ChapterData, ScrollHandle, Stats } from './types'
+import type { Books, ChapterData, ScrollHandle, SeenBooks, Stats } from './types'
+import type { SeenStep } from './seen'
 
 // The plain action is dispatched before the first wait, so the store has changed by the time a
 // caller that does not await goes on.
@@ -48,6 +49,8 @@ export const saveChapterStatus = (chapterData: ChapterData, chapterStats: Stats 
 export const saveBookStatus = (chapterData: ChapterData) =>
   one({ type: 'SAVE_BOOK_STATUS', payload: { chapterData } })
 export const setBooks = (books: Books) => one({ type: 'SET_BOOKS', payload: { books } })
+export const markSeen = (step: SeenStep) => one({ type: 'MARK_SEEN', payload: step })
+export const setSeen = (seen: SeenBooks) => one({ type: 'SET_SEEN', payload: { seen } })
 export const resetProgressState = () => one({ type: 'RESET_PROGRESS' })
 export const consumePotion = (potion: { id: string }) => one({ type: 'CONSUME_POTION', payload: { potion } })
 export const setChapterCompleted = (memoryShardReward: number) =>

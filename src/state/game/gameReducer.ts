@@ -4,9 +4,11 @@ import { dialogFlagActions, type GameAction, type PlainDialogFlag } from './acti
 import type { BookProgress, Books, ChapterData, ChapterProgress, GameState } from './types'
 import { closedDialogs } from './dialogFlags'
 import { resourceOf } from './types'
+import { addSeen } from './seen'
 
 export const initialGameState: GameState = {
   books: {},
+  seen: {},
   chapterData: {},
   memoryShards: 0,
   memoryShardReward: 0,
@@ -100,9 +102,17 @@ export function gameReducer(state: GameState = initialGameState, anyAction: AnyA
       }
     case 'RESET_CHAPTER': {
       const { startData, book } = action.payload
+      const edition = startData.edition
       return {
         ...state,
         chapterData: startData,
+        // A chapter start shows its first page: it is seen before any choice is made there.
+        seen: addSeen(state.seen, {
+          bookId: book,
+          chapter: Number(startData.chapter),
+          page: Number(startData.page),
+          ...(edition !== undefined ? { edition } : {}),
+        }),
         books: withChapterRecord(state.books, book, Number(startData.chapter), (record) => ({
           ...record,
           ...startData,
@@ -138,6 +148,12 @@ export function gameReducer(state: GameState = initialGameState, anyAction: AnyA
     }
     case 'SET_BOOKS':
       return { ...state, books: action.payload.books }
+    case 'MARK_SEEN': {
+      const seen = addSeen(state.seen, action.payload)
+      return seen === state.seen ? state : { ...state, seen }
+    }
+    case 'SET_SEEN':
+      return { ...state, seen: action.payload.seen }
     case 'RESET_PROGRESS':
       // Everything as on a first start; the scroll view is the screen's, not progress.
       return { ...initialGameState, scrollViewForGame: state.scrollViewForGame }

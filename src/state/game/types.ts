@@ -76,6 +76,8 @@ export type { DialogFlags }
 
 export type GameState = DialogFlags & {
   books: Books
+  /** What the reader has seen of each chapter on this device; kept by restarts, cleared by a reset. */
+  seen: SeenBooks
   chapterData: ChapterData
   memoryShards: number
   memoryShardReward: number
