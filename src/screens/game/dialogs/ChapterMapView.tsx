@@ -25,15 +25,46 @@ export const MARK_LABELS: Record<MapMark, string> = {
 // Sizes in text units, so the largest text makes a larger map rather than a cramped one.
 const CARD_W = 14
 const GAP_X = 5
-const GAP_Y = 5
+const LABEL_W = 11
+const GAP_Y = 8
 const PAD = 0.6
 const WORDS_LINE = 1.8
 const SMALL_LINE = 1.6
 const MARGIN = 2
 
 type Box = { x: number; y: number; width: number; height: number }
+type Point = { x: number; y: number }
+/** A drawn choice: the corners its line runs through, and where its label sits. */
+export type EdgeDrawing = { edge: MapEdge; points: Point[]; label: Box }
 
-/** Where each card sits on the drawing, in points: rows as tall as their tallest card. */
+/** The corners of a line between cards: down from bottom to top, back up beside them, and under the row between neighbours. */
+function pathOf(from: Box, to: Box, unit: number): Point[] {
+  const bottom = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height })
+  const top = (box: Box) => ({ x: box.x + box.width / 2, y: box.y })
+  if (to.y > from.y) return [bottom(from), top(to)]
+  if (to.y < from.y) {
+    // Back up the lane beside the cards, so the line crosses none of them.
+    const lane = Math.max(from.x + from.width, to.x + to.width) + (GAP_X / 2) * unit
+    const middle = (box: Box) => box.y + box.height / 2
+    return [
+      { x: from.x + from.width, y: middle(from) },
+      { x: lane, y: middle(from) },
+      { x: lane, y: middle(to) },
+      { x: to.x + to.width, y: middle(to) },
+    ]
+  }
+  const dip = Math.max(from.y + from.height, to.y + to.height) + 1.5 * SMALL_LINE * unit
+  return [bottom(from), { x: (bottom(from).x + bottom(to).x) / 2, y: dip }, bottom(to)]
+}
+
+// Where along its line a label may sit, best first.
+const LABEL_SPOTS = [0.5, 0.35, 0.65, 0.25, 0.75, 0.15, 0.85]
+
+/**
+ * Where each card sits on the drawing, in points (rows as tall as their tallest card), and each
+ * choice's line with its label put where it covers no card and no other label, if there is such a
+ * place; the route now is placed first.
+ */
 export function mapGeometry(map: ChapterMap, unit: number) {
   const heightOf = (node: MapNode) =>
     unit *
@@ -57,77 +88,109 @@ export function mapGeometry(map: ChapterMap, unit: number) {
       width: CARD_W * unit,
       height: heightOf(node),
     })
-  return {
-    boxes,
-    width: (2 * MARGIN + map.columns * CARD_W + Math.max(0, map.columns - 1) * GAP_X) * unit,
-    height: top - GAP_Y * unit + MARGIN * unit,
+  const width = (2 * MARGIN + map.columns * CARD_W + Math.max(0, map.columns - 1) * GAP_X) * unit
+  const height = top - GAP_Y * unit + MARGIN * unit
+
+  const taken: Box[] = [...boxes.values()]
+  const w = LABEL_W * unit
+  const h = 2 * SMALL_LINE * unit
+  const pointAt = (points: Point[], t: number): Point => {
+    // The point t of the way along the path, by length.
+    const lengths = points.slice(1).map((p, i) => Math.hypot(p.x - points[i]!.x, p.y - points[i]!.y))
+    let left = t * lengths.reduce((sum, l) => sum + l, 0)
+    for (let i = 0; i < lengths.length; i++) {
+      const [a, b] = [points[i]!, points[i + 1]!]
+      if (left <= lengths[i]! || i === lengths.length - 1) {
+        const share = lengths[i]! > 0 ? Math.min(1, left / lengths[i]!) : 0
+        return { x: a.x + share * (b.x - a.x), y: a.y + share * (b.y - a.y) }
+      }
+      left -= lengths[i]!
+    }
+    return points[0]!
   }
+  const boxAt = (at: Point, shift: number): Box => ({
+    x: Math.min(Math.max(0, at.x - w / 2 + shift * (w / 2 + 2)), Math.max(0, width - w)),
+    y: Math.min(Math.max(0, at.y - h / 2), Math.max(0, height - h)),
+    width: w,
+    height: h,
+  })
+  const covered = (box: Box) =>
+    taken.reduce(
+      (sum, other) =>
+        sum +
+        Math.max(0, Math.min(box.x + box.width, other.x + other.width) - Math.max(box.x, other.x)) *
+          Math.max(0, Math.min(box.y + box.height, other.y + other.height) - Math.max(box.y, other.y)),
+      0,
+    )
+  const ordered = [...map.edges.filter((e) => e.onRoute), ...map.edges.filter((e) => !e.onRoute)]
+  const edges: EdgeDrawing[] = ordered.map((edge) => {
+    const points = pathOf(boxes.get(edge.from)!, boxes.get(edge.to)!, unit)
+    // On the line first, then beside it; where every place covers something, the one covering least.
+    const spots = [0, -1, 1].flatMap((shift) => LABEL_SPOTS.map((t) => boxAt(pointAt(points, t), shift)))
+    let label = spots[0]!
+    let least = Infinity
+    for (const spot of spots) {
+      const area = covered(spot)
+      if (area < least) [label, least] = [spot, area]
+      if (area === 0) break
+    }
+    taken.push(label)
+    return { edge, points, label }
+  })
+  return { boxes, edges, width, height }
 }
 
-/** The two ends of a line between cards: down from the bottom, up from the top, across from the sides. */
-function ends(from: Box, to: Box) {
-  if (to.y > from.y)
-    return {
-      a: { x: from.x + from.width / 2, y: from.y + from.height },
-      b: { x: to.x + to.width / 2, y: to.y },
-    }
-  if (to.y < from.y)
-    return {
-      a: { x: from.x + from.width / 2, y: from.y },
-      b: { x: to.x + to.width / 2, y: to.y + to.height },
-    }
-  const rightward = to.x > from.x
-  return {
-    a: { x: rightward ? from.x + from.width : from.x, y: from.y + from.height / 2 },
-    b: { x: rightward ? to.x : to.x + to.width, y: to.y + to.height / 2 },
-  }
-}
-
-function Line({ edge, from, to, unit }: { edge: MapEdge; from: Box; to: Box; unit: number }) {
-  const { a, b } = ends(from, to)
+function Segment({ a, b, onRoute }: { a: Point; b: Point; onRoute: boolean }) {
   const length = Math.hypot(b.x - a.x, b.y - a.y)
   const angle = Math.atan2(b.y - a.y, b.x - a.x)
-  const thick = edge.onRoute ? 3 : 1.5
+  const thick = onRoute ? 3 : 1.5
+  return (
+    <View
+      style={[
+        styles.line,
+        onRoute && styles.routeLine,
+        {
+          left: (a.x + b.x) / 2 - length / 2,
+          top: (a.y + b.y) / 2 - thick / 2,
+          width: length,
+          height: thick,
+          transform: [{ rotate: `${angle}rad` }],
+        },
+      ]}
+    />
+  )
+}
+
+function Line({ drawn }: { drawn: EdgeDrawing }) {
+  const { edge, points } = drawn
+  const end = points[points.length - 1]!
   const dot = edge.onRoute ? 8 : 6
-  const labelWidth = (CARD_W + GAP_X - 1) * unit
   return (
     <>
-      <View
-        style={[
-          styles.line,
-          edge.onRoute && styles.routeLine,
-          {
-            left: (a.x + b.x) / 2 - length / 2,
-            top: (a.y + b.y) / 2 - thick / 2,
-            width: length,
-            height: thick,
-            transform: [{ rotate: `${angle}rad` }],
-          },
-        ]}
-      />
+      {points.slice(1).map((b, i) => (
+        <Segment key={i} a={points[i]!} b={b} onRoute={edge.onRoute} />
+      ))}
       <View
         style={[
           styles.dot,
           edge.onRoute && styles.routeDot,
-          { left: b.x - dot / 2, top: b.y - dot / 2, width: dot, height: dot, borderRadius: dot / 2 },
+          { left: end.x - dot / 2, top: end.y - dot / 2, width: dot, height: dot, borderRadius: dot / 2 },
         ]}
       />
-      <View
-        style={[
-          styles.edgeLabelBox,
-          {
-            left: (a.x + b.x) / 2 - labelWidth / 2,
-            top: (a.y + b.y) / 2 - SMALL_LINE * unit,
-            width: labelWidth,
-            height: 2 * SMALL_LINE * unit,
-          },
-        ]}
-      >
-        <Text numberOfLines={2} style={[styles.edgeLabel, edge.onRoute && styles.routeLabel]}>
-          {edge.label}
-        </Text>
-      </View>
     </>
+  )
+}
+
+function Label({ drawn }: { drawn: EdgeDrawing }) {
+  const { edge, label } = drawn
+  return (
+    <View
+      style={[styles.edgeLabelBox, { left: label.x, top: label.y, width: label.width, height: label.height }]}
+    >
+      <Text numberOfLines={2} style={[styles.edgeLabel, edge.onRoute && styles.routeLabel]}>
+        {edge.label}
+      </Text>
+    </View>
   )
 }
 
@@ -223,14 +286,8 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
                   transform: [{ scale: fit }],
                 }}
               >
-                {map.edges.map((edge) => (
-                  <Line
-                    key={`${edge.from}-${edge.to}-${edge.label}`}
-                    edge={edge}
-                    from={drawing.boxes.get(edge.from)!}
-                    to={drawing.boxes.get(edge.to)!}
-                    unit={unit}
-                  />
+                {drawing.edges.map((drawn) => (
+                  <Line key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
                 ))}
                 {map.nodes.map((node) => (
                   <Card
@@ -244,6 +301,9 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
                         : undefined
                     }
                   />
+                ))}
+                {drawing.edges.map((drawn) => (
+                  <Label key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
                 ))}
               </View>
             </View>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from '@jest/globals'
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
-import { at, gameWith, renderGame } from '../../../../testkit/testScreen'
+import { at, FX, gameWith, renderGame } from '../../../../testkit/testScreen'
 import { setMenuDialog } from '../../../state/navi/naviActions'
-import type { ChapterMap, MapNode } from '../../../engine'
+import type { ChapterMap, MapEdge, MapNode } from '../../../engine'
 import { mapGeometry } from './ChapterMapView'
 import { StoryDialog } from './StoryDialog'
 
@@ -51,6 +51,30 @@ describe('the two views of the story so far', () => {
     // Where the choices not taken lead is never shown.
     expect(screen.queryByText(/Brambles|guards|Marked travellers/)).toBeNull()
   })
+  it('draws every play on record, not only the one now', async () => {
+    const seen = {
+      [FX]: {
+        1: {
+          pages: [1, 2, 5, 3],
+          taken: { 1: ['opt-High road', 'opt-Low road'], 2: ['cont-5'], 3: ['opt-Pay'] },
+        },
+      },
+    }
+    const { store } = await renderGame(gameWith(playedTwice(), { seen }), <StoryDialog />)
+    await act(() => store.dispatch(setMenuDialog('story')))
+    await fireEvent.press(tab('Map'))
+    const routes = within(screen.getByTestId('map-routes'))
+      .getAllByRole('listitem')
+      .map((item) => item.props.children)
+    expect(routes).toEqual([
+      'Route now: At the crossroads the wind smells\u2026 \u2014 Low road \u2014 A toll bridge. \u2014 Pay \u2014 A village fair.',
+      'Route 2: At the crossroads the wind smells\u2026 \u2014 High road \u2014 Brambles tear at you. \u2014 Continue \u2014 A village fair.',
+    ])
+    const notTaken = within(screen.getByTestId('map-not-taken'))
+      .getAllByRole('listitem')
+      .map((item) => item.props.children)
+    expect(notTaken).not.toContain('Not taken from At the crossroads the wind smells\u2026: High road')
+  })
 })
 
 describe('the drawing of the map', () => {
@@ -98,5 +122,55 @@ describe('the drawing of the map', () => {
     const tallest = nodes.reduce((a, b) => (b.stubs.length > a.stubs.length ? b : a))
     const plain = nodes.find((n) => n.stubs.length === 0)!
     expect(drawing.boxes.get(tallest.page)!.height).toBeGreaterThan(drawing.boxes.get(plain.page)!.height)
+  })
+
+  it('puts each label of a choice clear of the cards and of the other labels', () => {
+    const edge = (from: number, to: number, label: string, onRoute = false): MapEdge => ({
+      from,
+      to,
+      label,
+      kind: 'plain',
+      onRoute,
+    })
+    // A branch from one card into two columns, a step sideways within a row, a merge and a loop back up.
+    const map: ChapterMap = {
+      nodes: [node(1, 0, 1, 0), node(2, 1, 0, 1), node(3, 1, 1, 0), node(4, 2, 1, 2), node(5, 1, 2, 0)],
+      edges: [
+        edge(1, 2, 'Left', true),
+        edge(1, 3, 'Right'),
+        edge(1, 5, 'Far right'),
+        edge(2, 3, 'Across'),
+        edge(3, 4, 'Down', true),
+        edge(5, 4, 'Merge'),
+        edge(4, 1, 'Back'),
+      ],
+      rows: 3,
+      columns: 3,
+      routes: [],
+    }
+    const drawing = mapGeometry(map, 10)
+    const cards = [...drawing.boxes.values()]
+    const labels = drawing.edges.map((drawn) => drawn.label)
+    expect(drawing.edges.map((drawn) => drawn.edge.label)).toEqual([
+      'Left',
+      'Down',
+      'Right',
+      'Far right',
+      'Across',
+      'Merge',
+      'Back',
+    ])
+    labels.forEach((a, i) => {
+      for (const card of cards) expect(overlap(a, card)).toBe(false)
+      labels.slice(i + 1).forEach((b) => expect(overlap(a, b)).toBe(false))
+    })
+    // The step sideways runs under its row, not through the cards beside it.
+    const across = drawing.edges.find((drawn) => drawn.edge.label === 'Across')!
+    expect(across.points).toHaveLength(3)
+    expect(across.points[1]!.y).toBeGreaterThan(drawing.boxes.get(2)!.y + drawing.boxes.get(2)!.height)
+    // The loop back runs up beside the cards, crossing none.
+    const back = drawing.edges.find((drawn) => drawn.edge.label === 'Back')!
+    const lane = back.points[1]!.x
+    for (const card of cards) expect(lane > card.x && lane < card.x + card.width).toBe(false)
   })
 })

@@ -1,10 +1,10 @@
 import { memo, useMemo, useState } from 'react'
 import { Text, View } from 'react-native'
 import { themed } from '../../../kernel/styleVariables'
-import { chapterMap, currentPlace, routeSoFar, storySoFar, type SeenChapter } from '../../../engine'
+import { chapterMap, currentPlace, routeSoFar, storySoFar } from '../../../engine'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { setMenuDialog } from '../../../state/navi/naviActions'
-import { selectChapterData, selectMenuDialog } from '../../../state/selectors'
+import { selectChapterData, selectMenuDialog, selectSeenChapter } from '../../../state/selectors'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
 import { bookTextStyles, StyledText } from '../../common/styledText'
@@ -55,10 +55,11 @@ function ViewTabs({ shown, onShow }: { shown: StoryView; onShow: (view: StoryVie
  * The pages read in this chapter, oldest first, with the choice made after each; or, as a map,
  * every page seen of it across plays. It only reads.
  */
-export const StoryDialog = memo(function StoryDialog({ seen }: { seen?: SeenChapter }) {
+export const StoryDialog = memo(function StoryDialog() {
   const dispatch = useAppDispatch()
   const open = useAppSelector(selectMenuDialog) === 'story'
   const chapterData = useAppSelector(selectChapterData)
+  const seen = useAppSelector(selectSeenChapter(chapterData.currentBook, Number(chapterData.chapter)))
   const registry = useRegistry()
   const [shown, setShown] = useState<StoryView>('story')
   const entries = useMemo(
