@@ -41,9 +41,10 @@ export {
 } from './turn'
 export type { BusyFlag, DrawnFor } from './turn'
 
-// Recovery: restoreStat('hp' | 'energy') / redoLastChoice(drawnFor?) / loadCheckPoint() / restartChapter():
+// Recovery: restoreStat('hp' | 'energy') / redoLastChoice(drawnFor?) / returnToChoice(steps, drawnFor) /
+// loadCheckPoint() / restartChapter():
 // AppThunk<Promise<void>>; read the store when they run and do nothing when their precondition fails.
-export { restoreStat, redoLastChoice, loadCheckPoint, restartChapter } from './recovery'
+export { restoreStat, redoLastChoice, returnToChoice, loadCheckPoint, restartChapter } from './recovery'
 
 // summaryNext() / summaryReplay(): the summary's two buttons, once per showing of the dialog.
 export { summaryNext, summaryReplay } from './summary'
@@ -97,6 +98,9 @@ export {
   isOptionEnabled,
   canRedoLastChoice,
   canRestoreStat,
+  canReturnToChoice,
+  rewindPrice,
+  stateStepsBack,
   shouldOfferCheckpointReview,
 } from './rules'
 export {
@@ -118,6 +122,8 @@ export {
   routeSoFar,
   chapterMap,
   firstWords,
+  returnToChoiceView,
+  RETURN_TO_CHOICE,
   chapterOwnTitle,
   pageHeading,
 } from './views'
@@ -139,6 +145,7 @@ export type {
   MapMark,
   MapRoute,
   RouteStep,
+  ReturnToChoiceView,
 } from './views'
 
 // Stored progress: the table of stored keys (`schema`, `storageKeys`) and the store's one reader and

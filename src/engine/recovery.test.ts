@@ -1,7 +1,8 @@
 import { storageKeys } from './persisted'
 import { FX } from '../../testkit/fixtures/fixtureBook'
 import { fixtureStart, gameAt, makeTestStore } from '../../testkit/testStore'
-import { loadCheckPoint, redoLastChoice, restartChapter, restoreStat } from './recovery'
+import { loadCheckPoint, redoLastChoice, restartChapter, restoreStat, returnToChoice } from './recovery'
+import { rewindPrice, stateStepsBack } from './rules'
 import type { ChapterData, Stats } from '../state/game/types'
 
 /** A chain of states: page 1 -> 3 -> 5 -> 7, each holding the one before as its snapshot. */
@@ -190,5 +191,92 @@ describe('restartChapter', () => {
     await store.dispatch(restartChapter())
     expect(services.log.messages()).toEqual(['error restrting chepter in gameUtils'])
     expect(services.storage.keysWritten()).toEqual([])
+  })
+})
+
+describe('returnToChoice', () => {
+  /** Page 1 -> 3 -> 5 -> 7 -> 12 (the checkpoint) -> 15, the checkpoint saved when leaving page 12. */
+  const route = chainTo([1, 3, 5, 7, 12, 15])
+  const onCheckpoint = stateStepsBack(route, 1)!
+  const playing = (memoryShards: number, chapterData: ChapterData = route) =>
+    gameAt(chapterData, {
+      memoryShards,
+      books: { [FX]: { chapters: { 1: { checkPoint: onCheckpoint } } } },
+    })
+  const drawn = (state: ChapterData) => ({ chapter: 1, page: Number(state.page), currentBook: FX, state })
+
+  it.each<[string, number, number, number | null, { page: number; shards: number }]>([
+    ['one step, as one redo', 1, 9, 5, { page: 12, shards: 4 }],
+    ['three steps, with shards for exactly three', 3, 15, 15, { page: 5, shards: 0 }],
+    ['three steps, with shards to spare', 3, 40, 15, { page: 5, shards: 25 }],
+    ['back to page 3, the last a redo could reach', 4, 20, 20, { page: 3, shards: 0 }],
+    ['one shard short of three steps: nothing', 3, 14, 15, { page: 15, shards: 14 }],
+    ['back to the first page', 5, 30, 25, { page: 1, shards: 5 }],
+    ['more steps than the chain holds: nothing', 9, 99, null, { page: 15, shards: 99 }],
+    ['no steps: nothing', 0, 99, null, { page: 15, shards: 99 }],
+  ])('%s (%s steps, %s shards)', async (_case, steps, shards, price, after) => {
+    const { store, game, services } = makeTestStore({ game: playing(shards) })
+    expect(rewindPrice(game(), steps)).toBe(price)
+    await store.dispatch(returnToChoice(steps, drawn(route)))
+    expect({ page: game().chapterData.page, shards: game().memoryShards }).toEqual(after)
+    if (after.page === 15) expect(services.storage.keysWritten()).toEqual([])
+    else {
+      expect(game().chapterData).toBe(stateStepsBack(route, steps))
+      expect(services.storage.json(storageKeys.status)).toEqual(
+        JSON.parse(JSON.stringify(game().chapterData)),
+      )
+      expect(services.storage.json(storageKeys.memory_shards)).toBe(after.shards)
+    }
+  })
+
+  it('never passes through the first page, which a redo does not leave, even with a snapshot there', async () => {
+    // 1 -> 4 -> 1 (an option leading back to the start) -> 5.
+    const looped = chainTo([1, 4, 1, 5])
+    const { store, game } = makeTestStore({ game: playing(99, looped) })
+    expect(rewindPrice(game(), 1)).toBe(5)
+    expect(rewindPrice(game(), 2)).toBeNull()
+    await store.dispatch(returnToChoice(2, drawn(looped)))
+    expect(game().chapterData).toBe(looped)
+  })
+
+  it('ends where as many redo presses end, with the same shards, state and storage', async () => {
+    const rewound = makeTestStore({ game: playing(30) })
+    await rewound.store.dispatch(returnToChoice(3, drawn(route)))
+    const redone = makeTestStore({ game: playing(30) })
+    for (let press = 0; press < 3; press += 1) await redone.store.dispatch(redoLastChoice())
+    expect(rewound.game().chapterData).toBe(redone.game().chapterData)
+    expect(rewound.game().memoryShards).toBe(redone.game().memoryShards)
+    expect(rewound.services.storage.data).toEqual(redone.services.storage.data)
+  })
+
+  it('onto the checkpoint page: the checkpoint stays saved, and a redo from there goes on back', async () => {
+    const { store, game } = makeTestStore({ game: playing(20) })
+    await store.dispatch(returnToChoice(1, drawn(route)))
+    expect(game().chapterData).toBe(onCheckpoint)
+    expect(game().books[FX]?.chapters[1]?.checkPoint).toBe(onCheckpoint)
+    await store.dispatch(redoLastChoice())
+    expect(game().chapterData.page).toBe(7)
+    expect(game().books[FX]?.chapters[1]?.checkPoint).toBe(onCheckpoint)
+  })
+
+  it('pressed twice, or after the page moved on, goes back once', async () => {
+    const { store, game } = makeTestStore({ game: playing(40) })
+    await Promise.all([
+      store.dispatch(returnToChoice(2, drawn(route))),
+      store.dispatch(returnToChoice(2, drawn(route))),
+    ])
+    expect(game().chapterData.page).toBe(7)
+    expect(game().memoryShards).toBe(30)
+    await store.dispatch(returnToChoice(2, drawn(route)))
+    expect(game().chapterData.page).toBe(7)
+    expect(game().memoryShards).toBe(30)
+  })
+
+  it('the screens see one change, not one a step', async () => {
+    const { store } = makeTestStore({ game: playing(40) })
+    const pagesSeen: unknown[] = []
+    store.subscribe(() => pagesSeen.push(store.getState().game.chapterData.page))
+    await store.dispatch(returnToChoice(3, drawn(route)))
+    expect(pagesSeen.filter((page) => page !== 5)).toEqual([])
   })
 })

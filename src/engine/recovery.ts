@@ -9,7 +9,8 @@ import { resetChapter } from './bookActions'
 import { addMemoryShards, setBackCheckPoint, setEffect, stepBack } from '../state/game/gameActions'
 import { persistedOf } from './session'
 import { registryOf } from './registry'
-import { canRedoLastChoice, canRestoreStat, currentCheckPoint } from './rules'
+import { canRedoLastChoice, canRestoreStat, canReturnToChoice, currentCheckPoint } from './rules'
+import { holdUpdates } from '../state/store'
 import { isStillShown, scrollGameToTop, type DrawnFor } from './turn'
 import { withSeenIfNew } from './seenWrites'
 
@@ -47,6 +48,39 @@ export const redoLastChoice =
     if (drawnFor && !isStillShown(before.chapterData, drawnFor)) return
     if (!canRedoLastChoice(before) || !before.chapterData.prevData) return
     await dispatch(stepBack(before.chapterData.prevData))
+    await persistedOf(extra).save(
+      getState(),
+      ['status', 'memory_shards'],
+      'error setting async data  gameUtils',
+    )
+    scrollGameToTop(getState().game)
+  }
+
+/**
+ * "Return to this choice": goes `steps` choices back in one press, as that many presses of "Redo
+ * last choice" would, paying what they would. It acts on the state its button was drawn for and
+ * only while the presses can all be made and paid for, re-checked here, so a second press (or one
+ * that arrives after any other change) does nothing. The checkpoint stays as it is.
+ */
+export const returnToChoice =
+  (steps: number, drawnFor: DrawnFor): AppThunk<Promise<void>> =>
+  async (dispatch, getState, extra) => {
+    const before = getState().game
+    if (!isStillShown(before.chapterData, drawnFor)) return
+    if (!canReturnToChoice(before, steps)) return
+    // The steps land together, with nothing else between them; the screens see only the last.
+    const release = holdUpdates(extra)
+    const landed: Promise<void>[] = []
+    try {
+      let state = before.chapterData
+      for (let step = 0; step < steps; step += 1) {
+        landed.push(dispatch(stepBack(state.prevData!)))
+        state = state.prevData!
+      }
+    } finally {
+      release()
+    }
+    await Promise.all(landed)
     await persistedOf(extra).save(
       getState(),
       ['status', 'memory_shards'],

@@ -61,6 +61,45 @@ export function canRedoLastChoice(game: Pick<GameState, 'chapterData' | 'memoryS
   return Number(cd.page) >= 2 && Number(game.memoryShards) >= shardUnit && Boolean(cd.prevData)
 }
 
+/**
+ * The shards "Return to this choice" takes to go `steps` choices back: the sum of what "Redo last
+ * choice" would take, pressed that many times one after another, each from the state the one
+ * before left. Null when that many presses could not all be made for a reason other than the
+ * shards: the chain runs out, or a state on the way is the chapter's first page.
+ */
+export function rewindPrice(
+  game: Pick<GameState, 'chapterData' | 'memoryShards'>,
+  steps: number,
+): number | null {
+  if (!Number.isInteger(steps) || steps < 1) return null
+  let state: ChapterData | undefined = game.chapterData
+  let price = 0
+  for (let step = 0; step < steps; step += 1) {
+    // Each press as `canRedoLastChoice` sees it, with the shards left after the presses before.
+    if (!state || !canRedoLastChoice({ chapterData: state, memoryShards: Number.POSITIVE_INFINITY }))
+      return null
+    price += shardUnit
+    state = state.prevData
+  }
+  return price
+}
+
+/** The state `steps` choices back along the chain, or undefined when the chain is shorter. */
+export function stateStepsBack(chapterData: ChapterData, steps: number): ChapterData | undefined {
+  let state: ChapterData | undefined = chapterData
+  for (let step = 0; step < steps && state; step += 1) state = state.prevData
+  return state
+}
+
+/** "Return to this choice": the presses it stands for can all be made, and paid for. */
+export function canReturnToChoice(
+  game: Pick<GameState, 'chapterData' | 'memoryShards'>,
+  steps: number,
+): boolean {
+  const price = rewindPrice(game, steps)
+  return price !== null && Number(game.memoryShards) >= price
+}
+
 /** "+1 Health" / "+1 Energy": the price in shards, and the stat below its value at the chapter start. */
 export function canRestoreStat(
   game: Pick<GameState, 'chapterData' | 'memoryShards'>,
