@@ -39,7 +39,8 @@ function routeText(steps: { page: number; label: string }[], last: number): stri
 }
 
 async function openMap(page: Page) {
-  await page.getByTestId('drawer-handle').click()
+  // The side menu stays open behind the story when the story closes itself.
+  if (!(await page.getByTestId('menu-story').isVisible())) await page.getByTestId('drawer-handle').click()
   await page.getByTestId('menu-story').click()
   await page.getByRole('tab', { name: 'Map' }).click()
   await page.getByTestId('chapter-map-zoom').waitFor()
@@ -138,13 +139,51 @@ describe('the map of the story so far', () => {
 
     // What the plays stored is what the screenshots below start from.
     const stored = await readLocalStorage(page)
-    const expected = afterTwoPlays()
-    assert.deepEqual(JSON.parse(stored.kestro_seen ?? 'null'), JSON.parse(expected.kestro_seen!))
+    assert.deepEqual(JSON.parse(stored.kestro_seen ?? 'null'), JSON.parse(afterTwoPlays().kestro_seen!))
+
+    // Three choices back from the page now, picked on the map: one question, one price, one rewind.
+    const shards = Number(stored.kestro_memory_shards)
+    const back = second[second.length - 3]!
+    await page.getByTestId(`map-page-${back.page}`).click()
+    const offer = page.getByTestId('map-chosen').getByRole('button', { name: /^Return to this choice/ })
+    assert.equal(await offer.getAttribute('aria-label'), 'Return to this choice, 15 Fate Shards')
+    await screenshot(page, 'chapter-map-390-chosen')
+    await offer.click()
+    await page.getByTestId('confirm-return').getByRole('button', { name: 'Yes', exact: true }).click()
+    await page.waitForFunction(
+      (n) => JSON.parse(localStorage.getItem('kestro_status') ?? '{}').page === n,
+      back.page,
+    )
+    await page.getByTestId('story-dialog').waitFor({ state: 'detached' })
+    const after = await readLocalStorage(page)
+    assert.equal(Number(after.kestro_memory_shards), shards - 15)
+    const chain: number[] = []
+    for (
+      let state: Status | undefined = JSON.parse(after.kestro_status!);
+      state;
+      state = state.prevData as Status
+    )
+      chain.push(state.page)
+    assert.deepEqual(chain, [
+      back.page,
+      ...second
+        .slice(0, -3)
+        .map((step) => step.page)
+        .reverse(),
+    ])
+    // Going back forgets nothing that was seen.
+    assert.deepEqual(JSON.parse(after.kestro_seen!), JSON.parse(stored.kestro_seen!))
+
+    await openMap(page)
+    const rewound = await listed(page, 'Routes')
+    assert.equal(rewound[0], `Route now: ${routeText(second.slice(0, -3), back.page)}`)
+    assert.ok(rewound.some((route) => route.includes(`: ${routeText(second, secondEnd)}`)))
+    const rewoundNotTaken = await listed(page, 'Choices not taken')
     await page.reload()
     await page.getByTestId('game-text').waitFor()
     await openMap(page)
-    assert.deepEqual(await listed(page, 'Routes'), routes)
-    assert.deepEqual(await listed(page, 'Choices not taken'), notTaken)
+    assert.deepEqual(await listed(page, 'Routes'), rewound)
+    assert.deepEqual(await listed(page, 'Choices not taken'), rewoundNotTaken)
     assert.deepEqual(errors, [])
     await context.close()
   })

@@ -7,6 +7,10 @@ import { mapGeometry } from './ChapterMapView'
 import { StoryDialog } from './StoryDialog'
 
 const tab = (name: string) => screen.getByRole('tab', { name })
+const items = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByRole('listitem')
+    .map((item) => item.props.children)
 
 // Page 1 of the fixture, then "Low road" to page 3, then "Pay" to page 5.
 const playedTwice = () => {
@@ -37,20 +41,33 @@ describe('the two views of the story so far', () => {
     const { store } = await renderGame(gameWith(playedTwice()), <StoryDialog />)
     await act(() => store.dispatch(setMenuDialog('story')))
     await fireEvent.press(tab('Map'))
-    const routes = within(screen.getByTestId('map-routes'))
-      .getAllByRole('listitem')
-      .map((item) => item.props.children)
+    const routes = items('map-routes')
     expect(routes).toEqual([
       'Route now: At the crossroads the wind smells\u2026 \u2014 Low road \u2014 A toll bridge. \u2014 Pay \u2014 A village fair.',
     ])
-    const notTaken = within(screen.getByTestId('map-not-taken'))
-      .getAllByRole('listitem')
-      .map((item) => item.props.children)
+    const notTaken = items('map-not-taken')
     expect(notTaken).toContain('Not taken from At the crossroads the wind smells\u2026: High road')
     expect(notTaken).toContain('Not taken from A toll bridge.: Fight')
     // Where the choices not taken lead is never shown.
     expect(screen.queryByText(/Brambles|guards|Marked travellers/)).toBeNull()
   })
+
+  it('offers the way back on every page of the story but the page now, priced by how far back', async () => {
+    const { store } = await renderGame(gameWith(playedTwice(), { memoryShards: 7 }), <StoryDialog />)
+    await act(() => store.dispatch(setMenuDialog('story')))
+    const offers = screen.getAllByTestId('story-entry').map((entry) =>
+      within(entry)
+        .queryAllByRole('button')
+        .map((button) => [button.props.accessibilityLabel, button.props.accessibilityState?.disabled]),
+    )
+    // Two choices back costs 10 shards, more than the 7 held: shown, closed.
+    expect(offers).toEqual([
+      [['Return to this choice, 10 Fate Shards', true]],
+      [['Return to this choice, 5 Fate Shards', false]],
+      [],
+    ])
+  })
+
   it('draws every play on record, not only the one now', async () => {
     const seen = {
       [FX]: {
@@ -63,16 +80,12 @@ describe('the two views of the story so far', () => {
     const { store } = await renderGame(gameWith(playedTwice(), { seen }), <StoryDialog />)
     await act(() => store.dispatch(setMenuDialog('story')))
     await fireEvent.press(tab('Map'))
-    const routes = within(screen.getByTestId('map-routes'))
-      .getAllByRole('listitem')
-      .map((item) => item.props.children)
+    const routes = items('map-routes')
     expect(routes).toEqual([
       'Route now: At the crossroads the wind smells\u2026 \u2014 Low road \u2014 A toll bridge. \u2014 Pay \u2014 A village fair.',
       'Route 2: At the crossroads the wind smells\u2026 \u2014 High road \u2014 Brambles tear at you. \u2014 Continue \u2014 A village fair.',
     ])
-    const notTaken = within(screen.getByTestId('map-not-taken'))
-      .getAllByRole('listitem')
-      .map((item) => item.props.children)
+    const notTaken = items('map-not-taken')
     expect(notTaken).not.toContain('Not taken from At the crossroads the wind smells\u2026: High road')
   })
 })

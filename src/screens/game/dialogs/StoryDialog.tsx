@@ -12,6 +12,7 @@ import { DialogScroll } from '../../../widgets/DialogScroll'
 import { SoundTouchable } from '../../../widgets/SoundTouchable'
 import { textPresets } from '../../../widgets/text'
 import { ChapterMapView } from './ChapterMapView'
+import { ReturnToChoice } from './ReturnToChoice'
 
 type StoryView = 'story' | 'map'
 const VIEWS: { view: StoryView; label: string }[] = [
@@ -89,7 +90,7 @@ export const StoryDialog = memo(function StoryDialog() {
           aria-labelledby="story-tab-map"
           style={styles.mapPanel}
         >
-          <ChapterMapView map={map} />
+          <ChapterMapView map={map} renderReturn={(node) => <ReturnToChoice steps={node.stepsBack!} />} />
         </View>
       ) : (
         <View
@@ -109,6 +110,7 @@ export const StoryDialog = memo(function StoryDialog() {
                     {`\u2192 ${entry.taken}`}
                   </Text>
                 )}
+                {index < entries.length - 1 && <ReturnToChoice steps={entries.length - 1 - index} />}
               </View>
             ))}
           </DialogScroll>
