@@ -124,6 +124,9 @@ export {
   firstWords,
   returnToChoiceView,
   RETURN_TO_CHOICE,
+  chapterCoverage,
+  coverageParts,
+  coverageText,
   chapterOwnTitle,
   pageHeading,
 } from './views'
@@ -146,6 +149,8 @@ export type {
   MapRoute,
   RouteStep,
   ReturnToChoiceView,
+  ChapterCoverage,
+  Earned,
 } from './views'
 
 // Stored progress: the table of stored keys (`schema`, `storageKeys`) and the store's one reader and

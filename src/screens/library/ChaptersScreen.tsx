@@ -25,6 +25,7 @@ import { lookupImage, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
+import { ChapterCoverage } from './ChapterCoverage'
 import { selectBooks, selectChapterData, selectFlag } from '../../state/selectors'
 
 /** The change-chapter question, naming the chapter whose place is kept. */
@@ -104,6 +105,7 @@ export function ChaptersScreen() {
               disabled={!open}
               onPress={play}
               score={stats && bookId !== undefined ? chapterScoreView(stats, bookId, n, registry) : null}
+              infoButton2={<ChapterCoverage bookId={bookId} chapter={n} />}
               infoButton={
                 stats ? undefined : (
                   <FramedButton
