@@ -135,6 +135,10 @@ describe('the map of the story so far', () => {
     // Never where an untaken choice leads: page 4 was never seen.
     const drawn = await page.getByTestId('chapter-map').innerText()
     assert.ok(!drawn.includes(firstWords(b1.pageAt(4).text)))
+    // Under the map, what was found: eight pages of the chapter, no death, not the end.
+    const found = await page.getByTestId('map-coverage').innerText()
+    assert.match(found, new RegExp(`^8 of ${b1.chapter.pages.length - 1} pages \u00b7 0 of \\d+ deaths`))
+    assert.match(found, /end not reached$/)
     assert.deepEqual(await seriousFindings(page), [])
 
     // What the plays stored is what the screenshots below start from.
@@ -220,6 +224,13 @@ describe('the map of the story so far', () => {
           )
         }
         await page.getByText('You are here').first().waitFor()
+        // The line of what was found shows whole, inside the dialog.
+        const frame = (await page.getByTestId('story-dialog').boundingBox())!
+        const found = (await page.getByTestId('map-coverage').boundingBox())!
+        assert.ok(
+          found.y >= frame.y && found.y + found.height <= frame.y + frame.height,
+          `${look.name}: the line shows`,
+        )
         await screenshot(page, `chapter-map-${viewport.width}-${look.name}`)
         await page.getByRole('button', { name: 'Zoom in' }).click()
         await page.getByRole('button', { name: 'Zoom in' }).click()

@@ -347,7 +347,7 @@ const styles = themed((sv) => {
   const u = sv.$text
   return {
     fill: { flex: 1, alignSelf: 'stretch' },
-    viewport: { flex: 1, alignSelf: 'stretch', minHeight: 20 * u, marginHorizontal: sv.$rem },
+    viewport: { flex: 1, alignSelf: 'stretch', minHeight: 10 * u, marginHorizontal: sv.$rem },
     hint: { ...preset.label, textAlign: 'center', marginHorizontal: 2 * sv.$rem },
     line: { position: 'absolute', backgroundColor: sv.$muted, opacity: 0.7 },
     routeLine: { backgroundColor: sv.$accent, opacity: 1 },

@@ -77,7 +77,10 @@ describe('the two views of the story so far', () => {
         },
       },
     }
-    const { store } = await renderGame(gameWith(playedTwice(), { seen }), <StoryDialog />)
+    const { store } = await renderGame(
+      gameWith(playedTwice(), { seen, completedAchievementIds: ['ach-once'] }),
+      <StoryDialog />,
+    )
     await act(() => store.dispatch(setMenuDialog('story')))
     await fireEvent.press(tab('Map'))
     const routes = items('map-routes')
@@ -87,6 +90,10 @@ describe('the two views of the story so far', () => {
     ])
     const notTaken = items('map-not-taken')
     expect(notTaken).not.toContain('Not taken from At the crossroads the wind smells\u2026: High road')
+    // Under the map: how much of the chapter this device has found.
+    expect(screen.getByTestId('map-coverage')).toHaveTextContent(
+      '4 of 16 pages \u00b7 0 of 1 deaths \u00b7 1 of 4 achievements \u00b7 Rare Item not found \u00b7 end not reached',
+    )
   })
 })
 

@@ -1,10 +1,25 @@
 import { memo, useMemo, useState } from 'react'
 import { Text, View } from 'react-native'
 import { themed } from '../../../kernel/styleVariables'
-import { chapterMap, currentPlace, routeSoFar, storySoFar } from '../../../engine'
+import {
+  chapterCoverage,
+  chapterMap,
+  coverageParts,
+  currentPlace,
+  routeSoFar,
+  statsOf,
+  storySoFar,
+} from '../../../engine'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { setMenuDialog } from '../../../state/navi/naviActions'
-import { selectChapterData, selectMenuDialog, selectSeenChapter } from '../../../state/selectors'
+import {
+  selectBooks,
+  selectChapterData,
+  selectCompletedAchievementIds,
+  selectCompletedCollectibleIds,
+  selectMenuDialog,
+  selectSeenChapter,
+} from '../../../state/selectors'
 import { ModalFrame } from '../../../widgets/ModalFrame'
 import { useRegistry } from '../../common/hooks'
 import { bookTextStyles, StyledText } from '../../common/styledText'
@@ -67,11 +82,21 @@ export const StoryDialog = memo(function StoryDialog() {
     () => (open && shown === 'story' ? storySoFar(chapterData, registry) : []),
     [open, shown, chapterData, registry],
   )
+  const books = useAppSelector(selectBooks)
+  const completedAchievementIds = useAppSelector(selectCompletedAchievementIds)
+  const completedCollectibleIds = useAppSelector(selectCompletedCollectibleIds)
   const map = useMemo(() => {
     if (!open || shown !== 'map') return null
-    const pages = currentPlace(chapterData, registry).chapter?.pages ?? {}
-    return chapterMap(pages, seen, routeSoFar(chapterData, registry))
-  }, [open, shown, chapterData, registry, seen])
+    const chapter = currentPlace(chapterData, registry).chapter
+    const drawn = chapterMap(chapter?.pages ?? {}, seen, routeSoFar(chapterData, registry))
+    const finished = statsOf(books, chapterData.currentBook, Number(chapterData.chapter)) !== null
+    const found = chapter
+      ? coverageParts(
+          chapterCoverage(chapter, seen, { completedAchievementIds, completedCollectibleIds, finished }),
+        )
+      : []
+    return { drawn, found }
+  }, [open, shown, chapterData, registry, seen, books, completedAchievementIds, completedCollectibleIds])
   return (
     <ModalFrame
       isVisible={open}
@@ -90,7 +115,17 @@ export const StoryDialog = memo(function StoryDialog() {
           aria-labelledby="story-tab-map"
           style={styles.mapPanel}
         >
-          <ChapterMapView map={map} renderReturn={(node) => <ReturnToChoice steps={node.stepsBack!} />} />
+          <ChapterMapView
+            map={map.drawn}
+            renderReturn={(node) => <ReturnToChoice steps={node.stepsBack!} />}
+            footer={
+              map.found.length > 0 && (
+                <Text style={styles.found} accessibilityLabel={map.found.join(', ')} testID="map-coverage">
+                  {map.found.join(' \u00b7 ')}
+                </Text>
+              )
+            }
+          />
         </View>
       ) : (
         <View
@@ -144,6 +179,12 @@ const styles = themed((sv) => ({
   tabLabelShown: { color: sv.$accent },
   panel: { flexShrink: 1, alignSelf: 'stretch' },
   mapPanel: { flex: 1, alignSelf: 'stretch' },
+  found: {
+    ...textPresets(sv).label,
+    textAlign: 'center',
+    marginTop: 0.5 * sv.$reh,
+    marginHorizontal: 2 * sv.$rem,
+  },
   entry: { marginTop: 1.5 * sv.$reh },
   text: {
     fontFamily: sv.$regular,
