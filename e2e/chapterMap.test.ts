@@ -117,7 +117,20 @@ describe('the map of the story so far', () => {
     const second = await play(page, SECOND_PLAY)
     const secondEnd = (await status(page)).page
 
+    // The switch is a pair of tabs, each reached with Tab and taken with Enter.
     await openMap(page)
+    const tabs = page.getByRole('tablist').getByRole('tab')
+    assert.deepEqual(await tabs.allInnerTexts(), ['Story', 'Map'])
+    const storyTab = page.getByRole('tab', { name: 'Story' })
+    assert.equal(await storyTab.getAttribute('tabindex'), '0')
+    await storyTab.focus()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('story-entry').first().waitFor()
+    assert.equal(await storyTab.getAttribute('aria-selected'), 'true')
+    assert.equal(await page.getByRole('tab', { name: 'Map' }).getAttribute('aria-selected'), 'false')
+    await page.getByRole('tab', { name: 'Map' }).focus()
+    await page.keyboard.press('Enter')
+    await page.getByTestId('chapter-map-zoom').waitFor()
     const routes = await listed(page, 'Routes')
     assert.equal(routes[0], `Route now: ${routeText(second, secondEnd)}`)
     // The first play runs on where the second went on from the same page.
