@@ -1,52 +1,40 @@
-import { memo } from 'react'
-import { View } from 'react-native'
-import { themed } from '../../kernel/styleVariables'
+import { useCallback } from 'react'
 import { chapterCoverage, coverageParts, statsOf } from '../../engine'
+import { emptySeenChapter } from '../../state/game/seen'
 import { useAppSelector } from '../../state/hooks'
 import {
   selectBooks,
   selectCompletedAchievementIds,
   selectCompletedCollectibleIds,
-  selectSeenChapter,
+  selectSeen,
 } from '../../state/selectors'
-import { ShadowText } from '../../widgets/ShadowText'
-import { useBookLoad, useRegistry } from '../common/hooks'
-
-type Props = { bookId: string | undefined; chapter: number }
+import { useRegistry } from '../common/hooks'
 
 /**
- * How much of the chapter the reader has found, under its card's title: pages, deaths,
- * achievements, the Rare Item and the end. Drawn once something of the chapter has been seen.
+ * For the chapter cards of `bookId`: how much of a chapter the reader has found (pages, deaths,
+ * achievements, the Rare Item, the end), one part a line, to go under the card's title; null for a
+ * chapter of which nothing has been seen. Deaths are counted once the book's pages are loaded.
  */
-export const ChapterCoverage = memo(function ChapterCoverage({ bookId, chapter }: Props) {
+export function useChapterCoverage(bookId: string | undefined): (chapter: number) => string[] | null {
   const registry = useRegistry()
-  // Deaths are counted on the pages, which arrive after the card is first drawn.
-  useBookLoad(bookId ?? '')
-  const seen = useAppSelector(selectSeenChapter(bookId, chapter))
+  const seen = useAppSelector(selectSeen)
   const books = useAppSelector(selectBooks)
   const completedAchievementIds = useAppSelector(selectCompletedAchievementIds)
   const completedCollectibleIds = useAppSelector(selectCompletedCollectibleIds)
-  const definition = bookId === undefined ? undefined : registry[bookId]?.chapters[chapter]
-  const finished = statsOf(books, bookId, chapter) !== null
-  if (!definition || (seen.pages.length === 0 && !finished)) return null
-  const parts = coverageParts(
-    chapterCoverage(definition, seen, { completedAchievementIds, completedCollectibleIds, finished }),
+  return useCallback(
+    (chapter: number) => {
+      const definition = bookId === undefined ? undefined : registry[bookId]?.chapters[chapter]
+      const seenChapter = (bookId !== undefined && seen[bookId]?.[String(chapter)]) || emptySeenChapter
+      const finished = statsOf(books, bookId, chapter) !== null
+      if (!definition || (seenChapter.pages.length === 0 && !finished)) return null
+      return coverageParts(
+        chapterCoverage(definition, seenChapter, {
+          completedAchievementIds,
+          completedCollectibleIds,
+          finished,
+        }),
+      )
+    },
+    [bookId, registry, seen, books, completedAchievementIds, completedCollectibleIds],
   )
-  return (
-    <View style={styles.box} testID={`chapter-${chapter}-coverage`}>
-      <ShadowText style={styles.line} accessibilityLabel={parts.join(', ')}>
-        {parts.join(' \u00b7 ')}
-      </ShadowText>
-    </View>
-  )
-})
-
-const styles = themed((sv) => ({
-  box: { flexShrink: 1, paddingHorizontal: 0.5 * sv.$rem },
-  line: {
-    fontFamily: sv.$regular,
-    fontSize: 1.4 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-}))
+}

@@ -25,7 +25,7 @@ import { lookupImage, uiImage } from '../../widgets/images'
 import { ModalFrame } from '../../widgets/ModalFrame'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
-import { ChapterCoverage } from './ChapterCoverage'
+import { useChapterCoverage } from './ChapterCoverage'
 import { selectBooks, selectChapterData, selectFlag } from '../../state/selectors'
 
 /** The change-chapter question, naming the chapter whose place is kept. */
@@ -50,6 +50,7 @@ export function ChaptersScreen() {
   const changeVisible = useAppSelector(selectFlag('confirmChapterChangeModalVisible'))
   const targetChapter = useRef<number | undefined>(undefined)
   const bookId = chapterData.currentBook
+  const coverageOf = useChapterCoverage(bookId)
   const chapters = bookId === undefined ? [] : Object.values(registry[bookId]?.chapters ?? {})
 
   useEffect(() => dispatch(offerChapterReview()), [dispatch])
@@ -79,8 +80,10 @@ export function ChaptersScreen() {
           const stats = statsOf(books, bookId, n)
           const title = `Chapter ${n}`
           const own = chapterOwnTitle(chapter)
-          // The chapter's own title under "Chapter n", then what the card's state says, if anything.
-          const under = (status?: string) => [own, status].filter(Boolean).join('\n') || undefined
+          // The chapter's own title under "Chapter n", what the card's state says, if anything, and
+          // how much of the chapter was found.
+          const under = (status?: string) =>
+            [own, status, ...(coverageOf(n) ?? [])].filter(Boolean).join('\n') || undefined
           if (state === 'dev') {
             return (
               <ImageCard
@@ -105,7 +108,6 @@ export function ChaptersScreen() {
               disabled={!open}
               onPress={play}
               score={stats && bookId !== undefined ? chapterScoreView(stats, bookId, n, registry) : null}
-              infoButton2={<ChapterCoverage bookId={bookId} chapter={n} />}
               infoButton={
                 stats ? undefined : (
                   <FramedButton
