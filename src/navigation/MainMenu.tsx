@@ -6,7 +6,8 @@ import { toggleMute } from '../engine'
 import { EDGE_THICKNESS } from '../widgets/edges'
 import { FramedButton } from '../widgets/FramedButton'
 import { Gap } from '../widgets/Gap'
-import { setDrawerOpen, setMenuDialog, setPage } from '../state/navi/naviActions'
+import { setDrawerOpen, setPage } from '../state/navi/naviActions'
+import { setFlag } from '../state/game/gameActions'
 import type { PageName, PageProps } from '../state/navi/naviTypes'
 import { selectMute } from '../state/selectors'
 
@@ -106,7 +107,7 @@ export function MenuColumn({ kind, onRestart, onCheckpoint, checkpointDisabled =
     if (entry.press === 'sound') void dispatch(toggleMute())
     else if (entry.press === 'restart') onRestart?.()
     else if (entry.press === 'checkpoint') onCheckpoint?.()
-    else if (entry.press === 'reading' || entry.press === 'story') void dispatch(setMenuDialog(entry.press))
+    else if (entry.press === 'reading' || entry.press === 'story') void dispatch(setFlag(entry.press, true))
     else void openFromMenu(dispatch, entry)
   }
   return (

@@ -3,11 +3,10 @@ import { Text, View } from 'react-native'
 import { themed } from '../../kernel/styleVariables'
 import { changeReading } from '../../engine'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
-import { setMenuDialog } from '../../state/navi/naviActions'
 import type { ReaderSettings } from '../../state/navi/naviTypes'
-import { selectMenuDialog, selectReading } from '../../state/selectors'
+import { selectReading } from '../../state/selectors'
 import { Gap } from '../../widgets/Gap'
-import { ModalFrame } from '../../widgets/ModalFrame'
+import { FlagDialog } from './FlagDialog'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
 import { DialogScroll } from '../../widgets/DialogScroll'
 
@@ -81,26 +80,21 @@ function SettingRow<K extends keyof ReaderSettings>({
 
 /** The reading settings: text size, theme and motion; each change is stored and drawn at once. */
 export const ReadingDialog = memo(function ReadingDialog() {
-  const dispatch = useAppDispatch()
-  const open = useAppSelector(selectMenuDialog) === 'reading'
   const reading = useAppSelector(selectReading)
   return (
-    <ModalFrame
-      isVisible={open}
-      closeCB={() => void dispatch(setMenuDialog(null))}
-      size={6}
-      testID="reading-dialog"
-    >
-      <DialogScroll contentContainerStyle={styles.body}>
-        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
-          Reading
-        </Text>
-        <Gap gap={1} />
-        <SettingRow name="textStep" current={reading.textStep} />
-        <SettingRow name="theme" current={reading.theme} />
-        <SettingRow name="reducedMotion" current={reading.reducedMotion} />
-      </DialogScroll>
-    </ModalFrame>
+    <FlagDialog flag="reading" size={6} testID="reading-dialog">
+      {() => (
+        <DialogScroll contentContainerStyle={styles.body}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
+            Reading
+          </Text>
+          <Gap gap={1} />
+          <SettingRow name="textStep" current={reading.textStep} />
+          <SettingRow name="theme" current={reading.theme} />
+          <SettingRow name="reducedMotion" current={reading.reducedMotion} />
+        </DialogScroll>
+      )}
+    </FlagDialog>
   )
 })
 

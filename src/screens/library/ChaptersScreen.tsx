@@ -22,10 +22,10 @@ import { FramedButton } from '../../widgets/FramedButton'
 import { Gap } from '../../widgets/Gap'
 import { ImageCard } from '../../widgets/ImageCard'
 import { lookupImage, uiImage } from '../../widgets/images'
-import { ModalFrame } from '../../widgets/ModalFrame'
+import { FlagDialog } from '../common/FlagDialog'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
-import { selectBooks, selectChapterData, selectFlag } from '../../state/selectors'
+import { selectBooks, selectChapterData } from '../../state/selectors'
 
 /** The change-chapter question, naming the chapter whose place is kept. */
 export function changeChapterText(liveChapter: unknown): string {
@@ -46,7 +46,6 @@ export function ChaptersScreen() {
   const registry = useRegistry()
   const chapterData = useAppSelector(selectChapterData)
   const books = useAppSelector(selectBooks)
-  const changeVisible = useAppSelector(selectFlag('confirmChapterChangeModalVisible'))
   const targetChapter = useRef<number | undefined>(undefined)
   const bookId = chapterData.currentBook
   const chapters = bookId === undefined ? [] : Object.values(registry[bookId]?.chapters ?? {})
@@ -63,7 +62,6 @@ export function ChaptersScreen() {
     targetChapter.current = n
     void dispatch(setFlag('confirmChapterChangeModalVisible', true))
   }
-  const closeChange = () => void dispatch(setFlag('confirmChapterChangeModalVisible', false))
 
   return (
     <View style={styles.page} testID="page-adventure">
@@ -122,19 +120,24 @@ export function ChaptersScreen() {
           )
         })}
       </ParallaxPage>
-      <ModalFrame isVisible={changeVisible} closeCB={closeChange} size={12} testID="change-chapter">
-        <Text style={styles.dialogText}>{changeChapterText(chapterData.chapter)}</Text>
-        <Gap gap={2} />
-        <FramedButton
-          label="Ok"
-          onPress={() => {
-            if (targetChapter.current !== undefined) void dispatch(handleSwitchChapter(targetChapter.current))
-            closeChange()
-          }}
-          style={styles.ok}
-          testID="change-chapter-ok"
-        />
-      </ModalFrame>
+      <FlagDialog flag="confirmChapterChangeModalVisible" size={12} testID="change-chapter">
+        {(close) => (
+          <>
+            <Text style={styles.dialogText}>{changeChapterText(chapterData.chapter)}</Text>
+            <Gap gap={2} />
+            <FramedButton
+              label="Ok"
+              onPress={() => {
+                if (targetChapter.current !== undefined)
+                  void dispatch(handleSwitchChapter(targetChapter.current))
+                close()
+              }}
+              style={styles.ok}
+              testID="change-chapter-ok"
+            />
+          </>
+        )}
+      </FlagDialog>
       <ReviewPrompt />
     </View>
   )

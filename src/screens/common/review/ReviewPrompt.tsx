@@ -2,9 +2,10 @@ import { useCallback, useState } from 'react'
 import { Keyboard, Platform, ScrollView, Text, TextInput, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
-import { setCanShowReview, setReviewModalVisible } from '../../../state/game/gameActions'
+import { setCanShowReview } from '../../../state/game/gameActions'
 import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from '../../../onlineSave/review'
-import { FramedButton, Gap, ModalFrame, SoundTouchable } from '../../../widgets'
+import { FramedButton, Gap, SoundTouchable } from '../../../widgets'
+import { FlagDialog } from '../FlagDialog'
 import { useOncePerShowing } from '../hooks'
 import { StarRating } from './StarRating'
 import { selectReviewModalContent, selectFlag } from '../../../state/selectors'
@@ -24,13 +25,14 @@ export function ReviewPrompt() {
   // Two quick taps on "Send" would write two reviews; it acts once per showing of the prompt.
   const takeSend = useOncePerShowing(reviewModalVisible)
 
-  const close = useCallback(() => {
-    void (async () => {
-      await dispatch(setCanShowReview(false))
-      await dispatch(setReviewModalVisible(false))
-      setReviewModalPage(1)
-    })()
-  }, [dispatch])
+  // Closed by the reader, it is not offered again this session.
+  const forgo = useCallback(() => dispatch(setCanShowReview(false)), [dispatch])
+  // Its next showing starts from the question, however this one ended.
+  const [wasVisible, setWasVisible] = useState(reviewModalVisible)
+  if (wasVisible !== reviewModalVisible) {
+    setWasVisible(reviewModalVisible)
+    if (!reviewModalVisible) setReviewModalPage(1)
+  }
 
   const renderReviewModalContent = () => {
     switch (reviewModalPage) {
@@ -131,15 +133,15 @@ export function ReviewPrompt() {
   }
 
   return (
-    <ModalFrame
-      isVisible={reviewModalVisible}
+    <FlagDialog
+      flag="reviewModalVisible"
+      onClose={forgo}
       size={ratingCompleted !== null && ratingCompleted < 5 ? 6 : 10}
-      closeCB={close}
       backDropPress={() => Keyboard.dismiss()}
       testID="review-prompt"
     >
-      {renderReviewModalContent()}
-    </ModalFrame>
+      {renderReviewModalContent}
+    </FlagDialog>
   )
 }
 
