@@ -9,6 +9,7 @@ import { Gap } from '../../widgets/Gap'
 import { FlagDialog } from './FlagDialog'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
 import { DialogScroll } from '../../widgets/DialogScroll'
+import { textPresets, textSize } from '../../widgets/text'
 
 type Choice<K extends keyof ReaderSettings> = { value: ReaderSettings[K]; label: string }
 
@@ -98,27 +99,29 @@ export const ReadingDialog = memo(function ReadingDialog() {
   )
 })
 
-const styles = themed((sv) => ({
-  body: { paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh, paddingBottom: sv.$reh },
-  title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
-  row: { marginBottom: 1.5 * sv.$reh },
-  rowTitle: {
-    fontFamily: sv.$bold,
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    marginBottom: 0.5 * sv.$reh,
-  },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  choice: {
-    borderWidth: 1,
-    borderColor: sv.$bronze,
-    borderRadius: 4,
-    paddingVertical: 0.6 * sv.$text,
-    paddingHorizontal: sv.$text,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  chosen: { backgroundColor: sv.$bronze },
-  choiceLabel: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor },
-  chosenLabel: { fontFamily: sv.$bold, color: sv.$theme === 'night' ? '#0d0a07' : '#fff8ea' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    body: { paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh, paddingBottom: sv.$reh },
+    title: { ...preset.heading, textAlign: 'center' },
+    row: { marginBottom: 1.5 * sv.$reh },
+    rowTitle: {
+      ...preset.subheading,
+      fontSize: textSize.body * sv.$text,
+      marginBottom: 0.5 * sv.$reh,
+    },
+    choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    choice: {
+      borderWidth: 1,
+      borderColor: sv.$bronze,
+      borderRadius: 4,
+      paddingVertical: 0.6 * sv.$text,
+      paddingHorizontal: sv.$text,
+      minHeight: 44,
+      justifyContent: 'center',
+    },
+    chosen: { backgroundColor: sv.$bronze },
+    choiceLabel: { ...preset.body, fontSize: textSize.small * sv.$text },
+    chosenLabel: { fontFamily: sv.$bold, color: sv.$theme === 'night' ? '#0d0a07' : '#fff8ea' },
+  }
+})

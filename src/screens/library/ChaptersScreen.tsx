@@ -26,6 +26,7 @@ import { FlagDialog } from '../common/FlagDialog'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
 import { selectBooks, selectChapterData } from '../../state/selectors'
+import { textPresets } from '../../widgets/text'
 
 /** The change-chapter question, naming the chapter whose place is kept. */
 export function changeChapterText(liveChapter: unknown): string {
@@ -143,16 +144,17 @@ export function ChaptersScreen() {
   )
 }
 
-const styles = themed((sv) => ({
-  page: { flex: 1 },
-  play: { width: '60%', height: 3 * sv.$rem },
-  playLabel: { fontSize: 1.5 * sv.$text },
-  dialogText: {
-    fontFamily: sv.$regular,
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    paddingHorizontal: 3 * sv.$rem,
-  },
-  ok: { width: '50%' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { flex: 1 },
+    play: { width: '60%', height: 3 * sv.$rem },
+    playLabel: { fontSize: 1.5 * sv.$text },
+    dialogText: {
+      ...preset.body,
+      textAlign: 'center',
+      paddingHorizontal: 3 * sv.$rem,
+    },
+    ok: { width: '50%' },
+  }
+})

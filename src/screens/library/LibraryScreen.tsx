@@ -29,6 +29,7 @@ import {
 import { PageHeader, headerHeight } from './PageHeader'
 import { DialogScroll } from '../../widgets/DialogScroll'
 import { selectCurrentBook } from '../../state/selectors'
+import { textPresets, textSize } from '../../widgets/text'
 
 type Props = { brandNew?: boolean }
 
@@ -273,40 +274,38 @@ export function LibraryScreen({ brandNew = false }: Props) {
   )
 }
 
-const styles = themed((sv) => ({
-  page: { flex: 1 },
-  stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Grows with its label instead of slicing it at the bottom.
-  stripButton: { width: '90%', minHeight: 26, paddingVertical: 2 },
-  // A small label needs less of the lift that centres the capitals in a standard button.
-  stripLabel: { fontSize: 1.5 * sv.$chromeText, paddingTop: 0.1 * sv.$rem },
-  cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
-  cardLabel: { fontSize: 1.4 * sv.$text },
-  dialogText: {
-    fontFamily: sv.$regular,
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    paddingHorizontal: 3 * sv.$rem,
-  },
-  welcomeTitle: {
-    fontFamily: sv.$zelda,
-    fontSize: 2.6 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-  dialogButton: { width: '50%' },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  halfButton: { width: '40%' },
-  dialogBody: { alignItems: 'center', paddingTop: 3 * sv.$reh, paddingBottom: sv.$reh },
-  input: {
-    width: '80%',
-    borderWidth: 1,
-    borderColor: sv.$bronze,
-    padding: sv.$rem,
-    fontFamily: sv.$regular,
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { flex: 1 },
+    stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // Grows with its label instead of slicing it at the bottom.
+    stripButton: { width: '90%', minHeight: 26, paddingVertical: 2 },
+    // A small label needs less of the lift that centres the capitals in a standard button.
+    stripLabel: { fontSize: 1.5 * sv.$chromeText, paddingTop: 0.1 * sv.$rem },
+    cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
+    cardLabel: { fontSize: 1.4 * sv.$text },
+    dialogText: {
+      ...preset.body,
+      textAlign: 'center',
+      paddingHorizontal: 3 * sv.$rem,
+    },
+    welcomeTitle: {
+      ...preset.heading,
+      fontSize: textSize.title * sv.$text,
+      textAlign: 'center',
+    },
+    dialogButton: { width: '50%' },
+    row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+    halfButton: { width: '40%' },
+    dialogBody: { alignItems: 'center', paddingTop: 3 * sv.$reh, paddingBottom: sv.$reh },
+    input: {
+      width: '80%',
+      borderWidth: 1,
+      borderColor: sv.$bronze,
+      padding: sv.$rem,
+      ...preset.body,
+      backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    },
+  }
+})

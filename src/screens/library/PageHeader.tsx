@@ -5,6 +5,7 @@ import { themed, styleVariables as sv } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge } from '../../widgets/edges'
 import { fitTitleSize } from '../../widgets/fitText'
+import { textPresets } from '../../widgets/text'
 
 type Props = { image: ImageSourcePropType; title: string; strip?: ReactNode; withStrip?: boolean }
 
@@ -42,17 +43,20 @@ export function PageHeader({ image, title, strip, withStrip = false }: Props) {
 export const headerHeight = (withStrip: boolean) =>
   pictureHeight(sv.windowHeight) + (withStrip ? STRIP_HEIGHT : 0)
 
-const styles = themed((sv) => ({
-  fill: { flex: 1 },
-  picture: { height: pictureHeight(sv.windowHeight), alignItems: 'center', justifyContent: 'center' },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  title: {
-    fontFamily: sv.$zelda,
-    fontSize: 5 * sv.$chromeText,
-    color: '#fff',
-    textShadowColor: sv.$primaryTextShadowColor,
-    textShadowOffset: sv.$primaryTextShadowOffset,
-    textShadowRadius: sv.$primaryTextShadowRadius,
-  },
-  strip: { height: STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    fill: { flex: 1 },
+    picture: { height: pictureHeight(sv.windowHeight), alignItems: 'center', justifyContent: 'center' },
+    overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+    title: {
+      ...preset.heading,
+      fontSize: 5 * sv.$chromeText,
+      color: '#fff',
+      textShadowColor: sv.$primaryTextShadowColor,
+      textShadowOffset: sv.$primaryTextShadowOffset,
+      textShadowRadius: sv.$primaryTextShadowRadius,
+    },
+    strip: { height: STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  }
+})

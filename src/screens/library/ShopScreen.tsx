@@ -10,6 +10,7 @@ import { Gap } from '../../widgets/Gap'
 import { uiImage } from '../../widgets/images'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
+import { textPresets } from '../../widgets/text'
 
 /**
  * An offer of free Fate Shards a deployment may add. This build ships none: the page then says so
@@ -81,8 +82,11 @@ export function ShopScreen({ offers = rewardedOffers }: Props) {
   )
 }
 
-const styles = themed((sv) => ({
-  page: { flex: 1 },
-  body: { padding: 3 * sv.$rem, minHeight: 30 * sv.$reh },
-  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { flex: 1 },
+    body: { padding: 3 * sv.$rem, minHeight: 30 * sv.$reh },
+    text: { ...preset.body, textAlign: 'center' },
+  }
+})

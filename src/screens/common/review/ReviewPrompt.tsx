@@ -9,6 +9,7 @@ import { FlagDialog } from '../FlagDialog'
 import { useOncePerShowing } from '../hooks'
 import { StarRating } from './StarRating'
 import { selectReviewModalContent, selectFlag } from '../../../state/selectors'
+import { textPresets, textSize } from '../../../widgets/text'
 
 type ReviewPage = 1 | 2 | 3
 
@@ -145,43 +146,42 @@ export function ReviewPrompt() {
   )
 }
 
-const styles = themed((sv) => ({
-  page: { width: '100%', alignItems: 'center', paddingHorizontal: 1.5 * sv.$rem },
-  scroll: { width: '100%' },
-  scrollContent: { flexGrow: 1, justifyContent: 'center' },
-  heading: {
-    fontFamily: sv.$zelda,
-    fontSize: 2.2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    marginTop: 2 * sv.$reh,
-  },
-  text: {
-    fontFamily: sv.$regular,
-    fontSize: 1.7 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-  small: {
-    fontFamily: sv.$italic,
-    fontSize: 1.3 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    marginTop: sv.$reh,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
-  half: { width: '47%' },
-  send: { width: '45%', alignSelf: 'flex-end' },
-  feedback: {
-    width: '100%',
-    minHeight: Platform.OS === 'ios' ? 80 : undefined,
-    borderWidth: 1,
-    borderColor: sv.$bronze,
-    padding: 6,
-    marginTop: 0.5 * sv.$reh,
-    fontFamily: sv.$regular,
-    fontSize: 1.6 * sv.$text,
-    color: sv.$primaryTextColor,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { width: '100%', alignItems: 'center', paddingHorizontal: 1.5 * sv.$rem },
+    scroll: { width: '100%' },
+    scrollContent: { flexGrow: 1, justifyContent: 'center' },
+    heading: {
+      ...preset.heading,
+      fontSize: textSize.large * sv.$text,
+      textAlign: 'center',
+      marginTop: 2 * sv.$reh,
+    },
+    text: {
+      ...preset.body,
+      fontSize: textSize.snug * sv.$text,
+      textAlign: 'center',
+    },
+    small: {
+      ...preset.label,
+      fontFamily: sv.$italic,
+      fontSize: textSize.fine * sv.$text,
+      textAlign: 'center',
+      marginTop: sv.$reh,
+    },
+    row: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
+    half: { width: '47%' },
+    send: { width: '45%', alignSelf: 'flex-end' },
+    feedback: {
+      width: '100%',
+      minHeight: Platform.OS === 'ios' ? 80 : undefined,
+      borderWidth: 1,
+      borderColor: sv.$bronze,
+      padding: 6,
+      marginTop: 0.5 * sv.$reh,
+      ...preset.label,
+      backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    },
+  }
+})

@@ -15,6 +15,7 @@ import { usePressGate } from '../../../widgets/pressGate'
 import { useRegistry } from '../../common/hooks'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
 import { selectBooksWhile, selectChapterDataWhile, selectMemoryShards } from '../../../state/selectors'
+import { textPresets, textSize } from '../../../widgets/text'
 
 const selectDialogChapter = selectChapterDataWhile('potionModalVisible')
 const selectDialogBooks = selectBooksWhile('potionModalVisible')
@@ -108,16 +109,18 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   )
 })
 
-const styles = themed((sv) => ({
-  column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh, gap: 0.5 * sv.$reh },
-  heading: {
-    fontFamily: sv.$zelda,
-    fontSize: 2.4 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-  spaced: { marginTop: 0.4 * sv.$reh },
-  // Grows when a long label and its price wrap, instead of spilling over the frame.
-  button: { width: '86%', height: 'auto', minHeight: 4 * sv.$rem, paddingVertical: 0.4 * sv.$rem },
-  label: { fontSize: 2 * sv.$text },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh, gap: 0.5 * sv.$reh },
+    heading: {
+      ...preset.heading,
+      fontSize: textSize.larger * sv.$text,
+      textAlign: 'center',
+    },
+    spaced: { marginTop: 0.4 * sv.$reh },
+    // Grows when a long label and its price wrap, instead of spilling over the frame.
+    button: { width: '86%', height: 'auto', minHeight: 4 * sv.$rem, paddingVertical: 0.4 * sv.$rem },
+    label: { fontSize: 2 * sv.$text },
+  }
+})

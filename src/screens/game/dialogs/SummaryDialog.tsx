@@ -138,7 +138,7 @@ const styles = themed((sv) => {
       marginTop: 0.3 * sv.$reh,
     },
     label: { ...preset.heading, fontSize: 2.1 * sv.$text },
-    rankName: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text, marginLeft: 0.5 * sv.$rem },
+    rankName: { ...preset.heading, fontSize: textSize.body * sv.$text, marginLeft: 0.5 * sv.$rem },
     rankIcon: { marginLeft: sv.$rem },
     amount: { fontSize: 1.8 * sv.$text, marginLeft: 0.3 * sv.$rem },
     panel: {
