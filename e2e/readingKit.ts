@@ -92,7 +92,7 @@ export async function closeDialogs(page: Page) {
  * The accessible name of an option starts with its label; the costs and why it is closed follow
  * after a comma ("Pay, costs 3 coins").
  */
-export function optionName(label: string): RegExp {
+function optionName(label: string): RegExp {
   return new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`)
 }
 

@@ -31,13 +31,13 @@ export function panelGeometry(window: { width: number; height: number }) {
   }
 }
 
-export const DRAWER_OPEN_VALUE = 1
+const DRAWER_OPEN_VALUE = 1
 // Closed is 0.1, not 0: the panel maps it to its resting position.
-export const DRAWER_CLOSED_VALUE = 0.1
-export const DRAWER_ANIMATION_MS = 250
+const DRAWER_CLOSED_VALUE = 0.1
+const DRAWER_ANIMATION_MS = 250
 
 /** Slides the panel's value towards open or closed; the native driver moves it off the JS thread. */
-export function animateDrawer(value: Animated.Value, open: boolean, onEnd?: () => void): void {
+function animateDrawer(value: Animated.Value, open: boolean, onEnd?: () => void): void {
   Animated.timing(value, {
     toValue: open ? DRAWER_OPEN_VALUE : DRAWER_CLOSED_VALUE,
     duration: sv.$reducedMotion ? 0 : DRAWER_ANIMATION_MS,

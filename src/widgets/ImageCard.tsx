@@ -11,7 +11,7 @@ import { ShadowText } from './ShadowText'
 import { SoundTouchable } from './SoundTouchable'
 import { textPresets, textSize } from './text'
 
-export type CardScore = { points: number; maxScore?: number; rank?: { name: string; icon: string } }
+type CardScore = { points: number; maxScore?: number; rank?: { name: string; icon: string } }
 
 type Props = {
   onPress?: () => void

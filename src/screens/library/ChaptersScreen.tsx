@@ -29,7 +29,7 @@ import { selectBooks, selectChapterData } from '../../state/selectors'
 import { textPresets } from '../../widgets/text'
 
 /** The change-chapter question, naming the chapter whose place is kept. */
-export function changeChapterText(liveChapter: unknown): string {
+function changeChapterText(liveChapter: unknown): string {
   return (
     'You are changing chapters. Your current progress in ' +
     '"' +

@@ -18,7 +18,7 @@ type Props = {
 }
 
 /** One row of a gallery: the picture and the title; an entry not gained is veiled, its title still readable. */
-export const GalleryEntry = memo(function GalleryEntry({
+const GalleryEntry = memo(function GalleryEntry({
   title,
   picture,
   gained,

@@ -12,7 +12,7 @@ type Props = { image: ImageSourcePropType; title: string; strip?: ReactNode; wit
 // A short window (a phone on its side) keeps most of its height for the page's content.
 const pictureHeight = (windowHeight: number) => Math.min(300, Math.round(0.55 * windowHeight))
 const titleSize = () => 5 * sv.$chromeText
-export const STRIP_HEIGHT = 30
+const STRIP_HEIGHT = 30
 
 /** The picture at the top of a page outside the game, darkened under its title, with an optional strip below. */
 export function PageHeader({ image, title, strip, withStrip = false }: Props) {

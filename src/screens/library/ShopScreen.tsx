@@ -28,8 +28,8 @@ export interface RewardedOffer {
 /** The offers of this deployment. */
 export const rewardedOffers: readonly RewardedOffer[] = []
 
-export const NO_OFFER_TEXT = 'There are no free Fate Shards on offer right now.'
-export const EARNING_TEXT =
+const NO_OFFER_TEXT = 'There are no free Fate Shards on offer right now.'
+const EARNING_TEXT =
   'You earn Fate Shards as you play: every achievement rewards you with some, and every chapter you finish pays out more the higher your rank.'
 
 type Props = { offers?: readonly RewardedOffer[] }

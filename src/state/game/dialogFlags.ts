@@ -31,9 +31,9 @@ export type PlainDialogFlag = keyof typeof dialogFlagActions
 
 /** Dialogs whose action carries their content too, so each has a creator of its own. */
 export const contentDialogFlags = ['infoModalVisible', 'reviewModalVisible'] as const
-export type ContentDialogFlag = (typeof contentDialogFlags)[number]
+type ContentDialogFlag = (typeof contentDialogFlags)[number]
 
-export type DialogFlag = PlainDialogFlag | ContentDialogFlag
+type DialogFlag = PlainDialogFlag | ContentDialogFlag
 export type DialogFlags = Record<DialogFlag, boolean>
 
 export const plainDialogFlags = Object.keys(dialogFlagActions) as PlainDialogFlag[]
@@ -48,7 +48,7 @@ export const closedDialogs = Object.fromEntries(
  * field; each is still opened, read and hosted by its name like any flag above.
  */
 export const menuDialogs = ['reading', 'story'] as const satisfies readonly NonNullable<MenuDialog>[]
-export type MenuDialogFlag = (typeof menuDialogs)[number]
+type MenuDialogFlag = (typeof menuDialogs)[number]
 
 /** Every dialog of the app by the name that opens it (`setFlag`), reads it (`selectFlag`) and hosts it (`FlagDialog`). */
 export type AnyDialogFlag = DialogFlag | MenuDialogFlag
@@ -58,5 +58,3 @@ export type OpenableDialogFlag = PlainDialogFlag | MenuDialogFlag
 
 export const isMenuDialog = (flag: AnyDialogFlag): flag is MenuDialogFlag =>
   (menuDialogs as readonly string[]).includes(flag)
-export const isContentDialog = (flag: AnyDialogFlag): flag is ContentDialogFlag =>
-  (contentDialogFlags as readonly string[]).includes(flag)

@@ -51,7 +51,6 @@ export const saveBookStatus = (chapterData: ChapterData) =>
   one({ type: 'SAVE_BOOK_STATUS', payload: { chapterData } })
 export const setBooks = (books: Books) => one({ type: 'SET_BOOKS', payload: { books } })
 export const resetProgressState = () => one({ type: 'RESET_PROGRESS' })
-export const consumePotion = (potion: { id: string }) => one({ type: 'CONSUME_POTION', payload: { potion } })
 export const setChapterCompleted = (memoryShardReward: number) =>
   one({ type: 'SET_CHAPTER_COMPLETED', payload: { memoryShardReward } })
 export const setRated = () => one({ type: 'SET_RATED' })

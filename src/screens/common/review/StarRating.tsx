@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native'
 import { themed } from '../../../kernel/styleVariables'
 import { textPresets, textSize } from '../../../widgets/text'
 
-export const STAR_CAPTIONS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as const
+const STAR_CAPTIONS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as const
 
 type Props = { rating: number | null; onRate: (stars: number) => void; size?: number }
 

@@ -26,7 +26,7 @@ export const MapDialog = memo(function MapDialog() {
 })
 
 /** What works to zoom here: a pinch on touch screens, the wheel with a mouse; the buttons everywhere. */
-export function zoomHint(os: string = Platform.OS, coarsePointer = hasCoarsePointer()): string {
+function zoomHint(os: string = Platform.OS, coarsePointer = hasCoarsePointer()): string {
   if (os === 'web' && !coarsePointer) return 'Scroll the mouse wheel or press + and − to zoom'
   return 'Pinch to zoom, or press + and −'
 }
@@ -78,7 +78,7 @@ function MapContent({ src }: { src: string | undefined }) {
   )
 }
 
-export function renderMapModalContent(src: string | undefined) {
+function renderMapModalContent(src: string | undefined) {
   return <MapContent src={src} />
 }
 
