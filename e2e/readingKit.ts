@@ -19,7 +19,8 @@ type Option = {
 type BookPage = { text: string; checkPoint?: boolean; actions?: { options: Option[] } }
 type Chapter = { startData: Record<string, unknown> & { hp: number }; pages: (BookPage | null)[] }
 
-export function book(key: 'b1' | 'b2' | 'b3' | 'b4') {
+/** A built-in book by its key (the name of its folder under books-src/). */
+export function book(key: string) {
   const doc = require(`../src/content/books/${key}.json`) as { chapters: (Chapter | null)[] }
 
   const id = (require(`../src/content/books/${key}.meta.json`) as { id: string }).id
