@@ -1,12 +1,13 @@
 import { describe, expect, it, jest } from '@jest/globals'
 import { fireEvent, screen } from '@testing-library/react-native'
+import { useState } from 'react'
 import { Text } from 'react-native'
 import { renderWithProviders } from '../../../testkit/render'
 import { initialGameState } from '../../state/game/gameReducer'
 import type { AnyDialogFlag, OpenableDialogFlag } from '../../state/game/dialogFlags'
 import { setFlag, setInfoModalVisible } from '../../state/game/gameActions'
 import { selectFlag } from '../../state/selectors'
-import { FlagDialog } from './FlagDialog'
+import { FlagDialog, LocalDialog } from './FlagDialog'
 
 const award = ['artifactComboModalVisible', 'achievementComboModalVisible'] as const
 
@@ -58,4 +59,41 @@ describe('FlagDialog', () => {
     expect(seen).toEqual([true])
     expect(store.getState().game.searchModalVisible).toBe(false)
   })
+
+  it.each([
+    ['its close button', 'Close'],
+    ['the close it hands its content', 'Done'],
+  ])(
+    "over a page's own state, draws its content only while shown and closes by %s",
+    async (_name, button) => {
+      const onClose = jest.fn()
+      const draw = (close: () => void) => (
+        <Text accessibilityRole="button" onPress={close}>
+          Done
+        </Text>
+      )
+      function Page() {
+        const [asked, setAsked] = useState(false)
+        const close = () => {
+          onClose()
+          setAsked(false)
+        }
+        return (
+          <>
+            <Text accessibilityRole="button" onPress={() => setAsked(true)}>
+              Ask
+            </Text>
+            <LocalDialog visible={asked} onClose={close}>
+              {draw}
+            </LocalDialog>
+          </>
+        )
+      }
+      await renderWithProviders(<Page />)
+      expect(screen.queryByText('Done')).toBeNull()
+      await fireEvent.press(screen.getByRole('button', { name: 'Ask' }))
+      await fireEvent.press(screen.getByRole('button', { name: button }))
+      expect(onClose).toHaveBeenCalledTimes(1)
+    },
+  )
 })
