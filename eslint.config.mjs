@@ -63,6 +63,31 @@ export default tseslint.config(
     rules: { 'layers/imports': 'error' },
   },
   {
+    // One host for every dialog (docs/layout.md, "Dialogs"): pages and menus draw no frame of their own.
+    files: ['src/screens/**', 'src/navigation/**'],
+    ignores: [
+      'src/screens/common/FlagDialog.tsx',
+      '**/*.test.tsx',
+      // Still hosting their own frames, until they move to FlagDialog and LocalDialog.
+      'src/screens/game/dialogs/StoryDialog.tsx',
+      'src/screens/transfer/ReplaceProgress.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/widgets(/ModalFrame|/index)?$',
+              importNames: ['ModalFrame'],
+              message: "host a dialog with FlagDialog, or LocalDialog over the page's own state.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/engine/**', 'src/content/**', 'src/onlineSave/**', 'common/**'],
     rules: { 'no-restricted-imports': ['error', uiModules] },
   },

@@ -13,7 +13,7 @@ export type DamageMarker = (typeof DAMAGE_MARKERS)[number]
 
 /** Tags that stand for something at their place and are always written empty: "<art></art>". */
 export const MARKERS = ['art', ...DAMAGE_MARKERS, 'healing'] as const
-export type MarkerTag = (typeof MARKERS)[number]
+type MarkerTag = (typeof MARKERS)[number]
 
 /** The only styles drawn outside page texts (glossary entries, achievement texts, dialog titles). */
 export const PLAIN_TAGS = ['b', 'i', 'u'] as const

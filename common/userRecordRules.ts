@@ -67,7 +67,7 @@ export const SEEN_BOUNDS = {
 export const MAX_USER_RECORD_BYTES = 1024 * 1024
 
 /** Segments of a record's path: "users/<app>/<id>". */
-export const USER_RECORD_PATH_DEPTH = 3
+const USER_RECORD_PATH_DEPTH = 3
 
 /** Levels a value may have below the record (the record itself is level 0). */
 export const MAX_USER_RECORD_DEPTH = MAX_DEPTH - USER_RECORD_PATH_DEPTH - 1

@@ -75,7 +75,7 @@ function onPath(name: string): string | null {
 }
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first one on PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`)
@@ -104,9 +104,9 @@ export function launchBrowser(): Promise<Browser> {
   })
 }
 
-export const PHONE = { width: 390, height: 844 }
+const PHONE = { width: 390, height: 844 }
 
-export type PhoneOptions = {
+type PhoneOptions = {
   offline?: boolean
   /** Grants clipboard reading and writing to this URL's origin (the app's own copy buttons). */
   clipboardFor?: string
@@ -163,7 +163,7 @@ export async function openApp(page: Page, url: string): Promise<void> {
 }
 
 /** Accepts every alert, confirm and prompt; the returned list fills with their messages. */
-export function recordDialogs(page: Page): string[] {
+function recordDialogs(page: Page): string[] {
   const messages: string[] = []
   page.on('dialog', (dialog) => {
     messages.push(dialog.message())

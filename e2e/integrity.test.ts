@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { appSuite, openApp, openFromMenu, phonePage, readLocalStorage, seedLocalStorage } from './harness'
+import { builtInBooks } from '../src/content/books'
 import { book, choose, closeDialogs, control, openAt, safeChoice, status } from './readingKit'
 
 const app = appSuite()
@@ -252,8 +253,8 @@ async function readTurns(page: Page, turns: number) {
   }
 }
 
-function bookKey(id: string): 'b1' | 'b2' | 'b3' | 'b4' {
-  const key = (['b1', 'b2', 'b3', 'b4'] as const).find((k) => book(k).id === id)
+function bookKey(id: string): string {
+  const key = builtInBooks.map((built) => built.key).find((k) => book(k).id === id)
   if (!key) throw new Error(`no book ${id}`)
   return key
 }

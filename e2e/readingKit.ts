@@ -19,7 +19,8 @@ type Option = {
 type BookPage = { text: string; checkPoint?: boolean; actions?: { options: Option[] } }
 type Chapter = { startData: Record<string, unknown> & { hp: number }; pages: (BookPage | null)[] }
 
-export function book(key: 'b1' | 'b2' | 'b3' | 'b4') {
+/** A built-in book by its key (the name of its folder under books-src/). */
+export function book(key: string) {
   const doc = require(`../src/content/books/${key}.json`) as { chapters: (Chapter | null)[] }
 
   const id = (require(`../src/content/books/${key}.meta.json`) as { id: string }).id
@@ -92,7 +93,7 @@ export async function closeDialogs(page: Page) {
  * The accessible name of an option starts with its label; the costs and why it is closed follow
  * after a comma ("Pay, costs 3 coins").
  */
-export function optionName(label: string): RegExp {
+function optionName(label: string): RegExp {
   return new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`)
 }
 

@@ -138,7 +138,7 @@ export class MemoryNetwork implements NetworkStatus {
   }
 }
 
-export type LogEntry = { level: 'log' | 'warn' | 'error'; args: unknown[] }
+type LogEntry = { level: 'log' | 'warn' | 'error'; args: unknown[] }
 
 /** Keeps every line; `messages()` gives the first argument of each. */
 export class RecordingLogger implements Logger {
@@ -313,7 +313,7 @@ export class MemorySound implements SoundPlayer {
   }
 }
 
-export class RecordingPush implements PushNotifications {
+class RecordingPush implements PushNotifications {
   readonly inits: { appId: string; autoPrompt: boolean }[] = []
   readonly handlers = new Set<PushHandlers>()
 
@@ -329,7 +329,7 @@ export class RecordingPush implements PushNotifications {
   }
 }
 
-export class RecordingUpdates implements OverTheAirUpdates {
+class RecordingUpdates implements OverTheAirUpdates {
   readonly checks: { mandatoryUpdateMessage: string }[] = []
 
   async checkAndInstall(options: { mandatoryUpdateMessage: string }): Promise<void> {
@@ -337,7 +337,7 @@ export class RecordingUpdates implements OverTheAirUpdates {
   }
 }
 
-export class RecordingSplash implements SplashScreen {
+class RecordingSplash implements SplashScreen {
   prevented = false
   readonly hides: number[] = []
 
@@ -380,7 +380,7 @@ export class ManualBackButton implements BackButton {
   }
 }
 
-export class MemoryClipboard implements Clipboard {
+class MemoryClipboard implements Clipboard {
   text = ''
 
   async setText(text: string): Promise<void> {
@@ -388,7 +388,7 @@ export class MemoryClipboard implements Clipboard {
   }
 }
 
-export class FixedDevice implements DeviceInfo {
+class FixedDevice implements DeviceInfo {
   constructor(public value: DeviceFacts = { systemVersion: '14', brand: 'test', deviceId: 'test-device' }) {}
 
   async facts(): Promise<DeviceFacts> {
@@ -408,7 +408,7 @@ export class RecordingStoreReview implements StoreReview {
 }
 
 /** Files handed to the reader are kept in `saved`; `open()` answers with the next of `toOpen`. */
-export class MemoryBackupFiles implements BackupFiles {
+class MemoryBackupFiles implements BackupFiles {
   readonly saved: { fileName: string; text: string }[] = []
   readonly destination = 'in memory'
   /** What the next picks answer, in order; an empty list answers "none chosen". */
@@ -428,7 +428,7 @@ export class MemoryBackupFiles implements BackupFiles {
 }
 
 /** Titles set in order; `announceNewVersion()` plays a new version becoming ready. */
-export class RecordingWindow implements AppWindow {
+class RecordingWindow implements AppWindow {
   readonly titles: string[] = []
   started = 0
   private readonly watchers = new Set<() => void>()

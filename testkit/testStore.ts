@@ -36,7 +36,7 @@ export type TestSetup<O extends Partial<Services> = Record<never, never>> = {
   online?: boolean
 }
 
-export type TestServices<O extends Partial<Services> = Record<never, never>> = MemoryServicesWith<O> & {
+type TestServices<O extends Partial<Services> = Record<never, never>> = MemoryServicesWith<O> & {
   bookRegistry: BookRegistry
 }
 

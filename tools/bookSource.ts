@@ -6,8 +6,8 @@
 
 export type SourceError = { file: string; line: number; message: string }
 
-export type SourceEffect = { type: string; value: number; line: number }
-export type SourceCost = { type: string; value: number }
+type SourceEffect = { type: string; value: number; line: number }
+type SourceCost = { type: string; value: number }
 
 export type SourceOption = {
   line: number
@@ -26,9 +26,9 @@ export type SourceOption = {
 }
 
 /** One stated assumption of a page: the long-term effect `name` is held (or, `present` false, not held). */
-export type SourceAssumption = { name: string; present: boolean }
+type SourceAssumption = { name: string; present: boolean }
 
-export type SourcePage = {
+type SourcePage = {
   number: number
   /**
    * The page's stable name (`name=...` on its "===" line; its number when it has none): what
@@ -54,7 +54,7 @@ export type SourcePage = {
   introduces: string[]
 }
 
-export type SourceDefinition = {
+type SourceDefinition = {
   kind: 'achievement' | 'collectible' | 'lte'
   name: string
   line: number
@@ -63,7 +63,7 @@ export type SourceDefinition = {
   art: string
 }
 
-export type SourceWeight = { type: string; value: number }
+type SourceWeight = { type: string; value: number }
 
 export type SourceChapter = {
   file: string
@@ -86,7 +86,7 @@ export const startResources = [
   'teamwork',
   'manipulation',
 ] as const
-export type StartResource = (typeof startResources)[number]
+type StartResource = (typeof startResources)[number]
 const requiredStart: readonly StartResource[] = ['hp', 'energy', 'gold']
 
 export const weightTypes = ['honor', 'gold', 'cunning', 'teamwork', 'manipulation', 'collectibles'] as const
@@ -432,7 +432,7 @@ function nameList(
   return names.filter((n) => NAME.test(n))
 }
 
-export function parseOption(
+function parseOption(
   body: string,
   line: number,
   fail: (line: number, message: string) => void,

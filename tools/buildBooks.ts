@@ -13,14 +13,14 @@ import { compileBook, readBookFile, sortKeys, type CompiledBook, type IdMap } fr
 import { parseChapterSource, type SourceChapter, type SourceError } from './bookSource'
 import type { EditionHistory } from './editions'
 
-export type BuildResult = {
+type BuildResult = {
   key: string
   errors: SourceError[]
   warnings: SourceError[]
   compiled?: CompiledBook
 }
 
-export function formatSourceError(e: SourceError): string {
+function formatSourceError(e: SourceError): string {
   return `${e.file}:${e.line}: ${e.message}`
 }
 
@@ -117,7 +117,7 @@ export function writeBook(root: string, result: BuildResult): void {
 }
 
 /** editions.json as the build writes it: one line per chapter of an edition, so a diff shows what moved. */
-export function historyText(history: EditionHistory): string {
+function historyText(history: EditionHistory): string {
   const editions = Object.entries(history).map(([edition, chapters]) => {
     const lines = Object.entries(chapters).map(
       ([c, names]) => `    ${JSON.stringify(c)}: ${JSON.stringify(names)}`,
@@ -178,7 +178,7 @@ export function writeBookList(root: string): void {
   writeFileSync(join(dir, 'index.web.ts'), web)
 }
 
-export function sourceKeys(root: string): string[] {
+function sourceKeys(root: string): string[] {
   const dir = join(root, 'books-src')
   if (!existsSync(dir)) return []
   return readdirSync(dir)

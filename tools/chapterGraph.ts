@@ -7,7 +7,7 @@ import type { ChapterRecord, OptionRecord } from '../src/content/types'
 import type { ChapterStats } from './chapterStats'
 import { toList } from './playWalk'
 
-export type GraphNames = {
+type GraphNames = {
   book: string
   chapter: number
   title?: string

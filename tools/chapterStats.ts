@@ -18,7 +18,7 @@ import {
   type WalkVisitor,
 } from './playWalk'
 
-export type ResourceRange = { resource: string; min: number; max: number }
+type ResourceRange = { resource: string; min: number; max: number }
 
 export type ChapterStats = {
   /** Choice sequences from page 1 that reach an "end" page alive. */
@@ -53,7 +53,7 @@ export function seededRandom(seed: number): () => number {
 type Outcome = { kind: 'end' | 'death' | 'stuck'; page: number }
 
 /** One reader who taps any enabled button with equal chance, to the chapter's close. */
-export function randomPlay(chapter: ChapterRecord, random: () => number): Outcome {
+function randomPlay(chapter: ChapterRecord, random: () => number): Outcome {
   let state = startState(chapter)
   for (let steps = 0; steps <= chapter.pages.length; steps += 1) {
     const options = chapter.pages[state.page]?.actions?.options ?? []
@@ -87,7 +87,7 @@ function stateGraph() {
   return { states, children, visitor }
 }
 
-export type PlayShares = { dies: number; foresight: number }
+type PlayShares = { dies: number; foresight: number }
 
 /**
  * Exactly, over the walk's states: the share of readers who tap any enabled button with equal
@@ -132,7 +132,7 @@ export function playShares(chapter: ChapterRecord): {
   return { visitor, shares }
 }
 
-export type RouteFigures = Pick<ChapterStats, 'routes' | 'shortest' | 'longest' | 'ranges'>
+type RouteFigures = Pick<ChapterStats, 'routes' | 'shortest' | 'longest' | 'ranges'>
 
 /** Gathers the walk's states and choices; `figures` works out the routes once the walk is done. */
 export function routeFigures(chapter: ChapterRecord): { visitor: WalkVisitor; figures(): RouteFigures } {

@@ -147,7 +147,7 @@ export function staleBookLists(root: string): string[] {
     .map(([file]) => `src/content/books/${file}`)
 }
 
-export function formatTable(rows: readonly ChapterSummary[]): string {
+function formatTable(rows: readonly ChapterSummary[]): string {
   const header = [
     'book',
     'ch',
@@ -201,7 +201,7 @@ export function sourceOf(books: readonly LoadedBook[], where: Where): string | u
   return where.page === undefined ? notes.file : pageSource(notes, where.page)
 }
 
-export function formatContinuity(entries: readonly ContinuityEntry[]): string {
+function formatContinuity(entries: readonly ContinuityEntry[]): string {
   if (entries.length === 0) return 'Every page is reached with the same long-term effects on every route.'
   return entries
     .map((e) => {

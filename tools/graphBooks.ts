@@ -14,7 +14,7 @@ import { chapterStats } from './chapterStats'
 import { loadBooks } from './checkBooks'
 import type { LoadedBook } from './checks'
 
-export const GRAPH_DIR = join('build', 'graphs')
+const GRAPH_DIR = join('build', 'graphs')
 
 function chapterTitle(chapter: ChapterRecord): string | undefined {
   const text = chapter.pages[1]?.text ?? ''
@@ -22,7 +22,7 @@ function chapterTitle(chapter: ChapterRecord): string | undefined {
   return title ? markupToPlainText(parseMarkup(title)).trim() : chapter.title
 }
 
-export type GraphFile = { file: string; svg: string; lines: string[] }
+type GraphFile = { file: string; svg: string; lines: string[] }
 
 /** The graphs and figures of one book, without writing anything. */
 export function bookGraphs(book: LoadedBook, plays = 10_000): GraphFile[] {

@@ -18,7 +18,7 @@ export type ChapterState = {
   collectibles: Record<string, number> | undefined
 }
 
-export type EndState = { state: ChapterState; score: number; key: string }
+type EndState = { state: ChapterState; score: number; key: string }
 
 export type WalkResult = {
   /** Pages some route reaches (alive or dead). */
@@ -59,7 +59,7 @@ export const allVisitors = (...visitors: WalkVisitor[]): WalkVisitor => ({
   choice: (from, option, to) => visitors.forEach((v) => v.choice?.(from, option, to)),
 })
 
-export const STATE_LIMIT = 400_000
+const STATE_LIMIT = 400_000
 
 export const toList = (v: OptionRecord['lte']): string[] =>
   Array.isArray(v)
@@ -120,7 +120,7 @@ export function choose(state: ChapterState, option: OptionRecord): ChapterState 
 }
 
 /** Points of a finished chapter by its weights; a chapter state without a Rare Item map counts one item. */
-export function scoreState(chapter: ChapterRecord, state: ChapterState): number {
+function scoreState(chapter: ChapterRecord, state: ChapterState): number {
   let total = 0
   for (const w of chapter.startData.statWeights ?? []) {
     const amount =

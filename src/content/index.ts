@@ -2,7 +2,7 @@
 
 // parser(document): NormalisedBook, pure: chapters and pages keyed 1, 2, ...; options' lte/lteFrom always lists.
 export { parser, definitionsOf } from './parser'
-// booksData: book id -> BookEntry, in library order b1, b2, b3, b4, pages only once loaded through
+// booksData: book id -> BookEntry, in library order (the built book list's), pages only once loaded through
 // bookLoader. makeBookEntry(document, meta, layout).
 export { booksData, bookLoader, makeBookEntry } from './booksData'
 export { createBookLoader, readyLoader } from './bookLoader'

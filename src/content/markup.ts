@@ -26,7 +26,7 @@ export {
 export type StyledNode = { styleName: string; mixedText: MarkupItem[] }
 export type MarkupItem = string | StyledNode
 
-export type MarkupProblem = { index: number; message: string }
+type MarkupProblem = { index: number; message: string }
 
 // Anything from "<" to the next ">" without blanks or another "<" in between looks like a tag.
 const TAG_LIKE = /<(\/?)([^<>\s/]*)>/y

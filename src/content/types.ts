@@ -5,7 +5,7 @@ export type NumLike = number | string
 export type EffectRecord = { id: string; type: string; value: NumLike }
 export type CostRecord = { id: string; type: string; value: NumLike }
 
-export type OptionType = 'option' | 'continue' | 'death' | 'end'
+type OptionType = 'option' | 'continue' | 'death' | 'end'
 
 export type OptionRecord = {
   id: string
@@ -36,7 +36,7 @@ export type PageRecord = {
 export type AchievementRecord = { id: string; title: string; text: string; artSrc: string }
 export type CollectibleRecord = { id: string; title: string; artSrc: string }
 export type LteDefinition = { id: string; title: string; text: string }
-export type WeightRecord = { id: string; type: string; value: NumLike }
+type WeightRecord = { id: string; type: string; value: NumLike }
 
 export type StartData = {
   chapter: number
@@ -106,11 +106,11 @@ export type NormalisedBook = Omit<BookDocument, 'chapters'> & { chapters: Record
  * A chapter without its pages and long-term effects: all that the library, the chapter list and
  * the galleries read.
  */
-export type ChapterDefinition = Omit<ChapterRecord, 'pages' | 'ltes'> & { pageCount: number }
+type ChapterDefinition = Omit<ChapterRecord, 'pages' | 'ltes'> & { pageCount: number }
 /** A book document without its pages, shipped with the app; the pages come when the book is opened. */
 export type BookDefinitions = Omit<BookDocument, 'chapters'> & { chapters: (ChapterDefinition | null)[] }
 
-export type Align = 'flex-start' | 'center' | 'flex-end'
+type Align = 'flex-start' | 'center' | 'flex-end'
 
 export type ResourceSlot = {
   type: string
@@ -121,7 +121,7 @@ export type ResourceSlot = {
   style?: { marginLeft?: number }
 }
 
-export type MapSlot = { size: number; src: string; style?: { marginLeft?: number } }
+type MapSlot = { size: number; src: string; style?: { marginLeft?: number } }
 
 export type BookMeta = {
   title: string

@@ -7,7 +7,7 @@ import type { Services } from '../kernel/services'
 import type { Stats } from '../state/game/types'
 import { DeviceStore } from './persisted/deviceStore'
 
-export type EngineSession = {
+type EngineSession = {
   readonly device: DeviceStore
   /** Each showing of the summary has its own scoring result; a result acted on marks its showing as used. */
   readonly usedSummaries: WeakSet<Stats>

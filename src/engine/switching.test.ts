@@ -29,7 +29,7 @@ const start = (book: string, chapter = 1): ChapterData => ({
   ...booksData[book]!.chapters[chapter]!.startData,
   currentBook: book,
 })
-const [b1, b2, b3, b4] = Object.keys(booksData) as [string, string, string, string]
+const [b1, b2, b3] = Object.keys(booksData) as [string, string, string]
 const stats = { points: 40, rank: '50' } as Stats
 
 describe('handleSwitchBook', () => {
@@ -114,21 +114,25 @@ describe('handleStartBook', () => {
 })
 
 describe('prepareFirstLaunch', () => {
+  // However many books are built in: the first, the second (up to six books) and the last.
   it.each([
-    [0, 'b1'],
-    [0.3, 'b2'],
-    [0.99, 'b4'],
-  ])('with the random fraction %s prepares chapter 1 of %s and greets the reader', async (fraction, name) => {
-    const book = { b1, b2, b4 }[name]!
-    const { store, game, services, page } = setup({}, new FixedRandom([fraction]))
-    const picked = await store.dispatch(prepareFirstLaunch())
-    expect(picked).toBe(book)
-    expect(game().brandNewModalVisible).toBe(true)
-    expect(game().chapterData).toEqual(start(book))
-    expect(game().books[book]?.chapters[1]).toBeDefined()
-    expect(services.storage.json(storageKeys.status)).toEqual(start(book))
-    expect(page()).toBe('library')
-  })
+    [0, 'first'],
+    [0.3, 'second'],
+    [0.99, 'last'],
+  ] as const)(
+    'with the random fraction %s prepares chapter 1 of the %s book and greets the reader',
+    async (fraction, which) => {
+      const book = { first: b1, second: b2, last: Object.keys(booksData).at(-1)! }[which]
+      const { store, game, services, page } = setup({}, new FixedRandom([fraction]))
+      const picked = await store.dispatch(prepareFirstLaunch())
+      expect(picked).toBe(book)
+      expect(game().brandNewModalVisible).toBe(true)
+      expect(game().chapterData).toEqual(start(book))
+      expect(game().books[book]?.chapters[1]).toBeDefined()
+      expect(services.storage.json(storageKeys.status)).toEqual(start(book))
+      expect(page()).toBe('library')
+    },
+  )
 
   it('runs once: the library drawn again finds the picked book in play and changes nothing', async () => {
     const { store, game, services } = setup({}, new FixedRandom([0, 0.99]))

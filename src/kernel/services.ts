@@ -66,7 +66,7 @@ export interface SoundPlayer {
 export type SoundFailure = { stage: 'load' | 'play'; error: unknown }
 
 /** A notification the user opened, with the facts the root writes to the log. */
-export type OpenedNotification = {
+type OpenedNotification = {
   body: string | null
   data: unknown
   isAppInFocus: boolean

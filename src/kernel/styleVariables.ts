@@ -8,11 +8,11 @@ import {
 } from 'react-native'
 
 /** How the reader wants pages drawn; chosen in the reading settings and kept on the device. */
-export type ThemeName = 'parchment' | 'night'
+type ThemeName = 'parchment' | 'night'
 export type Look = { theme: ThemeName; textStep: number; reducedMotion: boolean }
 
 /** Text sizes of the four steps, as shares of the standard size. */
-export const TEXT_STEPS = [1, 1.15, 1.3, 1.5] as const
+const TEXT_STEPS = [1, 1.15, 1.3, 1.5] as const
 export const defaultLook: Look = { theme: 'parchment', textStep: 0, reducedMotion: false }
 
 // Below this a text unit is hard to read; on the web it also lets the browser's zoom enlarge the

@@ -12,6 +12,7 @@ import { setAnimatedValue, toggleDrawer } from '../state/navi/naviActions'
 import type { DrawerAnimation } from '../state/navi/naviTypes'
 import { selectDrawerOpen } from '../state/selectors'
 import { useMenuFocus } from './menuFocus'
+import { textPresets } from '../widgets/text'
 
 /** The handle correction: tall, narrow screens need a wider strip for the handle to stay in view. */
 export function adjustTome(window: { width: number; height: number }): number {
@@ -30,13 +31,13 @@ export function panelGeometry(window: { width: number; height: number }) {
   }
 }
 
-export const DRAWER_OPEN_VALUE = 1
+const DRAWER_OPEN_VALUE = 1
 // Closed is 0.1, not 0: the panel maps it to its resting position.
-export const DRAWER_CLOSED_VALUE = 0.1
-export const DRAWER_ANIMATION_MS = 250
+const DRAWER_CLOSED_VALUE = 0.1
+const DRAWER_ANIMATION_MS = 250
 
 /** Slides the panel's value towards open or closed; the native driver moves it off the JS thread. */
-export function animateDrawer(value: Animated.Value, open: boolean, onEnd?: () => void): void {
+function animateDrawer(value: Animated.Value, open: boolean, onEnd?: () => void): void {
   Animated.timing(value, {
     toValue: open ? DRAWER_OPEN_VALUE : DRAWER_CLOSED_VALUE,
     duration: sv.$reducedMotion ? 0 : DRAWER_ANIMATION_MS,
@@ -128,33 +129,35 @@ export const DrawerPanel = memo(function DrawerPanel({ children }: Props) {
   )
 })
 
-const styles = themed((sv) => ({
-  panel: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    zIndex: 100,
-    elevation: 20,
-  },
-  handle: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 0.2 * sv.$rem },
-  body: { flex: 1, backgroundColor: sv.$page, overflow: 'hidden' },
-  out: { display: 'none' },
-  // Clear of the ornament strip along the top edge.
-  titleRow: {
-    minHeight: 5 * sv.$rem,
-    paddingTop: EDGE_THICKNESS,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingRight: 2 * sv.$rem,
-  },
-  // On tall phones 2 $reh is wider than the panel allows; the width bound keeps the title whole.
-  title: {
-    fontFamily: sv.$zelda,
-    fontSize: Math.min(2 * sv.$reh, 3.2 * sv.$rem),
-    color: sv.$primaryTextColor,
-  },
-  menu: { flex: 1 },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    panel: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      flexDirection: 'row',
+      zIndex: 100,
+      elevation: 20,
+    },
+    handle: { alignItems: 'center', justifyContent: 'flex-start', paddingTop: 0.2 * sv.$rem },
+    body: { flex: 1, backgroundColor: sv.$page, overflow: 'hidden' },
+    out: { display: 'none' },
+    // Clear of the ornament strip along the top edge.
+    titleRow: {
+      minHeight: 5 * sv.$rem,
+      paddingTop: EDGE_THICKNESS,
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      paddingRight: 2 * sv.$rem,
+    },
+    // On tall phones 2 $reh is wider than the panel allows; the width bound keeps the title whole.
+    title: {
+      ...preset.heading,
+      fontSize: Math.min(2 * sv.$reh, 3.2 * sv.$rem),
+    },
+    menu: { flex: 1 },
+  }
+})

@@ -16,6 +16,7 @@ import { lookupImage, uiImage } from '../widgets/images'
 import { SoundTouchable } from '../widgets/SoundTouchable'
 import { setPage } from '../state/navi/naviActions'
 import { selectCurrentBook, selectMemoryShards } from '../state/selectors'
+import { textPresets } from '../widgets/text'
 
 /**
  * From 100 shards on the icon gives up some room; the figures, in the body face's bold, stay
@@ -103,15 +104,19 @@ export const Header = memo(function Header() {
   )
 })
 
-const styles = themed((sv) => ({
-  bar: { height: 5 * sv.$rem, width: sv.windowWidth, flexDirection: 'row', zIndex: 10 },
-  book: { flex: 40, flexDirection: 'row', alignItems: 'center' },
-  art: { flex: 30, alignSelf: 'stretch', overflow: 'visible' },
-  artImage: { width: '100%', height: '100%' },
-  continue: { flex: 75, alignItems: 'center', justifyContent: 'center' },
-  continueButton: { width: '90%', height: 1.8 * sv.$reh },
-  continueLabel: { fontSize: 1.6 * sv.$chromeText },
-  shards: { flex: 26, justifyContent: 'center', alignItems: 'center' },
-  figures: { fontFamily: sv.$bold, marginLeft: 2 },
-  strip: { flex: 11 },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    bar: { height: 5 * sv.$rem, width: sv.windowWidth, flexDirection: 'row', zIndex: 10 },
+    book: { flex: 40, flexDirection: 'row', alignItems: 'center' },
+    art: { flex: 30, alignSelf: 'stretch', overflow: 'visible' },
+    artImage: { width: '100%', height: '100%' },
+    continue: { flex: 75, alignItems: 'center', justifyContent: 'center' },
+    continueButton: { width: '90%', height: 1.8 * sv.$reh },
+    continueLabel: { fontSize: 1.6 * sv.$chromeText },
+    shards: { flex: 26, justifyContent: 'center', alignItems: 'center' },
+    // The label's size and ink are the icon's own.
+    figures: { ...preset.figure, marginLeft: 2 },
+    strip: { flex: 11 },
+  }
+})

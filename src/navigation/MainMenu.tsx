@@ -6,13 +6,14 @@ import { toggleMute } from '../engine'
 import { EDGE_THICKNESS } from '../widgets/edges'
 import { FramedButton } from '../widgets/FramedButton'
 import { Gap } from '../widgets/Gap'
-import { setDrawerOpen, setMenuDialog, setPage } from '../state/navi/naviActions'
+import { setDrawerOpen, setPage } from '../state/navi/naviActions'
+import { setFlag } from '../state/game/gameActions'
 import type { PageName, PageProps } from '../state/navi/naviTypes'
 import { selectMute } from '../state/selectors'
 
-export type MenuKind = 'main' | 'game'
+type MenuKind = 'main' | 'game'
 
-export type MenuEntry = {
+type MenuEntry = {
   label: string
   /** Gap after the entry in per cent of the window height; 0 for none. */
   gap: 0 | 1 | 4
@@ -80,13 +81,13 @@ export function menuEntries(kind: MenuKind): MenuEntry[] {
   return table.filter((entry) => entry.in.includes(kind)).map(({ in: _in, ...entry }) => entry)
 }
 
-export function soundLabel(mute: boolean): string {
+function soundLabel(mute: boolean): string {
   return `Sound: ${mute ? 'Off' : 'On'}`
 }
 
 /** Flips the sound switch and stores it; a failed write is logged and the new value stays. */
 /** A page entry closes the menu first, so the new page opens with the menu closed. */
-export async function openFromMenu(dispatch: AppDispatch, entry: MenuEntry): Promise<void> {
+async function openFromMenu(dispatch: AppDispatch, entry: MenuEntry): Promise<void> {
   await dispatch(setDrawerOpen(false))
   await dispatch(setPage(entry.page as PageName, entry.props ?? null))
 }
@@ -106,7 +107,7 @@ export function MenuColumn({ kind, onRestart, onCheckpoint, checkpointDisabled =
     if (entry.press === 'sound') void dispatch(toggleMute())
     else if (entry.press === 'restart') onRestart?.()
     else if (entry.press === 'checkpoint') onCheckpoint?.()
-    else if (entry.press === 'reading' || entry.press === 'story') void dispatch(setMenuDialog(entry.press))
+    else if (entry.press === 'reading' || entry.press === 'story') void dispatch(setFlag(entry.press, true))
     else void openFromMenu(dispatch, entry)
   }
   return (

@@ -5,6 +5,7 @@ import type { Logger } from '../kernel/services'
 import { Background } from '../widgets/Background'
 import { FramedButton } from '../widgets/FramedButton'
 import { Gap } from '../widgets/Gap'
+import { textPresets, textSize } from '../widgets/text'
 
 export const PAGE_CRASH_TEXT = 'Sorry, this page could not be shown. Your progress is safe.'
 
@@ -44,12 +45,14 @@ export class PageErrorBoundary extends Component<Props, State> {
   }
 }
 
-const styles = themed((sv) => ({
-  page: { flex: 1, justifyContent: 'center', padding: 2 * sv.$rem },
-  text: {
-    fontFamily: sv.$regular,
-    fontSize: 2.2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { flex: 1, justifyContent: 'center', padding: 2 * sv.$rem },
+    text: {
+      ...preset.body,
+      fontSize: textSize.large * sv.$text,
+      textAlign: 'center',
+    },
+  }
+})

@@ -1,7 +1,7 @@
 import type { PageName } from '../state/navi/naviTypes'
 
 /** What each page is called in the window's title (browser tabs, history, the task switcher). */
-export const pageTitleNames: Record<PageName, string> = {
+const pageTitleNames: Record<PageName, string> = {
   library: 'Library',
   adventure: 'Chapters',
   achievements: 'Achievements',

@@ -31,7 +31,7 @@ export const IMPORT_FAILED = 'The progress file could not be read.'
  */
 const MAX_FILE_CHARS = 4 * MAX_USER_RECORD_BYTES
 
-export type BackupFile = {
+type BackupFile = {
   format: typeof BACKUP_FORMAT
   version: number
   /** The record an online save writes, with the device's time in place of the server's. */
@@ -66,7 +66,7 @@ export const exportProgress =
   }
 
 /** The record inside a file's text, or the reason it cannot be used; nothing is applied here. */
-export function recordOfBackup(text: string): { record: Record<string, unknown> } | { error: string } {
+function recordOfBackup(text: string): { record: Record<string, unknown> } | { error: string } {
   if (text.length > MAX_FILE_CHARS) return { error: RECORD_TOO_LARGE }
   let file: unknown
   try {

@@ -49,13 +49,13 @@ export const NO_ANSWER = 'The online database did not answer. Try again later.'
 export const NOT_STORED =
   'The progress could not be stored on this device, so nothing was changed. Free some space and try again.'
 export const NOTHING_KEPT = 'There is no earlier progress kept on this device.'
-export const KEPT_UNREADABLE = 'The progress kept on this device cannot be read, so nothing was changed.'
+const KEPT_UNREADABLE = 'The progress kept on this device cannot be read, so nothing was changed.'
 
-export const LOADED_TITLE = 'Progress loaded'
-export const RESTORED_TITLE = 'Progress restored'
-export const KEPT_TEXT =
+const LOADED_TITLE = 'Progress loaded'
+const RESTORED_TITLE = 'Progress restored'
+const KEPT_TEXT =
   'The progress you had before is kept on this device: "Restore the progress you had before" on the Save / Load page brings it back.'
-export const RESTORED_TEXT = 'The progress you had before the last load is back.'
+const RESTORED_TEXT = 'The progress you had before the last load is back.'
 
 /** How long save, load and migration wait for the online database before giving up. */
 export const TRANSFER_TIMEOUT_MS = 15_000
@@ -83,7 +83,7 @@ async function online(services: Services): Promise<boolean> {
 }
 
 /** A save: the identifier to show once the record is written, an error to show, or null offline. */
-export type SaveOutcome = { id: string } | { error: string } | null
+type SaveOutcome = { id: string } | { error: string } | null
 
 /**
  * The record a save writes: this installation's identifier, the device facts and the stored

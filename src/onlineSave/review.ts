@@ -53,7 +53,7 @@ export const answerFiveStar = (): AppThunk<Promise<boolean>> => async (dispatch,
   return true
 }
 
-export function reviewPath(key: string): string {
+function reviewPath(key: string): string {
   return recordPath('review', config.GLOBAL_DB_ID, key)
 }
 

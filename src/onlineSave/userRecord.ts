@@ -39,7 +39,7 @@ function withoutPrevData<T extends Record<string, unknown>>(state: T): T {
 }
 
 /** The stored books with every undo chain removed: they are large and meaningless on another device. */
-export function booksForUpload(books: unknown): Books {
+function booksForUpload(books: unknown): Books {
   if (!isRecord(books)) return {}
   const out: Books = {}
   for (const [bookId, book] of Object.entries(books)) {
@@ -61,7 +61,7 @@ export function booksForUpload(books: unknown): Books {
   return out
 }
 
-export function statusForUpload(status: unknown): ChapterData {
+function statusForUpload(status: unknown): ChapterData {
   return isRecord(status) ? withoutPrevData(status as ChapterData) : {}
 }
 
@@ -71,7 +71,7 @@ export function statusForUpload(status: unknown): ChapterData {
  * entry keeps the number it was written under. A list whose index 0 holds an entry was written as
  * a list, first chapter first, and keeps its places from chapter 1.
  */
-export function chaptersFromRecord(chapters: unknown): Record<number, ChapterProgress> {
+function chaptersFromRecord(chapters: unknown): Record<number, ChapterProgress> {
   const out: Record<number, ChapterProgress> = {}
   const isEntry = (entry: unknown): entry is ChapterProgress =>
     isRecord(entry) && Object.keys(entry).length > 0

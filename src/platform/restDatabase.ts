@@ -38,7 +38,7 @@ export function encodePath(path: string): string {
  * True when `reply` is the data `sent`, as the protocol answers a write: a server time may come
  * back as the placeholder or as the time, and a null as nothing.
  */
-export function isEcho(sent: unknown, reply: unknown): boolean {
+function isEcho(sent: unknown, reply: unknown): boolean {
   if (isServerTimestamp(sent)) return isServerTimestamp(reply) || typeof reply === 'number'
   if (sent === null || sent === undefined) return reply === null || reply === undefined
   if (typeof sent !== 'object') return sent === reply

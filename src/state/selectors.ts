@@ -1,8 +1,9 @@
 /** What screens read from the store, one named selector per field, so a slice can change shape in one place. */
 import {
   contentDialogFlags,
+  menuDialogs,
   plainDialogFlags,
-  type DialogFlag,
+  type AnyDialogFlag,
   type PlainDialogFlag,
 } from './game/dialogFlags'
 import { resourceOf, type Books, type ChapterData, type SeenChapter } from './game/types'
@@ -35,12 +36,16 @@ export const selectNavi = (state: RootState) => state.navi
 export const selectResource = (type: string) => (state: RootState) =>
   type === 'memoryShards' ? state.game.memoryShards : resourceOf(state.game.chapterData, type)
 
-const flagSelectors = Object.fromEntries(
-  [...plainDialogFlags, ...contentDialogFlags].map((flag) => [flag, (state: RootState) => state.game[flag]]),
-) as Record<DialogFlag, (state: RootState) => boolean>
+const flagSelectors = Object.fromEntries([
+  ...[...plainDialogFlags, ...contentDialogFlags].map((flag) => [
+    flag,
+    (state: RootState) => state.game[flag],
+  ]),
+  ...menuDialogs.map((flag) => [flag, (state: RootState) => state.navi.menuDialog === flag]),
+]) as Record<AnyDialogFlag, (state: RootState) => boolean>
 
-/** A dialog flag of the game slice by its name; one selector per flag, so a hook keeps its identity. */
-export const selectFlag = (flag: DialogFlag) => flagSelectors[flag]
+/** Whether a dialog shows, by its name; one selector per dialog, so a hook reading it keeps its identity. */
+export const selectFlag = (flag: AnyDialogFlag) => flagSelectors[flag]
 
 const hiddenChapter: ChapterData = {}
 const hiddenBooks: Books = {}

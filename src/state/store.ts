@@ -21,7 +21,7 @@ export type AppThunk<R = void> = ThunkAction<R, RootState, Services, AnyAction>
 export type AppDispatch = ThunkDispatch<RootState, Services, AnyAction>
 
 // Hand-written so the union-typed slice reducers keep their types.
-export function rootReducer(state: Partial<RootState> | undefined, action: AnyAction): RootState {
+function rootReducer(state: Partial<RootState> | undefined, action: AnyAction): RootState {
   return {
     navi: naviReducer(state?.navi, action),
     game: gameReducer(state?.game, action),
@@ -32,7 +32,7 @@ export function rootReducer(state: Partial<RootState> | undefined, action: AnyAc
 export type AppStore = Omit<Store<RootState, AnyAction>, 'dispatch'> & { dispatch: AppDispatch }
 
 /** Sees every plain action on its way to the reducers (tests record them). */
-export type ActionObserver = (action: AnyAction) => void
+type ActionObserver = (action: AnyAction) => void
 
 /**
  * Lets an operation that changes the state in several steps tell the screens once, at its end:

@@ -11,6 +11,7 @@ import { Picture } from './Picture'
 import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { ShadowText } from './ShadowText'
 import { SoundTouchable } from './SoundTouchable'
+import { textPresets } from './text'
 
 type Props = {
   src?: ImageSourcePropType
@@ -89,10 +90,14 @@ export const IconLabel = memo(function IconLabel({
   )
 })
 
-const styles = themed((sv) => ({
-  row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', justifyContent: 'center' },
-  // Figures in the body face: the title face's 1 and 0 read as I and O.
-  label: { fontFamily: sv.$bold, textAlign: 'center' },
-  fill: { flex: 1 },
-  column: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    row: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center', justifyContent: 'center' },
+    // Figures in the body face: the title face's 1 and 0 read as I and O.
+    // Its size and ink are set where it is drawn.
+    label: { ...preset.figure, textAlign: 'center' },
+    fill: { flex: 1 },
+    column: { flex: 1, flexDirection: 'column', justifyContent: 'center' },
+  }
+})

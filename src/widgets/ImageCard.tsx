@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react'
 import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
-import { themed, styleVariables as sv } from '../kernel/styleVariables'
+import { themed, styleVariables as sv, type StyleVariables } from '../kernel/styleVariables'
 import { Background } from './Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from './edges'
 import { withBodyFigures } from './bodyFigures'
@@ -9,8 +9,9 @@ import { IconLabel } from './IconLabel'
 import { lookupImage } from './images'
 import { ShadowText } from './ShadowText'
 import { SoundTouchable } from './SoundTouchable'
+import { textPresets, textSize } from './text'
 
-export type CardScore = { points: number; maxScore?: number; rank?: { name: string; icon: string } }
+type CardScore = { points: number; maxScore?: number; rank?: { name: string; icon: string } }
 
 type Props = {
   onPress?: () => void
@@ -135,6 +136,16 @@ export const ImageCard = memo(function ImageCard({
   )
 })
 
+/** The veil over a card that cannot be opened yet; the gallery's entries wear it too. */
+export const veilStyle = (sv: StyleVariables) =>
+  ({
+    ...StyleSheet.absoluteFill,
+    backgroundColor: sv.$veil,
+    opacity: 1,
+    zIndex: 1000000,
+    elevation: 9,
+  }) as const
+
 // Cards span the window; the title sits in the right 60 % of it, inside its edges.
 const titleWidth = () => 0.6 * sv.windowWidth - 16
 
@@ -145,32 +156,33 @@ function subtitleSize(subtitle: string): number {
   return fitTitleSize(longest, titleWidth() - 2 * sv.$rem, base)
 }
 
-const styles = themed((sv) => ({
-  card: { width: '100%' },
-  // Grows with a larger text size rather than slicing the score.
-  row: { flexDirection: 'row', minHeight: 7 * sv.$reh },
-  picture: { flex: 40 },
-  pictureImage: { width: '105%' },
-  description: { flex: 60, overflow: 'hidden', justifyContent: 'center' },
-  titles: { alignItems: 'center' },
-  title: {
-    fontFamily: sv.$zelda,
-    fontSize: 4.5 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-  subtitle: {
-    fontFamily: sv.$zelda,
-    fontSize: Math.min(0.75 * sv.$reh, 1.8 * sv.$text),
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  stats: { alignItems: 'center' },
-  rankName: { fontFamily: sv.$zelda },
-  scoreLine: { textAlign: 'center', color: sv.$primaryTextColor },
-  scoreWord: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text },
-  points: { fontFamily: sv.$bold, fontSize: 2 * sv.$text },
-  max: { fontFamily: sv.$regular, fontSize: 1.5 * sv.$text, color: sv.$muted },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: sv.$veil, opacity: 1, zIndex: 1000000, elevation: 9 },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    card: { width: '100%' },
+    // Grows with a larger text size rather than slicing the score.
+    row: { flexDirection: 'row', minHeight: 7 * sv.$reh },
+    picture: { flex: 40 },
+    pictureImage: { width: '105%' },
+    description: { flex: 60, overflow: 'hidden', justifyContent: 'center' },
+    titles: { alignItems: 'center' },
+    title: {
+      ...preset.heading,
+      fontSize: textSize.display * sv.$text,
+      textAlign: 'center',
+    },
+    subtitle: {
+      ...preset.heading,
+      fontSize: Math.min(0.75 * sv.$reh, textSize.small * sv.$text),
+      textAlign: 'center',
+    },
+    buttons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    stats: { alignItems: 'center' },
+    rankName: { fontFamily: sv.$zelda },
+    scoreLine: { textAlign: 'center', color: sv.$primaryTextColor },
+    scoreWord: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text },
+    points: { fontFamily: sv.$bold, fontSize: 2 * sv.$text },
+    max: { ...preset.label, fontSize: textSize.compact * sv.$text, color: sv.$muted },
+    veil: veilStyle(sv),
+  }
+})

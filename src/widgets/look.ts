@@ -30,7 +30,7 @@ function useSystemReducedMotion(): boolean {
 }
 
 /** The look the settings choose, given what the device asks for. */
-export function lookOf(reading: ReaderSettings, systemDark: boolean, systemReduced: boolean): Look {
+function lookOf(reading: ReaderSettings, systemDark: boolean, systemReduced: boolean): Look {
   return {
     theme: reading.theme === 'system' ? (systemDark ? 'night' : 'parchment') : reading.theme,
     textStep: reading.textStep,

@@ -12,7 +12,7 @@ export type PictureProps = {
 }
 
 /** A picture the bundler resolved to an address, as the browser build has them. */
-export type PackagedPicture = { uri: string; width?: number; height?: number }
+type PackagedPicture = { uri: string; width?: number; height?: number }
 
 export function packagedPicture(source: ImageSourcePropType | undefined): PackagedPicture | null {
   if (typeof source === 'string') return { uri: source }

@@ -21,3 +21,14 @@ describe('the text presets', () => {
     expect(presets[name].fontFamily).toBe(face)
   })
 })
+
+describe('the size scale', () => {
+  const steps = Object.entries(textSize)
+
+  it.each(steps.slice(1).map(([name, size], i) => [steps[i]![0], steps[i]![1], name, size] as const))(
+    '%s (%s) is smaller than %s (%s), so the names read in order of size',
+    (_smaller, smallerSize, _larger, largerSize) => {
+      expect(smallerSize).toBeLessThan(largerSize)
+    },
+  )
+})

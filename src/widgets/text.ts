@@ -3,12 +3,18 @@ import type { StyleVariables } from '../kernel/styleVariables'
 
 /** The text sizes, as multiples of the text unit `sv.$text` (which follows the reader's text step). */
 export const textSize = {
+  tiny: 1.2,
+  fine: 1.3,
+  compact: 1.5,
   caption: 1.6,
+  snug: 1.7,
   small: 1.8,
   body: 2,
   large: 2.2,
+  larger: 2.4,
   title: 2.6,
   heading: 3,
+  display: 4.5,
 } as const
 
 /**

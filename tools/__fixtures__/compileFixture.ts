@@ -5,7 +5,7 @@ import { parseChapterSource, type SourceChapter } from '../bookSource'
 import type { BookDocument } from '../../src/content/types'
 
 /** v4 UUIDs numbered 1, 2, 3 ... so that runs compare equal. */
-export function countingUuids(): () => string {
+function countingUuids(): () => string {
   let n = 0
   return () => {
     n += 1
@@ -39,7 +39,7 @@ export function compileChapters(sources: string[], ids: IdMap = {}, mint = count
 }
 
 const { title, author, description, id, artSrc } = fixtureBook
-export const fixtureMeta = { title, author, description, id, artSrc }
+const fixtureMeta = { title, author, description, id, artSrc }
 
 export function asLoaded(document: BookDocument, key = 'tiny', meta: unknown = fixtureMeta): LoadedBook {
   return { key, file: `${key}.json`, document, metaFile: `${key}.meta.json`, meta }

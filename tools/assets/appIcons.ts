@@ -17,7 +17,7 @@ export const APP_COLOURS = {
   bronzeDark: '#5e3b17',
 } as const
 
-export type AppIcon = {
+type AppIcon = {
   /** Path from the repository root. */
   file: string
   /** Pixels square. */

@@ -9,7 +9,7 @@ const ROOT = join(__dirname, '..', '..')
 const OUT = join(ROOT, 'src', 'assets', 'fonts')
 
 /** Family name (as styleVariables names it) -> the package face it is made from. */
-export const FACES: Record<string, string> = {
+const FACES: Record<string, string> = {
   'OpenSans-Regular': '@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf',
   'OpenSans-Bold': '@expo-google-fonts/open-sans/700Bold/OpenSans_700Bold.ttf',
   'OpenSans-Italic': '@expo-google-fonts/open-sans/400Regular_Italic/OpenSans_400Regular_Italic.ttf',

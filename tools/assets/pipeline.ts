@@ -9,7 +9,7 @@ export const MAPS = ['ui', 'art', 'achiart'] as const
 export type MapName = (typeof MAPS)[number]
 
 /** Bumped when rendering or encoding changes, so every picture is made again. */
-export const PIPELINE_VERSION = 3
+const PIPELINE_VERSION = 3
 
 /**
  * Widths in pixels, chosen for a 390-point-wide phone at 2x to 3x density: a picture is rendered
@@ -41,7 +41,7 @@ const ART_DEFAULT_WIDTH = 768 // illustrations and Rare Items: full width of the
 const ACHIART_WIDTH = 320 // icon size 5 in the achievement dialog
 
 /** The same picture under a key of a second map: map, key, then the map and key that draw it. */
-export const ALIASES: ReadonlyArray<{ map: MapName; key: string; from: { map: MapName; key: string } }> = [
+const ALIASES: ReadonlyArray<{ map: MapName; key: string; from: { map: MapName; key: string } }> = [
   { map: 'achiart', key: 'wise', from: { map: 'ui', key: 'wise' } },
 ]
 
@@ -77,7 +77,7 @@ export function contentHash(svg: string, width: number): string {
   return createHash('sha256').update(`${PIPELINE_VERSION}\n${width}\n${svg}`).digest('hex')
 }
 
-export type CacheEntry = { hash: string }
+type CacheEntry = { hash: string }
 export type RenderCache = Record<string, CacheEntry>
 
 /** A picture is rendered unless its source, width and pipeline are unchanged and the PNG exists. */

@@ -69,8 +69,3 @@ export function chapterModel(chapter: ChapterRecord, n: number, c: ChapterContex
     ltes: definitionMap(chapter.ltes),
   }
 }
-
-/** Every option view of the chapter, with its page. */
-export function* optionsOf(m: ChapterModel): Generator<[PageView, OptionView]> {
-  for (const view of m.views) for (const o of view.options) yield [view, o]
-}

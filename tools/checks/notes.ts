@@ -3,7 +3,7 @@ import type { SourceChapter } from '../bookSource'
 
 export type Assumption = { id: string; name: string; present: boolean }
 
-export type PageNote = {
+type PageNote = {
   /** Source place of the page's "=== N" line ("books-src/b1/chapter1.txt:120"), for messages that point at the text. */
   source: string
   assumes: Assumption[]

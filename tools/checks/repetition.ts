@@ -6,7 +6,7 @@
 import { markupToPlainText, parseMarkup } from '../../src/content/markup'
 import { isRecord, type Finding, type LoadedBook, type RepetitionAllowList, type Where } from './types'
 
-export const PHRASE_WORDS = 4
+const PHRASE_WORDS = 4
 
 /** Function words and words too common to mark a voice; a shared phrase needs two words outside it. */
 const STOPWORDS = new Set(
@@ -79,8 +79,8 @@ const telling = (words: readonly string[]) => {
   return content.length >= 2 && content.some((w) => !EVERYDAY.has(w))
 }
 
-export type SharedPhrase = { phrase: string; place: Place; others: Place[] }
-export type SharedName = { name: string; place: Place; others: Place[] }
+type SharedPhrase = { phrase: string; place: Place; others: Place[] }
+type SharedName = { name: string; place: Place; others: Place[] }
 
 const whereOf = (p: Place): Where => ({ file: p.file, chapter: p.chapter, page: p.page })
 const describe = (places: Place[]) =>
@@ -91,7 +91,7 @@ const describe = (places: Place[]) =>
  * at its first page there. Overlapping shared word runs are joined into the longest phrase, which
  * counts when some four of its words in a row are telling.
  */
-export function sharedPhrases(books: readonly LoadedBook[], allowed: readonly string[] = []): SharedPhrase[] {
+function sharedPhrases(books: readonly LoadedBook[], allowed: readonly string[] = []): SharedPhrase[] {
   const allow = allowed.map((a) => clauses(a).flat().join(' ')).filter(Boolean)
   const first = new Map<string, Map<string, Place>>()
   const texts = books.flatMap(pageTexts)
@@ -151,7 +151,7 @@ export function sharedPhrases(books: readonly LoadedBook[], allowed: readonly st
  * that happens to be capitalised) used by more than one book, reported once per book at its first
  * page there.
  */
-export function sharedNames(books: readonly LoadedBook[], allowed: readonly string[] = []): SharedName[] {
+function sharedNames(books: readonly LoadedBook[], allowed: readonly string[] = []): SharedName[] {
   const texts = books.flatMap(pageTexts)
   const lower = new Set<string>()
   const inside = new Set<string>()
@@ -215,8 +215,8 @@ export function checkRepetition(books: readonly LoadedBook[], allow: RepetitionA
  * - "type": a person drawn by the same mark ("a boy who cannot swim", "a dry old woman", an old
  *   woman on a page that says she is not impressed).
  */
-export type ShapeKind = 'simile' | 'skeleton' | 'type'
-export type SharedShape = {
+type ShapeKind = 'simile' | 'skeleton' | 'type'
+type SharedShape = {
   kind: ShapeKind
   shape: string
   /** Per book, its first place and how often the shape comes. */
@@ -245,10 +245,10 @@ const HINGES = new Set(
 )
 
 /** Skeletons used at most this often in the whole library are rare enough to be a tic. */
-export const SKELETON_RARE = 3
+const SKELETON_RARE = 3
 /** A skeleton needs this many joints and slots to tell a voice, not just be English. */
-export const SKELETON_JOINTS = 3
-export const SKELETON_SLOTS = 1
+const SKELETON_JOINTS = 3
+const SKELETON_SLOTS = 1
 
 const PERSON =
   'woman|women|man|men|boy|boys|girl|girls|lad|lass|widow|gran|granny|grandmother|grandfather|crone|aunt|uncle|child|mother|father|wife|husband|fisherwife|fishwife|boatboy|ferryman|priest|clerk|sergeant|captain|keeper'
@@ -257,7 +257,7 @@ const PERSON =
  * Stock people worth naming, each a mark of who (read as written, so "Mother Skerry" is a name and
  * "your mother was" is not) and a mark of what (read in lower case), in the same paragraph.
  */
-export const STOCK_TYPES: readonly { type: string; who: RegExp; what: RegExp }[] = [
+const STOCK_TYPES: readonly { type: string; who: RegExp; what: RegExp }[] = [
   {
     type: 'the old woman who refuses to be impressed',
     who: /\b(?:[Oo]ld (?:woman|women|lady)|[Gg]ran(?:ny)?|[Gg]randmother|[Cc]rone|[Ww]idow|(?:Mother|Gran|Aunt) [A-Z][a-z]+)\b/,
@@ -295,7 +295,7 @@ export function skeletonOf(words: readonly string[]): string {
 }
 
 /** The simile frames of one sentence. */
-export function similesOf(sentence: string): string[] {
+function similesOf(sentence: string): string[] {
   const found: string[] = []
   const det = '(?:a|an|the|some|any|one)'
   for (const m of sentence.matchAll(
@@ -314,7 +314,7 @@ export function similesOf(sentence: string): string[] {
 }
 
 /** The character types one paragraph draws. */
-export function typesOf(paragraph: string): string[] {
+function typesOf(paragraph: string): string[] {
   const text = paragraph.toLowerCase()
   const found = STOCK_TYPES.filter((t) => t.who.test(paragraph) && t.what.test(text)).map((t) => t.type)
   const neg = "cannot|can't|won't|will not|never|refuses to|refused to|does not|doesn't|did not|didn't"

@@ -5,7 +5,7 @@ import type { LteUse } from './definitions'
 import { wordCount } from './markup'
 import { nodesNamed, type ChapterContext, type ChapterModel } from './types'
 
-export type ChapterCounts = {
+type ChapterCounts = {
   words: number
   decisions: number
   checkpoints: number

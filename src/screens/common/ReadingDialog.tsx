@@ -3,13 +3,13 @@ import { Text, View } from 'react-native'
 import { themed } from '../../kernel/styleVariables'
 import { changeReading } from '../../engine'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
-import { setMenuDialog } from '../../state/navi/naviActions'
 import type { ReaderSettings } from '../../state/navi/naviTypes'
-import { selectMenuDialog, selectReading } from '../../state/selectors'
+import { selectReading } from '../../state/selectors'
 import { Gap } from '../../widgets/Gap'
-import { ModalFrame } from '../../widgets/ModalFrame'
+import { FlagDialog } from './FlagDialog'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
 import { DialogScroll } from '../../widgets/DialogScroll'
+import { textPresets, textSize } from '../../widgets/text'
 
 type Choice<K extends keyof ReaderSettings> = { value: ReaderSettings[K]; label: string }
 
@@ -81,50 +81,47 @@ function SettingRow<K extends keyof ReaderSettings>({
 
 /** The reading settings: text size, theme and motion; each change is stored and drawn at once. */
 export const ReadingDialog = memo(function ReadingDialog() {
-  const dispatch = useAppDispatch()
-  const open = useAppSelector(selectMenuDialog) === 'reading'
   const reading = useAppSelector(selectReading)
   return (
-    <ModalFrame
-      isVisible={open}
-      closeCB={() => void dispatch(setMenuDialog(null))}
-      size={6}
-      testID="reading-dialog"
-    >
-      <DialogScroll contentContainerStyle={styles.body}>
-        <Text accessibilityRole="header" aria-level={2} style={styles.title}>
-          Reading
-        </Text>
-        <Gap gap={1} />
-        <SettingRow name="textStep" current={reading.textStep} />
-        <SettingRow name="theme" current={reading.theme} />
-        <SettingRow name="reducedMotion" current={reading.reducedMotion} />
-      </DialogScroll>
-    </ModalFrame>
+    <FlagDialog flag="reading" size={6} testID="reading-dialog">
+      {() => (
+        <DialogScroll contentContainerStyle={styles.body}>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
+            Reading
+          </Text>
+          <Gap gap={1} />
+          <SettingRow name="textStep" current={reading.textStep} />
+          <SettingRow name="theme" current={reading.theme} />
+          <SettingRow name="reducedMotion" current={reading.reducedMotion} />
+        </DialogScroll>
+      )}
+    </FlagDialog>
   )
 })
 
-const styles = themed((sv) => ({
-  body: { paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh, paddingBottom: sv.$reh },
-  title: { fontFamily: sv.$zelda, fontSize: 3 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
-  row: { marginBottom: 1.5 * sv.$reh },
-  rowTitle: {
-    fontFamily: sv.$bold,
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    marginBottom: 0.5 * sv.$reh,
-  },
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  choice: {
-    borderWidth: 1,
-    borderColor: sv.$bronze,
-    borderRadius: 4,
-    paddingVertical: 0.6 * sv.$text,
-    paddingHorizontal: sv.$text,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  chosen: { backgroundColor: sv.$bronze },
-  choiceLabel: { fontFamily: sv.$regular, fontSize: 1.8 * sv.$text, color: sv.$primaryTextColor },
-  chosenLabel: { fontFamily: sv.$bold, color: sv.$theme === 'night' ? '#0d0a07' : '#fff8ea' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    body: { paddingHorizontal: 2 * sv.$rem, paddingTop: 2 * sv.$reh, paddingBottom: sv.$reh },
+    title: { ...preset.heading, textAlign: 'center' },
+    row: { marginBottom: 1.5 * sv.$reh },
+    rowTitle: {
+      ...preset.subheading,
+      fontSize: textSize.body * sv.$text,
+      marginBottom: 0.5 * sv.$reh,
+    },
+    choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    choice: {
+      borderWidth: 1,
+      borderColor: sv.$bronze,
+      borderRadius: 4,
+      paddingVertical: 0.6 * sv.$text,
+      paddingHorizontal: sv.$text,
+      minHeight: 44,
+      justifyContent: 'center',
+    },
+    chosen: { backgroundColor: sv.$bronze },
+    choiceLabel: { ...preset.body, fontSize: textSize.small * sv.$text },
+    chosenLabel: { fontFamily: sv.$bold, color: sv.$theme === 'night' ? '#0d0a07' : '#fff8ea' },
+  }
+})

@@ -2,4 +2,4 @@
 export { renderInfoModalContent } from './infoModalContent'
 export { useOncePerShowing, useRegistry } from './hooks'
 export { ReadingDialog } from './ReadingDialog'
-export { FlagDialog } from './FlagDialog'
+export { FlagDialog, LocalDialog } from './FlagDialog'

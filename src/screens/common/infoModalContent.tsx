@@ -5,6 +5,7 @@ import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { StyledText } from './styledText'
 import { DialogScroll } from '../../widgets/DialogScroll'
+import { textPresets, textSize } from '../../widgets/text'
 
 /**
  * The standard content of the info dialog: an optional picture, a bold title, a marked-up
@@ -48,27 +49,27 @@ export function renderInfoModalContent(
   )
 }
 
-const styles = themed((sv) => ({
-  column: {
-    flexShrink: 1,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    marginLeft: 2 * sv.$rem,
-    marginRight: 2 * sv.$rem,
-  },
-  body: { alignItems: 'center', paddingTop: 2 * sv.$reh, paddingBottom: sv.$reh },
-  rounded: { borderRadius: 8, overflow: 'hidden' },
-  square: { borderRadius: 0 },
-  title: {
-    fontSize: 3 * sv.$text,
-    textAlign: 'center',
-    color: sv.$primaryTextColor,
-    fontFamily: sv.$regular,
-  },
-  description: {
-    fontSize: 2 * sv.$text,
-    textAlign: 'center',
-    color: sv.$primaryTextColor,
-    fontFamily: sv.$regular,
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    column: {
+      flexShrink: 1,
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      marginLeft: 2 * sv.$rem,
+      marginRight: 2 * sv.$rem,
+    },
+    body: { alignItems: 'center', paddingTop: 2 * sv.$reh, paddingBottom: sv.$reh },
+    rounded: { borderRadius: 8, overflow: 'hidden' },
+    square: { borderRadius: 0 },
+    title: {
+      ...preset.body,
+      fontSize: textSize.heading * sv.$text,
+      textAlign: 'center',
+    },
+    description: {
+      ...preset.body,
+      textAlign: 'center',
+    },
+  }
+})

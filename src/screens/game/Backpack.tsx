@@ -1,13 +1,11 @@
 import { memo, type ReactNode } from 'react'
 import { Text, View } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../../state/hooks'
+import { useAppSelector } from '../../state/hooks'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { fitTitleSize } from '../../widgets/fitText'
 import { backpackItems } from '../../engine'
-import { setInfoModalVisible, setFlag } from '../../state/game/gameActions'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupArtIcon, uiImage } from '../../widgets/images'
-import { ModalFrame } from '../../widgets/ModalFrame'
 import { FlagDialog } from '../common/FlagDialog'
 import {
   renderAcievementModalContent,
@@ -25,7 +23,6 @@ import {
   selectCollectible,
   selectGlossaryItem,
   selectInfoModalContent,
-  selectFlag,
 } from '../../state/selectors'
 import { DialogScroll } from '../../widgets/DialogScroll'
 import { textPresets, textSize } from '../../widgets/text'
@@ -78,26 +75,15 @@ function RareItemDialog() {
 
 /** An achievement together with a Rare Item: one frame shows both, one close button closes both. */
 function CombinedAwardDialog() {
-  const dispatch = useAppDispatch()
-  const visible = useAppSelector(selectFlag('achievementComboModalVisible'))
-  const itemVisible = useAppSelector(selectFlag('artifactComboModalVisible'))
   const achievement = useAppSelector(selectAchievement)
   const collectible = useAppSelector(selectCollectible)
-  const close = async () => {
-    await dispatch(setFlag('artifactComboModalVisible', false))
-    await dispatch(setFlag('achievementComboModalVisible', false))
-  }
   return (
-    <ModalFrame
-      isVisible={visible || itemVisible}
-      closeCB={() => void close()}
-      size={5}
-      testID="achievement-combo"
-    >
-      {(visible || itemVisible) && renderCombinedAwardContent(achievement, collectible)}
-    </ModalFrame>
+    <FlagDialog flag={comboFlags} size={5} testID="achievement-combo">
+      {() => renderCombinedAwardContent(achievement, collectible)}
+    </FlagDialog>
   )
 }
+const comboFlags = ['artifactComboModalVisible', 'achievementComboModalVisible'] as const
 
 function BackpackListDialog() {
   const registry = useRegistry()
@@ -146,13 +132,11 @@ function renderArtifacts(items: ReturnType<typeof backpackItems>) {
 }
 
 function InfoDialog() {
-  const dispatch = useAppDispatch()
-  const visible = useAppSelector(selectFlag('infoModalVisible'))
   const content = useAppSelector(selectInfoModalContent)
   return (
-    <ModalFrame isVisible={visible} closeCB={() => void dispatch(setInfoModalVisible(false))} testID="info">
-      {visible && (content as ReactNode)}
-    </ModalFrame>
+    <FlagDialog flag="infoModalVisible" testID="info">
+      {() => content as ReactNode}
+    </FlagDialog>
   )
 }
 

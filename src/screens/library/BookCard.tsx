@@ -5,6 +5,7 @@ import { themed } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, LeftEdge, TopEdge } from '../../widgets/edges'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
+import { textPresets, textSize } from '../../widgets/text'
 
 type Props = {
   title: string
@@ -53,41 +54,41 @@ export const BookCard = memo(function BookCard({ title, subtitle, cover, buttons
   )
 })
 
-const styles = themed((sv) => ({
-  // Grows with a larger text size rather than slicing the author and the buttons.
-  card: { minHeight: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
-  cover: { flex: 1, overflow: 'hidden' },
-  coverImage: { width: '100%', height: '100%' },
-  text: {
-    flex: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: sv.$rem,
-    paddingVertical: 0.5 * sv.$reh,
-  },
-  title: {
-    // At the largest text a card's height may hold less than two lines of title: the title gives
-    // way (clipped), so the buttons under it stay inside the card.
-    flexShrink: 1,
-    fontFamily: sv.$bold,
-    fontWeight: 'bold',
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-  subtitle: {
-    fontFamily: sv.$regular,
-    fontSize: 1.5 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    marginBottom: 0.4 * sv.$reh,
-  },
-  note: {
-    fontFamily: sv.$regular,
-    fontSize: 1.2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    marginBottom: 0.4 * sv.$reh,
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    // Grows with a larger text size rather than slicing the author and the buttons.
+    card: { minHeight: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
+    cover: { flex: 1, overflow: 'hidden' },
+    coverImage: { width: '100%', height: '100%' },
+    text: {
+      flex: 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: sv.$rem,
+      paddingVertical: 0.5 * sv.$reh,
+    },
+    title: {
+      // At the largest text a card's height may hold less than two lines of title: the title gives
+      // way (clipped), so the buttons under it stay inside the card.
+      flexShrink: 1,
+      ...preset.subheading,
+      fontWeight: 'bold',
+      fontSize: textSize.body * sv.$text,
+      textAlign: 'center',
+    },
+    subtitle: {
+      ...preset.body,
+      fontSize: textSize.compact * sv.$text,
+      textAlign: 'center',
+      marginBottom: 0.4 * sv.$reh,
+    },
+    note: {
+      ...preset.label,
+      fontSize: textSize.tiny * sv.$text,
+      textAlign: 'center',
+      marginBottom: 0.4 * sv.$reh,
+    },
+    buttons: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
+  }
+})

@@ -22,14 +22,15 @@ import { FramedButton } from '../../widgets/FramedButton'
 import { Gap } from '../../widgets/Gap'
 import { ImageCard } from '../../widgets/ImageCard'
 import { lookupImage, uiImage } from '../../widgets/images'
-import { ModalFrame } from '../../widgets/ModalFrame'
+import { FlagDialog } from '../common/FlagDialog'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
 import { useChapterCoverage } from './ChapterCoverage'
-import { selectBooks, selectChapterData, selectFlag } from '../../state/selectors'
+import { selectBooks, selectChapterData } from '../../state/selectors'
+import { textPresets } from '../../widgets/text'
 
 /** The change-chapter question, naming the chapter whose place is kept. */
-export function changeChapterText(liveChapter: unknown): string {
+function changeChapterText(liveChapter: unknown): string {
   return (
     'You are changing chapters. Your current progress in ' +
     '"' +
@@ -47,7 +48,6 @@ export function ChaptersScreen() {
   const registry = useRegistry()
   const chapterData = useAppSelector(selectChapterData)
   const books = useAppSelector(selectBooks)
-  const changeVisible = useAppSelector(selectFlag('confirmChapterChangeModalVisible'))
   const targetChapter = useRef<number | undefined>(undefined)
   const bookId = chapterData.currentBook
   const coverageOf = useChapterCoverage(bookId)
@@ -65,7 +65,6 @@ export function ChaptersScreen() {
     targetChapter.current = n
     void dispatch(setFlag('confirmChapterChangeModalVisible', true))
   }
-  const closeChange = () => void dispatch(setFlag('confirmChapterChangeModalVisible', false))
 
   return (
     <View style={styles.page} testID="page-adventure">
@@ -126,34 +125,40 @@ export function ChaptersScreen() {
           )
         })}
       </ParallaxPage>
-      <ModalFrame isVisible={changeVisible} closeCB={closeChange} size={12} testID="change-chapter">
-        <Text style={styles.dialogText}>{changeChapterText(chapterData.chapter)}</Text>
-        <Gap gap={2} />
-        <FramedButton
-          label="Ok"
-          onPress={() => {
-            if (targetChapter.current !== undefined) void dispatch(handleSwitchChapter(targetChapter.current))
-            closeChange()
-          }}
-          style={styles.ok}
-          testID="change-chapter-ok"
-        />
-      </ModalFrame>
+      <FlagDialog flag="confirmChapterChangeModalVisible" size={12} testID="change-chapter">
+        {(close) => (
+          <>
+            <Text style={styles.dialogText}>{changeChapterText(chapterData.chapter)}</Text>
+            <Gap gap={2} />
+            <FramedButton
+              label="Ok"
+              onPress={() => {
+                if (targetChapter.current !== undefined)
+                  void dispatch(handleSwitchChapter(targetChapter.current))
+                close()
+              }}
+              style={styles.ok}
+              testID="change-chapter-ok"
+            />
+          </>
+        )}
+      </FlagDialog>
       <ReviewPrompt />
     </View>
   )
 }
 
-const styles = themed((sv) => ({
-  page: { flex: 1 },
-  play: { width: '60%', height: 3 * sv.$rem },
-  playLabel: { fontSize: 1.5 * sv.$text },
-  dialogText: {
-    fontFamily: sv.$regular,
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    paddingHorizontal: 3 * sv.$rem,
-  },
-  ok: { width: '50%' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { flex: 1 },
+    play: { width: '60%', height: 3 * sv.$rem },
+    playLabel: { fontSize: 1.5 * sv.$text },
+    dialogText: {
+      ...preset.body,
+      textAlign: 'center',
+      paddingHorizontal: 3 * sv.$rem,
+    },
+    ok: { width: '50%' },
+  }
+})

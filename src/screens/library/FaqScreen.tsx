@@ -16,7 +16,7 @@ import { faqItems, type FaqItem } from './faqItems'
 import { PageHeader, headerHeight } from './PageHeader'
 import { textPresets, textSize } from '../../widgets/text'
 
-export function contactText(email: string): string {
+function contactText(email: string): string {
   return `If you have any questions, you can always reach me via: \n\n${email}\n\nI'll get back to you asap :)`
 }
 

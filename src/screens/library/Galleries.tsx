@@ -20,6 +20,7 @@ import {
   selectCompletedCollectibleIds,
   selectCurrentBook,
 } from '../../state/selectors'
+import { textPresets } from '../../widgets/text'
 
 type Block = { chapter: number; entries: ReactNode }
 
@@ -115,14 +116,15 @@ export function CollectiblesScreen() {
   return <GalleryPage page="collectibles" title="Rare itemS" image="collectibles" blocks={blocks} />
 }
 
-const styles = themed((sv) => ({
-  page: { flex: 1 },
-  block: { paddingTop: sv.$reh, paddingBottom: sv.$reh, paddingHorizontal: 6 },
-  heading: {
-    fontFamily: sv.$zelda,
-    fontSize: 3 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    marginBottom: sv.$reh,
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { flex: 1 },
+    block: { paddingTop: sv.$reh, paddingBottom: sv.$reh, paddingHorizontal: 6 },
+    heading: {
+      ...preset.heading,
+      textAlign: 'center',
+      marginBottom: sv.$reh,
+    },
+  }
+})

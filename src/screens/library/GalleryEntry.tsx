@@ -1,10 +1,12 @@
 import { memo } from 'react'
-import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+import { Text, View, type ImageSourcePropType } from 'react-native'
 import { Picture } from '../../widgets/Picture'
 import { themed } from '../../kernel/styleVariables'
 import { Background } from '../../widgets/Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from '../../widgets/edges'
 import { SoundTouchable } from '../../widgets/SoundTouchable'
+import { textPresets, textSize } from '../../widgets/text'
+import { veilStyle } from '../../widgets/ImageCard'
 
 type Props = {
   title: string
@@ -16,7 +18,7 @@ type Props = {
 }
 
 /** One row of a gallery: the picture and the title; an entry not gained is veiled, its title still readable. */
-export const GalleryEntry = memo(function GalleryEntry({
+const GalleryEntry = memo(function GalleryEntry({
   title,
   picture,
   gained,
@@ -56,18 +58,20 @@ export const GalleryEntry = memo(function GalleryEntry({
 export const AchievementEntry = GalleryEntry
 export const CollectibleEntry = (props: Omit<Props, 'onGround'>) => <GalleryEntry {...props} onGround />
 
-const styles = themed((sv) => ({
-  row: { height: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
-  picture: { flex: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  image: { width: '90%', height: '90%' },
-  titleBox: { flex: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sv.$rem },
-  title: {
-    fontFamily: sv.$bold,
-    fontWeight: 'bold',
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    textTransform: 'capitalize',
-  },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: sv.$veil, opacity: 1, zIndex: 1000000, elevation: 9 },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    row: { height: 7 * sv.$reh, flexDirection: 'row', marginBottom: 6 },
+    picture: { flex: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+    image: { width: '90%', height: '90%' },
+    titleBox: { flex: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: sv.$rem },
+    title: {
+      ...preset.subheading,
+      fontWeight: 'bold',
+      fontSize: textSize.body * sv.$text,
+      textAlign: 'center',
+      textTransform: 'capitalize',
+    },
+    veil: veilStyle(sv),
+  }
+})

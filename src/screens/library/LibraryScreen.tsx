@@ -12,7 +12,7 @@ import { BottomEdge } from '../../widgets/edges'
 import { FramedButton } from '../../widgets/FramedButton'
 import { Gap } from '../../widgets/Gap'
 import { lookupImage, uiImage } from '../../widgets/images'
-import { ModalFrame } from '../../widgets/ModalFrame'
+import { FlagDialog } from '../common/FlagDialog'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { BookCard } from './BookCard'
 import { NEEDS_CONNECTION_TEXT, READABLE_OFFLINE_TEXT } from './offlineTexts'
@@ -28,7 +28,8 @@ import {
 } from './bookList'
 import { PageHeader, headerHeight } from './PageHeader'
 import { DialogScroll } from '../../widgets/DialogScroll'
-import { selectCurrentBook, selectFlag } from '../../state/selectors'
+import { selectCurrentBook } from '../../state/selectors'
+import { textPresets, textSize } from '../../widgets/text'
 
 type Props = { brandNew?: boolean }
 
@@ -41,9 +42,6 @@ export function LibraryScreen({ brandNew = false }: Props) {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
   const currentBook = useAppSelector(selectCurrentBook)
-  const changeVisible = useAppSelector(selectFlag('confirmBookChangeModalVisible'))
-  const welcomeVisible = useAppSelector(selectFlag('brandNewModalVisible'))
-  const searchVisible = useAppSelector(selectFlag('searchModalVisible'))
   const [list, setList] = useState<ListState>(initialListState)
   const [targetBook, setTargetBook] = useState<string | undefined>(undefined)
 
@@ -75,9 +73,6 @@ export function LibraryScreen({ brandNew = false }: Props) {
 
   const books = listBooks(Object.values(registry), list)
   const readableOffline = useReadableOffline(Object.keys(registry))
-  const closeChange = () => void dispatch(setFlag('confirmBookChangeModalVisible', false))
-  const closeWelcome = () => void dispatch(setFlag('brandNewModalVisible', false))
-  const closeSearch = () => void dispatch(setFlag('searchModalVisible', false))
 
   const strip = (
     <>
@@ -182,117 +177,135 @@ export function LibraryScreen({ brandNew = false }: Props) {
         </View>
       </ParallaxPage>
 
-      <ModalFrame isVisible={changeVisible} closeCB={closeChange} size={12} testID="change-book">
-        <Text style={styles.dialogText}>
-          You are changing books. Your current progress is saved and you can come back to continue anytime.
-        </Text>
-        <Gap gap={2} />
-        <FramedButton
-          label="Ok"
-          onPress={() => {
-            if (targetBook !== undefined) void dispatch(handleSwitchBook(targetBook))
-            closeChange()
-          }}
-          style={styles.dialogButton}
-          testID="change-book-ok"
-        />
-      </ModalFrame>
+      {/* The book asked about is this page's own: the dialogs read it from here. */}
+      <FlagDialog flag="confirmBookChangeModalVisible" size={12} testID="change-book">
+        {(close) => (
+          <>
+            <Text style={styles.dialogText}>
+              You are changing books. Your current progress is saved and you can come back to continue
+              anytime.
+            </Text>
+            <Gap gap={2} />
+            <FramedButton
+              label="Ok"
+              onPress={() => {
+                if (targetBook !== undefined) void dispatch(handleSwitchBook(targetBook))
+                close()
+              }}
+              style={styles.dialogButton}
+              testID="change-book-ok"
+            />
+          </>
+        )}
+      </FlagDialog>
 
-      <ModalFrame isVisible={welcomeVisible} closeCB={closeWelcome} size={12} testID="welcome">
-        <DialogScroll contentContainerStyle={styles.dialogBody}>
-          <Text
-            style={[
-              styles.welcomeTitle,
-              // Its longest word kept whole at the larger text sizes.
-              { fontSize: fitTitleSize('ADVENTURER!', 0.75 * sv.windowWidth - 2 * sv.$rem, 2.6 * sv.$text) },
-            ]}
-          >
-            Welcome Adventurer!
-          </Text>
-          <Gap gap={1} />
-          <Text style={styles.dialogText}>
-            If you are new, the best way to start is to pick a story randomly.
-          </Text>
-        </DialogScroll>
-        <Gap gap={2} />
-        <View style={styles.row}>
-          <FramedButton
-            label="Library"
-            onPress={closeWelcome}
-            style={styles.halfButton}
-            testID="welcome-library"
-          />
-          <FramedButton
-            label="Random"
-            onPress={() => {
-              if (targetBook !== undefined) void dispatch(handleStartBook(targetBook))
-              closeWelcome()
-            }}
-            style={styles.halfButton}
-            testID="welcome-random"
-          />
-        </View>
-        <Gap gap={1} />
-      </ModalFrame>
+      <FlagDialog flag="brandNewModalVisible" size={12} testID="welcome">
+        {(close) => (
+          <>
+            <DialogScroll contentContainerStyle={styles.dialogBody}>
+              <Text
+                style={[
+                  styles.welcomeTitle,
+                  // Its longest word kept whole at the larger text sizes.
+                  {
+                    fontSize: fitTitleSize(
+                      'ADVENTURER!',
+                      0.75 * sv.windowWidth - 2 * sv.$rem,
+                      2.6 * sv.$text,
+                    ),
+                  },
+                ]}
+              >
+                Welcome Adventurer!
+              </Text>
+              <Gap gap={1} />
+              <Text style={styles.dialogText}>
+                If you are new, the best way to start is to pick a story randomly.
+              </Text>
+            </DialogScroll>
+            <Gap gap={2} />
+            <View style={styles.row}>
+              <FramedButton
+                label="Library"
+                onPress={close}
+                style={styles.halfButton}
+                testID="welcome-library"
+              />
+              <FramedButton
+                label="Random"
+                onPress={() => {
+                  if (targetBook !== undefined) void dispatch(handleStartBook(targetBook))
+                  close()
+                }}
+                style={styles.halfButton}
+                testID="welcome-random"
+              />
+            </View>
+            <Gap gap={1} />
+          </>
+        )}
+      </FlagDialog>
 
-      <ModalFrame isVisible={searchVisible} closeCB={closeSearch} size={14} testID="search">
-        <TextInput
-          accessibilityLabel="Search books by title or author"
-          placeholder="Type in your keyword..."
-          value={list.searchQuery}
-          onChangeText={(searchQuery) => setList((s) => ({ ...s, searchQuery }))}
-          style={styles.input}
-          testID="search-input"
-        />
-        <Gap gap={2} />
-        <FramedButton
-          label="Search"
-          onPress={() => {
-            setList(pressSearch)
-            closeSearch()
-          }}
-          style={styles.dialogButton}
-          testID="search-go"
-        />
-      </ModalFrame>
+      <FlagDialog flag="searchModalVisible" size={14} testID="search">
+        {(close) => (
+          <>
+            <TextInput
+              accessibilityLabel="Search books by title or author"
+              placeholder="Type in your keyword..."
+              value={list.searchQuery}
+              onChangeText={(searchQuery) => setList((s) => ({ ...s, searchQuery }))}
+              style={styles.input}
+              testID="search-input"
+            />
+            <Gap gap={2} />
+            <FramedButton
+              label="Search"
+              onPress={() => {
+                setList(pressSearch)
+                close()
+              }}
+              style={styles.dialogButton}
+              testID="search-go"
+            />
+          </>
+        )}
+      </FlagDialog>
     </View>
   )
 }
 
-const styles = themed((sv) => ({
-  page: { flex: 1 },
-  stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Grows with its label instead of slicing it at the bottom.
-  stripButton: { width: '90%', minHeight: 26, paddingVertical: 2 },
-  // A small label needs less of the lift that centres the capitals in a standard button.
-  stripLabel: { fontSize: 1.5 * sv.$chromeText, paddingTop: 0.1 * sv.$rem },
-  cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
-  cardLabel: { fontSize: 1.4 * sv.$text },
-  dialogText: {
-    fontFamily: sv.$regular,
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    paddingHorizontal: 3 * sv.$rem,
-  },
-  welcomeTitle: {
-    fontFamily: sv.$zelda,
-    fontSize: 2.6 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-  dialogButton: { width: '50%' },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  halfButton: { width: '40%' },
-  dialogBody: { alignItems: 'center', paddingTop: 3 * sv.$reh, paddingBottom: sv.$reh },
-  input: {
-    width: '80%',
-    borderWidth: 1,
-    borderColor: sv.$bronze,
-    padding: sv.$rem,
-    fontFamily: sv.$regular,
-    fontSize: 2 * sv.$text,
-    color: sv.$primaryTextColor,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { flex: 1 },
+    stripCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // Grows with its label instead of slicing it at the bottom.
+    stripButton: { width: '90%', minHeight: 26, paddingVertical: 2 },
+    // A small label needs less of the lift that centres the capitals in a standard button.
+    stripLabel: { fontSize: 1.5 * sv.$chromeText, paddingTop: 0.1 * sv.$rem },
+    cardButton: { width: '42%', height: 3 * sv.$rem, marginHorizontal: '2%' },
+    cardLabel: { fontSize: 1.4 * sv.$text },
+    dialogText: {
+      ...preset.body,
+      textAlign: 'center',
+      paddingHorizontal: 3 * sv.$rem,
+    },
+    welcomeTitle: {
+      ...preset.heading,
+      fontSize: textSize.title * sv.$text,
+      textAlign: 'center',
+    },
+    dialogButton: { width: '50%' },
+    row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+    halfButton: { width: '40%' },
+    dialogBody: { alignItems: 'center', paddingTop: 3 * sv.$reh, paddingBottom: sv.$reh },
+    input: {
+      width: '80%',
+      borderWidth: 1,
+      borderColor: sv.$bronze,
+      padding: sv.$rem,
+      ...preset.body,
+      backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    },
+  }
+})

@@ -10,6 +10,7 @@ import { Gap } from '../../widgets/Gap'
 import { uiImage } from '../../widgets/images'
 import { ParallaxPage } from '../../widgets/ParallaxPage'
 import { PageHeader, headerHeight } from './PageHeader'
+import { textPresets } from '../../widgets/text'
 
 /**
  * An offer of free Fate Shards a deployment may add. This build ships none: the page then says so
@@ -27,8 +28,8 @@ export interface RewardedOffer {
 /** The offers of this deployment. */
 export const rewardedOffers: readonly RewardedOffer[] = []
 
-export const NO_OFFER_TEXT = 'There are no free Fate Shards on offer right now.'
-export const EARNING_TEXT =
+const NO_OFFER_TEXT = 'There are no free Fate Shards on offer right now.'
+const EARNING_TEXT =
   'You earn Fate Shards as you play: every achievement rewards you with some, and every chapter you finish pays out more the higher your rank.'
 
 type Props = { offers?: readonly RewardedOffer[] }
@@ -81,8 +82,11 @@ export function ShopScreen({ offers = rewardedOffers }: Props) {
   )
 }
 
-const styles = themed((sv) => ({
-  page: { flex: 1 },
-  body: { padding: 3 * sv.$rem, minHeight: 30 * sv.$reh },
-  text: { fontFamily: sv.$regular, fontSize: 2 * sv.$text, color: sv.$primaryTextColor, textAlign: 'center' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { flex: 1 },
+    body: { padding: 3 * sv.$rem, minHeight: 30 * sv.$reh },
+    text: { ...preset.body, textAlign: 'center' },
+  }
+})

@@ -1,7 +1,7 @@
 /** The library's list rules: order by title or author in either direction, or filter by a search text. */
 import { compare } from '../../engine/utils'
 
-export type Direction = 'straight' | 'reverse'
+type Direction = 'straight' | 'reverse'
 
 export type ListState = {
   sorting: 'alphabetical' | 'author' | 'search'

@@ -5,7 +5,7 @@ import { booksData } from '../../content/booksData'
 import { texts } from '../../content/texts'
 
 export type FaqItem = { id: string; title: string; text: string }
-export type FaqGroups = { gameplay: FaqItem[]; general: FaqItem[] }
+type FaqGroups = { gameplay: FaqItem[]; general: FaqItem[] }
 
 type Settings = { shardUnit: number; webSite: string }
 
@@ -34,7 +34,7 @@ export function scoringLines(books: ScoredBook[]): string[] {
 }
 
 /** "Errant up to 40 %, …, Impossible above 98 %", from the rank table. */
-export function rankThresholds(): string {
+function rankThresholds(): string {
   const keys = Object.keys(ranks).sort((a, b) => Number(a) - Number(b))
   return keys
     .map((key, i) =>

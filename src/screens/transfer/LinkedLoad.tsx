@@ -8,7 +8,8 @@ import { StyleSheet, Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
 import { selectLoading } from '../../state/selectors'
-import { FramedButton, Gap, ModalFrame } from '../../widgets'
+import { FramedButton, Gap } from '../../widgets'
+import { LocalDialog } from '../common'
 import { NO_RECORD_FOR_LOAD, linkedId, readSavedProgress, replaceProgress } from '../../onlineSave'
 import { ErrorBlock, OFFLINE_TEXT, styles } from './TransferParts'
 
@@ -70,42 +71,44 @@ export function LinkedLoad() {
   const close = useCallback(() => setStep((now) => (now !== null && 'loading' in now ? now : null)), [])
 
   return (
-    <ModalFrame isVisible={step !== null} closeCB={close} size={12} title={LINK_TITLE} testID="linked-load">
-      <View style={styles.column}>
-        <Text accessibilityRole="header" style={styles.label}>
-          {LINK_TITLE}
-        </Text>
-        {step !== null && 'error' in step ? (
-          <>
-            <ErrorBlock error={step.error} />
-            <Gap gap={2} />
-            <FramedButton label="OK" onPress={close} testID="linked-load-close" />
-          </>
-        ) : (
-          <>
-            <Text style={styles.text}>{LINK_QUESTION}</Text>
-            <Text selectable style={[styles.text, ownStyles.id]} testID="linked-load-id">
-              {step === null ? '' : 'ask' in step ? step.ask : step.loading}
-            </Text>
-            <Gap gap={2} />
-            <FramedButton
-              label="Load Progress"
-              disabled={step === null || 'loading' in step}
-              onPress={() => {
-                if (step !== null && 'ask' in step) void load(step.ask)
-              }}
-              testID="linked-load-yes"
-            />
-            <FramedButton
-              label="Cancel"
-              onPress={close}
-              disabled={step !== null && 'loading' in step}
-              testID="linked-load-cancel"
-            />
-          </>
-        )}
-      </View>
-    </ModalFrame>
+    <LocalDialog visible={step !== null} onClose={close} size={12} title={LINK_TITLE} testID="linked-load">
+      {() => (
+        <View style={styles.column}>
+          <Text accessibilityRole="header" style={styles.label}>
+            {LINK_TITLE}
+          </Text>
+          {step !== null && 'error' in step ? (
+            <>
+              <ErrorBlock error={step.error} />
+              <Gap gap={2} />
+              <FramedButton label="OK" onPress={close} testID="linked-load-close" />
+            </>
+          ) : (
+            <>
+              <Text style={styles.text}>{LINK_QUESTION}</Text>
+              <Text selectable style={[styles.text, ownStyles.id]} testID="linked-load-id">
+                {step === null ? '' : 'ask' in step ? step.ask : step.loading}
+              </Text>
+              <Gap gap={2} />
+              <FramedButton
+                label="Load Progress"
+                disabled={step === null || 'loading' in step}
+                onPress={() => {
+                  if (step !== null && 'ask' in step) void load(step.ask)
+                }}
+                testID="linked-load-yes"
+              />
+              <FramedButton
+                label="Cancel"
+                onPress={close}
+                disabled={step !== null && 'loading' in step}
+                testID="linked-load-cancel"
+              />
+            </>
+          )}
+        </View>
+      )}
+    </LocalDialog>
   )
 }
 

@@ -6,7 +6,7 @@ import type { AnyAction } from 'redux'
  */
 export type AdsState = { offline: boolean }
 
-export const initialAdsState: AdsState = { offline: false }
+const initialAdsState: AdsState = { offline: false }
 
 export function adsReducer(state: AdsState = initialAdsState, action: AnyAction): AdsState {
   switch (action.type) {

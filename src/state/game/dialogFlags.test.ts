@@ -30,3 +30,29 @@ describe('the table of dialog flags', () => {
     expect(selectFlag('mapModalVisible')).toBe(selectFlag('mapModalVisible'))
   })
 })
+
+describe('the side menu dialogs', () => {
+  it.each([
+    ['reading', 'story'],
+    ['story', 'reading'],
+  ] as const)(
+    '%s opens as the menu dialog; closing it leaves %s open if that is the one showing',
+    async (flag, other) => {
+      const { store } = makeTestStore()
+      await store.dispatch(setFlag(flag, true))
+      expect(store.getState().navi.menuDialog).toBe(flag)
+      expect([selectFlag(flag)(store.getState()), selectFlag(other)(store.getState())]).toEqual([true, false])
+      await store.dispatch(setFlag(other, true))
+      await store.dispatch(setFlag(flag, false))
+      expect(store.getState().navi.menuDialog).toBe(other)
+      await store.dispatch(setFlag(other, false))
+      expect(store.getState().navi.menuDialog).toBeNull()
+    },
+  )
+
+  it.each(contentDialogFlags)('%s is closed by the same creator as every other dialog', async (flag) => {
+    const { store } = makeTestStore({ game: { ...initialGameState, [flag]: true } })
+    await store.dispatch(setFlag(flag, false))
+    expect(selectFlag(flag)(store.getState())).toBe(false)
+  })
+})

@@ -1,3 +1,5 @@
+import type { MenuDialog } from '../navi/naviTypes'
+
 /**
  * Every dialog of the `game` slice, in one table: a dialog flag is its state field, its action
  * type and the payload field of that action. The state type, the closed state, the creator
@@ -29,9 +31,9 @@ export type PlainDialogFlag = keyof typeof dialogFlagActions
 
 /** Dialogs whose action carries their content too, so each has a creator of its own. */
 export const contentDialogFlags = ['infoModalVisible', 'reviewModalVisible'] as const
-export type ContentDialogFlag = (typeof contentDialogFlags)[number]
+type ContentDialogFlag = (typeof contentDialogFlags)[number]
 
-export type DialogFlag = PlainDialogFlag | ContentDialogFlag
+type DialogFlag = PlainDialogFlag | ContentDialogFlag
 export type DialogFlags = Record<DialogFlag, boolean>
 
 export const plainDialogFlags = Object.keys(dialogFlagActions) as PlainDialogFlag[]
@@ -40,3 +42,19 @@ export const plainDialogFlags = Object.keys(dialogFlagActions) as PlainDialogFla
 export const closedDialogs = Object.fromEntries(
   [...plainDialogFlags, ...contentDialogFlags].map((flag) => [flag, false]),
 ) as DialogFlags
+
+/**
+ * The side menu's dialogs. Only one shows at a time, so they share the `navi` slice's `menuDialog`
+ * field; each is still opened, read and hosted by its name like any flag above.
+ */
+export const menuDialogs = ['reading', 'story'] as const satisfies readonly NonNullable<MenuDialog>[]
+type MenuDialogFlag = (typeof menuDialogs)[number]
+
+/** Every dialog of the app by the name that opens it (`setFlag`), reads it (`selectFlag`) and hosts it (`FlagDialog`). */
+export type AnyDialogFlag = DialogFlag | MenuDialogFlag
+
+/** What `setFlag` can open; a content dialog is opened by its own creator, and closed by `setFlag` too. */
+export type OpenableDialogFlag = PlainDialogFlag | MenuDialogFlag
+
+export const isMenuDialog = (flag: AnyDialogFlag): flag is MenuDialogFlag =>
+  (menuDialogs as readonly string[]).includes(flag)

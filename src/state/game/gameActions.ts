@@ -14,6 +14,8 @@ import {
 } from './actionTypes'
 import type { Books, ChapterData, ScrollHandle, SeenBooks, Stats } from './types'
 import type { SeenStep } from './seen'
+import { isMenuDialog, type AnyDialogFlag, type OpenableDialogFlag } from './dialogFlags'
+import { setMenuDialog } from '../navi/naviActions'
 
 // The plain action is dispatched before the first wait, so the store has changed by the time a
 // caller that does not await goes on.
@@ -52,7 +54,6 @@ export const setBooks = (books: Books) => one({ type: 'SET_BOOKS', payload: { bo
 export const markSeen = (step: SeenStep) => one({ type: 'MARK_SEEN', payload: step })
 export const setSeen = (seen: SeenBooks) => one({ type: 'SET_SEEN', payload: { seen } })
 export const resetProgressState = () => one({ type: 'RESET_PROGRESS' })
-export const consumePotion = (potion: { id: string }) => one({ type: 'CONSUME_POTION', payload: { potion } })
 export const setChapterCompleted = (memoryShardReward: number) =>
   one({ type: 'SET_CHAPTER_COMPLETED', payload: { memoryShardReward } })
 export const setRated = () => one({ type: 'SET_RATED' })
@@ -65,10 +66,25 @@ export const setReviewModalVisible = (reviewModalVisible: boolean, reviewModalCo
 export const setInfoModalVisible = (infoModalVisible: boolean, infoModalContent: unknown = null) =>
   one({ type: 'SET_INFO_MODAL_VISIBLE', payload: { infoModalVisible, infoModalContent } })
 
-/** Opens or closes one dialog of the table in `dialogFlags.ts`; its payload field is the flag's name. */
-export const setFlag = <F extends PlainDialogFlag>(name: F, visible: boolean) =>
+/**
+ * Opens or closes one dialog by its name in `dialogFlags.ts`. A plain flag's action is its row of
+ * the table, with the flag's name as its payload field; a side-menu dialog is the `navi` slice's
+ * `menuDialog`, and closing it leaves another menu dialog open; a content dialog is only closed here.
+ */
+export function setFlag(name: OpenableDialogFlag, visible: boolean): AppThunk<Promise<void>>
+export function setFlag(name: AnyDialogFlag, visible: false): AppThunk<Promise<void>>
+export function setFlag(name: AnyDialogFlag, visible: boolean): AppThunk<Promise<void>> {
+  if (isMenuDialog(name)) {
+    return async (dispatch, getState) => {
+      if (visible) await dispatch(setMenuDialog(name))
+      else if (getState().navi.menuDialog === name) await dispatch(setMenuDialog(null))
+    }
+  }
+  if (name === 'infoModalVisible') return setInfoModalVisible(false)
+  if (name === 'reviewModalVisible') return setReviewModalVisible(false)
   // A computed key cannot be checked against the mapped type; the cast names the one member it is.
-  one({
+  return one({
     type: dialogFlagActions[name],
     payload: { [name]: visible },
   } as unknown as FlagActionOf<PlainDialogFlag>)
+}

@@ -1,17 +1,27 @@
-import type { AppThunk } from '../store'
 import type {
   DrawerAnimation,
   MenuDialog,
   NaviAction,
+  NaviState,
   PageName,
   PageProps,
   ReaderSettings,
 } from './naviTypes'
 
+/**
+ * A creator's thunk needs only the store's dispatch and this slice's state: typed by those alone,
+ * the slice does not name the store that holds it (the store imports the slice's reducer).
+ */
+type NaviThunk<R = Promise<void>> = (dispatch: NaviDispatch, getState: () => { navi: NaviState }) => R
+type NaviDispatch = {
+  (action: NaviAction): unknown
+  <R>(thunk: NaviThunk<R>): R
+}
+
 // The plain action is dispatched before the first wait, so the store has changed by the time a
 // caller that does not await goes on.
 const one =
-  (action: NaviAction): AppThunk<Promise<void>> =>
+  (action: NaviAction): NaviThunk =>
   async (dispatch) => {
     dispatch(action)
   }
@@ -32,11 +42,11 @@ export const setAdConsentPreference = (adConsentPreference: unknown) =>
 export const setDrawerOpen = (drawerOpen: boolean) =>
   one({ type: 'SET_DRAWER_OPEN', payload: { drawerOpen } })
 
-export const toggleDrawer = (): AppThunk<Promise<void>> => (dispatch, getState) =>
+export const toggleDrawer = (): NaviThunk => (dispatch, getState) =>
   dispatch(setDrawerOpen(!getState().navi.drawerOpen))
 
 /** The hardware back button only ever closes an open side menu; it never leaves the app. */
-export const handleBackPress = (): AppThunk<boolean> => (dispatch, getState) => {
+export const handleBackPress = (): NaviThunk<boolean> => (dispatch, getState) => {
   if (getState().navi.drawerOpen) void dispatch(setDrawerOpen(false))
   return true
 }

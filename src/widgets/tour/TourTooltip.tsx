@@ -4,6 +4,7 @@ import { themed } from '../../kernel/styleVariables'
 import { Background } from '../Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from '../edges'
 import { SoundTouchable } from '../SoundTouchable'
+import { textPresets, textSize } from '../text'
 
 export type TourStep = {
   /** Shown to the reader in parentheses, such as "1/4". */
@@ -78,24 +79,25 @@ export const TourTooltip = memo(function TourTooltip({
 
 // Window units would make the tooltip's words huge on a desktop window; keep them readable everywhere.
 
-const styles = themed((sv) => ({
-  frame: { overflow: 'hidden' },
-  content: { padding: 15 },
-  name: {
-    fontFamily: sv.$bold,
-    fontSize: Math.max(14, Math.min(2 * sv.$text, 20 * sv.$textScale)),
-    color: sv.$primaryTextColor,
-  },
-  text: {
-    fontFamily: sv.$regular,
-    fontSize: Math.max(14, Math.min(2 * sv.$text, 20 * sv.$textScale)),
-    color: sv.$primaryTextColor,
-  },
-  bar: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: {
-    fontFamily: sv.$bold,
-    fontSize: Math.max(14, Math.min(2 * sv.$text, 20 * sv.$textScale)),
-    color: sv.$primaryTextColor,
-    padding: 10,
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  const tipSize = Math.max(14, Math.min(textSize.body * sv.$text, 20 * sv.$textScale))
+  return {
+    frame: { overflow: 'hidden' },
+    content: { padding: 15 },
+    name: {
+      ...preset.subheading,
+      fontSize: tipSize,
+    },
+    text: {
+      ...preset.body,
+      fontSize: tipSize,
+    },
+    bar: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    button: {
+      ...preset.subheading,
+      fontSize: tipSize,
+      padding: 10,
+    },
+  }
+})

@@ -5,7 +5,7 @@ export type Size = { width: number; height: number }
 /** Room kept between the tooltip and the region, and between the tooltip and the screen's edges. */
 export const TOOLTIP_MARGIN = 12
 export const HOLE_PADDING = 4
-export const TOOLTIP_MAX_WIDTH = 480
+const TOOLTIP_MAX_WIDTH = 480
 
 /** The region grown by the padding and cut to the screen, so the dim never gets negative sizes. */
 export function holeFor(region: Rect, screen: Size, padding = HOLE_PADDING): Rect {

@@ -13,6 +13,7 @@ import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { SoundTouchable } from '../SoundTouchable'
 import { ZoomController } from './zoomController'
 import { MAX_ZOOM, UNZOOMED, type ZoomView } from './zoomMath'
+import { textPresets, textSize } from '../text'
 
 type Props = {
   width?: number
@@ -178,27 +179,29 @@ function ZoomButton({
 /** The height of the row of zoom buttons under the view, margins included. */
 export const zoomControlsHeight = () => 3.2 * sv.$rem + 16 + 8
 
-const styles = themed((sv) => ({
-  viewport: { overflow: 'hidden' },
-  content: { flex: 1 },
-  column: { alignItems: 'center' },
-  controls: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  button: {
-    width: 3.2 * sv.$rem + 16,
-    height: 3.2 * sv.$rem + 16,
-    marginHorizontal: 4,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: sv.$bronze,
-    backgroundColor: sv.$page,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonDisabled: { opacity: 0.4 },
-  mark: {
-    fontSize: 2.6 * sv.$text,
-    lineHeight: 3 * sv.$text,
-    color: sv.$primaryTextColor,
-    fontFamily: sv.$bold,
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    viewport: { overflow: 'hidden' },
+    content: { flex: 1 },
+    column: { alignItems: 'center' },
+    controls: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+    button: {
+      width: 3.2 * sv.$rem + 16,
+      height: 3.2 * sv.$rem + 16,
+      marginHorizontal: 4,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: sv.$bronze,
+      backgroundColor: sv.$page,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonDisabled: { opacity: 0.4 },
+    mark: {
+      ...preset.subheading,
+      fontSize: textSize.title * sv.$text,
+      lineHeight: textSize.heading * sv.$text,
+    },
+  }
+})

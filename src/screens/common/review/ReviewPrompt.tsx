@@ -2,12 +2,14 @@ import { useCallback, useState } from 'react'
 import { Keyboard, Platform, ScrollView, Text, TextInput, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
-import { setCanShowReview, setReviewModalVisible } from '../../../state/game/gameActions'
+import { setCanShowReview } from '../../../state/game/gameActions'
 import { answerFiveStar, answerNever, answerNotEnjoying, sendReview } from '../../../onlineSave/review'
-import { FramedButton, Gap, ModalFrame, SoundTouchable } from '../../../widgets'
+import { FramedButton, Gap, SoundTouchable } from '../../../widgets'
+import { FlagDialog } from '../FlagDialog'
 import { useOncePerShowing } from '../hooks'
 import { StarRating } from './StarRating'
 import { selectReviewModalContent, selectFlag } from '../../../state/selectors'
+import { textPresets, textSize } from '../../../widgets/text'
 
 type ReviewPage = 1 | 2 | 3
 
@@ -24,13 +26,14 @@ export function ReviewPrompt() {
   // Two quick taps on "Send" would write two reviews; it acts once per showing of the prompt.
   const takeSend = useOncePerShowing(reviewModalVisible)
 
-  const close = useCallback(() => {
-    void (async () => {
-      await dispatch(setCanShowReview(false))
-      await dispatch(setReviewModalVisible(false))
-      setReviewModalPage(1)
-    })()
-  }, [dispatch])
+  // Closed by the reader, it is not offered again this session.
+  const forgo = useCallback(() => dispatch(setCanShowReview(false)), [dispatch])
+  // Its next showing starts from the question, however this one ended.
+  const [wasVisible, setWasVisible] = useState(reviewModalVisible)
+  if (wasVisible !== reviewModalVisible) {
+    setWasVisible(reviewModalVisible)
+    if (!reviewModalVisible) setReviewModalPage(1)
+  }
 
   const renderReviewModalContent = () => {
     switch (reviewModalPage) {
@@ -131,55 +134,54 @@ export function ReviewPrompt() {
   }
 
   return (
-    <ModalFrame
-      isVisible={reviewModalVisible}
+    <FlagDialog
+      flag="reviewModalVisible"
+      onClose={forgo}
       size={ratingCompleted !== null && ratingCompleted < 5 ? 6 : 10}
-      closeCB={close}
       backDropPress={() => Keyboard.dismiss()}
       testID="review-prompt"
     >
-      {renderReviewModalContent()}
-    </ModalFrame>
+      {renderReviewModalContent}
+    </FlagDialog>
   )
 }
 
-const styles = themed((sv) => ({
-  page: { width: '100%', alignItems: 'center', paddingHorizontal: 1.5 * sv.$rem },
-  scroll: { width: '100%' },
-  scrollContent: { flexGrow: 1, justifyContent: 'center' },
-  heading: {
-    fontFamily: sv.$zelda,
-    fontSize: 2.2 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    marginTop: 2 * sv.$reh,
-  },
-  text: {
-    fontFamily: sv.$regular,
-    fontSize: 1.7 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-  small: {
-    fontFamily: sv.$italic,
-    fontSize: 1.3 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    marginTop: sv.$reh,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
-  half: { width: '47%' },
-  send: { width: '45%', alignSelf: 'flex-end' },
-  feedback: {
-    width: '100%',
-    minHeight: Platform.OS === 'ios' ? 80 : undefined,
-    borderWidth: 1,
-    borderColor: sv.$bronze,
-    padding: 6,
-    marginTop: 0.5 * sv.$reh,
-    fontFamily: sv.$regular,
-    fontSize: 1.6 * sv.$text,
-    color: sv.$primaryTextColor,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
-  },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    page: { width: '100%', alignItems: 'center', paddingHorizontal: 1.5 * sv.$rem },
+    scroll: { width: '100%' },
+    scrollContent: { flexGrow: 1, justifyContent: 'center' },
+    heading: {
+      ...preset.heading,
+      fontSize: textSize.large * sv.$text,
+      textAlign: 'center',
+      marginTop: 2 * sv.$reh,
+    },
+    text: {
+      ...preset.body,
+      fontSize: textSize.snug * sv.$text,
+      textAlign: 'center',
+    },
+    small: {
+      ...preset.label,
+      fontFamily: sv.$italic,
+      fontSize: textSize.fine * sv.$text,
+      textAlign: 'center',
+      marginTop: sv.$reh,
+    },
+    row: { flexDirection: 'row', justifyContent: 'space-between', width: '100%' },
+    half: { width: '47%' },
+    send: { width: '45%', alignSelf: 'flex-end' },
+    feedback: {
+      width: '100%',
+      minHeight: Platform.OS === 'ios' ? 80 : undefined,
+      borderWidth: 1,
+      borderColor: sv.$bronze,
+      padding: 6,
+      marginTop: 0.5 * sv.$reh,
+      ...preset.label,
+      backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    },
+  }
+})

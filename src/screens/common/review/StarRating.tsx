@@ -1,8 +1,9 @@
 import { memo } from 'react'
 import { Pressable, Text, View } from 'react-native'
 import { themed } from '../../../kernel/styleVariables'
+import { textPresets, textSize } from '../../../widgets/text'
 
-export const STAR_CAPTIONS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as const
+const STAR_CAPTIONS = ['Terrible', 'Bad', 'OK', 'Good', 'Very Good'] as const
 
 type Props = { rating: number | null; onRate: (stars: number) => void; size?: number }
 
@@ -44,22 +45,24 @@ export const StarRating = memo(function StarRating({ rating, onRate, size = 40 }
   )
 })
 
-const styles = themed((sv) => ({
-  box: { alignItems: 'center', marginVertical: sv.$reh },
-  caption: {
-    fontFamily: sv.$zelda,
-    fontSize: 1.8 * sv.$text,
-    color: sv.$primaryTextColor,
-    marginBottom: 0.5 * sv.$reh,
-  },
-  row: { flexDirection: 'row', justifyContent: 'center' },
-  star: { paddingHorizontal: 4 },
-  glyph: { textAlign: 'center' },
-  lit: {
-    color: '#e0a526',
-    textShadowColor: '#825a2c',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 2,
-  },
-  unlit: { color: 'rgba(130, 90, 44, 0.35)' },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    box: { alignItems: 'center', marginVertical: sv.$reh },
+    caption: {
+      ...preset.heading,
+      fontSize: textSize.small * sv.$text,
+      marginBottom: 0.5 * sv.$reh,
+    },
+    row: { flexDirection: 'row', justifyContent: 'center' },
+    star: { paddingHorizontal: 4 },
+    glyph: { textAlign: 'center' },
+    lit: {
+      color: '#e0a526',
+      textShadowColor: '#825a2c',
+      textShadowOffset: { width: 0, height: 1 },
+      textShadowRadius: 2,
+    },
+    unlit: { color: 'rgba(130, 90, 44, 0.35)' },
+  }
+})

@@ -1,7 +1,7 @@
 import { memo } from 'react'
 import { Text, View } from 'react-native'
 import { useStore } from 'react-redux'
-import { useAppDispatch, useAppSelector } from '../../../state/hooks'
+import { useAppDispatch } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import { loadCheckPoint, restartChapter } from '../../../engine'
 import { setFlag } from '../../../state/game/gameActions'
@@ -9,9 +9,9 @@ import { setDrawerOpen } from '../../../state/navi/naviActions'
 import type { AppThunk, RootState } from '../../../state/store'
 import { FramedButton } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'
-import { ModalFrame } from '../../../widgets/ModalFrame'
+import { FlagDialog } from '../../common/FlagDialog'
+import type { PlainDialogFlag } from '../../../state/game/dialogFlags'
 import { useOncePerShowing } from '../../common/hooks'
-import { selectFlag } from '../../../state/selectors'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 import { textPresets } from '../../../widgets/text'
 
@@ -20,37 +20,49 @@ type Props = { fromDrawer?: boolean }
 type Variant = {
   question: string
   testID: string
-  flag: (
-    fromDrawer: boolean,
-  ) =>
-    | 'confirmRestartModalVisible'
-    | 'confirmRestartModalVisibleFromDrawer'
-    | 'confirmCheckPointModalVisible'
-    | 'confirmCheckPointModalVisibleFromDrawer'
+  /** The twin flags: asked over the other-options dialog, or over the side menu. */
+  flags: Record<'page' | 'drawer', PlainDialogFlag>
   operation: () => AppThunk<Promise<void>>
 }
 
 const restart: Variant = {
   question: 'Do you really want to restart this chapter?',
   testID: 'confirm-restart',
-  flag: (d) => (d ? 'confirmRestartModalVisibleFromDrawer' : 'confirmRestartModalVisible'),
+  flags: { page: 'confirmRestartModalVisible', drawer: 'confirmRestartModalVisibleFromDrawer' },
   operation: restartChapter,
 }
 
 const checkpoint: Variant = {
   question: 'Do you wish to go back to the last checkpoint?',
   testID: 'confirm-checkpoint',
-  flag: (d) => (d ? 'confirmCheckPointModalVisibleFromDrawer' : 'confirmCheckPointModalVisible'),
+  flags: { page: 'confirmCheckPointModalVisible', drawer: 'confirmCheckPointModalVisibleFromDrawer' },
   operation: loadCheckPoint,
 }
 
 function ConfirmDialog({ variant, fromDrawer }: { variant: Variant; fromDrawer: boolean }) {
+  const flag = variant.flags[fromDrawer ? 'drawer' : 'page']
+  return (
+    <FlagDialog flag={flag} size={13} testID={`${variant.testID}${fromDrawer ? '-drawer' : ''}`}>
+      {(close) => <ConfirmContent variant={variant} fromDrawer={fromDrawer} flag={flag} close={close} />}
+    </FlagDialog>
+  )
+}
+
+function ConfirmContent({
+  variant,
+  fromDrawer,
+  flag,
+  close,
+}: {
+  variant: Variant
+  fromDrawer: boolean
+  flag: PlainDialogFlag
+  close: () => void
+}) {
   const dispatch = useAppDispatch()
   const store = useStore<RootState>()
-  const flag = variant.flag(fromDrawer)
-  const visible = useAppSelector(selectFlag(flag))
-  const take = useOncePerShowing(visible)
-  const close = () => void dispatch(setFlag(flag, false))
+  // Drawn only while the question shows, so this showing's first "Yes" is the one taken.
+  const take = useOncePerShowing(true)
 
   const yes = async () => {
     if (!take()) return
@@ -63,12 +75,7 @@ function ConfirmDialog({ variant, fromDrawer }: { variant: Variant; fromDrawer: 
   }
 
   return (
-    <ModalFrame
-      isVisible={visible}
-      closeCB={close}
-      size={13}
-      testID={`${variant.testID}${fromDrawer ? '-drawer' : ''}`}
-    >
+    <>
       <DialogScroll contentContainerStyle={styles.body}>
         <Text style={styles.question}>{variant.question}</Text>
       </DialogScroll>
@@ -83,7 +90,7 @@ function ConfirmDialog({ variant, fromDrawer }: { variant: Variant; fromDrawer: 
         <FramedButton label="No" onPress={close} style={styles.button} labelStyle={styles.label} />
       </View>
       <Gap gap={1} />
-    </ModalFrame>
+    </>
   )
 }
 

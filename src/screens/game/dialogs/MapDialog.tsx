@@ -78,7 +78,7 @@ function MapContent({ src }: { src: string | undefined }) {
   )
 }
 
-export function renderMapModalContent(src: string | undefined) {
+function renderMapModalContent(src: string | undefined) {
   return <MapContent src={src} />
 }
 

@@ -9,17 +9,13 @@ import { FramedButton, spacedCapitals } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { uiImage } from '../../../widgets/images'
-import { ModalFrame } from '../../../widgets/ModalFrame'
+import { FlagDialog } from '../../common/FlagDialog'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 import { usePressGate } from '../../../widgets/pressGate'
 import { useRegistry } from '../../common/hooks'
 import { ConfirmCheckpointDialog, ConfirmRestartDialog } from './ConfirmDialogs'
-import {
-  selectBooksWhile,
-  selectChapterDataWhile,
-  selectMemoryShards,
-  selectFlag,
-} from '../../../state/selectors'
+import { selectBooksWhile, selectChapterDataWhile, selectMemoryShards } from '../../../state/selectors'
+import { textPresets, textSize } from '../../../widgets/text'
 
 const selectDialogChapter = selectChapterDataWhile('potionModalVisible')
 const selectDialogBooks = selectBooksWhile('potionModalVisible')
@@ -28,13 +24,11 @@ const selectDialogBooks = selectBooksWhile('potionModalVisible')
 export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   const dispatch = useAppDispatch()
   const registry = useRegistry()
-  const visible = useAppSelector(selectFlag('potionModalVisible'))
   // Hidden, the dialog need not follow every change of the turn.
   const chapterData = useAppSelector(selectDialogChapter)
   const memoryShards = useAppSelector(selectMemoryShards)
   const books = useAppSelector(selectDialogBooks)
   const { size, rows } = otherOptionsDialog({ chapterData, memoryShards, books }, registry)
-  const close = () => void dispatch(setFlag('potionModalVisible', false))
   const drawnFor = {
     chapter: Number(chapterData.chapter),
     page: Number(chapterData.page),
@@ -71,57 +65,62 @@ export const OtherOptionsDialog = memo(function OtherOptionsDialog() {
   }
 
   return (
-    <ModalFrame isVisible={visible} closeCB={close} size={size} title="Other options" testID="other-options">
-      {visible && (
-        <DialogScroll contentContainerStyle={styles.column}>
-          {rows.map((row, i) =>
-            row.kind === 'heading' ? (
-              <Text
-                key={i}
-                accessibilityRole="header"
-                aria-level={2}
-                style={[styles.heading, i > 0 && styles.spaced]}
-              >
-                {spacedCapitals(row.label)}
-              </Text>
-            ) : (
-              <FramedButton
-                key={i}
-                label={row.label}
-                accessibilityLabel={'price' in row ? `${row.label}, ${row.price} Fate Shards` : row.label}
-                disabled={!row.enabled}
-                takePress={take(row)}
-                style={styles.button}
-                labelStyle={styles.label}
-                icons={
-                  'price' in row
-                    ? [<IconLabel key="p" src={uiImage('memory_shard')} size={1.3} label={row.price} />]
-                    : row.kind === 'freeShards'
-                      ? [<IconLabel key="p" src={uiImage('memory_shard')} size={1.3} />]
-                      : []
-                }
-              />
-            ),
-          )}
-          <Gap gap={1} />
-        </DialogScroll>
+    <FlagDialog flag="potionModalVisible" size={size} title="Other options" testID="other-options">
+      {() => (
+        <>
+          <DialogScroll contentContainerStyle={styles.column}>
+            {rows.map((row, i) =>
+              row.kind === 'heading' ? (
+                <Text
+                  key={i}
+                  accessibilityRole="header"
+                  aria-level={2}
+                  style={[styles.heading, i > 0 && styles.spaced]}
+                >
+                  {spacedCapitals(row.label)}
+                </Text>
+              ) : (
+                <FramedButton
+                  key={i}
+                  label={row.label}
+                  accessibilityLabel={'price' in row ? `${row.label}, ${row.price} Fate Shards` : row.label}
+                  disabled={!row.enabled}
+                  takePress={take(row)}
+                  style={styles.button}
+                  labelStyle={styles.label}
+                  icons={
+                    'price' in row
+                      ? [<IconLabel key="p" src={uiImage('memory_shard')} size={1.3} label={row.price} />]
+                      : row.kind === 'freeShards'
+                        ? [<IconLabel key="p" src={uiImage('memory_shard')} size={1.3} />]
+                        : []
+                  }
+                />
+              ),
+            )}
+            <Gap gap={1} />
+          </DialogScroll>
+          {/* Asked over this dialog, which they close too when answered "Yes". */}
+          <ConfirmRestartDialog />
+          <ConfirmCheckpointDialog />
+        </>
       )}
-      <ConfirmRestartDialog />
-      <ConfirmCheckpointDialog />
-    </ModalFrame>
+    </FlagDialog>
   )
 })
 
-const styles = themed((sv) => ({
-  column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh, gap: 0.5 * sv.$reh },
-  heading: {
-    fontFamily: sv.$zelda,
-    fontSize: 2.4 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-  },
-  spaced: { marginTop: 0.4 * sv.$reh },
-  // Grows when a long label and its price wrap, instead of spilling over the frame.
-  button: { width: '86%', height: 'auto', minHeight: 4 * sv.$rem, paddingVertical: 0.4 * sv.$rem },
-  label: { fontSize: 2 * sv.$text },
-}))
+const styles = themed((sv) => {
+  const preset = textPresets(sv)
+  return {
+    column: { alignItems: 'center', paddingTop: 0.5 * sv.$reh, gap: 0.5 * sv.$reh },
+    heading: {
+      ...preset.heading,
+      fontSize: textSize.larger * sv.$text,
+      textAlign: 'center',
+    },
+    spaced: { marginTop: 0.4 * sv.$reh },
+    // Grows when a long label and its price wrap, instead of spilling over the frame.
+    button: { width: '86%', height: 'auto', minHeight: 4 * sv.$rem, paddingVertical: 0.4 * sv.$rem },
+    label: { fontSize: 2 * sv.$text },
+  }
+})

@@ -9,10 +9,9 @@ import { FramedButton } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { uiImage } from '../../../widgets/images'
-import { ModalFrame } from '../../../widgets/ModalFrame'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 import { textPresets } from '../../../widgets/text'
-import { useOncePerShowing } from '../../common/hooks'
+import { LocalDialog, useOncePerShowing } from '../../common'
 
 type Props = {
   /** How many choices back the page is along the current route (1: the page before this one). */
@@ -63,17 +62,21 @@ export const ReturnToChoice = memo(function ReturnToChoice({ steps }: Props) {
         labelStyle={styles.label}
         icons={[<IconLabel key="p" src={uiImage('memory_shard')} size={1.3} label={view.price} />]}
       />
-      <ModalFrame isVisible={asked !== null} closeCB={close} size={13} testID="confirm-return">
-        <DialogScroll contentContainerStyle={styles.body}>
-          <Text style={styles.question}>{view.question}</Text>
-        </DialogScroll>
-        <Gap gap={2} />
-        <View style={styles.row}>
-          <FramedButton label="Yes" takePress={yes} style={styles.answer} labelStyle={styles.label} />
-          <FramedButton label="No" onPress={close} style={styles.answer} labelStyle={styles.label} />
-        </View>
-        <Gap gap={1} />
-      </ModalFrame>
+      <LocalDialog visible={asked !== null} onClose={close} size={13} testID="confirm-return">
+        {() => (
+          <>
+            <DialogScroll contentContainerStyle={styles.body}>
+              <Text style={styles.question}>{view.question}</Text>
+            </DialogScroll>
+            <Gap gap={2} />
+            <View style={styles.row}>
+              <FramedButton label="Yes" takePress={yes} style={styles.answer} labelStyle={styles.label} />
+              <FramedButton label="No" onPress={close} style={styles.answer} labelStyle={styles.label} />
+            </View>
+            <Gap gap={1} />
+          </>
+        )}
+      </LocalDialog>
     </>
   )
 })

@@ -3,7 +3,6 @@ import { Text, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../../../state/hooks'
 import { themed } from '../../../kernel/styleVariables'
 import { rankOfStats, resourceTitle, summaryNext, summaryReplay, type Stats } from '../../../engine'
-import { setFlag } from '../../../state/game/gameActions'
 import type { BookEntry } from '../../../content/types'
 import { Background } from '../../../widgets/Background'
 import { BottomEdge, TopEdge } from '../../../widgets/edges'
@@ -11,9 +10,9 @@ import { FramedButton } from '../../../widgets/FramedButton'
 import { Gap } from '../../../widgets/Gap'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
-import { ModalFrame } from '../../../widgets/ModalFrame'
+import { FlagDialog } from '../../common/FlagDialog'
 import { PlainStyledText } from '../../common/styledText'
-import { selectCurrentBook, selectMemoryShardReward, selectStats, selectFlag } from '../../../state/selectors'
+import { selectCurrentBook, selectMemoryShardReward, selectStats } from '../../../state/selectors'
 import { useRegistry } from '../../common/hooks'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 import { textPresets, textSize } from '../../../widgets/text'
@@ -21,14 +20,12 @@ import { textPresets, textSize } from '../../../widgets/text'
 /** The end-of-chapter summary; "Next" and "Replay Chapter" each act once per showing (the engine holds that). */
 export const SummaryDialog = memo(function SummaryDialog() {
   const dispatch = useAppDispatch()
-  const visible = useAppSelector(selectFlag('summaryModalVisible'))
   const stats = useAppSelector(selectStats)
   const reward = useAppSelector(selectMemoryShardReward)
   const book = useRegistry()[String(useAppSelector(selectCurrentBook))]
-  const close = () => void dispatch(setFlag('summaryModalVisible', false))
   return (
-    <ModalFrame isVisible={visible} closeCB={close} size={3} testID="summary">
-      {visible &&
+    <FlagDialog flag="summaryModalVisible" size={3} testID="summary">
+      {() =>
         stats &&
         renderSummaryModalContent(
           stats,
@@ -38,8 +35,9 @@ export const SummaryDialog = memo(function SummaryDialog() {
             replay: () => void dispatch(summaryReplay()),
           },
           book,
-        )}
-    </ModalFrame>
+        )
+      }
+    </FlagDialog>
   )
 })
 
@@ -140,7 +138,7 @@ const styles = themed((sv) => {
       marginTop: 0.3 * sv.$reh,
     },
     label: { ...preset.heading, fontSize: 2.1 * sv.$text },
-    rankName: { fontFamily: sv.$zelda, fontSize: 2 * sv.$text, marginLeft: 0.5 * sv.$rem },
+    rankName: { ...preset.heading, fontSize: textSize.body * sv.$text, marginLeft: 0.5 * sv.$rem },
     rankIcon: { marginLeft: sv.$rem },
     amount: { fontSize: 1.8 * sv.$text, marginLeft: 0.3 * sv.$rem },
     panel: {
