@@ -35,6 +35,8 @@ type Props = PressAction & {
   fitWords?: boolean
   /** For one of a set of toggles (the library's orders): whether it is the one on. */
   pressed?: boolean
+  /** Whether a pointer press moves the keyboard focus onto the button; see `SoundTouchable`. */
+  focusOnPointer?: boolean
 }
 
 // Word spaces in the title face are narrow next to its wide capitals; an en space keeps words apart.
@@ -74,6 +76,7 @@ export const FramedButton = memo(function FramedButton({
   accessibilityLabel,
   fitWords = true,
   pressed,
+  focusOnPointer,
 }: Props) {
   const fit = fitWords && Platform.OS === 'web'
   const fontSize = fit ? StyleSheet.flatten([styles.label, labelStyle])?.fontSize : undefined
@@ -88,6 +91,7 @@ export const FramedButton = memo(function FramedButton({
       onLongPress={onLongPress}
       style={[styles.box, style, fit && sizeContainer]}
       testID={testID}
+      focusOnPointer={focusOnPointer}
     >
       <ButtonFrame />
       <View style={styles.content}>

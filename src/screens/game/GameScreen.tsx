@@ -23,6 +23,7 @@ import {
 import { setScrollViewForGame } from '../../state/game/gameActions'
 import type { Services } from '../../kernel/services'
 import { AfterFirstPaint } from '../../widgets/AfterFirstPaint'
+import { afterPaint } from '../../widgets/afterPaint'
 import { Background } from '../../widgets/Background'
 import { BottomEdge } from '../../widgets/edges'
 import { Gap } from '../../widgets/Gap'
@@ -34,11 +35,11 @@ import { BookText } from './BookText'
 import { HeaderRow } from './HeaderRow'
 import { useRegistry } from '../common/hooks'
 import { OptionList } from './OptionList'
-import { pageAnnouncement, useTurnFocus } from './turnFocus'
+import { pageAnnouncement, usePaintedSelector, useTurnFocus } from './turnFocus'
 import { ReviewPrompt } from '../common/review'
 import { TourProvider, TourTooltip, useTour, useTourRegion } from '../../widgets/tour'
 import { tourScrollTarget, tourSteps } from './tourSteps'
-import { selectBooks, selectCurrentBook, selectMemoryShards } from '../../state/selectors'
+import { selectBooks, selectChapterData, selectCurrentBook, selectMemoryShards } from '../../state/selectors'
 import { BookGate } from './BookGate'
 
 /** Asks the over-the-air service for an update and installs it at once; failures only reach the log. */
@@ -122,10 +123,10 @@ function useBusyFlag(store: { getState(): RootState }) {
         ref.current = value
         if (value) {
           // Presses are refused through the ref at once; the busy look is drawn only for a turn
-          // that outlasts the task it started in, since drawing it first delays the next page.
-          setTimeout(() => {
+          // that outlasts the frame it started in, since drawing it first delays the next page.
+          afterPaint(() => {
             if (ref.current) setBusyState(true)
-          }, 0)
+          })
           return
         }
         setBusyState(false)
@@ -188,6 +189,11 @@ function GameScreenBody() {
   const optionsRegion = useTourRegion('options')
 
   const { book, chapter, page } = currentPlace(chapterData, registry)
+  // What surrounds the text follows it onto the screen a frame later: a turn draws the new text
+  // and choices first, alone.
+  const painted = usePaintedSelector(selectChapterData)
+  const paintedPlace = currentPlace(painted, registry)
+  const paintedPage = Number(painted.page)
 
   // Mount: register the scrolling view, then the tour on first use or the update check at once.
   useEffect(() => {
@@ -241,20 +247,20 @@ function GameScreenBody() {
   )
 
   if (!book) return <View style={styles.page} testID="page-game" />
-  const pageCount = chapter?.pageCount || 1
+  const paintedCount = paintedPlace.chapter?.pageCount || 1
   return (
     <View style={styles.page} testID="page-game">
       <HeaderRow book={book} />
-      <EffectsRow chapterData={chapterData} book={book} />
-      {page?.checkPoint === true && <CheckpointRow />}
+      <EffectsRow chapterData={painted} book={paintedPlace.book ?? book} />
+      {paintedPlace.page?.checkPoint === true && <CheckpointRow />}
       <View
         role="progressbar"
         aria-label="Chapter progress"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.min(100, progressLineWidth(Number(chapterData.page), pageCount) - 1)}
-        aria-valuetext={`Page ${Number(chapterData.page)} of ${pageCount}`}
-        style={[styles.progress, { width: `${progressLineWidth(Number(chapterData.page), pageCount)}%` }]}
+        aria-valuenow={Math.min(100, progressLineWidth(paintedPage, paintedCount) - 1)}
+        aria-valuetext={`Page ${paintedPage} of ${paintedCount}`}
+        style={[styles.progress, { width: `${progressLineWidth(paintedPage, paintedCount)}%` }]}
         testID="game-progress"
       />
       <ScrollView ref={scrollView} style={styles.scroll} testID="game-scroll">
@@ -271,8 +277,8 @@ function GameScreenBody() {
       </ScrollView>
       <TurnAnnouncer
         text={text}
-        place={`${chapterData.currentBook}/${chapterData.chapter}/${shownPage}`}
-        page={shownPage}
+        place={`${painted.currentBook}/${painted.chapter}/${paintedPage}`}
+        page={paintedPage}
       />
       <AfterFirstPaint>
         <ReviewPrompt />
