@@ -36,7 +36,7 @@ const line = (s) =>
 function armClocks() {
   const text = document.querySelector('[data-testid="game-text"]')
   const before = text?.textContent
-  const clock = { pressed: null, changed: null, frame: null, presented: null }
+  const clock = { pressed: null, changed: null, frame: null, presented: null, handlers: null }
   window.__press = clock
   document.addEventListener('pointerdown', (e) => (clock.pressed ??= e.timeStamp), {
     capture: true,
@@ -45,7 +45,10 @@ function armClocks() {
   const events = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name !== 'click' || clock.changed === null) continue
-      if (clock.changed <= entry.processingEnd) clock.presented ??= entry.startTime + entry.duration
+      if (clock.changed <= entry.processingEnd) {
+        clock.presented ??= entry.startTime + entry.duration
+        clock.handlers ??= { start: entry.processingStart, end: entry.processingEnd }
+      }
       events.disconnect()
     }
   })
@@ -85,8 +88,14 @@ async function pressAndTime(page, option) {
   await page
     .waitForFunction(() => window.__press.presented !== null, null, { timeout: 250 })
     .catch(() => undefined)
-  const { pressed, frame, presented } = await page.evaluate(() => window.__press)
-  return { frame: frame - pressed, event: presented === null ? null : presented - pressed }
+  const { pressed, frame, presented, handlers } = await page.evaluate(() => window.__press)
+  return {
+    frame: frame - pressed,
+    event: presented === null ? null : presented - pressed,
+    // Where an Event Timing entry came: press to the click's handlers, the handlers, and from
+    // their end to the frame on screen.
+    phases: handlers && [handlers.start - pressed, handlers.end - handlers.start, presented - handlers.end],
+  }
 }
 
 async function open(page, url, kit, chapterData) {
@@ -138,6 +147,7 @@ async function run(browser, url, key, result) {
     if (!fresh) {
       result.later.frame.push(time.frame)
       if (time.event !== null) result.later.event.push(time.event)
+      if (time.phases) result.phases.push(time.phases)
       done += 1
     }
     fresh = false
@@ -153,7 +163,7 @@ if (!process.env.PRESS_BENCH_DIST) {
 const server = await startServer({ staticDir: process.env.PRESS_BENCH_DIST })
 const browser = await launchBrowser()
 try {
-  const result = { first: { frame: [], event: [] }, later: { frame: [], event: [] } }
+  const result = { first: { frame: [], event: [] }, later: { frame: [], event: [] }, phases: [] }
   for (const key of BOOKS) await run(browser, server.url, key, result)
   const figures = {
     laterFrame: summary(result.later.frame),
@@ -164,6 +174,14 @@ try {
   console.log(`press -> next page, ${CPU_SLOWDOWN}x CPU, books ${BOOKS.join(' and ')}:`)
   console.log(`  frame clock:  ${line(figures.laterFrame)}`)
   console.log(`  Event Timing: ${line(figures.laterEvent)} (8 ms steps; presses under 16 ms unreported)`)
+  const phase = (i) =>
+    quantile(
+      result.phases.map((p) => p[i]),
+      0.5,
+    ).toFixed(1)
+  console.log(
+    `  medians of the later turns' phases: press to the click's handlers ${phase(0)} ms, the handlers ${phase(1)} ms, their end to the screen ${phase(2)} ms`,
+  )
   console.log(`  first turn after opening, frame clock:  ${line(figures.firstFrame)}`)
   console.log(`  first turn after opening, Event Timing: ${line(figures.firstEvent)}`)
   console.log(`FIGURE press-frames ${JSON.stringify(figures)}`)

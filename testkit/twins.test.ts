@@ -47,6 +47,8 @@ import type * as focusStyleNative from '../src/widgets/FocusStyle'
 import type * as focusStyleWeb from '../src/widgets/FocusStyle.web'
 import type * as soundTouchableAreaNative from '../src/widgets/SoundTouchableArea'
 import type * as soundTouchableAreaWeb from '../src/widgets/SoundTouchableArea.web'
+import type * as framedButtonFaceNative from '../src/widgets/FramedButtonFace'
+import type * as framedButtonFaceWeb from '../src/widgets/FramedButtonFace.web'
 import type * as pictureNative from '../src/widgets/Picture'
 import type * as pictureWeb from '../src/widgets/Picture.web'
 import type * as dialogInertNative from '../src/widgets/dialogInert'
@@ -79,6 +81,7 @@ const twins: Record<string, true> = {
   'widgets/DialogLayer': same<typeof dialogLayerNative, typeof dialogLayerWeb>(true),
   'widgets/FocusStyle': same<typeof focusStyleNative, typeof focusStyleWeb>(true),
   'widgets/SoundTouchableArea': same<typeof soundTouchableAreaNative, typeof soundTouchableAreaWeb>(true),
+  'widgets/FramedButtonFace': same<typeof framedButtonFaceNative, typeof framedButtonFaceWeb>(true),
   'widgets/Picture': same<typeof pictureNative, typeof pictureWeb>(true),
   'widgets/dialogInert': same<typeof dialogInertNative, typeof dialogInertWeb>(true),
   'widgets/dialogFocus': same<typeof dialogFocusNative, typeof dialogFocusWeb>(true),

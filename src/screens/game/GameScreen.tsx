@@ -246,6 +246,17 @@ function GameScreenBody() {
     [chapterData],
   )
 
+  // The same element on every turn, so a turn's redraw stops at it: the dialogs draw by their flags.
+  const hosts = useMemo(
+    () => (
+      <AfterFirstPaint>
+        <ReviewPrompt />
+        <Backpack />
+      </AfterFirstPaint>
+    ),
+    [],
+  )
+
   if (!book) return <View style={styles.page} testID="page-game" />
   const paintedCount = paintedPlace.chapter?.pageCount || 1
   return (
@@ -280,10 +291,7 @@ function GameScreenBody() {
         place={`${painted.currentBook}/${painted.chapter}/${paintedPage}`}
         page={paintedPage}
       />
-      <AfterFirstPaint>
-        <ReviewPrompt />
-        <Backpack />
-      </AfterFirstPaint>
+      {hosts}
     </View>
   )
 }
