@@ -37,8 +37,11 @@ function runBench(file) {
 
 ensureDependencies()
 const dir = path.join(root, 'bench')
+// `npm run bench -- press`: only the benches whose names hold one of the words given.
+const only = process.argv.slice(2)
 const files = readdirSync(dir)
   .filter((name) => name.endsWith('.bench.ts') || name.endsWith('.bench.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort()
 if (files.length === 0) console.log('no benchmarks in bench/')
 let failed = 0

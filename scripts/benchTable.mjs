@@ -46,6 +46,15 @@ const ROWS = [
     met: (f) => f.p95 <= 50,
   },
   {
+    figure: 'Press -> next page on screen, p95, two books, 4x CPU',
+    target: 'at most 33 ms (two frames)',
+    from: 'press-frames',
+    value: (f) =>
+      `Event Timing ${ms(f.laterEvent.p95)} (median ${ms(f.laterEvent.median)}), frame clock ${ms(f.laterFrame.p95)}; ` +
+      `first turn after opening ${ms(f.firstEvent.p95)} (frame clock ${ms(f.firstFrame.p95)})`,
+    met: (f) => f.laterEvent.p95 <= 33,
+  },
+  {
     figure: 'Press -> next page painted, sound on against off',
     target: 'median and p95 within one frame (16.7 ms) of sound off at each CPU rate',
     from: 'press-paint-sound',

@@ -49,6 +49,10 @@ import type * as focusStyleNative from '../src/widgets/FocusStyle'
 import type * as qrCodeNative from '../src/widgets/QrCode'
 import type * as qrCodeWeb from '../src/widgets/QrCode.web'
 import type * as focusStyleWeb from '../src/widgets/FocusStyle.web'
+import type * as soundTouchableAreaNative from '../src/widgets/SoundTouchableArea'
+import type * as soundTouchableAreaWeb from '../src/widgets/SoundTouchableArea.web'
+import type * as framedButtonFaceNative from '../src/widgets/FramedButtonFace'
+import type * as framedButtonFaceWeb from '../src/widgets/FramedButtonFace.web'
 import type * as pictureNative from '../src/widgets/Picture'
 import type * as pictureWeb from '../src/widgets/Picture.web'
 import type * as dialogInertNative from '../src/widgets/dialogInert'
@@ -81,6 +85,8 @@ const twins: Record<string, true> = {
   'widgets/ButtonFrame': same<typeof buttonFrameNative, typeof buttonFrameWeb>(true),
   'widgets/DialogLayer': same<typeof dialogLayerNative, typeof dialogLayerWeb>(true),
   'widgets/FocusStyle': same<typeof focusStyleNative, typeof focusStyleWeb>(true),
+  'widgets/SoundTouchableArea': same<typeof soundTouchableAreaNative, typeof soundTouchableAreaWeb>(true),
+  'widgets/FramedButtonFace': same<typeof framedButtonFaceNative, typeof framedButtonFaceWeb>(true),
   'widgets/Picture': same<typeof pictureNative, typeof pictureWeb>(true),
   'widgets/QrCode': same<typeof qrCodeNative, typeof qrCodeWeb>(true),
   'widgets/dialogInert': same<typeof dialogInertNative, typeof dialogInertWeb>(true),

@@ -1,17 +1,9 @@
-import { Fragment, memo, type ReactNode } from 'react'
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native'
+import { memo, type ReactNode } from 'react'
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native'
 import { themed } from '../kernel/styleVariables'
-import { withBodyFigures } from './bodyFigures'
 import { ButtonFrame } from './ButtonFrame'
-import { Gap } from './Gap'
+import { FramedButtonFace } from './FramedButtonFace'
+import { faceStyles } from './FramedButtonStyles'
 import { SoundTouchable, type PressAction } from './SoundTouchable'
 
 type Props = PressAction & {
@@ -35,6 +27,8 @@ type Props = PressAction & {
   fitWords?: boolean
   /** For one of a set of toggles (the library's orders): whether it is the one on. */
   pressed?: boolean
+  /** Whether a pointer press moves the keyboard focus onto the button; see `SoundTouchable`. */
+  focusOnPointer?: boolean
 }
 
 // Word spaces in the title face are narrow next to its wide capitals; an en space keeps words apart.
@@ -74,9 +68,10 @@ export const FramedButton = memo(function FramedButton({
   accessibilityLabel,
   fitWords = true,
   pressed,
+  focusOnPointer,
 }: Props) {
   const fit = fitWords && Platform.OS === 'web'
-  const fontSize = fit ? StyleSheet.flatten([styles.label, labelStyle])?.fontSize : undefined
+  const fontSize = fit ? StyleSheet.flatten([faceStyles.label, labelStyle])?.fontSize : undefined
   return (
     <SoundTouchable
       accessibilityRole="button"
@@ -88,26 +83,17 @@ export const FramedButton = memo(function FramedButton({
       onLongPress={onLongPress}
       style={[styles.box, style, fit && sizeContainer]}
       testID={testID}
+      focusOnPointer={focusOnPointer}
     >
       <ButtonFrame />
-      <View style={styles.content}>
-        {/* The space keeps the label and an icon's number two words for text read from the page. */}
-        <Text style={[styles.label, labelStyle, fit && fontSize ? wholeWordSize(label, fontSize) : null]}>
-          {withBodyFigures(spacedCapitals(label) + (icons.length > 0 ? ' ' : ''))}
-        </Text>
-        {icons.map((icon, i) => (
-          <Fragment key={i}>
-            <Gap vert gap={i === 0 ? 3 : 1} />
-            {icon}
-          </Fragment>
-        ))}
-      </View>
-      {caption ? (
-        <Text style={styles.caption} testID="framed-button-caption">
-          {caption}
-        </Text>
-      ) : null}
-      {disabled && <View pointerEvents="none" testID="framed-button-veil" style={styles.veil} />}
+      {/* The space keeps the label and an icon's number two words for text read from the page. */}
+      <FramedButtonFace
+        text={spacedCapitals(label) + (icons.length > 0 ? ' ' : '')}
+        labelStyle={[labelStyle, fit && fontSize ? wholeWordSize(label, fontSize) : null]}
+        icons={icons}
+        caption={caption}
+        disabled={disabled}
+      />
     </SoundTouchable>
   )
 })
@@ -124,46 +110,5 @@ const styles = themed((sv) => ({
     shadowOpacity: 0.4,
     shadowRadius: 3.84,
     elevation: 5,
-  },
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: sv.$veil,
-    zIndex: 1000000,
-    elevation: 9,
-  },
-  // alignContent: a wrapping row would otherwise pack its lines at the top of a tall button.
-  content: {
-    flex: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    alignContent: 'center',
-    justifyContent: 'center',
-  },
-  caption: {
-    fontFamily: sv.$italic,
-    fontSize: 1.5 * sv.$text,
-    color: sv.$primaryTextColor,
-    textAlign: 'center',
-    paddingBottom: 0.4 * sv.$rem,
-    paddingHorizontal: sv.$rem,
-    zIndex: 1000001,
-  },
-  label: {
-    fontFamily: sv.$zelda,
-    letterSpacing: 0.3,
-    textAlign: 'center',
-    flexShrink: 1,
-    fontSize: 2 * sv.$text,
-    // Capitals leave the font's descent empty; this brings them to the optical middle.
-    paddingTop: 0.4 * sv.$rem,
-    color: sv.$primaryTextColor,
-    textShadowColor: sv.$buttonGlow,
-    // A faint, tight glow: a wide one fills the word spaces.
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 2,
-    // A word wider than the button (the largest text on a narrow phone) breaks instead of running
-    // out of the frame; words still wrap at spaces first. Phones break such a word themselves.
-    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : null),
   },
 }))

@@ -1,15 +1,10 @@
-import { memo, useCallback, type ReactNode, type Ref } from 'react'
-import {
-  TouchableOpacity,
-  type HostInstance,
-  type StyleProp,
-  type TouchableOpacityProps,
-  type ViewStyle,
-} from 'react-native'
+import { memo, useCallback } from 'react'
 import { useAppSelector } from '../state/hooks'
 import { useServices } from '../state/servicesContext'
 import type { Logger, SoundFailure, SoundPlayer } from '../kernel/services'
 import { selectMute } from '../state/selectors'
+import { SoundTouchableArea } from './SoundTouchableArea'
+import type { AreaProps } from './SoundTouchableProps'
 
 /**
  * How long a press waits for its click to start at most: about a frame. A player that has to load
@@ -86,15 +81,7 @@ export type PressAction =
   | { onPress: () => void; takePress?: never }
   | { takePress: () => () => void; onPress?: never }
 
-type Props = Omit<TouchableOpacityProps, 'onPress' | 'onLongPress' | 'style' | 'children'> &
-  PressAction & {
-    ref?: Ref<HostInstance>
-    onLongPress?: () => void
-    style?: StyleProp<ViewStyle>
-    disabled?: boolean
-    activeOpacity?: number
-    children?: ReactNode
-  }
+type Props = Omit<AreaProps, 'onPress'> & PressAction
 
 /** The pressable area of every button, icon and card: the click sound first, then the action. */
 export const SoundTouchable = memo(function SoundTouchable({
@@ -115,7 +102,7 @@ export const SoundTouchable = memo(function SoundTouchable({
     [clickThen, onPress, takePress],
   )
   return (
-    <TouchableOpacity
+    <SoundTouchableArea
       {...rest}
       accessibilityState={{ ...accessibilityState, disabled }}
       style={style}
@@ -126,6 +113,6 @@ export const SoundTouchable = memo(function SoundTouchable({
       onLongPress={onLongPress}
     >
       {children}
-    </TouchableOpacity>
+    </SoundTouchableArea>
   )
 })

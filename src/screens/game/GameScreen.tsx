@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react'
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from 'react'
 import { ScrollView, Text, View, type HostInstance, type ScrollViewInstance } from 'react-native'
 import { useStore } from 'react-redux'
 import { useAppDispatch, useAppSelector } from '../../state/hooks'
@@ -23,6 +33,7 @@ import {
 import { setScrollViewForGame } from '../../state/game/gameActions'
 import type { Services } from '../../kernel/services'
 import { AfterFirstPaint } from '../../widgets/AfterFirstPaint'
+import { afterPaint } from '../../widgets/afterPaint'
 import { Background } from '../../widgets/Background'
 import { BottomEdge } from '../../widgets/edges'
 import { Gap } from '../../widgets/Gap'
@@ -34,11 +45,11 @@ import { BookText } from './BookText'
 import { HeaderRow } from './HeaderRow'
 import { useRegistry } from '../common/hooks'
 import { OptionList } from './OptionList'
-import { pageAnnouncement, useTurnFocus } from './turnFocus'
+import { pageAnnouncement, usePaintedSelector, useTurnFocus } from './turnFocus'
 import { ReviewPrompt } from '../common/review'
 import { TourProvider, TourTooltip, useTour, useTourRegion } from '../../widgets/tour'
 import { tourScrollTarget, tourSteps } from './tourSteps'
-import { selectBooks, selectCurrentBook, selectMemoryShards } from '../../state/selectors'
+import { selectBooks, selectChapterData, selectCurrentBook, selectMemoryShards } from '../../state/selectors'
 import { BookGate } from './BookGate'
 
 /** Asks the over-the-air service for an update and installs it at once; failures only reach the log. */
@@ -122,10 +133,10 @@ function useBusyFlag(store: { getState(): RootState }) {
         ref.current = value
         if (value) {
           // Presses are refused through the ref at once; the busy look is drawn only for a turn
-          // that outlasts the task it started in, since drawing it first delays the next page.
-          setTimeout(() => {
+          // that outlasts the frame it started in, since drawing it first delays the next page.
+          afterPaint(() => {
             if (ref.current) setBusyState(true)
-          }, 0)
+          })
           return
         }
         setBusyState(false)
@@ -173,21 +184,79 @@ const TurnAnnouncer = memo(function TurnAnnouncer({
   )
 })
 
-function GameScreenBody() {
+/**
+ * The page's heading, text and choices: what a turn draws first, on its own. It follows the
+ * chapter state itself, so the frame around it is not drawn again for a turn.
+ */
+const ReadingPage = memo(function ReadingPage({
+  text,
+  optionsRegion,
+}: {
+  text: RefObject<HostInstance | null>
+  optionsRegion: Ref<HostInstance>
+}) {
   const dispatch = useAppDispatch()
   const store = useStore<RootState>()
-  const services = useServices()
   const registry = useRegistry()
   const tour = useTour()
   const { busy: loadingOptions, flag: busy, select } = useBusyFlag(store)
   const chapterData = useAppSelector(select)
   const memoryShards = useAppSelector(selectMemoryShards)
   const books = useAppSelector(selectBooks)
+  const { chapter, page } = currentPlace(chapterData, registry)
+
+  // A newly reached checkpoint may offer the rating prompt; the engine decides.
+  const shownPage = Number(chapterData.page)
+  const previousPage = useRef<number | undefined>(undefined)
+  useEffect(() => {
+    const before = previousPage.current
+    previousPage.current = shownPage
+    if (before !== undefined && before !== shownPage) void dispatch(offerCheckpointReview(before))
+  }, [shownPage, dispatch])
+
+  const controls = useMemo(
+    () => pageControls({ chapterData, memoryShards, books }, loadingOptions, registry),
+    [chapterData, memoryShards, books, loadingOptions, registry],
+  )
+  const drawnFor = useMemo(
+    () => ({
+      chapter: Number(chapterData.chapter),
+      page: Number(chapterData.page),
+      currentBook: chapterData.currentBook,
+      state: chapterData,
+    }),
+    [chapterData],
+  )
+  return (
+    <>
+      <PageHeading chapter={chapter} text={page?.text} />
+      <View ref={text} tabIndex={-1} style={styles.textBox} testID="game-text" collapsable={false}>
+        {page && <BookText page={page} dead={isDead(chapterData)} />}
+      </View>
+      <View ref={optionsRegion} collapsable={false} style={styles.options} testID="game-options">
+        <OptionList controls={controls} busy={busy} drawnFor={drawnFor} keysActive={!tour.running} />
+        <Gap gap={4} />
+      </View>
+    </>
+  )
+})
+
+function GameScreenBody() {
+  const dispatch = useAppDispatch()
+  const store = useStore<RootState>()
+  const services = useServices()
+  const registry = useRegistry()
+  const tour = useTour()
   const scrollView = useRef<ScrollViewInstance>(null)
   const textRegion = useTourRegion('text')
   const optionsRegion = useTourRegion('options')
+  const text = useRef<HostInstance>(null)
 
-  const { book, chapter, page } = currentPlace(chapterData, registry)
+  // What surrounds the text follows it onto the screen a frame later: a turn draws the new text
+  // and choices first, alone.
+  const painted = usePaintedSelector(selectChapterData)
+  const { book, chapter } = currentPlace(painted, registry)
+  const paintedPage = Number(painted.page)
 
   // Mount: register the scrolling view, then the tour on first use or the update check at once.
   useEffect(() => {
@@ -216,68 +285,45 @@ function GameScreenBody() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
-  // A newly reached checkpoint may offer the rating prompt; the engine decides.
-  const shownPage = Number(chapterData.page)
-  const previousPage = useRef<number | undefined>(undefined)
-  useEffect(() => {
-    const before = previousPage.current
-    previousPage.current = shownPage
-    if (before !== undefined && before !== shownPage) void dispatch(offerCheckpointReview(before))
-  }, [shownPage, dispatch])
-  const text = useRef<HostInstance>(null)
-
-  const controls = useMemo(
-    () => pageControls({ chapterData, memoryShards, books }, loadingOptions, registry),
-    [chapterData, memoryShards, books, loadingOptions, registry],
-  )
-  const drawnFor = useMemo(
-    () => ({
-      chapter: Number(chapterData.chapter),
-      page: Number(chapterData.page),
-      currentBook: chapterData.currentBook,
-      state: chapterData,
-    }),
-    [chapterData],
+  // The same element on every turn, so a turn's redraw stops at it: the dialogs draw by their flags.
+  const hosts = useMemo(
+    () => (
+      <AfterFirstPaint>
+        <ReviewPrompt />
+        <Backpack />
+      </AfterFirstPaint>
+    ),
+    [],
   )
 
   if (!book) return <View style={styles.page} testID="page-game" />
-  const pageCount = chapter?.pageCount || 1
+  const paintedCount = chapter?.pageCount || 1
   return (
     <View style={styles.page} testID="page-game">
       <HeaderRow book={book} />
-      <EffectsRow chapterData={chapterData} book={book} />
-      {page?.checkPoint === true && <CheckpointRow />}
+      <EffectsRow chapterData={painted} book={book} />
+      {currentPlace(painted, registry).page?.checkPoint === true && <CheckpointRow />}
       <View
         role="progressbar"
         aria-label="Chapter progress"
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={Math.min(100, progressLineWidth(Number(chapterData.page), pageCount) - 1)}
-        aria-valuetext={`Page ${Number(chapterData.page)} of ${pageCount}`}
-        style={[styles.progress, { width: `${progressLineWidth(Number(chapterData.page), pageCount)}%` }]}
+        aria-valuenow={Math.min(100, progressLineWidth(paintedPage, paintedCount) - 1)}
+        aria-valuetext={`Page ${paintedPage} of ${paintedCount}`}
+        style={[styles.progress, { width: `${progressLineWidth(paintedPage, paintedCount)}%` }]}
         testID="game-progress"
       />
       <ScrollView ref={scrollView} style={styles.scroll} testID="game-scroll">
-        <PageHeading chapter={chapter} text={page?.text} />
-        <View ref={text} tabIndex={-1} style={styles.textBox} testID="game-text" collapsable={false}>
-          {page && <BookText page={page} dead={isDead(chapterData)} />}
-        </View>
-        <View ref={optionsRegion} collapsable={false} style={styles.options} testID="game-options">
-          <OptionList controls={controls} busy={busy} drawnFor={drawnFor} keysActive={!tour.running} />
-          <Gap gap={4} />
-        </View>
+        <ReadingPage text={text} optionsRegion={optionsRegion} />
         {/* The first step's band: near the top of the content, a tenth of its height. */}
         <View ref={textRegion} collapsable={false} pointerEvents="none" style={styles.tourBand} />
       </ScrollView>
       <TurnAnnouncer
         text={text}
-        place={`${chapterData.currentBook}/${chapterData.chapter}/${shownPage}`}
-        page={shownPage}
+        place={`${painted.currentBook}/${painted.chapter}/${paintedPage}`}
+        page={paintedPage}
       />
-      <AfterFirstPaint>
-        <ReviewPrompt />
-        <Backpack />
-      </AfterFirstPaint>
+      {hosts}
     </View>
   )
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react'
 import { View } from 'react-native'
-import { useAppDispatch, useAppSelector } from '../../state/hooks'
+import { useAppDispatch } from '../../state/hooks'
 import { styleVariables as sv, themed } from '../../kernel/styleVariables'
 import { texts } from '../../content/texts'
 import type { BookEntry, ResourceSlot } from '../../content/types'
@@ -16,6 +16,7 @@ import { lookupImage, uiImage } from '../../widgets/images'
 import { useTourRegion } from '../../widgets/tour'
 import { renderInfoModalContent } from '../common/infoModalContent'
 import { selectMemoryShards, selectResource } from '../../state/selectors'
+import { usePaintedSelector } from './turnFocus'
 
 /** What a resource means to a screen reader ("Fate Shards 9"). */
 function spokenName(type: string): string {
@@ -35,8 +36,9 @@ const growOf = (slot: ResourceSlot) => (slot.type === 'memoryShards' ? 1.2 : 1)
 
 const ResourceIcon = memo(function ResourceIcon({ slot, group, cell, grow }: SlotProps) {
   const dispatch = useAppDispatch()
-  const value = useAppSelector(useMemo(() => selectResource(slot.type), [slot.type]))
-  const memoryShards = useAppSelector(selectMemoryShards)
+  // The numbers follow the turn's new page onto the screen, a frame after it.
+  const value = usePaintedSelector(useMemo(() => selectResource(slot.type), [slot.type]))
+  const memoryShards = usePaintedSelector(selectMemoryShards)
   const view = resourceSlotView(slot, group, { chapterData: { [slot.type]: value }, memoryShards })
   const entryName = group === 'score' ? (slot.subType ?? slot.type) : slot.type
   const openInfo = useCallback(() => {

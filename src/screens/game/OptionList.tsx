@@ -176,6 +176,8 @@ const ControlRow = memo(
         accessibilityLabel={spokenControl(control)}
         testID={`control-${control.kind}`}
         fitWords={decision}
+        // The press changes or replaces this row; focus stays where it was (the page text).
+        focusOnPointer={false}
       />
     )
   },

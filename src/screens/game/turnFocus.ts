@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react'
 import { AccessibilityInfo, Platform } from 'react-native'
+import { useStore } from 'react-redux'
+import type { RootState } from '../../state/store'
 import { afterPaint } from '../../widgets/afterPaint'
 import { useDialogStack } from '../../widgets/dialogStack'
 
@@ -50,4 +52,33 @@ export function useTurnFocus(text: RefObject<unknown>, place: string, announce: 
     }
   }, [place, text, dialogs])
   return message
+}
+
+/**
+ * A store value as it was when the last frame was painted: a change reaches the component only
+ * once the frame it came in is on screen. For the parts of the reading page around the text (the
+ * header, the effects, the progress line), so that a turn's new text and choices are drawn first
+ * and alone. `selector` must keep its identity between renders.
+ */
+export function usePaintedSelector<T>(selector: (state: RootState) => T): T {
+  const store = useStore<RootState>()
+  const [value, setValue] = useState(() => selector(store.getState()))
+  useEffect(() => {
+    let pending: (() => void) | null = null
+    const take = () => {
+      pending = null
+      setValue(() => selector(store.getState()))
+    }
+    const later = () => {
+      pending ??= afterPaint(take)
+    }
+    // A change between the first render and this effect is taken up too.
+    later()
+    const unsubscribe = store.subscribe(later)
+    return () => {
+      unsubscribe()
+      pending?.()
+    }
+  }, [store, selector])
+  return value
 }
