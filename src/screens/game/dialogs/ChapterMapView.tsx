@@ -2,8 +2,9 @@ import { memo, useMemo, useState, type ReactNode } from 'react'
 import { Text, View, type LayoutChangeEvent } from 'react-native'
 import type { ChapterMap, MapEdge, MapMark, MapNode } from '../../../engine'
 import { styleVariables as sv, themed } from '../../../kernel/styleVariables'
-import { PinchZoomView, zoomControlsHeight } from '../../../widgets/zoom'
-import { textPresets } from '../../../widgets/text'
+import { PinchZoomView, viewCentredOn, zoomControlsHeight, type ZoomView } from '../../../widgets/zoom'
+import { textPresets, textSize } from '../../../widgets/text'
+import { DialogScroll } from '../../../widgets/DialogScroll'
 import { zoomHint } from './MapDialog'
 
 type Props = {
@@ -29,8 +30,33 @@ const LABEL_W = 11
 const GAP_Y = 8
 const PAD = 0.6
 const WORDS_LINE = 1.8
-const SMALL_LINE = 1.6
+const SMALL_LINE = 1.7
 const MARGIN = 2
+// One type size for all the drawing's words (cards, marks, stubs, the choices' labels), in text
+// units: small enough that a card fits a phone's viewport when zoomed to be readable.
+export const CARD_TEXT = 1.3
+
+/**
+ * How the map opens in a viewport of `room`: the drawing fitted (zoom 1) when that is readable,
+ * else zoomed until the type on the cards is the app's small text size; centred on the
+ * page now. Also the deepest zoom offered, so the reader can always go a little further in.
+ */
+export function openingView(
+  drawing: { width: number; height: number },
+  room: { width: number; height: number },
+  now: Box | undefined,
+): { fit: number; view: ZoomView; maxScale: number } {
+  const fit = Math.min(1, room.width / drawing.width, room.height / drawing.height)
+  const readable = Math.max(1, textSize.small / (CARD_TEXT * fit))
+  const maxScale = Math.max(5, Math.ceil(2 * readable))
+  if (!now) return { fit, view: { scale: readable, x: 0, y: 0 }, maxScale }
+  // The drawing is centred in the viewport and scaled by `fit` about its centre.
+  const point = {
+    x: room.width / 2 + fit * (now.x + now.width / 2 - drawing.width / 2),
+    y: room.height / 2 + fit * (now.y + now.height / 2 - drawing.height / 2),
+  }
+  return { fit, view: viewCentredOn(point, readable, room, maxScale), maxScale }
+}
 
 type Box = { x: number; y: number; width: number; height: number }
 type Point = { x: number; y: number }
@@ -255,7 +281,12 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
     })
   const unit = sv.$text
   const drawing = useMemo(() => mapGeometry(map, unit), [map, unit])
-  const fit = room.width > 0 ? Math.min(1, room.width / drawing.width, room.height / drawing.height) : 1
+  const nowPage = map.nodes.find((node) => node.now)?.page
+  const opening = useMemo(
+    () => openingView(drawing, room, nowPage === undefined ? undefined : drawing.boxes.get(nowPage)),
+    [drawing, room, nowPage],
+  )
+  const { fit } = opening
   const chosenNode = map.nodes.find((node) => node.page === chosen && node.stepsBack !== null && !node.now)
   const notTaken = map.nodes.flatMap((node) =>
     node.stubs.map((stub) => ({
@@ -270,7 +301,8 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
           <PinchZoomView
             width={room.width}
             height={room.height}
-            maxScale={Math.max(5, Math.ceil(1 / fit))}
+            maxScale={opening.maxScale}
+            initialView={opening.view}
             accessibilityLabel="Map of the pages seen"
             testID="chapter-map-zoom"
           >
@@ -310,16 +342,19 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
           </PinchZoomView>
         )}
       </View>
-      <Text style={styles.hint}>{zoomHint()}</Text>
-      {chosenNode && renderReturn && (
-        <View style={styles.chosen} testID="map-chosen">
-          <Text numberOfLines={2} style={styles.chosenWords}>
-            {chosenNode.words}
-          </Text>
-          {renderReturn(chosenNode)}
-        </View>
-      )}
-      {footer}
+      {/* The drawing keeps its least height on a small window; what is under it scrolls instead. */}
+      <DialogScroll style={styles.under} testID="chapter-map-under">
+        <Text style={styles.hint}>{zoomHint()}</Text>
+        {chosenNode && renderReturn && (
+          <View style={styles.chosen} testID="map-chosen">
+            <Text numberOfLines={2} style={styles.chosenWords}>
+              {chosenNode.words}
+            </Text>
+            {renderReturn(chosenNode)}
+          </View>
+        )}
+        {footer}
+      </DialogScroll>
       <View style={styles.reading}>
         <View role="list" aria-label="Routes" testID="map-routes">
           {map.routes.map((route, index) => (
@@ -347,8 +382,14 @@ const styles = themed((sv) => {
   const u = sv.$text
   return {
     fill: { flex: 1, alignSelf: 'stretch' },
+    under: { flexGrow: 0, flexShrink: 1 },
     viewport: { flex: 1, alignSelf: 'stretch', minHeight: 10 * u, marginHorizontal: sv.$rem },
-    hint: { ...preset.label, textAlign: 'center', marginHorizontal: 2 * sv.$rem },
+    hint: {
+      ...preset.label,
+      lineHeight: 1.25 * textSize.caption * u,
+      textAlign: 'center',
+      marginHorizontal: sv.$rem,
+    },
     line: { position: 'absolute', backgroundColor: sv.$muted, opacity: 0.7 },
     routeLine: { backgroundColor: sv.$accent, opacity: 1 },
     dot: { position: 'absolute', backgroundColor: sv.$muted },
@@ -360,7 +401,7 @@ const styles = themed((sv) => {
       paddingHorizontal: 0.3 * u,
       borderRadius: 3,
       backgroundColor: sv.$page,
-      fontSize: 1.1 * u,
+      fontSize: CARD_TEXT * u,
       lineHeight: SMALL_LINE * u,
       textAlign: 'center',
       color: sv.$muted,
@@ -378,9 +419,9 @@ const styles = themed((sv) => {
     routeCard: { borderWidth: 2, borderColor: sv.$accent },
     nowCard: { borderWidth: 3, borderColor: sv.$accent },
     chosenCard: { borderStyle: 'dashed' },
-    words: { ...preset.body, fontSize: 1.4 * u, lineHeight: WORDS_LINE * u },
+    words: { ...preset.body, fontSize: CARD_TEXT * u, lineHeight: WORDS_LINE * u },
     nowWords: { fontFamily: sv.$bold },
-    marks: { ...preset.label, fontSize: 1.1 * u, lineHeight: SMALL_LINE * u, color: sv.$accent },
+    marks: { ...preset.label, fontSize: CARD_TEXT * u, lineHeight: SMALL_LINE * u, color: sv.$accent },
     stub: { flexDirection: 'row', alignItems: 'center', height: SMALL_LINE * u },
     stubLine: {
       width: 1.6 * u,
@@ -392,7 +433,7 @@ const styles = themed((sv) => {
     stubLabel: {
       ...preset.label,
       flex: 1,
-      fontSize: 1.1 * u,
+      fontSize: CARD_TEXT * u,
       lineHeight: SMALL_LINE * u,
       fontFamily: sv.$italic,
       color: sv.$muted,
