@@ -1,10 +1,9 @@
 import { memo, useMemo, useState, type ReactNode } from 'react'
-import { Text, View, type LayoutChangeEvent } from 'react-native'
+import { ScrollView, Text, View, type LayoutChangeEvent } from 'react-native'
 import type { ChapterMap, MapEdge, MapMark, MapNode } from '../../../engine'
 import { styleVariables as sv, themed } from '../../../kernel/styleVariables'
 import { PinchZoomView, viewCentredOn, zoomControlsHeight, type ZoomView } from '../../../widgets/zoom'
 import { textPresets, textSize } from '../../../widgets/text'
-import { DialogScroll } from '../../../widgets/DialogScroll'
 import { zoomHint } from './MapDialog'
 
 type Props = {
@@ -24,7 +23,7 @@ export const MARK_LABELS: Record<MapMark, string> = {
 }
 
 // Sizes in text units, so the largest text makes a larger map rather than a cramped one.
-const CARD_W = 14
+const CARD_W = 13
 const GAP_X = 5
 const LABEL_W = 11
 const GAP_Y = 8
@@ -277,15 +276,13 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
   const onLayout = (event: LayoutChangeEvent) =>
     setRoom({
       width: Math.floor(event.nativeEvent.layout.width),
-      height: Math.floor(event.nativeEvent.layout.height - zoomControlsHeight()),
+      height: Math.floor(event.nativeEvent.layout.height - zoomControlsHeight() - 1),
     })
   const unit = sv.$text
   const drawing = useMemo(() => mapGeometry(map, unit), [map, unit])
   const nowPage = map.nodes.find((node) => node.now)?.page
-  const opening = useMemo(
-    () => openingView(drawing, room, nowPage === undefined ? undefined : drawing.boxes.get(nowPage)),
-    [drawing, room, nowPage],
-  )
+  const nowBox = nowPage === undefined ? undefined : drawing.boxes.get(nowPage)
+  const opening = useMemo(() => openingView(drawing, room, nowBox), [drawing, room, nowBox])
   const { fit } = opening
   const chosenNode = map.nodes.find((node) => node.page === chosen && node.stepsBack !== null && !node.now)
   const notTaken = map.nodes.flatMap((node) =>
@@ -295,8 +292,20 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
     })),
   )
   return (
-    <View style={styles.fill} testID="chapter-map">
-      <View style={styles.viewport} onLayout={onLayout}>
+    // The drawing fills the room the dialog leaves; on a small window it keeps its least height and
+    // the whole view scrolls, so the lines under it can still be read whole.
+    <ScrollView style={styles.fill} contentContainerStyle={styles.fillContent} testID="chapter-map">
+      <View
+        style={[
+          styles.viewport,
+          // Tall enough for the card of the page now at the size it opens at, with its row of buttons.
+          nowBox && {
+            minHeight:
+              Math.max(10 * unit, (nowBox.height * textSize.small) / CARD_TEXT + unit) + zoomControlsHeight(),
+          },
+        ]}
+        onLayout={onLayout}
+      >
         {room.width > 0 && room.height > 0 && (
           <PinchZoomView
             width={room.width}
@@ -342,8 +351,7 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
           </PinchZoomView>
         )}
       </View>
-      {/* The drawing keeps its least height on a small window; what is under it scrolls instead. */}
-      <DialogScroll style={styles.under} testID="chapter-map-under">
+      <View style={styles.under}>
         <Text style={styles.hint}>{zoomHint()}</Text>
         {chosenNode && renderReturn && (
           <View style={styles.chosen} testID="map-chosen">
@@ -354,7 +362,7 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
           </View>
         )}
         {footer}
-      </DialogScroll>
+      </View>
       <View style={styles.reading}>
         <View role="list" aria-label="Routes" testID="map-routes">
           {map.routes.map((route, index) => (
@@ -373,7 +381,7 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
           </View>
         )}
       </View>
-    </View>
+    </ScrollView>
   )
 })
 
@@ -382,8 +390,17 @@ const styles = themed((sv) => {
   const u = sv.$text
   return {
     fill: { flex: 1, alignSelf: 'stretch' },
-    under: { flexGrow: 0, flexShrink: 1 },
-    viewport: { flex: 1, alignSelf: 'stretch', minHeight: 10 * u, marginHorizontal: sv.$rem },
+    fillContent: { flexGrow: 1 },
+    under: { flexShrink: 0 },
+    // A rule along the top: where the drawing is cut off, it is cut by a line, not by the tabs.
+    viewport: {
+      flex: 1,
+      alignSelf: 'stretch',
+      minHeight: 10 * u,
+      marginHorizontal: 0.5 * sv.$rem,
+      borderTopWidth: 1,
+      borderColor: sv.$bronze,
+    },
     hint: {
       ...preset.label,
       lineHeight: 1.25 * textSize.caption * u,
