@@ -183,6 +183,12 @@ describe('the map of the story so far', () => {
     await page.getByTestId(`map-page-${back.page}`).click()
     const offer = page.getByTestId('map-chosen').getByRole('button', { name: /^Return to this choice/ })
     assert.equal(await offer.getAttribute('aria-label'), 'Return to this choice, 15 Fate Shards')
+    // The map gives up room to the way back under it: its buttons end above it.
+    await page.waitForFunction(() => {
+      const zoomIn = document.querySelector('[aria-label="Zoom in"]')?.getBoundingClientRect()
+      const chosen = document.querySelector('[data-testid="map-chosen"]')?.getBoundingClientRect()
+      return zoomIn && chosen && zoomIn.bottom <= chosen.top
+    })
     await screenshot(page, 'chapter-map-390-chosen')
     await offer.click()
     await page.getByTestId('confirm-return').getByRole('button', { name: 'Yes', exact: true }).click()

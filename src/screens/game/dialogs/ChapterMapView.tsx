@@ -307,48 +307,51 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
         onLayout={onLayout}
       >
         {room.width > 0 && room.height > 0 && (
-          <PinchZoomView
-            width={room.width}
-            height={room.height}
-            maxScale={opening.maxScale}
-            initialView={opening.view}
-            accessibilityLabel="Map of the pages seen"
-            testID="chapter-map-zoom"
-          >
-            <View style={{ width: room.width, height: room.height, overflow: 'hidden' }}>
-              <View
-                style={{
-                  position: 'absolute',
-                  width: drawing.width,
-                  height: drawing.height,
-                  left: (room.width - drawing.width) / 2,
-                  // Scaled about its centre, so centred before scaling.
-                  top: (room.height - drawing.height) / 2,
-                  transform: [{ scale: fit }],
-                }}
-              >
-                {drawing.edges.map((drawn) => (
-                  <Line key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
-                ))}
-                {map.nodes.map((node) => (
-                  <Card
-                    key={node.page}
-                    node={node}
-                    box={drawing.boxes.get(node.page)!}
-                    chosen={node.page === chosen}
-                    onChoose={
-                      node.stepsBack !== null && !node.now && renderReturn
-                        ? () => setChosen(node.page)
-                        : undefined
-                    }
-                  />
-                ))}
-                {drawing.edges.map((drawn) => (
-                  <Label key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
-                ))}
+          // Laid over the viewport, so its size follows the viewport's and never holds it open.
+          <View style={styles.over}>
+            <PinchZoomView
+              width={room.width}
+              height={room.height}
+              maxScale={opening.maxScale}
+              initialView={opening.view}
+              accessibilityLabel="Map of the pages seen"
+              testID="chapter-map-zoom"
+            >
+              <View style={{ width: room.width, height: room.height, overflow: 'hidden' }}>
+                <View
+                  style={{
+                    position: 'absolute',
+                    width: drawing.width,
+                    height: drawing.height,
+                    left: (room.width - drawing.width) / 2,
+                    // Scaled about its centre, so centred before scaling.
+                    top: (room.height - drawing.height) / 2,
+                    transform: [{ scale: fit }],
+                  }}
+                >
+                  {drawing.edges.map((drawn) => (
+                    <Line key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
+                  ))}
+                  {map.nodes.map((node) => (
+                    <Card
+                      key={node.page}
+                      node={node}
+                      box={drawing.boxes.get(node.page)!}
+                      chosen={node.page === chosen}
+                      onChoose={
+                        node.stepsBack !== null && !node.now && renderReturn
+                          ? () => setChosen(node.page)
+                          : undefined
+                      }
+                    />
+                  ))}
+                  {drawing.edges.map((drawn) => (
+                    <Label key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
+                  ))}
+                </View>
               </View>
-            </View>
-          </PinchZoomView>
+            </PinchZoomView>
+          </View>
         )}
       </View>
       <View style={styles.under}>
@@ -391,10 +394,13 @@ const styles = themed((sv) => {
   return {
     fill: { flex: 1, alignSelf: 'stretch' },
     fillContent: { flexGrow: 1 },
+    over: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
     under: { flexShrink: 0 },
     // A rule along the top: where the drawing is cut off, it is cut by a line, not by the tabs.
     viewport: {
-      flex: 1,
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 0,
       alignSelf: 'stretch',
       minHeight: 10 * u,
       marginHorizontal: 0.5 * sv.$rem,
