@@ -46,6 +46,23 @@ async function openMap(page: Page) {
   await page.getByTestId('chapter-map-zoom').waitFor()
 }
 
+/** Presses "Zoom out" until it can go no further: the whole map. */
+async function zoomOutFully(page: Page) {
+  const out = page.getByRole('button', { name: 'Zoom out' })
+  for (let presses = 0; presses < 20 && (await out.isEnabled()); presses++) await out.click()
+  assert.ok(await out.isDisabled(), 'zoomed out to the whole map')
+}
+
+/** How big each text in the element shows: its font size times the scale it is drawn at. */
+function shownTextSizes(page: Page, testID: string) {
+  return page.getByTestId(testID).evaluate((card: HTMLElement) => {
+    const scale = card.getBoundingClientRect().width / card.offsetWidth
+    return [...card.querySelectorAll('div[dir], span')]
+      .filter((el) => (el.textContent ?? '').trim() !== '' && el.children.length === 0)
+      .map((el) => ({ text: el.textContent, px: parseFloat(getComputedStyle(el).fontSize) * scale }))
+  })
+}
+
 const listed = (page: Page, name: string) =>
   page.getByRole('list', { name, exact: true }).getByRole('listitem').allInnerTexts()
 
@@ -161,9 +178,17 @@ describe('the map of the story so far', () => {
     // Three choices back from the page now, picked on the map: one question, one price, one rewind.
     const shards = Number(stored.kestro_memory_shards)
     const back = second[second.length - 3]!
+    // The map opens zoomed in on the page now; the whole map shows every page to pick.
+    await zoomOutFully(page)
     await page.getByTestId(`map-page-${back.page}`).click()
     const offer = page.getByTestId('map-chosen').getByRole('button', { name: /^Return to this choice/ })
     assert.equal(await offer.getAttribute('aria-label'), 'Return to this choice, 15 Fate Shards')
+    // The map gives up room to the way back under it: its buttons end above it.
+    await page.waitForFunction(() => {
+      const zoomIn = document.querySelector('[aria-label="Zoom in"]')?.getBoundingClientRect()
+      const chosen = document.querySelector('[data-testid="map-chosen"]')?.getBoundingClientRect()
+      return zoomIn && chosen && zoomIn.bottom <= chosen.top
+    })
     await screenshot(page, 'chapter-map-390-chosen')
     await offer.click()
     await page.getByTestId('confirm-return').getByRole('button', { name: 'Yes', exact: true }).click()
@@ -213,6 +238,7 @@ describe('the map of the story so far', () => {
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 1280, height: 800 },
+    { width: 320, height: 568 },
   ])
     it(`draws at ${viewport.width}x${viewport.height} in every look`, async () => {
       for (const look of looks) {
@@ -224,7 +250,10 @@ describe('the map of the story so far', () => {
         await openApp(page, app.server.url)
         await page.getByTestId('game-text').waitFor()
         await openMap(page)
-        // Every page card drawn lies inside the map's viewport, and the route now is marked.
+        await screenshot(page, `chapter-map-${viewport.width}-${look.name}`)
+        // Zoomed out as far as it goes, every page card drawn lies inside the map's viewport, and
+        // the route now is marked.
+        await zoomOutFully(page)
         const box = (await page.getByTestId('chapter-map-zoom').boundingBox())!
         const cards = page.locator('[data-testid^="map-page-"]')
         assert.ok((await cards.count()) >= 8)
@@ -237,14 +266,16 @@ describe('the map of the story so far', () => {
           )
         }
         await page.getByText('You are here').first().waitFor()
-        // The line of what was found shows whole, inside the dialog.
+        // The line of what was found shows whole, inside the dialog; on the smallest phone at the
+        // largest text it is under a scroll.
+        if (viewport.height < 600) await page.getByTestId('map-coverage').scrollIntoViewIfNeeded()
         const frame = (await page.getByTestId('story-dialog').boundingBox())!
         const found = (await page.getByTestId('map-coverage').boundingBox())!
         assert.ok(
           found.y >= frame.y && found.y + found.height <= frame.y + frame.height,
           `${look.name}: the line shows`,
         )
-        await screenshot(page, `chapter-map-${viewport.width}-${look.name}`)
+        await screenshot(page, `chapter-map-${viewport.width}-${look.name}-whole`)
         await page.getByRole('button', { name: 'Zoom in' }).click()
         await page.getByRole('button', { name: 'Zoom in' }).click()
         await screenshot(page, `chapter-map-${viewport.width}-${look.name}-zoomed`)
@@ -252,4 +283,100 @@ describe('the map of the story so far', () => {
         await context.close()
       }
     })
+
+  // The app's small text size (1.8 text units) at each window and text step, in pixels, rounded down.
+  const readableAt = [
+    {
+      name: '390x844, largest text',
+      viewport: { width: 390, height: 844 },
+      textStep: 3,
+      theme: 'night',
+      px: 27,
+    },
+    { name: '1280x800', viewport: { width: 1280, height: 800 }, textStep: 0, theme: 'parchment', px: 18 },
+    { name: '390x844', viewport: { width: 390, height: 844 }, textStep: 0, theme: 'parchment', px: 18 },
+  ]
+  for (const at of readableAt)
+    it(`opens readable at ${at.name}, on the page now, and the arrow keys move it`, async () => {
+      const { context, page, errors } = await phone(app.browser, at.viewport)
+      const stored = afterTwoPlays()
+      const now = (JSON.parse(stored.kestro_status!) as Status).page
+      await seedLocalStorage(page, app.server.url, {
+        ...stored,
+        kestro_reading: JSON.stringify({ textStep: at.textStep, theme: at.theme, reducedMotion: 'on' }),
+      })
+      await openApp(page, app.server.url)
+      await page.getByTestId('game-text').waitFor()
+      await openMap(page)
+      const area = (await page.getByTestId('chapter-map-zoom').boundingBox())!
+      const inside = async () => {
+        const card = (await page.getByTestId(`map-page-${now}`).boundingBox())!
+        return (
+          card.x >= area.x - 1 &&
+          card.x + card.width <= area.x + area.width + 1 &&
+          card.y >= area.y - 1 &&
+          card.y + card.height <= area.y + area.height + 1
+        )
+      }
+      assert.ok(await inside(), 'the card of the page now shows whole')
+      const sizes = await shownTextSizes(page, `map-page-${now}`)
+      assert.ok(sizes.length >= 2, JSON.stringify(sizes))
+      for (const size of sizes) assert.ok(size.px >= at.px, `${JSON.stringify(size)} at least ${at.px} px`)
+
+      // With the map in focus the arrow keys move it, and back again.
+      const before = (await page.getByTestId(`map-page-${now}`).boundingBox())!
+      await page.getByTestId('chapter-map-zoom-content').focus()
+      await page.keyboard.press('ArrowUp')
+      const moved = (await page.getByTestId(`map-page-${now}`).boundingBox())!
+      assert.ok(moved.y > before.y, `the map moves down to show what is above (${before.y} -> ${moved.y})`)
+      await page.keyboard.press('ArrowDown')
+      const back = (await page.getByTestId(`map-page-${now}`).boundingBox())!
+      assert.ok(Math.abs(back.y - before.y) < 1, 'and back')
+
+      // A drag moves it too.
+      const grip = { x: area.x + area.width / 2, y: area.y + area.height / 2 }
+      await page.mouse.move(grip.x, grip.y)
+      await page.mouse.down()
+      await page.mouse.move(grip.x, grip.y + 20, { steps: 4 })
+      await page.mouse.move(grip.x, grip.y + 40, { steps: 4 })
+      await page.mouse.up()
+      const dragged = (await page.getByTestId(`map-page-${now}`).boundingBox())!
+      assert.ok(dragged.y > back.y + 10, `dragged down (${back.y} -> ${dragged.y})`)
+      assert.deepEqual(errors, [])
+      await context.close()
+    })
+
+  it('goes from tab to tab with the arrow keys, Home and End', async () => {
+    const { context, page, errors } = await phone(app.browser)
+    await seedLocalStorage(page, app.server.url, afterTwoPlays())
+    await openApp(page, app.server.url)
+    await page.getByTestId('game-text').waitFor()
+    await openMap(page)
+    const selected = () => page.getByRole('tab', { selected: true }).innerText()
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '')
+    await page.getByRole('tab', { name: 'Map' }).focus()
+    const steps: [string, string][] = [
+      ['ArrowLeft', 'Story'],
+      ['ArrowRight', 'Map'],
+      ['ArrowRight', 'Story'],
+      ['ArrowLeft', 'Map'],
+      ['Home', 'Story'],
+      ['End', 'Map'],
+    ]
+    for (const [key, tab] of steps) {
+      await page.keyboard.press(key)
+      await page.waitForFunction(
+        (name) => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === name,
+        tab,
+      )
+      assert.equal(await selected(), tab, `${key} shows ${tab}`)
+      assert.equal(await focused(), tab, `${key} puts the focus on ${tab}`)
+    }
+    await page.getByTestId('chapter-map-zoom').waitFor()
+    // Tab still leaves the tabs for what the panel holds.
+    await page.keyboard.press('Tab')
+    assert.notEqual(await focused(), 'Map')
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
 })

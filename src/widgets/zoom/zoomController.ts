@@ -15,6 +15,7 @@ import {
   clampView,
   gestureStep,
   MAX_ZOOM,
+  panBy,
   UNZOOMED,
   wheelFactor,
   zoomAt,
@@ -33,7 +34,8 @@ export class ZoomController {
   private size: Size
   private origin: Point = { x: 0, y: 0 }
   private view: ZoomView = UNZOOMED
-  private gesture: { view: ZoomView; touches: Point[] } | null = null
+  private gesture: { view: ZoomView; touches: Point[]; origin: Point } | null = null
+  private mouseDown = false
   private node: Measurable | null = null
   private maxScale = MAX_ZOOM
   private onSettle: (view: ZoomView) => void = () => undefined
@@ -53,7 +55,7 @@ export class ZoomController {
       onMoveShouldSetPanResponder: (event, g) => pinching(event) || panning(g),
       onPanResponderGrant: (event) => {
         this.measureOrigin()
-        this.gesture = { view: this.view, touches: this.touchesOf(event) }
+        this.gesture = { view: this.view, touches: this.touchesOf(event), origin: this.origin }
       },
       onPanResponderMove: (event) => this.follow(event),
       onPanResponderRelease: end,
@@ -67,6 +69,13 @@ export class ZoomController {
     this.node = node as Measurable | null
     this.maxScale = maxScale
     this.onSettle = onSettle
+  }
+
+  /** Where the view starts, before anyone has touched it; not a rest, so no one is told. */
+  start(view: ZoomView, maxScale: number): ZoomView {
+    this.maxScale = maxScale
+    this.apply(clampView(view, this.size, maxScale), false)
+    return this.view
   }
 
   apply(next: ZoomView, settle: boolean): void {
@@ -88,6 +97,26 @@ export class ZoomController {
     this.apply(zoomAt(this.view, factor, centre, this.size, this.maxScale), true)
   }
 
+  /** Moves the content by (dx, dy) points: arrow keys and a sideways or shifted wheel. */
+  pan(dx: number, dy: number, settle = true): void {
+    this.apply(panBy(this.view, dx, dy, this.size, this.maxScale), settle)
+  }
+
+  /** A mouse button pressed on the viewport or let go (browsers): while down, it drags. */
+  holdMouse(down: boolean): void {
+    this.mouseDown = down
+  }
+
+  /** A step of a mouse drag. */
+  drag(dx: number, dy: number): void {
+    this.pan(dx, dy, false)
+  }
+
+  /** The end of a drag: the view is at rest where it is. */
+  settle(): void {
+    this.apply(this.view, true)
+  }
+
   /** A wheel turn (or a trackpad pinch, which browsers report with ctrlKey) about the pointer. */
   wheel(deltaY: number, ctrlKey: boolean, focal: Point): void {
     this.apply(zoomAt(this.view, wheelFactor(deltaY, ctrlKey), focal, this.size, this.maxScale), true)
@@ -107,10 +136,19 @@ export class ZoomController {
   }
 
   private follow(event: GestureResponderEvent): void {
+    // A mouse drag is followed by `drag`, not here as well.
+    if (this.mouseDown) return
     const touches = this.touchesOf(event)
-    // A finger landing or lifting starts a new gesture from where the view is now.
-    if (!this.gesture || this.gesture.touches.length !== touches.length) {
-      this.gesture = { view: this.view, touches }
+    // A finger landing or lifting, or the viewport's place measured only now, starts a new
+    // gesture from where the view is now.
+    const origin = this.origin
+    if (
+      !this.gesture ||
+      this.gesture.touches.length !== touches.length ||
+      this.gesture.origin.x !== origin.x ||
+      this.gesture.origin.y !== origin.y
+    ) {
+      this.gesture = { view: this.view, touches, origin }
       return
     }
     this.apply(gestureStep(this.gesture, touches, this.size, this.maxScale), false)

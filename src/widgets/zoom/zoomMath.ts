@@ -79,3 +79,16 @@ export function gestureStep(
 export function wheelFactor(deltaY: number, ctrlKey: boolean): number {
   return Math.exp(-deltaY * (ctrlKey ? 0.01 : 0.002))
 }
+
+/**
+ * The view at `scale` that puts `point` (viewport coordinates, unzoomed) at the viewport's centre,
+ * as near as the content's edges allow.
+ */
+export function viewCentredOn(point: Point, scale: number, size: Size, maxScale = MAX_ZOOM): ZoomView {
+  const s = clamp(scale, 1, maxScale)
+  return clampView(
+    { scale: s, x: -s * (point.x - size.width / 2), y: -s * (point.y - size.height / 2) },
+    size,
+    maxScale,
+  )
+}

@@ -1,9 +1,9 @@
 import { memo, useMemo, useState, type ReactNode } from 'react'
-import { Text, View, type LayoutChangeEvent } from 'react-native'
+import { ScrollView, Text, View, type LayoutChangeEvent } from 'react-native'
 import type { ChapterMap, MapEdge, MapMark, MapNode } from '../../../engine'
 import { styleVariables as sv, themed } from '../../../kernel/styleVariables'
-import { PinchZoomView, zoomControlsHeight } from '../../../widgets/zoom'
-import { textPresets } from '../../../widgets/text'
+import { PinchZoomView, viewCentredOn, zoomControlsHeight, type ZoomView } from '../../../widgets/zoom'
+import { textPresets, textSize } from '../../../widgets/text'
 import { zoomHint } from './MapDialog'
 
 type Props = {
@@ -23,14 +23,39 @@ export const MARK_LABELS: Record<MapMark, string> = {
 }
 
 // Sizes in text units, so the largest text makes a larger map rather than a cramped one.
-const CARD_W = 14
+const CARD_W = 13
 const GAP_X = 5
 const LABEL_W = 11
 const GAP_Y = 8
 const PAD = 0.6
 const WORDS_LINE = 1.8
-const SMALL_LINE = 1.6
+const SMALL_LINE = 1.7
 const MARGIN = 2
+// One type size for all the drawing's words (cards, marks, stubs, the choices' labels), in text
+// units: small enough that a card fits a phone's viewport when zoomed to be readable.
+export const CARD_TEXT = 1.3
+
+/**
+ * How the map opens in a viewport of `room`: the drawing fitted (zoom 1) when that is readable,
+ * else zoomed until the type on the cards is the app's small text size; centred on the
+ * page now. Also the deepest zoom offered, so the reader can always go a little further in.
+ */
+export function openingView(
+  drawing: { width: number; height: number },
+  room: { width: number; height: number },
+  now: Box | undefined,
+): { fit: number; view: ZoomView; maxScale: number } {
+  const fit = Math.min(1, room.width / drawing.width, room.height / drawing.height)
+  const readable = Math.max(1, textSize.small / (CARD_TEXT * fit))
+  const maxScale = Math.max(5, Math.ceil(2 * readable))
+  if (!now) return { fit, view: { scale: readable, x: 0, y: 0 }, maxScale }
+  // The drawing is centred in the viewport and scaled by `fit` about its centre.
+  const point = {
+    x: room.width / 2 + fit * (now.x + now.width / 2 - drawing.width / 2),
+    y: room.height / 2 + fit * (now.y + now.height / 2 - drawing.height / 2),
+  }
+  return { fit, view: viewCentredOn(point, readable, room, maxScale), maxScale }
+}
 
 type Box = { x: number; y: number; width: number; height: number }
 type Point = { x: number; y: number }
@@ -251,11 +276,14 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
   const onLayout = (event: LayoutChangeEvent) =>
     setRoom({
       width: Math.floor(event.nativeEvent.layout.width),
-      height: Math.floor(event.nativeEvent.layout.height - zoomControlsHeight()),
+      height: Math.floor(event.nativeEvent.layout.height - zoomControlsHeight() - 1),
     })
   const unit = sv.$text
   const drawing = useMemo(() => mapGeometry(map, unit), [map, unit])
-  const fit = room.width > 0 ? Math.min(1, room.width / drawing.width, room.height / drawing.height) : 1
+  const nowPage = map.nodes.find((node) => node.now)?.page
+  const nowBox = nowPage === undefined ? undefined : drawing.boxes.get(nowPage)
+  const opening = useMemo(() => openingView(drawing, room, nowBox), [drawing, room, nowBox])
+  const { fit } = opening
   const chosenNode = map.nodes.find((node) => node.page === chosen && node.stepsBack !== null && !node.now)
   const notTaken = map.nodes.flatMap((node) =>
     node.stubs.map((stub) => ({
@@ -264,62 +292,80 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
     })),
   )
   return (
-    <View style={styles.fill} testID="chapter-map">
-      <View style={styles.viewport} onLayout={onLayout}>
+    // The drawing fills the room the dialog leaves; on a small window it keeps its least height and
+    // the whole view scrolls, so the lines under it can still be read whole.
+    <ScrollView style={styles.fill} contentContainerStyle={styles.fillContent} testID="chapter-map">
+      <View
+        style={[
+          styles.viewport,
+          // Tall enough for the card of the page now at the size it opens at, with its row of buttons.
+          nowBox && {
+            minHeight:
+              Math.max(10 * unit, (nowBox.height * textSize.small) / CARD_TEXT + unit) + zoomControlsHeight(),
+          },
+        ]}
+        onLayout={onLayout}
+      >
         {room.width > 0 && room.height > 0 && (
-          <PinchZoomView
-            width={room.width}
-            height={room.height}
-            maxScale={Math.max(5, Math.ceil(1 / fit))}
-            accessibilityLabel="Map of the pages seen"
-            testID="chapter-map-zoom"
-          >
-            <View style={{ width: room.width, height: room.height, overflow: 'hidden' }}>
-              <View
-                style={{
-                  position: 'absolute',
-                  width: drawing.width,
-                  height: drawing.height,
-                  left: (room.width - drawing.width) / 2,
-                  // Scaled about its centre, so centred before scaling.
-                  top: (room.height - drawing.height) / 2,
-                  transform: [{ scale: fit }],
-                }}
-              >
-                {drawing.edges.map((drawn) => (
-                  <Line key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
-                ))}
-                {map.nodes.map((node) => (
-                  <Card
-                    key={node.page}
-                    node={node}
-                    box={drawing.boxes.get(node.page)!}
-                    chosen={node.page === chosen}
-                    onChoose={
-                      node.stepsBack !== null && !node.now && renderReturn
-                        ? () => setChosen(node.page)
-                        : undefined
-                    }
-                  />
-                ))}
-                {drawing.edges.map((drawn) => (
-                  <Label key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
-                ))}
+          // Laid over the viewport, so its size follows the viewport's and never holds it open.
+          <View style={styles.over}>
+            <PinchZoomView
+              width={room.width}
+              height={room.height}
+              maxScale={opening.maxScale}
+              initialView={opening.view}
+              accessibilityLabel="Map of the pages seen"
+              testID="chapter-map-zoom"
+            >
+              <View style={{ width: room.width, height: room.height, overflow: 'hidden' }}>
+                <View
+                  style={{
+                    position: 'absolute',
+                    width: drawing.width,
+                    height: drawing.height,
+                    left: (room.width - drawing.width) / 2,
+                    // Scaled about its centre, so centred before scaling.
+                    top: (room.height - drawing.height) / 2,
+                    transform: [{ scale: fit }],
+                  }}
+                >
+                  {drawing.edges.map((drawn) => (
+                    <Line key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
+                  ))}
+                  {map.nodes.map((node) => (
+                    <Card
+                      key={node.page}
+                      node={node}
+                      box={drawing.boxes.get(node.page)!}
+                      chosen={node.page === chosen}
+                      onChoose={
+                        node.stepsBack !== null && !node.now && renderReturn
+                          ? () => setChosen(node.page)
+                          : undefined
+                      }
+                    />
+                  ))}
+                  {drawing.edges.map((drawn) => (
+                    <Label key={`${drawn.edge.from}-${drawn.edge.to}-${drawn.edge.label}`} drawn={drawn} />
+                  ))}
+                </View>
               </View>
-            </View>
-          </PinchZoomView>
+            </PinchZoomView>
+          </View>
         )}
       </View>
-      <Text style={styles.hint}>{zoomHint()}</Text>
-      {chosenNode && renderReturn && (
-        <View style={styles.chosen} testID="map-chosen">
-          <Text numberOfLines={2} style={styles.chosenWords}>
-            {chosenNode.words}
-          </Text>
-          {renderReturn(chosenNode)}
-        </View>
-      )}
-      {footer}
+      <View style={styles.under}>
+        <Text style={styles.hint}>{zoomHint()}</Text>
+        {chosenNode && renderReturn && (
+          <View style={styles.chosen} testID="map-chosen">
+            <Text numberOfLines={2} style={styles.chosenWords}>
+              {chosenNode.words}
+            </Text>
+            {renderReturn(chosenNode)}
+          </View>
+        )}
+        {footer}
+      </View>
       <View style={styles.reading}>
         <View role="list" aria-label="Routes" testID="map-routes">
           {map.routes.map((route, index) => (
@@ -338,7 +384,7 @@ export const ChapterMapView = memo(function ChapterMapView({ map, renderReturn, 
           </View>
         )}
       </View>
-    </View>
+    </ScrollView>
   )
 })
 
@@ -347,8 +393,26 @@ const styles = themed((sv) => {
   const u = sv.$text
   return {
     fill: { flex: 1, alignSelf: 'stretch' },
-    viewport: { flex: 1, alignSelf: 'stretch', minHeight: 10 * u, marginHorizontal: sv.$rem },
-    hint: { ...preset.label, textAlign: 'center', marginHorizontal: 2 * sv.$rem },
+    fillContent: { flexGrow: 1 },
+    over: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+    under: { flexShrink: 0 },
+    // A rule along the top: where the drawing is cut off, it is cut by a line, not by the tabs.
+    viewport: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 0,
+      alignSelf: 'stretch',
+      minHeight: 10 * u,
+      marginHorizontal: 0.5 * sv.$rem,
+      borderTopWidth: 1,
+      borderColor: sv.$bronze,
+    },
+    hint: {
+      ...preset.label,
+      lineHeight: 1.25 * textSize.caption * u,
+      textAlign: 'center',
+      marginHorizontal: sv.$rem,
+    },
     line: { position: 'absolute', backgroundColor: sv.$muted, opacity: 0.7 },
     routeLine: { backgroundColor: sv.$accent, opacity: 1 },
     dot: { position: 'absolute', backgroundColor: sv.$muted },
@@ -360,7 +424,7 @@ const styles = themed((sv) => {
       paddingHorizontal: 0.3 * u,
       borderRadius: 3,
       backgroundColor: sv.$page,
-      fontSize: 1.1 * u,
+      fontSize: CARD_TEXT * u,
       lineHeight: SMALL_LINE * u,
       textAlign: 'center',
       color: sv.$muted,
@@ -378,9 +442,9 @@ const styles = themed((sv) => {
     routeCard: { borderWidth: 2, borderColor: sv.$accent },
     nowCard: { borderWidth: 3, borderColor: sv.$accent },
     chosenCard: { borderStyle: 'dashed' },
-    words: { ...preset.body, fontSize: 1.4 * u, lineHeight: WORDS_LINE * u },
+    words: { ...preset.body, fontSize: CARD_TEXT * u, lineHeight: WORDS_LINE * u },
     nowWords: { fontFamily: sv.$bold },
-    marks: { ...preset.label, fontSize: 1.1 * u, lineHeight: SMALL_LINE * u, color: sv.$accent },
+    marks: { ...preset.label, fontSize: CARD_TEXT * u, lineHeight: SMALL_LINE * u, color: sv.$accent },
     stub: { flexDirection: 'row', alignItems: 'center', height: SMALL_LINE * u },
     stubLine: {
       width: 1.6 * u,
@@ -392,7 +456,7 @@ const styles = themed((sv) => {
     stubLabel: {
       ...preset.label,
       flex: 1,
-      fontSize: 1.1 * u,
+      fontSize: CARD_TEXT * u,
       lineHeight: SMALL_LINE * u,
       fontFamily: sv.$italic,
       color: sv.$muted,

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { at, FX, gameWith, renderGame } from '../../../../testkit/testScreen'
 import { setMenuDialog } from '../../../state/navi/naviActions'
 import type { ChapterMap, MapEdge, MapNode } from '../../../engine'
-import { mapGeometry } from './ChapterMapView'
-import { StoryDialog } from './StoryDialog'
+import { textSize } from '../../../widgets/text'
+import { CARD_TEXT, mapGeometry, openingView } from './ChapterMapView'
+import { StoryDialog, tabAfter } from './StoryDialog'
 
 const tab = (name: string) => screen.getByRole('tab', { name })
 const items = (testID: string) =>
@@ -192,5 +193,77 @@ describe('the drawing of the map', () => {
     const back = drawing.edges.find((drawn) => drawn.edge.label === 'Back')!
     const lane = back.points[1]!.x
     for (const card of cards) expect(lane > card.x && lane < card.x + card.width).toBe(false)
+  })
+})
+
+describe('how the map opens', () => {
+  const room = { width: 300, height: 400 }
+  const card = (x: number, y: number) => ({ x, y, width: 140, height: 60 })
+  // Where a point of the drawing shows in the viewport once zoomed: fitted and centred, then the view.
+  const shown = (
+    drawing: { width: number; height: number },
+    at: { x: number; y: number },
+    o: ReturnType<typeof openingView>,
+  ) => ({
+    x: room.width / 2 + o.view.scale * o.fit * (at.x - drawing.width / 2) + o.view.x,
+    y: room.height / 2 + o.view.scale * o.fit * (at.y - drawing.height / 2) + o.view.y,
+  })
+  it.each<[string, { width: number; height: number }, { x: number; y: number }, boolean]>([
+    [
+      'a long chapter, fitted far too small, the page now in the middle',
+      { width: 600, height: 3000 },
+      { x: 230, y: 1500 },
+      true,
+    ],
+    ['a long chapter, the page now at the bottom', { width: 600, height: 3000 }, { x: 230, y: 2900 }, false],
+    [
+      'a small drawing that fits unscaled, the page now at the top',
+      { width: 200, height: 150 },
+      { x: 30, y: 10 },
+      false,
+    ],
+    ['a wide drawing, the page now at the right', { width: 2000, height: 500 }, { x: 1800, y: 200 }, false],
+  ])('%s: readable, the page now in view', (_name, drawing, at, centred) => {
+    const now = card(at.x, at.y)
+    const opening = openingView(drawing, room, now)
+    // The type on the cards shows at the app's small text size, never smaller than fitted.
+    expect(opening.fit * opening.view.scale * CARD_TEXT).toBeCloseTo(textSize.small)
+    expect(opening.view.scale).toBeGreaterThanOrEqual(1)
+    expect(opening.maxScale).toBeGreaterThanOrEqual(2 * opening.view.scale)
+    const middle = shown(drawing, { x: now.x + now.width / 2, y: now.y + now.height / 2 }, opening)
+    if (centred) {
+      expect(middle.x).toBeCloseTo(room.width / 2)
+      expect(middle.y).toBeCloseTo(room.height / 2)
+    }
+    const topLeft = shown(drawing, now, opening)
+    const bottomRight = shown(drawing, { x: now.x + now.width, y: now.y + now.height }, opening)
+    expect(topLeft.x).toBeGreaterThanOrEqual(-0.01)
+    expect(topLeft.y).toBeGreaterThanOrEqual(-0.01)
+    expect(bottomRight.x).toBeLessThanOrEqual(room.width + 0.01)
+    expect(bottomRight.y).toBeLessThanOrEqual(room.height + 0.01)
+  })
+
+  it('with no page now it opens readable about the middle', () => {
+    const opening = openingView({ width: 600, height: 3000 }, room, undefined)
+    expect(opening.view).toEqual({ scale: opening.view.scale, x: 0, y: 0 })
+    expect(opening.fit * opening.view.scale * CARD_TEXT).toBeCloseTo(textSize.small)
+  })
+})
+
+describe('the tabs from the keyboard', () => {
+  it.each<['story' | 'map', string, 'story' | 'map' | null]>([
+    ['story', 'ArrowRight', 'map'],
+    ['map', 'ArrowRight', 'story'],
+    ['map', 'ArrowLeft', 'story'],
+    ['story', 'ArrowLeft', 'map'],
+    ['story', 'ArrowDown', 'map'],
+    ['map', 'ArrowUp', 'story'],
+    ['map', 'Home', 'story'],
+    ['story', 'End', 'map'],
+    ['story', 'Enter', null],
+    ['map', 'Tab', null],
+    ['story', 'a', null],
+  ])('from %s, %s goes to %s', (from, key, expected) => {
+    expect(tabAfter(from, key)).toBe(expected)
   })
 })

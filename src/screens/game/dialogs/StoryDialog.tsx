@@ -1,5 +1,5 @@
-import { memo, useMemo, useState } from 'react'
-import { Text, View } from 'react-native'
+import { memo, useEffect, useMemo, useRef, useState } from 'react'
+import { Platform, Text, View, type HostInstance } from 'react-native'
 import { themed } from '../../../kernel/styleVariables'
 import {
   chapterCoverage,
@@ -25,7 +25,7 @@ import { useRegistry } from '../../common/hooks'
 import { bookTextStyles, StyledText } from '../../common/styledText'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 import { SoundTouchable } from '../../../widgets/SoundTouchable'
-import { textPresets } from '../../../widgets/text'
+import { textPresets, textSize } from '../../../widgets/text'
 import { ChapterMapView } from './ChapterMapView'
 import { ReturnToChoice } from './ReturnToChoice'
 
@@ -46,10 +46,49 @@ const storyStyles = () => ({
   chapter_subtitle: headings.chapter_subtitle,
 })
 
-/** The switch between the two views of the dialog: tabs, each reachable from the keyboard. */
+/** The tab the arrow keys, Home and End go to from `from`, round the ends; null for other keys. */
+export function tabAfter(from: StoryView, key: string): StoryView | null {
+  const index = VIEWS.findIndex((entry) => entry.view === from)
+  const step: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }
+  if (key === 'Home') return VIEWS[0]!.view
+  if (key === 'End') return VIEWS[VIEWS.length - 1]!.view
+  const by = step[key]
+  if (by === undefined || index < 0) return null
+  return VIEWS[(index + by + VIEWS.length) % VIEWS.length]!.view
+}
+
+/**
+ * The switch between the two views of the dialog: tabs, each reachable with Tab; on the web the
+ * arrow keys also go from one to the next, showing it and taking the focus with them.
+ */
 function ViewTabs({ shown, onShow }: { shown: StoryView; onShow: (view: StoryView) => void }) {
+  const list = useRef<HostInstance>(null)
+  const show = useRef(onShow)
+  useEffect(() => {
+    show.current = onShow
+  })
+  useEffect(() => {
+    const node = list.current as unknown as HTMLElement | null
+    if (Platform.OS !== 'web' || !node?.addEventListener) return undefined
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey) return
+      const from = VIEWS.find(({ view }) => (event.target as HTMLElement | null)?.id === `story-tab-${view}`)
+      const next = from ? tabAfter(from.view, event.key) : null
+      if (!next) return
+      event.preventDefault()
+      show.current(next)
+      document.getElementById(`story-tab-${next}`)?.focus()
+    }
+    node.addEventListener('keydown', onKey)
+    return () => node.removeEventListener('keydown', onKey)
+  }, [])
   return (
-    <View role="tablist" aria-label="View" style={styles.tabs}>
+    <View
+      ref={list}
+      role="tablist"
+      aria-label="View"
+      style={[styles.tabs, shown === 'map' && styles.mapTabs]}
+    >
       {VIEWS.map(({ view, label }) => (
         <SoundTouchable
           key={view}
@@ -101,10 +140,11 @@ export const StoryDialog = memo(function StoryDialog() {
     <ModalFrame
       isVisible={open}
       closeCB={() => void dispatch(setMenuDialog(null))}
-      size={4}
+      // The map takes all the height the window gives a dialog.
+      size={shown === 'map' ? 0 : 4}
       testID="story-dialog"
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={[styles.title, shown === 'map' && styles.mapTitle]}>
         The story so far
       </Text>
       <ViewTabs shown={shown} onShow={setShown} />
@@ -164,7 +204,10 @@ const styles = themed((sv) => ({
     textAlign: 'center',
     marginHorizontal: 4 * sv.$rem,
   },
+  // Over the map the title gives up some height to the drawing.
+  mapTitle: { fontSize: textSize.large * sv.$text, lineHeight: 1.2 * textSize.large * sv.$text },
   tabs: { flexDirection: 'row', justifyContent: 'center', marginTop: sv.$reh, marginBottom: 0.5 * sv.$reh },
+  mapTabs: { marginTop: 0.3 * sv.$reh, marginBottom: 0.2 * sv.$reh },
   tab: {
     minWidth: 10 * sv.$rem,
     minHeight: 44,
@@ -181,9 +224,10 @@ const styles = themed((sv) => ({
   mapPanel: { flex: 1, alignSelf: 'stretch' },
   found: {
     ...textPresets(sv).label,
+    lineHeight: 1.25 * textSize.caption * sv.$text,
     textAlign: 'center',
-    marginTop: 0.5 * sv.$reh,
-    marginHorizontal: 2 * sv.$rem,
+    marginTop: 0.2 * sv.$reh,
+    marginHorizontal: sv.$rem,
   },
   entry: { marginTop: 1.5 * sv.$reh },
   text: {
