@@ -7,6 +7,24 @@ import { addMemoryShards } from '../../state/game/gameActions'
 import type { RootState } from '../../state/store'
 import { usePaintedSelector } from './turnFocus'
 
+// Frames are painted when the test says so, so nothing here depends on how busy the machine is.
+const frames: (() => void)[] = []
+jest.mock('../../widgets/afterPaint', () => ({
+  afterPaint: (run: () => void) => {
+    let live = true
+    frames.push(() => {
+      if (live) run()
+    })
+    return () => {
+      live = false
+    }
+  },
+}))
+const paint = () =>
+  act(async () => {
+    for (const run of frames.splice(0)) run()
+  })
+
 const drawn = jest.fn()
 const selectShards = (state: RootState) => state.game.memoryShards
 
@@ -14,8 +32,6 @@ function Shards() {
   drawn()
   return <Text testID="shards">{String(usePaintedSelector(selectShards))}</Text>
 }
-
-const nextTask = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
 
 describe('a value taken once the frame is painted', () => {
   it.each<[string, number[], number]>([
@@ -26,15 +42,15 @@ describe('a value taken once the frame is painted', () => {
     const { store } = await renderWithProviders(<Shards />, {
       game: { ...gameAt(fixtureStart()), memoryShards: 9 },
     })
-    await nextTask()
+    await paint()
     const before = drawn.mock.calls.length
     // Whatever the dispatches themselves draw is drawn by the end of this act.
     await act(async () => {
       for (const n of additions) void store.dispatch(addMemoryShards(n))
     })
-    // Not in the same task: the change waits for the frame to be painted.
+    // The change waits for the frame to be painted.
     expect(screen.getByTestId('shards')).toHaveTextContent('9')
-    await nextTask()
+    await paint()
     expect(screen.getByTestId('shards')).toHaveTextContent(String(shown))
     expect(drawn.mock.calls.length - before).toBe(shown === 9 ? 0 : 1)
   })
