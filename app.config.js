@@ -4,6 +4,9 @@ module.exports = ({ config }) => {
   const url = process.env.EXPO_UPDATES_URL
   return {
     ...config,
+    // The web build's chunks split by what imports them, so a module that only lazily loaded
+    // screens share comes with them rather than with the startup scripts.
+    experiments: { ...config.experiments, chunking: { mode: 'granular' } },
     updates: url ? { enabled: true, url, checkAutomatically: 'NEVER' } : { enabled: false },
   }
 }

@@ -221,8 +221,10 @@ export function ensureDependencies() {
  * that does not exist instead, so its build carries none of them.
  */
 export function exportEnv(platform) {
-  if (platform === 'web') return expoEnv
-  return { ...expoEnv, EXPO_PUBLIC_FOLDER: path.join('.expo', 'no-public-folder') }
+  // Exports leave out the exports of a package that nothing imports (most of react-native-web's).
+  const shaken = { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+  if (platform === 'web') return shaken
+  return { ...shaken, EXPO_PUBLIC_FOLDER: path.join('.expo', 'no-public-folder') }
 }
 
 /** Where each platform's export goes. */

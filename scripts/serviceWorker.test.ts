@@ -37,7 +37,9 @@ beforeEach(() => {
   dist = mkdtempSync(path.join(tmpdir(), 'pellimark-dist-'))
   put('index.html', '<script src="/_expo/static/js/web/index-abc.js" defer></script>')
   put('_expo/static/js/web/index-abc.js')
-  put('_expo/static/js/web/book-b2-def.js')
+  // A book's chunk (the registry loads b2.json on demand) and a screen's chunk.
+  put('_expo/static/js/web/b2-def.js')
+  put('_expo/static/js/web/GameScreen-123.js')
   put('assets/node_modules/font/OpenSans.123.ttf')
   put('assets/src/assets/sounds/click.456.mp3')
   put('assets/src/assets/img/art/b1_cover.789.png')
@@ -48,8 +50,9 @@ beforeEach(() => {
 afterEach(() => rmSync(dist, { recursive: true, force: true }))
 
 describe('the service worker of a build', () => {
-  it('caches at install the page, the bundles it names, fonts, sounds, manifest and icons; pictures and later chunks wait', () => {
+  it("caches at install the page, every script but the books', fonts, sounds, manifest and icons; pictures and books wait", () => {
     expect(writeWorker().shell).toEqual([
+      '/_expo/static/js/web/GameScreen-123.js',
       '/_expo/static/js/web/index-abc.js',
       '/assets/node_modules/font/OpenSans.123.ttf',
       '/assets/src/assets/sounds/click.456.mp3',
