@@ -29,8 +29,9 @@ export function bookChunkNames(registry = path.join(root, 'src', 'content', 'boo
 /**
  * The URL paths a build needs before it can draw any page offline: the page, every script but
  * the books' (the startup scripts and each screen's chunk, fetched when its page is first drawn),
- * the fonts, the two sounds, the manifest, the icons and the favicon. Pictures and the books'
- * chunks are kept when the app first fetches them.
+ * the fonts, the two sounds, the manifest and the favicon. Pictures, the books' chunks and the
+ * home-screen icons (fetched by the browser only when the app is installed, which needs the
+ * network anyway) are kept when first fetched.
  */
 export function shellFiles(distDir, books = bookChunkNames()) {
   const page = readFileSync(path.join(distDir, 'index.html'), 'utf8')
@@ -45,7 +46,6 @@ export function shellFiles(distDir, books = bookChunkNames()) {
         file === 'favicon.ico' ||
         named.has(file) ||
         isScript(file) ||
-        file.startsWith('icons/') ||
         (file.startsWith('assets/') && /\.(ttf|otf|woff2?|mp3)$/.test(file)),
     )
     .sort()

@@ -50,14 +50,13 @@ beforeEach(() => {
 afterEach(() => rmSync(dist, { recursive: true, force: true }))
 
 describe('the service worker of a build', () => {
-  it("caches at install the page, every script but the books', fonts, sounds, manifest and icons; pictures and books wait", () => {
+  it("caches at install the page, every script but the books', fonts, sounds and manifest; pictures, books and icons wait", () => {
     expect(writeWorker().shell).toEqual([
       '/_expo/static/js/web/GameScreen-123.js',
       '/_expo/static/js/web/index-abc.js',
       '/assets/node_modules/font/OpenSans.123.ttf',
       '/assets/src/assets/sounds/click.456.mp3',
       '/favicon.ico',
-      '/icons/icon-192.png',
       '/index.html',
       '/manifest.webmanifest',
     ])
