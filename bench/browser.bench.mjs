@@ -6,10 +6,14 @@
 // and a fresh profile); then the same turn
 // time with the click sound on and off, at 1x and 4x CPU. Prints figures; asserts nothing about speed.
 import { writeFileSync } from 'node:fs'
-import { launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
-import { book, closeDialogs, control, hpChange, status, takeable } from '../e2e/readingKit.ts'
+import * as harnessModule from '../e2e/harness.ts'
+import * as readingKitModule from '../e2e/readingKit.ts'
 import { exportPlatform } from '../scripts/lib.mjs'
 import { countingProxy } from './countingProxy.mjs'
+import { exportsOf } from './tsModules.mjs'
+
+const { launchBrowser, newPhoneContext, seedLocalStorage, startServer } = exportsOf(harnessModule)
+const { book, closeDialogs, control, hpChange, status, takeable } = exportsOf(readingKitModule)
 
 const TURNS = 100
 // Press -> next page with the click sound on and off, at each CPU rate: the click must not slow a turn.

@@ -57,14 +57,20 @@ function partOf(source) {
 function parts(code, map) {
   const lines = code.split('\n')
   const texts = {}
-  const list = segments(map.mappings)
-  for (let i = 0; i < list.length; i++) {
-    const [line, column, source] = list[i]
-    const next = list[i + 1]
-    const end = next && next[0] === line ? next[1] : undefined
-    const text = lines[line]?.slice(column, end) ?? ''
-    const part = source < 0 ? 'other packages' : partOf(map.sources[source])
-    texts[part] = (texts[part] ?? '') + text
+  // Metro writes an indexed map: one section a module, each placed at its offset in the bundle.
+  const sections = map.sections ?? [{ offset: { line: 0, column: 0 }, map }]
+  for (const { offset, map: section } of sections) {
+    const list = segments(section.mappings ?? '')
+    const at = ([line, column]) => [line + offset.line, line === 0 ? column + offset.column : column]
+    for (let i = 0; i < list.length; i++) {
+      const [line, column] = at(list[i])
+      const source = list[i][2]
+      const next = list[i + 1] && at(list[i + 1])
+      const end = next && next[0] === line ? next[1] : undefined
+      const text = lines[line]?.slice(column, end) ?? ''
+      const part = source < 0 ? 'other packages' : partOf(section.sources[source])
+      texts[part] = (texts[part] ?? '') + text
+    }
   }
   return Object.fromEntries(Object.entries(texts).map(([part, text]) => [part, gz(text)]))
 }
@@ -88,7 +94,8 @@ try {
   const body = (name) => read(name).replace(/\n\/\/# sourceMappingURL=.*$/, '')
   const startupGz = startupScripts.reduce((sum, name) => sum + gz(body(name)), 0)
   const byPart = parts(read(entry), JSON.parse(read(`${entry}.map`)))
-  const later = scripts.filter((name) => !named.has(name)).map((name) => [name.split('-')[0], gz(body(name))])
+  const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '')
+  const later = scripts.filter((name) => !named.has(name)).map((name) => [chunkName(name), gz(body(name))])
   const books = later.filter(([name]) => /^b\d+$/.test(name))
   const screens = later.filter(([name]) => !/^b\d+$/.test(name))
   console.log(

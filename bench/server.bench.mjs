@@ -14,7 +14,10 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { startCluster } from '../scripts/postgres.mjs'
-import { spawnServer } from '../server/src/testing/spawnServer.ts'
+import * as spawnServerModule from '../server/src/testing/spawnServer.ts'
+import { exportsOf } from './tsModules.mjs'
+
+const { spawnServer } = exportsOf(spawnServerModule)
 
 const loadgenScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadgen.mjs')
 const seconds = Number(process.env.BENCH_SECONDS || 20)
