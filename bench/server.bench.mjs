@@ -194,7 +194,7 @@ const record = {
   books: {
     b1: {
       currentChapter: 2,
-      chapters: { 1: { stats: { score: 812, rank: 'Keen' } }, 2: { chapterData: { page: 14 } } },
+      chapters: { 1: { stats: { points: 812 } }, 2: { chapterData: { page: 14 } } },
     },
   },
   memory_shards: 31,
