@@ -9,7 +9,7 @@ import { writeFileSync } from 'node:fs'
 import * as harnessModule from '../e2e/harness.ts'
 import * as readingKitModule from '../e2e/readingKit.ts'
 import { exportPlatform } from '../scripts/lib.mjs'
-import { countingProxy, freePort } from './countingProxy.mjs'
+import { countingProxy, freePort, PROXY_HOST } from './countingProxy.mjs'
 import { exportsOf } from './tsModules.mjs'
 
 const { launchBrowser, newPhoneContext, seedLocalStorage, startServer } = exportsOf(harnessModule)
@@ -251,7 +251,7 @@ const exported = await exportPlatform('web')
 if (exported !== 0) throw new Error('the web export failed')
 // The server answers only to the names it is reached by: the proxy's address is one of them.
 const proxyPort = await freePort()
-const server = await startServer({ env: { SERVER_NAMES: `127.0.0.1:${proxyPort}` } })
+const server = await startServer({ env: { SERVER_NAMES: `${PROXY_HOST}:${proxyPort}` } })
 const proxy = await countingProxy(server.url, proxyPort)
 const browser = await launchBrowser()
 try {

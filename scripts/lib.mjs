@@ -249,6 +249,8 @@ export async function exportPlatform(platform) {
   if (code !== 0 || platform !== 'web') return code
   const { preloadFonts } = await import('./preload-fonts.mjs')
   console.log(`index.html: ${preloadFonts(exportDir('web')).length} fonts preloaded`)
+  const { preloadScreens } = await import('./preload-screens.mjs')
+  console.log(`index.html: ${preloadScreens(exportDir('web')).length} chunks of the first screens preloaded`)
   const { writeServiceWorker } = await import('./service-worker.mjs')
   console.log(`sw.js: build ${writeServiceWorker(exportDir('web'))}`)
   // After the service worker, whose list of files names no copies.

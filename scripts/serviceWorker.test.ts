@@ -215,3 +215,53 @@ describe('the fonts a build names in its page', () => {
     expect(preload()).toEqual({ page: '<html><head></head></html>', fonts: [] })
   })
 })
+
+describe('the chunks of the first screens a build names in its page', () => {
+  const chunk = (name: string) => `/_expo/static/js/web/${name}.js`
+  function preload(): { page: string; chunks: string[] } {
+    const result = spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `const m = await import('./scripts/preload-screens.mjs'); console.log(JSON.stringify(m.preloadScreens(${JSON.stringify(dist)})))`,
+      ],
+      { cwd: root, encoding: 'utf8' },
+    )
+    expect(result.stderr).toBe('')
+    return { page: readFileSync(path.join(dist, 'index.html'), 'utf8'), chunks: JSON.parse(result.stdout) }
+  }
+
+  it.each([
+    [
+      'the library and the game, with what each needs, each chunk once',
+      ['LibraryScreen-aa', 'GameScreen-bb'],
+      ['LibraryScreen-aa', '__shared-01-cc', 'GameScreen-bb', '__shared-02-dd'],
+    ],
+    [
+      'the library alone when the build has no game chunk',
+      ['LibraryScreen-aa'],
+      ['LibraryScreen-aa', '__shared-01-cc'],
+    ],
+    ['nothing when neither screen has a chunk', [], []],
+  ])('preloads %s, even when run twice', (_name, screens, expected) => {
+    const lists = [
+      ['FaqScreen-ee', '__shared-01-cc'],
+      ['LibraryScreen-aa', '__shared-01-cc'],
+      ['GameScreen-bb', '__shared-01-cc', '__shared-02-dd'],
+    ].filter(([own]) => own!.startsWith('Faq') || screens.includes(own!))
+    const map = Object.fromEntries(lists.map((list, i) => [String(500 + i), list.map(chunk)]))
+    put(
+      'index.html',
+      '<html><head><script src="/_expo/static/js/web/index-0f.js" defer></script></head></html>',
+    )
+    put('_expo/static/js/web/index-0f.js', `var paths=${JSON.stringify(map)};`)
+    for (const list of lists) for (const name of list) put(`_expo/static/js/web/${name}.js`)
+    preload()
+    const { page, chunks } = preload()
+    expect(chunks).toEqual(expected.map(chunk))
+    const links = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map((m) => m[1])
+    expect(links).toEqual(expected.map(chunk))
+    if (links.length > 0) expect(page.lastIndexOf('as="script"')).toBeLessThan(page.indexOf('</head>'))
+  })
+})

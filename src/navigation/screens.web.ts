@@ -3,19 +3,28 @@
  * (or earlier, through `prepareScreen`), so a launch evaluates only the page it opens on. The
  * service worker installs every such chunk with the app, so every page still opens offline.
  */
-import { lazy, type ComponentType } from 'react'
+import { createElement, use, type ComponentType } from 'react'
 import type { PageName } from '../state/navi/naviTypes'
 
-type Loader = () => Promise<unknown>
+type Module = Record<string, unknown>
+type Loader = { (): Promise<Module>; loaded?: Module }
 
-/** One import a chunk; a second request answers the same promise, unless the first one failed. */
-function once(load: Loader): Loader {
-  let started: Promise<unknown> | undefined
-  return () =>
-    (started ??= load().catch((error: unknown) => {
-      started = undefined
-      throw error
-    }))
+/**
+ * One import a chunk; a second request answers the same promise, unless the first one failed.
+ * What it gave is kept on the loader, so a screen fetched ahead is drawn at once, without suspending
+ * (a page that suspends is revealed only after a pause React holds for its fallback).
+ */
+function once(load: () => Promise<unknown>): Loader {
+  let started: Promise<Module> | undefined
+  const loader: Loader = () =>
+    (started ??= load().then(
+      (module) => (loader.loaded = module as Module),
+      (error: unknown) => {
+        started = undefined
+        throw error
+      },
+    ))
+  return loader
 }
 
 const loaders = {
@@ -32,8 +41,13 @@ const loaders = {
   migrate: once(() => import('../screens/transfer/MigrateScreen')),
 }
 
-function screen<P>(load: Loader, name: string): ComponentType<P> {
-  return lazy(async () => ({ default: ((await load()) as Record<string, ComponentType<P>>)[name]! }))
+function screen<P extends object>(load: Loader, name: string): ComponentType<P> {
+  function Screen(props: P) {
+    const module = load.loaded ?? use(load())
+    return createElement(module[name] as ComponentType<P>, props)
+  }
+  Screen.displayName = name
+  return Screen
 }
 
 export const GameScreen: ComponentType = screen(loaders.game, 'GameScreen')
