@@ -169,19 +169,25 @@ describe('the service worker at work', () => {
   })
 })
 
+/** Runs one of the export's page rewrites on the fake build; the page after it and its answer. */
+function rewritePage(script: string, rewrite: string): { page: string; answer: unknown } {
+  const result = spawnSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `const m = await import('./scripts/${script}'); console.log(JSON.stringify(m.${rewrite}(${JSON.stringify(dist)})))`,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  )
+  expect(result.stderr).toBe('')
+  return { page: readFileSync(path.join(dist, 'index.html'), 'utf8'), answer: JSON.parse(result.stdout) }
+}
+
 describe('the fonts a build names in its page', () => {
   function preload(): { page: string; fonts: string[] } {
-    const result = spawnSync(
-      process.execPath,
-      [
-        '--input-type=module',
-        '-e',
-        `const m = await import('./scripts/preload-fonts.mjs'); console.log(JSON.stringify(m.preloadFonts(${JSON.stringify(dist)})))`,
-      ],
-      { cwd: root, encoding: 'utf8' },
-    )
-    expect(result.stderr).toBe('')
-    return { page: readFileSync(path.join(dist, 'index.html'), 'utf8'), fonts: JSON.parse(result.stdout) }
+    const { page, answer } = rewritePage('preload-fonts.mjs', 'preloadFonts')
+    return { page, fonts: answer as string[] }
   }
 
   it('preloads each upright web font once, as a CORS font before the end of the head, even when run twice', () => {
@@ -219,17 +225,8 @@ describe('the fonts a build names in its page', () => {
 describe('the chunks of the first screens a build names in its page', () => {
   const chunk = (name: string) => `/_expo/static/js/web/${name}.js`
   function preload(): { page: string; chunks: string[] } {
-    const result = spawnSync(
-      process.execPath,
-      [
-        '--input-type=module',
-        '-e',
-        `const m = await import('./scripts/preload-screens.mjs'); console.log(JSON.stringify(m.preloadScreens(${JSON.stringify(dist)})))`,
-      ],
-      { cwd: root, encoding: 'utf8' },
-    )
-    expect(result.stderr).toBe('')
-    return { page: readFileSync(path.join(dist, 'index.html'), 'utf8'), chunks: JSON.parse(result.stdout) }
+    const { page, answer } = rewritePage('preload-screens.mjs', 'preloadScreens')
+    return { page, chunks: answer as string[] }
   }
 
   it.each([
