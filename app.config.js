@@ -6,6 +6,9 @@ module.exports = ({ config }) => {
     ...config,
     // Links saved progress is opened with on phones: `pellimark://open#load=<id>`.
     scheme: 'pellimark',
+    // The web build's chunks split by what imports them, so a module that only lazily loaded
+    // screens share comes with them rather than with the startup scripts.
+    experiments: { ...config.experiments, chunking: { mode: 'granular' } },
     updates: url ? { enabled: true, url, checkAutomatically: 'NEVER' } : { enabled: false },
   }
 }

@@ -2,13 +2,18 @@
 // export: a first visit over an emulated 4 Mbit/s link with 100 ms round trips (bytes sent and time
 // to the library's first button), and, with the CPU slowed 4 times through the DevTools protocol
 // (a mid-range phone), the time from pressing an option to the next page's text being painted over
-// 100 turns and the time from navigation to the first interactive game page; then the same turn
+// 100 turns and the time from navigation to the first interactive game page (a returning reader,
+// and a fresh profile); then the same turn
 // time with the click sound on and off, at 1x and 4x CPU. Prints figures; asserts nothing about speed.
 import { writeFileSync } from 'node:fs'
-import { launchBrowser, newPhoneContext, seedLocalStorage, startServer } from '../e2e/harness.ts'
-import { book, closeDialogs, control, hpChange, status, takeable } from '../e2e/readingKit.ts'
+import * as harnessModule from '../e2e/harness.ts'
+import * as readingKitModule from '../e2e/readingKit.ts'
 import { exportPlatform } from '../scripts/lib.mjs'
-import { countingProxy } from './countingProxy.mjs'
+import { countingProxy, freePort, PROXY_HOST } from './countingProxy.mjs'
+import { exportsOf } from './tsModules.mjs'
+
+const { launchBrowser, newPhoneContext, seedLocalStorage, startServer } = exportsOf(harnessModule)
+const { book, closeDialogs, control, hpChange, status, takeable } = exportsOf(readingKitModule)
 
 const TURNS = 100
 // Press -> next page with the click sound on and off, at each CPU rate: the click must not slow a turn.
@@ -168,6 +173,30 @@ async function firstInteractive(browser, url) {
 }
 
 /**
+ * A reader on a fresh profile each time (no HTTP cache, no compiled code, no service worker) with
+ * a chapter in play, over the loopback link: what a cold start of the game page costs the CPU.
+ */
+async function freshInteractive(browser, url) {
+  const times = []
+  for (let i = 0; i < LOADS; i++) {
+    const context = await newPhoneContext(browser)
+    const { page } = await slowPage(context)
+    await seedLocalStorage(page, url, seed(b4.start({ page: 3 })))
+    await page.goto(url)
+    await page.waitForFunction(() => {
+      const ready = !!document.querySelector(
+        '[data-testid="game-options"] [role="button"]:not([aria-disabled="true"])',
+      )
+      if (ready) window.__interactiveAt ??= performance.now()
+      return ready
+    })
+    times.push(await page.evaluate(() => window.__interactiveAt))
+    await context.close()
+  }
+  return times
+}
+
+/**
  * A reader's first visit: an empty cache and no progress, over the emulated link. Answers the
  * time from navigation to the library's first book button, the bytes the page received (as
  * encoded on the wire), the bytes the server sent in all by the time the service worker has
@@ -220,8 +249,10 @@ const median = (values) => pct(values, 50)
 
 const exported = await exportPlatform('web')
 if (exported !== 0) throw new Error('the web export failed')
-const server = await startServer()
-const proxy = await countingProxy(server.url)
+// The server answers only to the names it is reached by: the proxy's address is one of them.
+const proxyPort = await freePort()
+const server = await startServer({ env: { SERVER_NAMES: `${PROXY_HOST}:${proxyPort}` } })
+const proxy = await countingProxy(server.url, proxyPort)
 const browser = await launchBrowser()
 try {
   const visits = []
@@ -237,7 +268,13 @@ try {
   console.log(
     `navigation to first interactive game page at ${CPU_SLOWDOWN}x CPU: median ${ms(median(loads))}, worst ${ms(Math.max(...loads))} over ${loads.length} warm loads`,
   )
-  console.log(`FIGURE navigation ${JSON.stringify({ median: median(loads), worst: Math.max(...loads) })}`)
+  const fresh = await freshInteractive(browser, server.url)
+  console.log(
+    `navigation to first interactive game page at ${CPU_SLOWDOWN}x CPU on a fresh profile: median ${ms(median(fresh))}, worst ${ms(Math.max(...fresh))} over ${fresh.length} loads`,
+  )
+  console.log(
+    `FIGURE navigation ${JSON.stringify({ median: median(loads), worst: Math.max(...loads), fresh: median(fresh), freshWorst: Math.max(...fresh) })}`,
+  )
   const { times, afterPaint } = await turns(browser, server.url)
   console.log(
     `press to next page painted at ${CPU_SLOWDOWN}x CPU: median ${ms(median(times))}, p95 ${ms(pct(times, 95))}, max ${ms(Math.max(...times))} over ${times.length} turns` +

@@ -1,11 +1,11 @@
-// The web build's JavaScript by part, gzipped: what a first visit loads (the startup bundle) and
-// each book's chunk, loaded when the book is opened. Exports a build with source maps into a
+// The web build's JavaScript by part, gzipped: what a first visit loads (the scripts the page
+// names), each screen's chunk and each book's chunk, loaded when the page or the book is opened. Exports a build with source maps into a
 // temporary folder and charges every stretch of generated code to the package it came from.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { expoEnv, run, tool } from '../scripts/lib.mjs'
+import { exportEnv, run, tool } from '../scripts/lib.mjs'
 
 const KiB = 1024
 const gz = (text) => gzipSync(text, { level: 9 }).length
@@ -57,14 +57,20 @@ function partOf(source) {
 function parts(code, map) {
   const lines = code.split('\n')
   const texts = {}
-  const list = segments(map.mappings)
-  for (let i = 0; i < list.length; i++) {
-    const [line, column, source] = list[i]
-    const next = list[i + 1]
-    const end = next && next[0] === line ? next[1] : undefined
-    const text = lines[line]?.slice(column, end) ?? ''
-    const part = source < 0 ? 'other packages' : partOf(map.sources[source])
-    texts[part] = (texts[part] ?? '') + text
+  // Metro writes an indexed map: one section a module, each placed at its offset in the bundle.
+  const sections = map.sections ?? [{ offset: { line: 0, column: 0 }, map }]
+  for (const { offset, map: section } of sections) {
+    const list = segments(section.mappings ?? '')
+    const at = ([line, column]) => [line + offset.line, line === 0 ? column + offset.column : column]
+    for (let i = 0; i < list.length; i++) {
+      const [line, column] = at(list[i])
+      const source = list[i][2]
+      const next = list[i + 1] && at(list[i + 1])
+      const end = next && next[0] === line ? next[1] : undefined
+      const text = lines[line]?.slice(column, end) ?? ''
+      const part = source < 0 ? 'other packages' : partOf(section.sources[source])
+      texts[part] = (texts[part] ?? '') + text
+    }
   }
   return Object.fromEntries(Object.entries(texts).map(([part, text]) => [part, gz(text)]))
 }
@@ -72,30 +78,40 @@ function parts(code, map) {
 const out = mkdtempSync(path.join(tmpdir(), 'pellimark-bundle-'))
 try {
   const code = await run(tool('expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out), {
-    env: expoEnv,
+    env: exportEnv('web'),
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   if (code !== 0) throw new Error('the web export failed')
   const dir = path.join(out, '_expo', 'static', 'js', 'web')
   const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'))
-  const startup = scripts.find((name) => name.startsWith('index-'))
+  // What a first visit runs: the scripts the page names (the runtime, the shared modules, the entry).
+  const page = readFileSync(path.join(out, 'index.html'), 'utf8')
+  const named = new Set([...page.matchAll(/src="\/_expo\/static\/js\/web\/([^"]+)"/g)].map((m) => m[1]))
+  const startupScripts = scripts.filter((name) => named.has(name))
+  const entry = scripts.find((name) => name.startsWith('index-'))
   const read = (name) => readFileSync(path.join(dir, name), 'utf8')
   // The comment naming the map is not sent to readers that do not ask for maps.
   const body = (name) => read(name).replace(/\n\/\/# sourceMappingURL=.*$/, '')
-  const startupGz = gz(body(startup))
-  const byPart = parts(read(startup), JSON.parse(read(`${startup}.map`)))
-  const books = scripts.filter((name) => name !== startup).map((name) => [name.split('-')[0], gz(body(name))])
+  const startupGz = startupScripts.reduce((sum, name) => sum + gz(body(name)), 0)
+  const byPart = parts(read(entry), JSON.parse(read(`${entry}.map`)))
+  const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '')
+  const later = scripts.filter((name) => !named.has(name)).map((name) => [chunkName(name), gz(body(name))])
+  const books = later.filter(([name]) => /^b\d+$/.test(name))
+  const screens = later.filter(([name]) => !/^b\d+$/.test(name))
   console.log(
-    `startup bundle ${(startupGz / KiB).toFixed(1)} KiB gzipped, by part (each part gzipped on its own):`,
+    `startup scripts ${(startupGz / KiB).toFixed(1)} KiB gzipped (${startupScripts.map((name) => name.split('-')[0]).join(', ')}); the entry by part (each part gzipped on its own):`,
   )
   for (const [part, size] of Object.entries(byPart).sort((a, b) => b[1] - a[1]))
     console.log(`  ${part.padEnd(18)} ${(size / KiB).toFixed(1).padStart(6)} KiB`)
+  console.log('screen chunks, loaded when their page is first drawn (the worker installs them all):')
+  for (const [name, size] of screens)
+    console.log(`  ${name.padEnd(18)} ${(size / KiB).toFixed(1).padStart(6)} KiB`)
   console.log('book chunks, loaded when a book is opened:')
   for (const [name, size] of books)
     console.log(`  ${name.padEnd(18)} ${(size / KiB).toFixed(1).padStart(6)} KiB`)
   const bookTotal = books.reduce((sum, [, size]) => sum + size, 0)
   console.log(
-    `FIGURE web-js ${JSON.stringify({ startup: startupGz, parts: { ...byPart, books: bookTotal }, books: Object.fromEntries(books) })}`,
+    `FIGURE web-js ${JSON.stringify({ startup: startupGz, parts: { ...byPart, books: bookTotal }, books: Object.fromEntries(books), screens: Object.fromEntries(screens) })}`,
   )
 } finally {
   rmSync(out, { recursive: true, force: true })

@@ -14,7 +14,10 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { startCluster } from '../scripts/postgres.mjs'
-import { spawnServer } from '../server/src/testing/spawnServer.ts'
+import * as spawnServerModule from '../server/src/testing/spawnServer.ts'
+import { exportsOf } from './tsModules.mjs'
+
+const { spawnServer } = exportsOf(spawnServerModule)
 
 const loadgenScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loadgen.mjs')
 const seconds = Number(process.env.BENCH_SECONDS || 20)
@@ -191,7 +194,7 @@ const record = {
   books: {
     b1: {
       currentChapter: 2,
-      chapters: { 1: { stats: { score: 812, rank: 'Keen' } }, 2: { chapterData: { page: 14 } } },
+      chapters: { 1: { stats: { points: 812 } }, 2: { chapterData: { page: 14 } } },
     },
   },
   memory_shards: 31,

@@ -124,6 +124,53 @@ describe('the installable web app', () => {
     await context.close()
   })
 
+  it('offline after one visit, opens every page and dialog whose code it had never fetched', async () => {
+    const { context, page, errors } = await phonePage(browser)
+    await openAt(page, server.url, b1.start())
+    await keptForOffline(page)
+    await context.setOffline(true)
+    const failed: string[] = []
+    page.on('requestfailed', (request) => {
+      const url = new URL(request.url())
+      // Pictures the first visit never showed are fetched when shown and are not kept; scripts are.
+      if (url.pathname.startsWith('/_expo/')) failed.push(url.pathname)
+    })
+    await page.reload()
+    await page.getByTestId('game-text').waitFor({ timeout: 15_000 })
+    const main = page.getByRole('main')
+    // Each page from the side menu, by its entry's name and the title the window then carries.
+    const entries: [string, string][] = [
+      ['Chapters', 'Chapters'],
+      ['Achievements', 'Achievements'],
+      ['Rare Items', 'Rare Items'],
+      ['HELP / FAQ', 'Help'],
+      ['Save / Load', 'Save and Load'],
+      ['Migrate', 'Migrate'],
+      ['Library', 'Library'],
+    ]
+    for (const [entry, title] of entries) {
+      await page.getByRole('button', { name: 'Open menu' }).click()
+      await page.getByRole('button', { name: entry, exact: true }).click()
+      await page.waitForFunction((t) => document.title === `pellimark — ${t}`, title)
+      // Drawn, not left empty while its code is missing, and not the page that reports a fault.
+      await page.waitForFunction(() => (document.querySelector('[role="main"]')?.textContent ?? '') !== '')
+      assert.equal(await page.getByTestId('page-crash').count(), 0, entry)
+      assert.notEqual(((await main.textContent()) ?? '').trim(), '', entry)
+    }
+    // The shop, from the header's Fate Shards through their dialog.
+    await page.getByRole('button', { name: /^Fate Shards/ }).click()
+    await page.getByRole('button', { name: 'Get Free Shards' }).click()
+    await page.waitForFunction(() => document.title === 'pellimark — Shop')
+    await page.waitForFunction(() => (document.querySelector('[role="main"]')?.textContent ?? '') !== '')
+    // The reading settings, a dialog of its own code.
+    await page.getByRole('button', { name: 'Open menu' }).click()
+    await page.getByRole('button', { name: 'Reading', exact: true }).click()
+    await page.getByRole('dialog').waitFor()
+    assert.deepEqual(failed, [])
+    assert.deepEqual(errors, [])
+    await context.close()
+  })
+
   it('a new build waits for the next launch, says it is ready, and starts on "Restart now"', async () => {
     const { context, page } = await phonePage(browser)
     await openAt(page, server.url, b1.start())

@@ -8,7 +8,7 @@ const ms = (value) => `${value.toFixed(1)} ms`
 const ROWS = [
   {
     figure: 'Web JavaScript at startup, gzipped',
-    target: 'at most 260 KiB',
+    target: 'at most 220 KiB',
     from: 'web-js',
     value: (f) => {
       const { books, ...startup } = f.parts
@@ -17,26 +17,31 @@ const ROWS = [
         .map(([part, size]) => `${part} ${kib(size)}`)
         .join(', ')
       const each = Object.values(f.books).map(kib).join(' / ')
-      return `${kib(f.startup)} (${parts}); books apart, fetched when opened: ${kib(books)} (${each})`
+      const screens = f.screens
+        ? `; screens apart, fetched when first drawn: ${kib(Object.values(f.screens).reduce((a, b) => a + b, 0))}`
+        : ''
+      return `${kib(f.startup)} (the entry: ${parts}); books apart, fetched when opened: ${kib(books)} (${each})${screens}`
     },
-    met: (f) => f.startup <= 260 * 1024,
+    met: (f) => f.startup <= 220 * 1024,
   },
   {
     figure: 'Bytes sent for a first visit',
-    target: 'bundle and fonts compressed; WOFF2 fonts on the web',
+    target: 'at most 900 KB; bundle and fonts compressed; WOFF2 fonts on the web',
     from: 'first-visit',
     value: (f) =>
       `${kb(f.serverBytes ?? f.bytes)} from the server, the worker's install included (${kb(f.bytes)} to the page); ` +
       `scripts ${f.scriptCodings.join('/')}, fonts ${f.fontKinds.join('/')}`,
     met: (f) =>
-      f.scriptCodings.every((c) => c === 'br' || c === 'gzip') && f.fontKinds.every((k) => k === 'woff2'),
+      (f.serverBytes ?? f.bytes) <= 900_000 &&
+      f.scriptCodings.every((c) => c === 'br' || c === 'gzip') &&
+      f.fontKinds.every((k) => k === 'woff2'),
   },
   {
     figure: 'First visit to interactive, 4 Mbit/s, 100 ms RTT',
-    target: 'at most 2 s',
+    target: 'at most 1 s',
     from: 'first-visit',
     value: (f) => `${ms(f.at)} (median of ${f.runs.length})`,
-    met: (f) => f.at <= 2000,
+    met: (f) => f.at <= 1000,
   },
   {
     figure: 'Press -> next page painted, p95, 390x844, 4x CPU',
@@ -74,10 +79,11 @@ const ROWS = [
   },
   {
     figure: 'Navigation -> first interactive page, 4x CPU',
-    target: 'at most 500 ms',
+    target: 'at most 300 ms, returning and on a fresh profile',
     from: 'navigation',
-    value: (f) => `${ms(f.median)} median, worst ${ms(f.worst)}`,
-    met: (f) => f.median <= 500,
+    value: (f) =>
+      `${ms(f.median)} median, worst ${ms(f.worst)}; fresh profile ${f.fresh === undefined ? 'missing' : `${ms(f.fresh)} median, worst ${ms(f.freshWorst)}`}`,
+    met: (f) => f.median <= 300 && f.fresh !== undefined && f.fresh <= 300,
   },
   {
     figure: 'Bytes written per turn at chain depth 40',

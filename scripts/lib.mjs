@@ -221,8 +221,10 @@ export function ensureDependencies() {
  * that does not exist instead, so its build carries none of them.
  */
 export function exportEnv(platform) {
-  if (platform === 'web') return expoEnv
-  return { ...expoEnv, EXPO_PUBLIC_FOLDER: path.join('.expo', 'no-public-folder') }
+  // Exports leave out the exports of a package that nothing imports (most of react-native-web's).
+  const shaken = { ...expoEnv, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+  if (platform === 'web') return shaken
+  return { ...shaken, EXPO_PUBLIC_FOLDER: path.join('.expo', 'no-public-folder') }
 }
 
 /** Where each platform's export goes. */
@@ -247,6 +249,8 @@ export async function exportPlatform(platform) {
   if (code !== 0 || platform !== 'web') return code
   const { preloadFonts } = await import('./preload-fonts.mjs')
   console.log(`index.html: ${preloadFonts(exportDir('web')).length} fonts preloaded`)
+  const { preloadScreens } = await import('./preload-screens.mjs')
+  console.log(`index.html: ${preloadScreens(exportDir('web')).length} chunks of the first screens preloaded`)
   const { writeServiceWorker } = await import('./service-worker.mjs')
   console.log(`sw.js: build ${writeServiceWorker(exportDir('web'))}`)
   // After the service worker, whose list of files names no copies.

@@ -17,13 +17,27 @@ function filesUnder(dir, base = dir) {
 }
 
 /**
- * The URL paths a build needs before it can draw its first page offline: the page and the bundles
- * it names, the fonts, the two sounds, the manifest, the icons and the favicon. Pictures and the
- * chunks loaded later (a book opened for the first time) are kept when the app first fetches them.
+ * The documents the web build's book registry loads on demand (`import('./b1.json')`): each
+ * becomes a chunk named after it, which the worker keeps once the book has been opened.
  */
-export function shellFiles(distDir) {
+export function bookChunkNames(registry = path.join(root, 'src', 'content', 'books', 'index.web.ts')) {
+  if (!existsSync(registry)) return []
+  const source = readFileSync(registry, 'utf8')
+  return [...source.matchAll(/import\(\s*'\.\/([^']+)\.json'\s*\)/g)].map((match) => match[1])
+}
+
+/**
+ * The URL paths a build needs before it can draw any page offline: the page, every script but
+ * the books' (the startup scripts and each screen's chunk, fetched when its page is first drawn),
+ * the fonts, the two sounds, the manifest and the favicon. Pictures, the books' chunks and the
+ * home-screen icons (fetched by the browser only when the app is installed, which needs the
+ * network anyway) are kept when first fetched.
+ */
+export function shellFiles(distDir, books = bookChunkNames()) {
   const page = readFileSync(path.join(distDir, 'index.html'), 'utf8')
   const named = new Set([...page.matchAll(/(?:src|href)="\/(_expo\/[^"]+)"/g)].map((match) => match[1]))
+  const isBook = (file) => books.some((name) => path.posix.basename(file).startsWith(`${name}-`))
+  const isScript = (file) => file.startsWith('_expo/static/js/') && file.endsWith('.js') && !isBook(file)
   return filesUnder(distDir)
     .filter(
       (file) =>
@@ -31,7 +45,7 @@ export function shellFiles(distDir) {
         file === 'manifest.webmanifest' ||
         file === 'favicon.ico' ||
         named.has(file) ||
-        file.startsWith('icons/') ||
+        isScript(file) ||
         (file.startsWith('assets/') && /\.(ttf|otf|woff2?|mp3)$/.test(file)),
     )
     .sort()

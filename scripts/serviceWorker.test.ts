@@ -37,7 +37,9 @@ beforeEach(() => {
   dist = mkdtempSync(path.join(tmpdir(), 'pellimark-dist-'))
   put('index.html', '<script src="/_expo/static/js/web/index-abc.js" defer></script>')
   put('_expo/static/js/web/index-abc.js')
-  put('_expo/static/js/web/book-b2-def.js')
+  // A book's chunk (the registry loads b2.json on demand) and a screen's chunk.
+  put('_expo/static/js/web/b2-def.js')
+  put('_expo/static/js/web/GameScreen-123.js')
   put('assets/node_modules/font/OpenSans.123.ttf')
   put('assets/src/assets/sounds/click.456.mp3')
   put('assets/src/assets/img/art/b1_cover.789.png')
@@ -48,13 +50,13 @@ beforeEach(() => {
 afterEach(() => rmSync(dist, { recursive: true, force: true }))
 
 describe('the service worker of a build', () => {
-  it('caches at install the page, the bundles it names, fonts, sounds, manifest and icons; pictures and later chunks wait', () => {
+  it("caches at install the page, every script but the books', fonts, sounds and manifest; pictures, books and icons wait", () => {
     expect(writeWorker().shell).toEqual([
+      '/_expo/static/js/web/GameScreen-123.js',
       '/_expo/static/js/web/index-abc.js',
       '/assets/node_modules/font/OpenSans.123.ttf',
       '/assets/src/assets/sounds/click.456.mp3',
       '/favicon.ico',
-      '/icons/icon-192.png',
       '/index.html',
       '/manifest.webmanifest',
     ])
@@ -167,19 +169,25 @@ describe('the service worker at work', () => {
   })
 })
 
+/** Runs one of the export's page rewrites on the fake build; the page after it and its answer. */
+function rewritePage(script: string, rewrite: string): { page: string; answer: unknown } {
+  const result = spawnSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `const m = await import('./scripts/${script}'); console.log(JSON.stringify(m.${rewrite}(${JSON.stringify(dist)})))`,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  )
+  expect(result.stderr).toBe('')
+  return { page: readFileSync(path.join(dist, 'index.html'), 'utf8'), answer: JSON.parse(result.stdout) }
+}
+
 describe('the fonts a build names in its page', () => {
   function preload(): { page: string; fonts: string[] } {
-    const result = spawnSync(
-      process.execPath,
-      [
-        '--input-type=module',
-        '-e',
-        `const m = await import('./scripts/preload-fonts.mjs'); console.log(JSON.stringify(m.preloadFonts(${JSON.stringify(dist)})))`,
-      ],
-      { cwd: root, encoding: 'utf8' },
-    )
-    expect(result.stderr).toBe('')
-    return { page: readFileSync(path.join(dist, 'index.html'), 'utf8'), fonts: JSON.parse(result.stdout) }
+    const { page, answer } = rewritePage('preload-fonts.mjs', 'preloadFonts')
+    return { page, fonts: answer as string[] }
   }
 
   it('preloads each upright web font once, as a CORS font before the end of the head, even when run twice', () => {
@@ -211,5 +219,46 @@ describe('the fonts a build names in its page', () => {
   it('leaves a page without web fonts as it was', () => {
     put('index.html', '<html><head></head></html>')
     expect(preload()).toEqual({ page: '<html><head></head></html>', fonts: [] })
+  })
+})
+
+describe('the chunks of the first screens a build names in its page', () => {
+  const chunk = (name: string) => `/_expo/static/js/web/${name}.js`
+  function preload(): { page: string; chunks: string[] } {
+    const { page, answer } = rewritePage('preload-screens.mjs', 'preloadScreens')
+    return { page, chunks: answer as string[] }
+  }
+
+  it.each([
+    [
+      'the library and the game, with what each needs, each chunk once',
+      ['LibraryScreen-aa', 'GameScreen-bb'],
+      ['LibraryScreen-aa', '__shared-01-cc', 'GameScreen-bb', '__shared-02-dd'],
+    ],
+    [
+      'the library alone when the build has no game chunk',
+      ['LibraryScreen-aa'],
+      ['LibraryScreen-aa', '__shared-01-cc'],
+    ],
+    ['nothing when neither screen has a chunk', [], []],
+  ])('preloads %s, even when run twice', (_name, screens, expected) => {
+    const lists = [
+      ['FaqScreen-ee', '__shared-01-cc'],
+      ['LibraryScreen-aa', '__shared-01-cc'],
+      ['GameScreen-bb', '__shared-01-cc', '__shared-02-dd'],
+    ].filter(([own]) => own!.startsWith('Faq') || screens.includes(own!))
+    const map = Object.fromEntries(lists.map((list, i) => [String(500 + i), list.map(chunk)]))
+    put(
+      'index.html',
+      '<html><head><script src="/_expo/static/js/web/index-0f.js" defer></script></head></html>',
+    )
+    put('_expo/static/js/web/index-0f.js', `var paths=${JSON.stringify(map)};`)
+    for (const list of lists) for (const name of list) put(`_expo/static/js/web/${name}.js`)
+    preload()
+    const { page, chunks } = preload()
+    expect(chunks).toEqual(expected.map(chunk))
+    const links = [...page.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g)].map((m) => m[1])
+    expect(links).toEqual(expected.map(chunk))
+    if (links.length > 0) expect(page.lastIndexOf('as="script"')).toBeLessThan(page.indexOf('</head>'))
   })
 })

@@ -13,6 +13,8 @@ import type * as keptBooksNative from '../src/content/keptBooks'
 import type * as keptBooksWeb from '../src/content/keptBooks.web'
 import type * as menuFocusNative from '../src/navigation/menuFocus'
 import type * as menuFocusWeb from '../src/navigation/menuFocus.web'
+import type * as screensNative from '../src/navigation/screens'
+import type * as screensWeb from '../src/navigation/screens.web'
 import type * as webHistoryNative from '../src/navigation/webHistory'
 import type * as webHistoryWeb from '../src/navigation/webHistory.web'
 import type * as alertNative from '../src/platform/alert'
@@ -68,6 +70,7 @@ const twins: Record<string, true> = {
   'content/books/index': same<typeof booksNative, typeof booksWeb>(true),
   'content/keptBooks': same<typeof keptBooksNative, typeof keptBooksWeb>(true),
   'navigation/menuFocus': same<typeof menuFocusNative, typeof menuFocusWeb>(true),
+  'navigation/screens': same<typeof screensNative, typeof screensWeb>(true),
   'navigation/webHistory': same<typeof webHistoryNative, typeof webHistoryWeb>(true),
   'platform/alert': same<typeof alertNative, typeof alertWeb>(true),
   'platform/appLinks': same<typeof appLinksNative, typeof appLinksWeb>(true),

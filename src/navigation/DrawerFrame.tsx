@@ -1,11 +1,10 @@
-import type { ReactNode } from 'react'
+import { Suspense, type ReactNode } from 'react'
 import { Platform, StyleSheet, View } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { SoundTouchable } from '../widgets/SoundTouchable'
 import { DrawerPanel } from './DrawerPanel'
 import { AfterFirstPaint } from '../widgets/AfterFirstPaint'
-import { ReadingDialog } from '../screens/common'
-import { StoryDialog } from '../screens/game'
+import { ReadingDialog, StoryDialog } from './screens'
 import { GameMenuColumn, GameMenuDialogs } from './GameMenu'
 import { MainMenu } from './MainMenu'
 import { setDrawerOpen } from '../state/navi/naviActions'
@@ -37,8 +36,10 @@ export function DrawerFrame({ menu, children }: Props) {
       <DrawerPanel>{menu === 'GameMenu' ? <GameMenuColumn /> : <MainMenu />}</DrawerPanel>
       <AfterFirstPaint>
         {menu === 'GameMenu' && <GameMenuDialogs />}
-        <ReadingDialog />
-        {menu === 'GameMenu' && <StoryDialog />}
+        <Suspense fallback={null}>
+          <ReadingDialog />
+          {menu === 'GameMenu' && <StoryDialog />}
+        </Suspense>
       </AfterFirstPaint>
     </View>
   )

@@ -2,7 +2,7 @@ import { memo } from 'react'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { currentCheckPoint } from '../engine'
 import { setFlag } from '../state/game/gameActions'
-import { ConfirmCheckpointDialog, ConfirmRestartDialog } from '../screens/game'
+import { ConfirmCheckpointDialog, ConfirmRestartDialog } from '../screens/game/dialogs/ConfirmDialogs'
 import { MenuColumn } from './MainMenu'
 import type { RootState } from '../state/store'
 

@@ -1,4 +1,4 @@
-import { memo } from 'react'
+import { memo, Suspense } from 'react'
 import { View } from 'react-native'
 import { Picture } from '../widgets/Picture'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
@@ -6,7 +6,7 @@ import type { AppDispatch } from '../state/store'
 import { themed, styleVariables as sv } from '../kernel/styleVariables'
 import { texts } from '../content'
 import { setInfoModalVisible } from '../state/game/gameActions'
-import { Backpack } from '../screens/game'
+import { Backpack } from './screens'
 import { renderInfoModalContent, useRegistry } from '../screens/common'
 import { Background } from '../widgets/Background'
 import { BottomEdge, LeftEdge, RightEdge, TopEdge } from '../widgets/edges'
@@ -99,7 +99,9 @@ export const Header = memo(function Header() {
         />
       </View>
       <View style={styles.strip} />
-      <Backpack />
+      <Suspense fallback={null}>
+        <Backpack />
+      </Suspense>
     </View>
   )
 })

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, type ComponentProps, type ReactElement } from 'react'
+import { Fragment, Suspense, useEffect, useLayoutEffect, type ComponentProps, type ReactElement } from 'react'
 import { Text } from 'react-native'
 import { useAppDispatch, useAppSelector } from '../state/hooks'
 import { restoreProgress } from '../engine/restore'
@@ -30,16 +30,21 @@ export function _renderPage(
   if (!entry) return <Text testID="page-unknown">LOL</Text>
   // Keyed by page, so a page change mounts a fresh screen that fades in; and within it by the look
   // and window, so a changed reading setting or a turned window draws the page again, without
-  // fading it in a second time.
+  // fading it in a second time. A screen whose code is still on its way (the web build fetches
+  // each screen when first drawn) holds back the whole page, menu and header with it.
   return (
     <FadeInPage key={navi.page}>
       <Fragment key={lookKey}>
         {guard ? (
           <PageErrorBoundary {...guard}>
-            <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
+            <Suspense fallback={null}>
+              <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
+            </Suspense>
           </PageErrorBoundary>
         ) : (
-          <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
+          <Suspense fallback={null}>
+            <DrawerFrame menu={entry.menu}>{entry.screen(navi.props)}</DrawerFrame>
+          </Suspense>
         )}
       </Fragment>
     </FadeInPage>

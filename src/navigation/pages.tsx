@@ -1,15 +1,16 @@
 import type { ReactElement } from 'react'
 import { StyleSheet, View } from 'react-native'
-import { GameScreen } from '../screens/game'
 import {
   AchievementsScreen,
   ChaptersScreen,
   CollectiblesScreen,
   FaqScreen,
+  GameScreen,
   LibraryScreen,
+  MigrateScreen,
+  SaveLoadScreen,
   ShopScreen,
-} from '../screens/library'
-import { MigrateScreen, SaveLoadScreen } from '../screens/transfer'
+} from './screens'
 import type { MenuName } from './DrawerFrame'
 import { Header } from './Header'
 import type { PageName, PageProps } from '../state/navi/naviTypes'

@@ -157,14 +157,29 @@ export function useWebHistory(page: PageName, props: PageProps, loading: boolean
   usePageFocus(page, loading, dialogs)
 }
 
-/** A new page starts the keyboard at its main region, unless a dialog has taken focus already. */
+/**
+ * A new page starts the keyboard at its main region, unless a dialog has taken focus already. A
+ * page whose screen is still being fetched gets its region a moment later: focus waits for it.
+ */
 function usePageFocus(page: PageName, loading: boolean, dialogs: DialogStack) {
   useEffect(() => {
     if (loading) return undefined
+    let observer: MutationObserver | undefined
+    const focusMain = () => {
+      const main = document.querySelector<HTMLElement>('[role="main"]')
+      if (!main) return false
+      observer?.disconnect()
+      if (!dialogs.hasOpen()) main.focus({ preventScroll: true })
+      return true
+    }
     const timer = setTimeout(() => {
-      if (dialogs.hasOpen()) return
-      document.querySelector<HTMLElement>('[role="main"]')?.focus({ preventScroll: true })
+      if (focusMain()) return
+      observer = new MutationObserver(() => void focusMain())
+      observer.observe(document.body, { childList: true, subtree: true })
     }, 0)
-    return () => clearTimeout(timer)
+    return () => {
+      clearTimeout(timer)
+      observer?.disconnect()
+    }
   }, [page, loading, dialogs])
 }

@@ -4,8 +4,16 @@
  */
 import type { Json } from '../../../common'
 
-/** `createOnly`: refused when the record already exists (checked inside the transaction). */
-export type RecordWrite = { path: string; value: Json | undefined; createOnly?: boolean }
+/**
+ * `createOnly`: refused when the record already exists (checked inside the transaction). `text`,
+ * when given, is `value` as JSON text already (what `storedText` would make of it).
+ */
+export type RecordWrite = { path: string; value: Json | undefined; createOnly?: boolean; text?: string }
+
+/** The text a written value is stored as. */
+export function storedText(write: RecordWrite): string {
+  return write.text ?? JSON.stringify(write.value)
+}
 
 export interface RecordStorage {
   read(recordPath: string): Promise<Json | undefined>

@@ -3,6 +3,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { parseRequestTarget } from '../requestTarget'
 import { BACKENDS, createTestDatabase, type TestDatabase } from '../testing/backends'
+import { progressRecord } from '../testing/records'
 import { createDatabase, nestsDeeperThan, pathsOverlap } from './handler'
 
 const appId = 'pellimark'
@@ -10,15 +11,7 @@ const userId = 'aBcDeFgHiJkLmNoPqRsTuV'
 const otherUser = 'ZYXWVUTSRQPONMLKJIHGFE'
 const time = 1_700_000_000_000
 
-const progress = (over: Record<string, unknown> = {}) => ({
-  progress: 812,
-  createdAt: { '.sv': 'timestamp' },
-  chapter: 1,
-  page: 3,
-  currentBook: 'Xu2aTDSdXGGzFAyhNeXscFCiHQEc',
-  uid: '0123456789abcdef0123456789abcdef',
-  ...over,
-})
+const progress = progressRecord
 
 describe.each(BACKENDS)('the database on %s', (backend) => {
   let database: TestDatabase

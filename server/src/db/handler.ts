@@ -32,6 +32,7 @@ import {
 } from './policy'
 import { clientKey, extraCost, type StorageQuota } from './limits'
 import type { RecordStorage, RecordWrite } from './contract'
+import { createFastPath, type QuickRecord } from './fastPath'
 import { refuse, refuseFor, refusal, RequestError, type RefusalArgs, type RefusalName } from './errors'
 
 export type DatabaseSettings = {
@@ -50,6 +51,11 @@ export type DatabaseSettings = {
   work?: (client: string, cost: number) => boolean
   /** Stored bytes per client and kind of record. None: no cap. */
   storage?: StorageQuota
+  /**
+   * Whether the app's own flat records (progress, reviews) take the quick way (`fastPath.ts`);
+   * on unless switched off, which only a test comparing the two ways does.
+   */
+  quickRecords?: boolean
 }
 
 export const DEFAULT_BODY_LIMIT = MAX_USER_RECORD_BYTES + 64 * 1024
@@ -208,6 +214,7 @@ export function createDatabase(settings: DatabaseSettings) {
   const bodyLimit = settings.bodyLimit ?? DEFAULT_BODY_LIMIT
   const nextPushKey = makePushKeyGenerator(() => randomInt(64) / 64, clock)
   const failures = settings.failures ?? createFailureLog()
+  const quick = settings.quickRecords === false ? null : createFastPath(settings.appId)
 
   // Clients write to a few paths over and over, so the last one parsed is kept (frozen: shared).
   let lastPathname: string | null = null
@@ -299,12 +306,34 @@ export function createDatabase(settings: DatabaseSettings) {
       value,
       createOnly: target.kind !== 'user',
     }))
+    return commit(writes, checked, writer)
+  }
+
+  /** Takes the client's allowance for checked writes and commits them, giving it back on failure. */
+  function commit(
+    writes: RecordWrite[],
+    checked: { target: RecordTarget; value: Json | undefined }[],
+    writer: Writer,
+  ): Promise<void> {
     const taken = chargeStorage(writer, checked)
     if (taken === null) return store.commit(writes)
     return store.commit(writes).catch((error: unknown) => {
       giveBack(writer, taken)
       throw error
     })
+  }
+
+  /** A record the quick way has checked: created once, stored as the text it was checked as. */
+  function applyRecord(record: QuickRecord, writer: Writer): Promise<void> {
+    const target: RecordTarget = { kind: record.kind, path: record.path, key: record.key }
+    const write: RecordWrite = { path: record.path, value: record.value, createOnly: true, text: record.text }
+    return commit([write], [{ target, value: record.value }], writer)
+  }
+
+  /** One write the quick way when it takes it, else through the policy. */
+  function writeOne(segments: string[], value: unknown, writer: Writer): Promise<void> {
+    const record = quick?.take(segments, value, clock()) ?? null
+    return record ? applyRecord(record, writer) : applyWrites([{ segments, value }], writer)
   }
 
   /** Answers a refusal or failure as JSON, or cuts the connection when a reply has begun. */
@@ -351,7 +380,7 @@ export function createDatabase(settings: DatabaseSettings) {
           const writer = { client: clientKey(req.socket.remoteAddress), bytes: body.length }
           chargeWork(writer, 1)
           const value = parseJson(body)
-          await applyWrites([{ segments, value }], writer)
+          await writeOne(segments, value, writer)
           failures.succeeded()
           if (silent) res.writeHead(204, DATABASE_HEADERS).end()
           else sendJson(res, 200, value)
@@ -363,7 +392,7 @@ export function createDatabase(settings: DatabaseSettings) {
           chargeWork(writer, 1)
           const value = parseJson(body)
           const name = nextPushKey()
-          await applyWrites([{ segments: [...segments, name], value }], writer)
+          await writeOne([...segments, name], value, writer)
           failures.succeeded()
           sendJson(res, 200, { name })
           return
@@ -386,7 +415,8 @@ export function createDatabase(settings: DatabaseSettings) {
           }))
           if (entries.length === 0) throw refuse('updateEmpty')
           chargeWork({ ...writer, bytes: 0 }, entries.length)
-          await applyWrites(entries, writer)
+          if (entries.length === 1) await writeOne(entries[0]!.segments, entries[0]!.value, writer)
+          else await applyWrites(entries, writer)
           failures.succeeded()
           if (silent) res.writeHead(204, DATABASE_HEADERS).end()
           else sendJson(res, 200, body)

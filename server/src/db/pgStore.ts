@@ -4,7 +4,7 @@
  * (key order included). Writes that arrive together in one process share one transaction.
  */
 import pg from 'pg'
-import { parseStoredRecord, type RecordStorage, type RecordWrite } from './contract'
+import { parseStoredRecord, storedText, type RecordStorage, type RecordWrite } from './contract'
 import { DatabaseUnavailable, isStorageFull, isUnavailable, StorageFull, type FailureLog } from './failures'
 import type { Json } from '../../../common'
 import { refuse } from './errors'
@@ -104,7 +104,7 @@ async function applyOne(client: pg.PoolClient, write: RecordWrite): Promise<bool
     await client.query({ ...SQL.remove, values: [write.path] })
     return true
   }
-  const value = JSON.stringify(write.value)
+  const value = storedText(write)
   if (!write.createOnly) {
     await client.query({ ...SQL.upsert, values: [write.path, value] })
     return true
@@ -150,7 +150,7 @@ async function applyBatch(client: pg.PoolClient, batch: Pending[]): Promise<unkn
     else if (write.createOnly) creates.push({ i, write })
     else upserts.push(write)
   })
-  const stringify = (writes: RecordWrite[]) => writes.map((w) => JSON.stringify(w.value))
+  const stringify = (writes: RecordWrite[]) => writes.map(storedText)
   // Rows are locked in path order, so concurrent batches of other processes cannot deadlock on them.
   const byPath = (a: { path: string }, b: { path: string }) =>
     a.path < b.path ? -1 : a.path > b.path ? 1 : 0

@@ -8,7 +8,7 @@ import path from 'node:path'
 import { filesBeforeOpen, lostData, readState, writeState, type DataFileState } from './dataFileState'
 import { isStorageFull, StorageFull } from './failures'
 import type { Json } from '../../../common'
-import { parseStoredRecord, type RecordStorage, type RecordWrite } from './contract'
+import { parseStoredRecord, storedText, type RecordStorage, type RecordWrite } from './contract'
 
 import { refuse } from './errors'
 
@@ -174,8 +174,8 @@ export class RecordStore implements RecordStorage {
 
   private writeOne(write: RecordWrite): void {
     if (write.value === undefined) this.deleteStmt.run(write.path)
-    else if (!write.createOnly) this.upsertStmt.run(write.path, JSON.stringify(write.value))
-    else if (this.createStmt.run(write.path, JSON.stringify(write.value)).changes === 0) {
+    else if (!write.createOnly) this.upsertStmt.run(write.path, storedText(write))
+    else if (this.createStmt.run(write.path, storedText(write)).changes === 0) {
       throw refuse('permissionDenied')
     }
   }
