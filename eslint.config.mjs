@@ -65,13 +65,7 @@ export default tseslint.config(
   {
     // One host for every dialog (docs/layout.md, "Dialogs"): pages and menus draw no frame of their own.
     files: ['src/screens/**', 'src/navigation/**'],
-    ignores: [
-      'src/screens/common/FlagDialog.tsx',
-      '**/*.test.tsx',
-      // Still hosting their own frames, until they move to FlagDialog and LocalDialog.
-      'src/screens/game/dialogs/StoryDialog.tsx',
-      'src/screens/transfer/ReplaceProgress.tsx',
-    ],
+    ignores: ['src/screens/common/FlagDialog.tsx', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -2,8 +2,9 @@
 import { useCallback, useRef, useState } from 'react'
 import { Text, View } from 'react-native'
 import { useAppDispatch } from '../../state/hooks'
-import { FramedButton, Gap, ModalFrame } from '../../widgets'
+import { FramedButton, Gap } from '../../widgets'
 import { replaceProgress, type TransferOutcome } from '../../onlineSave'
+import { LocalDialog } from '../common/FlagDialog'
 import { styles } from './TransferParts'
 
 export const REPLACE_TITLE = 'Replace your progress?'
@@ -43,22 +44,19 @@ export function useAskToReplace() {
   )
 
   const dialog = (
-    <ModalFrame
-      isVisible={pending !== null}
-      closeCB={() => answer(false)}
-      size={12}
-      testID="replace-progress"
-    >
-      <View style={styles.column}>
-        <Text accessibilityRole="header" style={styles.label}>
-          {REPLACE_TITLE}
-        </Text>
-        <Text style={styles.text}>{REPLACE_TEXT}</Text>
-        <Gap gap={2} />
-        <FramedButton label="Replace progress" onPress={() => answer(true)} testID="replace-yes" />
-        <FramedButton label="Cancel" onPress={() => answer(false)} testID="replace-cancel" />
-      </View>
-    </ModalFrame>
+    <LocalDialog visible={pending !== null} onClose={() => answer(false)} size={12} testID="replace-progress">
+      {() => (
+        <View style={styles.column}>
+          <Text accessibilityRole="header" style={styles.label}>
+            {REPLACE_TITLE}
+          </Text>
+          <Text style={styles.text}>{REPLACE_TEXT}</Text>
+          <Gap gap={2} />
+          <FramedButton label="Replace progress" onPress={() => answer(true)} testID="replace-yes" />
+          <FramedButton label="Cancel" onPress={() => answer(false)} testID="replace-cancel" />
+        </View>
+      )}
+    </LocalDialog>
   )
   return { ask, dialog }
 }

@@ -10,17 +10,15 @@ import {
   statsOf,
   storySoFar,
 } from '../../../engine'
-import { useAppDispatch, useAppSelector } from '../../../state/hooks'
-import { setMenuDialog } from '../../../state/navi/naviActions'
+import { useAppSelector } from '../../../state/hooks'
 import {
   selectBooks,
   selectChapterData,
   selectCompletedAchievementIds,
   selectCompletedCollectibleIds,
-  selectMenuDialog,
   selectSeenChapter,
 } from '../../../state/selectors'
-import { ModalFrame } from '../../../widgets/ModalFrame'
+import { FlagDialog } from '../../common/FlagDialog'
 import { useRegistry } from '../../common/hooks'
 import { bookTextStyles, StyledText } from '../../common/styledText'
 import { DialogScroll } from '../../../widgets/DialogScroll'
@@ -111,21 +109,33 @@ function ViewTabs({ shown, onShow }: { shown: StoryView; onShow: (view: StoryVie
  * every page seen of it across plays. It only reads.
  */
 export const StoryDialog = memo(function StoryDialog() {
-  const dispatch = useAppDispatch()
-  const open = useAppSelector(selectMenuDialog) === 'story'
+  // Kept while the dialog is closed, so it opens again on the view the reader left.
+  const [shown, setShown] = useState<StoryView>('story')
+  return (
+    <FlagDialog
+      flag="story"
+      // The map takes all the height the window gives a dialog.
+      size={shown === 'map' ? 0 : 4}
+      testID="story-dialog"
+    >
+      {() => <StoryContent shown={shown} onShow={setShown} />}
+    </FlagDialog>
+  )
+})
+
+function StoryContent({ shown, onShow }: { shown: StoryView; onShow: (view: StoryView) => void }) {
   const chapterData = useAppSelector(selectChapterData)
   const seen = useAppSelector(selectSeenChapter(chapterData.currentBook, Number(chapterData.chapter)))
   const registry = useRegistry()
-  const [shown, setShown] = useState<StoryView>('story')
   const entries = useMemo(
-    () => (open && shown === 'story' ? storySoFar(chapterData, registry) : []),
-    [open, shown, chapterData, registry],
+    () => (shown === 'story' ? storySoFar(chapterData, registry) : []),
+    [shown, chapterData, registry],
   )
   const books = useAppSelector(selectBooks)
   const completedAchievementIds = useAppSelector(selectCompletedAchievementIds)
   const completedCollectibleIds = useAppSelector(selectCompletedCollectibleIds)
   const map = useMemo(() => {
-    if (!open || shown !== 'map') return null
+    if (shown !== 'map') return null
     const chapter = currentPlace(chapterData, registry).chapter
     const drawn = chapterMap(chapter?.pages ?? {}, seen, routeSoFar(chapterData, registry))
     const finished = statsOf(books, chapterData.currentBook, Number(chapterData.chapter)) !== null
@@ -135,19 +145,13 @@ export const StoryDialog = memo(function StoryDialog() {
         )
       : []
     return { drawn, found }
-  }, [open, shown, chapterData, registry, seen, books, completedAchievementIds, completedCollectibleIds])
+  }, [shown, chapterData, registry, seen, books, completedAchievementIds, completedCollectibleIds])
   return (
-    <ModalFrame
-      isVisible={open}
-      closeCB={() => void dispatch(setMenuDialog(null))}
-      // The map takes all the height the window gives a dialog.
-      size={shown === 'map' ? 0 : 4}
-      testID="story-dialog"
-    >
+    <>
       <Text accessibilityRole="header" style={[styles.title, shown === 'map' && styles.mapTitle]}>
         The story so far
       </Text>
-      <ViewTabs shown={shown} onShow={setShown} />
+      <ViewTabs shown={shown} onShow={onShow} />
       {map ? (
         <View
           role="tabpanel"
@@ -191,9 +195,9 @@ export const StoryDialog = memo(function StoryDialog() {
           </DialogScroll>
         </View>
       )}
-    </ModalFrame>
+    </>
   )
-})
+}
 
 const styles = themed((sv) => ({
   body: { paddingHorizontal: 2 * sv.$rem, paddingBottom: 2 * sv.$reh },
