@@ -5,6 +5,7 @@ import { useServices } from '../../state/servicesContext'
 import { themed } from '../../kernel/styleVariables'
 import { isOnline } from '../../engine'
 import { Gap } from '../../widgets'
+import { textPresets } from '../../widgets/text'
 
 /** Whether the device was online when the screen opened; asked once, never refreshed. */
 export function useConnectedOnce(): boolean {
@@ -68,21 +69,20 @@ export function IdField({ label, value, onChangeText, testID }: FieldProps) {
   )
 }
 
+// The transfer pages keep their own fixed sizes, which do not follow the reader's text step.
 export const styles = themed((sv) => ({
   scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 2 * sv.$rem, paddingBottom: 4 * sv.$reh },
   column: { width: '100%', alignItems: 'center' },
-  title: { fontFamily: sv.$zelda, fontSize: 28, color: sv.$primaryTextColor, textAlign: 'center' },
+  title: { ...textPresets(sv).heading, fontSize: 28, textAlign: 'center' },
   text: {
-    fontFamily: sv.$regular,
+    ...textPresets(sv).body,
     fontSize: 18,
-    color: sv.$primaryTextColor,
     textAlign: 'center',
     marginVertical: 0.5 * sv.$reh,
   },
   label: {
-    fontFamily: sv.$bold,
+    ...textPresets(sv).subheading,
     fontSize: 18,
-    color: sv.$primaryTextColor,
     textAlign: 'center',
     marginVertical: 0.5 * sv.$reh,
   },
@@ -92,9 +92,8 @@ export const styles = themed((sv) => ({
     borderWidth: 1,
     borderColor: sv.$bronze,
     paddingHorizontal: 6,
-    fontFamily: sv.$regular,
+    ...textPresets(sv).body,
     fontSize: 16,
-    color: sv.$primaryTextColor,
     backgroundColor: 'rgba(255, 255, 255, 0.35)',
   },
 }))

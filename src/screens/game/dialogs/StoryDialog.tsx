@@ -202,9 +202,7 @@ function StoryContent({ shown, onShow }: { shown: StoryView; onShow: (view: Stor
 const styles = themed((sv) => ({
   body: { paddingHorizontal: 2 * sv.$rem, paddingBottom: 2 * sv.$reh },
   title: {
-    fontFamily: sv.$zelda,
-    fontSize: 3 * sv.$text,
-    color: sv.$primaryTextColor,
+    ...textPresets(sv).heading,
     textAlign: 'center',
     marginHorizontal: 4 * sv.$rem,
   },
@@ -234,13 +232,10 @@ const styles = themed((sv) => ({
     marginHorizontal: sv.$rem,
   },
   entry: { marginTop: 1.5 * sv.$reh },
-  text: {
-    fontFamily: sv.$regular,
-    fontSize: 1.9 * sv.$text,
-    lineHeight: 2.8 * sv.$text,
-    color: sv.$primaryTextColor,
-  },
+  // A little smaller than the page's own text, for the dialog's narrower column.
+  text: { ...textPresets(sv).body, fontSize: 1.9 * sv.$text, lineHeight: 2.8 * sv.$text },
   taken: {
+    ...textPresets(sv).body,
     fontFamily: sv.$bolditalic,
     fontSize: 1.9 * sv.$text,
     color: sv.$accent,
