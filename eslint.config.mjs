@@ -65,7 +65,7 @@ export default tseslint.config(
   {
     // One host for every dialog (docs/layout.md, "Dialogs"): pages and menus draw no frame of their own.
     files: ['src/screens/**', 'src/navigation/**'],
-    ignores: ['src/screens/common/FlagDialog.tsx', '**/*.test.tsx'],
+    ignores: ['src/screens/parts/FlagDialog.tsx', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -6,7 +6,7 @@ import type { ComponentType } from 'react'
 import { GameScreen as Game } from '../screens/game/GameScreen'
 import { Backpack as GameBackpack } from '../screens/game/Backpack'
 import { StoryDialog as Story } from '../screens/game/dialogs/StoryDialog'
-import { ReadingDialog as Reading } from '../screens/common/ReadingDialog'
+import { ReadingDialog as Reading } from '../screens/parts/ReadingDialog'
 import { LibraryScreen as Library } from '../screens/library/LibraryScreen'
 import { ChaptersScreen as Chapters } from '../screens/library/ChaptersScreen'
 import {

@@ -6,7 +6,7 @@ import { fitTitleSize } from '../../widgets/fitText'
 import { backpackItems } from '../../engine'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupArtIcon, uiImage } from '../../widgets/images'
-import { FlagDialog } from '../common/FlagDialog'
+import { FlagDialog } from '../parts/FlagDialog'
 import {
   renderAcievementModalContent,
   renderArtifactModalContent,
@@ -15,8 +15,8 @@ import {
 import { MapDialog } from './dialogs/MapDialog'
 import { OtherOptionsDialog } from './dialogs/OtherOptionsDialog'
 import { SummaryDialog } from './dialogs/SummaryDialog'
-import { useRegistry } from '../common/hooks'
-import { PlainStyledText } from '../common/styledText'
+import { useRegistry } from '../parts/hooks'
+import { PlainStyledText } from '../parts/styledText'
 import {
   selectAchievement,
   selectChapterDataWhile,

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native'
 import { styleVariables as sv } from '../../kernel/styleVariables'
 import { FramedButton } from '../../widgets/FramedButton'
 import { ShadowText } from '../../widgets/ShadowText'
-import { useBookLoad } from '../common/hooks'
+import { useBookLoad } from '../parts/hooks'
 
 export const BOOK_LOADING_TEXT = 'Opening the book…'
 export const BOOK_FAILED_TEXT = 'The book could not be opened.'

@@ -7,7 +7,7 @@ import { bookTextView } from '../../engine'
 import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
-import { bookTextStylesFor, StyledText } from '../common/styledText'
+import { bookTextStylesFor, StyledText } from '../parts/styledText'
 
 // Only the page and whether the hero is dead decide the text, so the turn's other changes leave it be.
 type Props = { page: NormalisedPage; dead: boolean }

@@ -14,7 +14,7 @@ import { fitFiguresSize } from '../../widgets/fitText'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
 import { useTourRegion } from '../../widgets/tour'
-import { renderInfoModalContent } from '../common/infoModalContent'
+import { renderInfoModalContent } from '../parts/infoModalContent'
 import { selectMemoryShards, selectResource } from '../../state/selectors'
 import { usePaintedSelector } from './turnFocus'
 

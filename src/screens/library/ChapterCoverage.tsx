@@ -8,7 +8,7 @@ import {
   selectCompletedCollectibleIds,
   selectSeen,
 } from '../../state/selectors'
-import { useRegistry } from '../common/hooks'
+import { useRegistry } from '../parts/hooks'
 
 /**
  * For the chapter cards of `bookId`: how much of a chapter the reader has found (pages, deaths,

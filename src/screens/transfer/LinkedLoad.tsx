@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks'
 import { useServices } from '../../state/servicesContext'
 import { selectLoading } from '../../state/selectors'
 import { FramedButton, Gap } from '../../widgets'
-import { LocalDialog } from '../common'
+import { LocalDialog } from '../parts'
 import { NO_RECORD_FOR_LOAD, linkedId, readSavedProgress, replaceProgress } from '../../onlineSave'
 import { ErrorBlock, OFFLINE_TEXT, styles } from './TransferParts'
 

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native'
 import { useAppDispatch } from '../../state/hooks'
 import { FramedButton, Gap } from '../../widgets'
 import { replaceProgress, type TransferOutcome } from '../../onlineSave'
-import { LocalDialog } from '../common/FlagDialog'
+import { LocalDialog } from '../parts/FlagDialog'
 import { styles } from './TransferParts'
 
 export const REPLACE_TITLE = 'Replace your progress?'

@@ -11,7 +11,7 @@ import { IconLabel } from '../../../widgets/IconLabel'
 import { uiImage } from '../../../widgets/images'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 import { textPresets } from '../../../widgets/text'
-import { LocalDialog, useOncePerShowing } from '../../common'
+import { LocalDialog, useOncePerShowing } from '../../parts'
 
 type Props = {
   /** How many choices back the page is along the current route (1: the page before this one). */

@@ -18,9 +18,9 @@ import {
   selectCompletedCollectibleIds,
   selectSeenChapter,
 } from '../../../state/selectors'
-import { FlagDialog } from '../../common/FlagDialog'
-import { useRegistry } from '../../common/hooks'
-import { bookTextStyles, StyledText } from '../../common/styledText'
+import { FlagDialog } from '../../parts/FlagDialog'
+import { useRegistry } from '../../parts/hooks'
+import { bookTextStyles, StyledText } from '../../parts/styledText'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 import { SoundTouchable } from '../../../widgets/SoundTouchable'
 import { textPresets, textSize } from '../../../widgets/text'

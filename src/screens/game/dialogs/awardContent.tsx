@@ -4,7 +4,7 @@ import { themed } from '../../../kernel/styleVariables'
 import type { AchievementRecord, CollectibleRecord } from '../../../content/types'
 import { IconLabel } from '../../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../../widgets/images'
-import { PlainStyledText } from '../../common/styledText'
+import { PlainStyledText } from '../../parts/styledText'
 import { DialogScroll } from '../../../widgets/DialogScroll'
 import { textPresets, textSize } from '../../../widgets/text'
 
