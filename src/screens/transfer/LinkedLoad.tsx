@@ -73,7 +73,7 @@ export function LinkedLoad() {
   return (
     <LocalDialog visible={step !== null} onClose={close} size={12} title={LINK_TITLE} testID="linked-load">
       {() => (
-        <View style={styles.column}>
+        <View style={[styles.column, ownStyles.inset]}>
           <Text accessibilityRole="header" style={styles.label}>
             {LINK_TITLE}
           </Text>
@@ -98,6 +98,7 @@ export function LinkedLoad() {
                 }}
                 testID="linked-load-yes"
               />
+              <Gap gap={1} />
               <FramedButton
                 label="Cancel"
                 onPress={close}
@@ -112,4 +113,5 @@ export function LinkedLoad() {
   )
 }
 
-const ownStyles = StyleSheet.create({ id: { fontSize: 15 } })
+// Inset from the frame, so the question's words never run to its edges.
+const ownStyles = StyleSheet.create({ id: { fontSize: 15 }, inset: { paddingHorizontal: 16 } })
