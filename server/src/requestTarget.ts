@@ -4,7 +4,8 @@
  * other than the one it names.
  */
 
-export type RequestTarget = { path: string; query: URLSearchParams }
+/** `query` is the raw text after `?` (empty when none), parsed only by what reads it. */
+export type RequestTarget = { path: string; query: string }
 
 /** The target's path part (still percent-encoded) and query, or why it is refused. */
 export function parseRequestTarget(raw: string): RequestTarget | { error: string } {
@@ -17,5 +18,5 @@ export function parseRequestTarget(raw: string): RequestTarget | { error: string
   if (!path.endsWith('.json') && query.includes('.json')) {
     return { error: 'The .json suffix must end the path, before any query' }
   }
-  return { path, query: new URLSearchParams(query) }
+  return { path, query }
 }

@@ -15,7 +15,7 @@ import {
 } from '../../../common'
 import { CLIENT_CLOCK_MARGIN_MS } from './policy'
 
-type FieldCheck = { prefix: string; rule: FieldRule; time: boolean }
+type FieldCheck = { prefix: string; rule: FieldRule; time: boolean; required: boolean }
 
 /** A kind's compiled check: its collection's segments, its fields, and what it must carry. */
 type CompiledKind = {
@@ -40,7 +40,12 @@ function compiledKinds(appId: string): CompiledKind[] {
     if (!rules.writeOnce || rules.keepsOtherFields) return []
     const fields = new Map<string, FieldCheck>()
     for (const [name, rule] of Object.entries(rules.fields))
-      fields.set(name, { prefix: `${JSON.stringify(name)}:`, rule, time: rule.type === 'time' })
+      fields.set(name, {
+        prefix: `${JSON.stringify(name)}:`,
+        rule,
+        time: rule.type === 'time',
+        required: rules.required.includes(name),
+      })
     return [
       {
         kind,
@@ -95,9 +100,12 @@ export function createFastPath(appId: string) {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
     const { kind, key } = found
     const latestTime = now + CLIENT_CLOCK_MARGIN_MS
-    const stored: Record<string, Json> = Object.create(null) as Record<string, Json>
+    // Only names the kind's rules hold get in (never `__proto__`), so a plain object is safe, and
+    // quicker to fill than one without a prototype.
+    const stored: Record<string, Json> = {}
     let text = '{'
     let count = 0
+    let required = 0
     for (const name of Object.keys(value)) {
       const field = kind.fields.get(name)
       if (field === undefined) return null
@@ -108,9 +116,10 @@ export function createFastPath(appId: string) {
       stored[name] = child as Json
       text += (count === 0 ? '' : ',') + field.prefix + written
       count++
+      // Keys of one object are distinct: counting the required ones met tells whether all are there.
+      if (field.required) required++
     }
-    if (count === 0) return null
-    for (const name of kind.required) if (!Object.hasOwn(stored, name)) return null
+    if (count === 0 || required !== kind.required.length) return null
     if (kind.keyField !== undefined && stored[kind.keyField] !== key) return null
     return { kind: kind.kind, key, path: segments.join('/'), value: stored, text: `${text}}` }
   }

@@ -69,17 +69,24 @@ export const MAX_PATHS_PER_UPDATE = 1000
 /** On every database reply, refusals included: records are never cached or sniffed as markup. */
 export const DATABASE_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } as const
 
-/** The request target of a database call: its path part (still percent-encoded) and its query. */
-export type DatabaseTarget = { path: string; query: URLSearchParams }
+/** The request target of a database call: its path part (still percent-encoded) and its raw query. */
+export type DatabaseTarget = { path: string; query: string }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body)
+  // Written out rather than spread from DATABASE_HEADERS: a literal of known shape is built without a copy loop.
   res.writeHead(status, {
-    ...DATABASE_HEADERS,
+    'Cache-Control': DATABASE_HEADERS['Cache-Control'],
+    'X-Content-Type-Options': DATABASE_HEADERS['X-Content-Type-Options'],
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   })
   res.end(text)
+}
+
+/** Whether the query asks for no reply body (`print=silent`); most requests carry no query. */
+function isSilent(query: string): boolean {
+  return query !== '' && new URLSearchParams(query).get('print') === 'silent'
 }
 
 export function sendError(res: ServerResponse, status: number, message: string): void {
@@ -365,7 +372,7 @@ export function createDatabase(settings: DatabaseSettings) {
   /** One request, in a single async function so that each costs only the turns it waits for. */
   async function serve(req: IncomingMessage, res: ServerResponse, target: DatabaseTarget): Promise<void> {
     try {
-      const silent = target.query.get('print') === 'silent'
+      const silent = isSilent(target.query)
       const segments = segmentsOf(target.path)
       switch (req.method) {
         case 'GET': {

@@ -134,7 +134,8 @@ export class RecordStore implements RecordStorage {
         }
       })
       // The count lives in the file's header, which a commit that grows the file writes anyway.
-      this.db.pragma(`user_version = ${this.commits + 1}`)
+      // Run as plain SQL: `pragma()` would prepare a statement object for the new number on every commit.
+      this.db.exec(`PRAGMA user_version = ${this.commits + 1}`)
       return outcomes
     })
   }
