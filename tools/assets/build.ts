@@ -31,7 +31,10 @@ import {
   lintSvg,
   manifestSource,
   needsRender,
+  parsePngName,
+  pngName,
   renderWidth,
+  webRenderWidth,
   type ManifestInput,
   type RenderCache,
 } from './pipeline'
@@ -67,6 +70,13 @@ function render(svg: string, width: number): Buffer {
   // saves enough to matter; icons and cut-outs keep their exact edges.
   const palette = encodePng(quantize(image))
   return palette.length < lossless.length * PALETTE_GAIN ? palette : lossless
+}
+
+/** Renders `svg` at `width` into `file`, and says so. */
+function renderInto(file: string, svg: string, width: number, id: string): void {
+  const png = render(svg, width)
+  writeFileSync(file, png)
+  console.log(`rendered ${id}.png ${width}px ${(png.length / 1024).toFixed(0)} KB`)
 }
 
 /** Writes `data` to `file` unless it already holds exactly that; true when it wrote. */
@@ -128,7 +138,7 @@ function main(): void {
       const key = file.slice(0, -'.svg'.length)
       const id = `${map}/${key}`
       const srcPath = join(srcDir, file)
-      const pngPath = join(outDir, `${key}.png`)
+      const pngPath = join(outDir, pngName(key))
       if (!isValidKey(key)) {
         failures.push(
           `${relative(ROOT, srcPath)}: the key "${key}" must be lower-case words joined by underscores`,
@@ -147,12 +157,10 @@ function main(): void {
         continue
       }
       try {
-        const png = render(svg, width)
-        writeFileSync(pngPath, png)
+        renderInto(pngPath, svg, width, id)
         nextCache[id] = { hash }
         keys[map].push(key)
         rendered++
-        console.log(`rendered ${id}.png ${width}px ${(png.length / 1024).toFixed(0)} KB`)
       } catch (error) {
         failures.push(`${relative(ROOT, srcPath)}: ${error instanceof Error ? error.message : String(error)}`)
         // The old picture stays in use until the source renders again.
@@ -162,12 +170,37 @@ function main(): void {
         }
       }
     }
-    // Pictures whose source was deleted leave the registry.
-    for (const png of readdirSync(outDir).filter((f) => f.endsWith('.png'))) {
-      if (!live.has(png.slice(0, -'.png'.length))) {
-        unlinkSync(join(outDir, png))
-        console.log(`removed ${map}/${png}`)
+    // The browser's own renders, for the keys that have one; the phone's render above is the
+    // fallback the manifest names, so a failure here only leaves the old browser file.
+    const webLive = new Set<string>()
+    for (const key of keys[map]) {
+      const svg = readFileSync(join(srcDir, `${key}.svg`), 'utf8')
+      const width = webRenderWidth(map, key, svg)
+      if (width === undefined) continue
+      webLive.add(key)
+      const id = `${map}/${key}.web`
+      const webPath = join(outDir, pngName(key, true))
+      const hash = contentHash(svg, width)
+      if (!force && !needsRender(cache, id, hash, existsSync(webPath))) {
+        nextCache[id] = { hash }
+        skipped++
+        continue
       }
+      try {
+        renderInto(webPath, svg, width, id)
+        rendered++
+        nextCache[id] = { hash }
+      } catch (error) {
+        failures.push(`${id}: ${error instanceof Error ? error.message : String(error)}`)
+        if (cache[id]) nextCache[id] = cache[id]
+      }
+    }
+    // Pictures whose source was deleted leave the registry, with their browser renders.
+    for (const png of readdirSync(outDir)) {
+      const name = parsePngName(png)
+      if (!name || (name.web ? webLive : live).has(name.key)) continue
+      unlinkSync(join(outDir, png))
+      console.log(`removed ${map}/${png}`)
     }
   }
 

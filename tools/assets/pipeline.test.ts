@@ -1,12 +1,19 @@
 import { describe, expect, it } from '@jest/globals'
 
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
 import {
+  MAPS,
   contentHash,
   isValidKey,
   lintSvg,
   manifestSource,
   needsRender,
+  parsePngName,
+  pngName,
   renderWidth,
+  webRenderWidth,
   type MapName,
 } from './pipeline'
 
@@ -133,3 +140,92 @@ describe('manifestSource', () => {
     expect(source.match(/wise: require/g)).toHaveLength(2)
   })
 })
+
+describe('webRenderWidth', () => {
+  const own = (width: number) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" data-render-width="${width}" viewBox="0 0 10 10"></svg>`
+  it.each<[string, MapName, string, string, number | undefined]>([
+    ['the big texture', 'ui', 'bg_big', plain, 480],
+    ['the small texture', 'ui', 'bg_small', plain, 320],
+    ['a cover', 'art', 'b3_cover', plain, 360],
+    ['an icon', 'ui', 'heart', plain, undefined],
+    ['a header', 'ui', 'wise', plain, undefined],
+    ['a chapter picture', 'art', 'b1_ch1', plain, undefined],
+    ['"_cover" not at the end', 'art', 'b3c1_cover_letter', plain, undefined],
+    ['an achievement picture named like a cover', 'achiart', 'b1_cover', plain, undefined],
+    ['a ui key of the art table', 'art', 'bg_big', plain, undefined],
+    ['a cover that asks for a narrower width than the browser one', 'art', 'b1_cover', own(300), undefined],
+    ['a cover that asks for a wider width', 'art', 'b1_cover', own(900), 360],
+  ])('%s', (_, map, key, svg, width) => {
+    expect(webRenderWidth(map, key, svg)).toBe(width)
+  })
+})
+
+describe('pngName and parsePngName', () => {
+  it.each<[string, boolean, string]>([
+    ['bg_big', false, 'bg_big.png'],
+    ['bg_big', true, 'bg_big.web.png'],
+    ['b1_cover', true, 'b1_cover.web.png'],
+  ])('%s (browser %s) is %s and reads back', (key, web, file) => {
+    expect(pngName(key, web)).toBe(file)
+    expect(parsePngName(file)).toEqual({ key, web })
+  })
+
+  it.each(['notes.txt', 'bg_big.svg', '.DS_Store'])('%s is no render', (file) => {
+    expect(parsePngName(file)).toBeNull()
+  })
+})
+
+// The committed renders, as the bundler packages them: a browser render exists exactly where the
+// table asks for one, at its width and the phone render's proportions.
+describe('the committed browser renders', () => {
+  const ROOT = join(__dirname, '..', '..')
+  const header = (file: string) => decodePngSize(readFileSync(file))
+  const cases = MAPS.flatMap((map) => {
+    const src = join(ROOT, 'assets-src', map)
+    return readdirSync(src)
+      .filter((f) => f.endsWith('.svg'))
+      .map((f) => {
+        const key = f.slice(0, -'.svg'.length)
+        return [`${map}/${key}`, map, key, readFileSync(join(src, f), 'utf8')] as const
+      })
+  })
+
+  it('covers the textures and the covers', () => {
+    const rendered = cases.filter(([, map, key, svg]) => webRenderWidth(map, key, svg) !== undefined)
+    expect(rendered.map(([id]) => id)).toEqual(
+      expect.arrayContaining(['ui/bg_big', 'ui/bg_small', 'art/b1_cover', 'art/b4_cover']),
+    )
+  })
+
+  it.each(cases)('%s', (_, map, key, svg) => {
+    const dir = join(ROOT, 'src', 'assets', 'img', map)
+    const width = webRenderWidth(map, key, svg)
+    const webFile = join(dir, pngName(key, true))
+    if (width === undefined) {
+      expect(existsSync(webFile)).toBe(false)
+      return
+    }
+    const phone = header(join(dir, pngName(key)))
+    const web = header(webFile)
+    expect(web.width).toBe(width)
+    expect(Math.abs(web.height / web.width - phone.height / phone.width)).toBeLessThan(0.01)
+    expect(statSync(webFile).size).toBeLessThan(statSync(join(dir, pngName(key))).size)
+  })
+
+  it('leaves no browser render without its picture', () => {
+    for (const map of MAPS) {
+      const dir = join(ROOT, 'src', 'assets', 'img', map)
+      for (const file of readdirSync(dir)) {
+        const name = parsePngName(file)
+        if (name?.web) expect(existsSync(join(dir, pngName(name.key)))).toBe(true)
+      }
+    }
+  })
+})
+
+/** Width and height from a PNG's header chunk. */
+function decodePngSize(file: Buffer): { width: number; height: number } {
+  expect(file.subarray(12, 16).toString('latin1')).toBe('IHDR')
+  return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) }
+}

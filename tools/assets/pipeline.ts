@@ -40,6 +40,19 @@ const ART_WIDTHS: ReadonlyArray<[RegExp, number]> = [
 const ART_DEFAULT_WIDTH = 768 // illustrations and Rare Items: full width of the reading screen
 const ACHIART_WIDTH = 320 // icon size 5 in the achievement dialog
 
+/**
+ * Browser renders of the pictures on the first screen, beside the phone's as `<key>.web.png`
+ * (the bundler takes that file for the web build, so the manifest is the same on both). In the
+ * browser the app's column is at most 480 points wide and every byte of these is paid before the
+ * library shows, so they are rendered for that column at 2x: the textures are soft enough to be
+ * stretched further without a visible change.
+ */
+const WEB_UI_WIDTHS: Record<string, number> = {
+  bg_big: 480,
+  bg_small: 320,
+}
+const WEB_COVER_WIDTH = 360 // a cover is a third of the column, at most 160 points
+
 /** The same picture under a key of a second map: map, key, then the map and key that draw it. */
 const ALIASES: ReadonlyArray<{ map: MapName; key: string; from: { map: MapName; key: string } }> = [
   { map: 'achiart', key: 'wise', from: { map: 'ui', key: 'wise' } },
@@ -60,6 +73,30 @@ export function renderWidth(map: MapName, key: string, svg: string): number {
   if (map === 'achiart') return ACHIART_WIDTH
   for (const [pattern, width] of ART_WIDTHS) if (pattern.test(key)) return width
   return ART_DEFAULT_WIDTH
+}
+
+/**
+ * The width of a picture's browser render, or undefined when the browser takes the phone's. Never
+ * wider than the phone's, so a picture given its own width keeps it.
+ */
+export function webRenderWidth(map: MapName, key: string, svg: string): number | undefined {
+  const web =
+    map === 'ui' ? WEB_UI_WIDTHS[key] : map === 'art' && /_cover$/.test(key) ? WEB_COVER_WIDTH : undefined
+  if (web === undefined) return undefined
+  const phone = renderWidth(map, key, svg)
+  return web < phone ? web : undefined
+}
+
+/** The file name of a picture's render: the phone's, or with `web` the browser's. */
+export function pngName(key: string, web = false): string {
+  return web ? `${key}.web.png` : `${key}.png`
+}
+
+/** The key a rendered file belongs to and whether it is the browser's; null for other files. */
+export function parsePngName(file: string): { key: string; web: boolean } | null {
+  if (file.endsWith('.web.png')) return { key: file.slice(0, -'.web.png'.length), web: true }
+  if (file.endsWith('.png')) return { key: file.slice(0, -'.png'.length), web: false }
+  return null
 }
 
 /** Problems resvg would not report: they render silently wrong or not at all. */
