@@ -1,6 +1,7 @@
 /**
  * npm run assets: renders every SVG of assets-src/{ui,art,achiart}/ to
- * src/assets/img/<map>/<key>.png and regenerates src/widgets/imageManifest.ts.
+ * src/assets/img/<map>/<key>.png and regenerates src/widgets/imageManifest.ts; the pictures the
+ * browser gets smaller go also to src/assets/img/web/<map>/, named by imageManifest.web.ts.
  *
  * Unchanged pictures are skipped by content hash (tools/assets/render-cache.json, committed with
  * the PNGs). A picture that fails keeps its previous PNG, the others are still rendered, and the
@@ -31,8 +32,6 @@ import {
   lintSvg,
   manifestSource,
   needsRender,
-  parsePngName,
-  pngName,
   renderWidth,
   webRenderWidth,
   type ManifestInput,
@@ -43,6 +42,7 @@ const ROOT = join(__dirname, '..', '..')
 const SRC = join(ROOT, 'assets-src')
 const OUT = join(ROOT, 'src', 'assets', 'img')
 const MANIFEST = join(ROOT, 'src', 'widgets', 'imageManifest.ts')
+const WEB_MANIFEST = join(ROOT, 'src', 'widgets', 'imageManifest.web.ts')
 const CACHE = join(__dirname, 'render-cache.json')
 // The palette version is kept only when it is at most this share of the lossless one.
 const PALETTE_GAIN = 0.85
@@ -120,6 +120,7 @@ function main(): void {
   const cache = readCache()
   const nextCache: RenderCache = {}
   const keys: ManifestInput = { ui: [], art: [], achiart: [] }
+  const webKeys: ManifestInput = { ui: [], art: [], achiart: [] }
   const failures: string[] = []
   let rendered = 0
   let skipped = 0
@@ -138,7 +139,7 @@ function main(): void {
       const key = file.slice(0, -'.svg'.length)
       const id = `${map}/${key}`
       const srcPath = join(srcDir, file)
-      const pngPath = join(outDir, pngName(key))
+      const pngPath = join(outDir, `${key}.png`)
       if (!isValidKey(key)) {
         failures.push(
           `${relative(ROOT, srcPath)}: the key "${key}" must be lower-case words joined by underscores`,
@@ -170,37 +171,44 @@ function main(): void {
         }
       }
     }
-    // The browser's own renders, for the keys that have one; the phone's render above is the
-    // fallback the manifest names, so a failure here only leaves the old browser file.
-    const webLive = new Set<string>()
+    // Pictures whose source was deleted leave the registry.
+    for (const png of readdirSync(outDir).filter((f) => f.endsWith('.png'))) {
+      if (!live.has(png.slice(0, -'.png'.length))) {
+        unlinkSync(join(outDir, png))
+        console.log(`removed ${map}/${png}`)
+      }
+    }
+    // The browser's own renders, for the keys that have one. A failure leaves the old one, or the
+    // browser takes the phone's.
+    const webDir = join(OUT, 'web', map)
+    mkdirSync(webDir, { recursive: true })
     for (const key of keys[map]) {
       const svg = readFileSync(join(srcDir, `${key}.svg`), 'utf8')
       const width = webRenderWidth(map, key, svg)
       if (width === undefined) continue
-      webLive.add(key)
-      const id = `${map}/${key}.web`
-      const webPath = join(outDir, pngName(key, true))
+      const id = `web/${map}/${key}`
+      const webPath = join(webDir, `${key}.png`)
       const hash = contentHash(svg, width)
-      if (!force && !needsRender(cache, id, hash, existsSync(webPath))) {
-        nextCache[id] = { hash }
-        skipped++
-        continue
-      }
       try {
-        renderInto(webPath, svg, width, id)
-        rendered++
+        if (force || needsRender(cache, id, hash, existsSync(webPath))) {
+          renderInto(webPath, svg, width, id)
+          rendered++
+        } else skipped++
         nextCache[id] = { hash }
+        webKeys[map].push(key)
       } catch (error) {
         failures.push(`${id}: ${error instanceof Error ? error.message : String(error)}`)
-        if (cache[id]) nextCache[id] = cache[id]
+        if (existsSync(webPath)) {
+          webKeys[map].push(key)
+          if (cache[id]) nextCache[id] = cache[id]
+        }
       }
     }
-    // Pictures whose source was deleted leave the registry, with their browser renders.
-    for (const png of readdirSync(outDir)) {
-      const name = parsePngName(png)
-      if (!name || (name.web ? webLive : live).has(name.key)) continue
-      unlinkSync(join(outDir, png))
-      console.log(`removed ${map}/${png}`)
+    for (const png of readdirSync(webDir)) {
+      if (!webKeys[map].includes(png.slice(0, -'.png'.length))) {
+        unlinkSync(join(webDir, png))
+        console.log(`removed web/${map}/${png}`)
+      }
     }
   }
 
@@ -211,11 +219,12 @@ function main(): void {
   )
   writeFileSync(CACHE, JSON.stringify(sortedCache, null, 2) + '\n')
   writeFileSync(MANIFEST, manifestSource(keys))
+  writeFileSync(WEB_MANIFEST, manifestSource(keys, webKeys))
   renderAppIcons(failures)
 
   let total = 0
-  for (const map of MAPS) {
-    for (const f of readdirSync(join(OUT, map))) total += statSync(join(OUT, map, f)).size
+  for (const dir of MAPS.flatMap((map) => [join(OUT, map), join(OUT, 'web', map)])) {
+    for (const f of readdirSync(dir)) total += statSync(join(dir, f)).size
   }
   console.log(
     `${rendered} rendered, ${skipped} unchanged; ${keys.ui.length} ui, ${keys.art.length} art, ${keys.achiart.length} achiart; ` +

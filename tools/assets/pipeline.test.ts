@@ -10,8 +10,6 @@ import {
   lintSvg,
   manifestSource,
   needsRender,
-  parsePngName,
-  pngName,
   renderWidth,
   webRenderWidth,
   type MapName,
@@ -134,6 +132,22 @@ describe('manifestSource', () => {
     expect(source).not.toContain('wise')
   })
 
+  it('names the browser renders in the web twin, and only there', () => {
+    const requires = (source: string) =>
+      [...source.matchAll(/ {2}(\w+): require\('([^']+)'\)/g)].map((m) => `${m[1]} ${m[2]}`)
+    const web = { ui: ['bg_small', 'wise'], art: ['b1_cover'], achiart: [] }
+    expect(requires(manifestSource(keys, web))).toEqual([
+      'bg_small ../assets/img/web/ui/bg_small.png',
+      'wise ../assets/img/web/ui/wise.png',
+      'x ../assets/img/ui/x.png',
+      'b1_cover ../assets/img/web/art/b1_cover.png',
+      'b2_cover ../assets/img/art/b2_cover.png',
+      'owl ../assets/img/achiart/owl.png',
+      'wise ../assets/img/web/ui/wise.png', // the shared picture follows the map that draws it
+    ])
+    expect(manifestSource(keys, { ui: [], art: [], achiart: [] })).toBe(manifestSource(keys))
+  })
+
   it('keeps an achievement picture of its own over the shared one', () => {
     const source = manifestSource({ ui: ['wise'], art: [], achiart: ['wise'] })
     expect(source).toContain("wise: require('../assets/img/achiart/wise.png')")
@@ -161,26 +175,14 @@ describe('webRenderWidth', () => {
   })
 })
 
-describe('pngName and parsePngName', () => {
-  it.each<[string, boolean, string]>([
-    ['bg_big', false, 'bg_big.png'],
-    ['bg_big', true, 'bg_big.web.png'],
-    ['b1_cover', true, 'b1_cover.web.png'],
-  ])('%s (browser %s) is %s and reads back', (key, web, file) => {
-    expect(pngName(key, web)).toBe(file)
-    expect(parsePngName(file)).toEqual({ key, web })
-  })
-
-  it.each(['notes.txt', 'bg_big.svg', '.DS_Store'])('%s is no render', (file) => {
-    expect(parsePngName(file)).toBeNull()
-  })
-})
-
 // The committed renders, as the bundler packages them: a browser render exists exactly where the
-// table asks for one, at its width and the phone render's proportions.
+// table asks for one, at its width and the phone render's proportions, and the web twin of the
+// manifest names it.
 describe('the committed browser renders', () => {
   const ROOT = join(__dirname, '..', '..')
+  const IMG = join(ROOT, 'src', 'assets', 'img')
   const header = (file: string) => decodePngSize(readFileSync(file))
+  const webManifest = readFileSync(join(ROOT, 'src', 'widgets', 'imageManifest.web.ts'), 'utf8')
   const cases = MAPS.flatMap((map) => {
     const src = join(ROOT, 'assets-src', map)
     return readdirSync(src)
@@ -199,28 +201,26 @@ describe('the committed browser renders', () => {
   })
 
   it.each(cases)('%s', (_, map, key, svg) => {
-    const dir = join(ROOT, 'src', 'assets', 'img', map)
+    const phoneFile = join(IMG, map, `${key}.png`)
+    const webFile = join(IMG, 'web', map, `${key}.png`)
+    const named = webManifest.includes(`  ${key}: require('../assets/img/web/${map}/${key}.png')`)
     const width = webRenderWidth(map, key, svg)
-    const webFile = join(dir, pngName(key, true))
     if (width === undefined) {
-      expect(existsSync(webFile)).toBe(false)
+      expect([existsSync(webFile), named]).toEqual([false, false])
       return
     }
-    const phone = header(join(dir, pngName(key)))
+    expect(named).toBe(true)
+    const phone = header(phoneFile)
     const web = header(webFile)
     expect(web.width).toBe(width)
     expect(Math.abs(web.height / web.width - phone.height / phone.width)).toBeLessThan(0.01)
-    expect(statSync(webFile).size).toBeLessThan(statSync(join(dir, pngName(key))).size)
+    expect(statSync(webFile).size).toBeLessThan(statSync(phoneFile).size)
   })
 
   it('leaves no browser render without its picture', () => {
-    for (const map of MAPS) {
-      const dir = join(ROOT, 'src', 'assets', 'img', map)
-      for (const file of readdirSync(dir)) {
-        const name = parsePngName(file)
-        if (name?.web) expect(existsSync(join(dir, pngName(name.key)))).toBe(true)
-      }
-    }
+    for (const map of MAPS)
+      for (const file of readdirSync(join(IMG, 'web', map)))
+        expect(existsSync(join(ROOT, 'assets-src', map, file.replace(/\.png$/, '.svg')))).toBe(true)
   })
 })
 
