@@ -55,6 +55,8 @@ import type * as soundTouchableAreaNative from '../src/widgets/SoundTouchableAre
 import type * as soundTouchableAreaWeb from '../src/widgets/SoundTouchableArea.web'
 import type * as framedButtonFaceNative from '../src/widgets/FramedButtonFace'
 import type * as framedButtonFaceWeb from '../src/widgets/FramedButtonFace.web'
+import type * as imageManifestNative from '../src/widgets/imageManifest'
+import type * as imageManifestWeb from '../src/widgets/imageManifest.web'
 import type * as pictureNative from '../src/widgets/Picture'
 import type * as pictureWeb from '../src/widgets/Picture.web'
 import type * as dialogInertNative from '../src/widgets/dialogInert'
@@ -90,6 +92,7 @@ const twins: Record<string, true> = {
   'widgets/FocusStyle': same<typeof focusStyleNative, typeof focusStyleWeb>(true),
   'widgets/SoundTouchableArea': same<typeof soundTouchableAreaNative, typeof soundTouchableAreaWeb>(true),
   'widgets/FramedButtonFace': same<typeof framedButtonFaceNative, typeof framedButtonFaceWeb>(true),
+  'widgets/imageManifest': same<typeof imageManifestNative, typeof imageManifestWeb>(true),
   'widgets/Picture': same<typeof pictureNative, typeof pictureWeb>(true),
   'widgets/QrCode': same<typeof qrCodeNative, typeof qrCodeWeb>(true),
   'widgets/dialogInert': same<typeof dialogInertNative, typeof dialogInertWeb>(true),

@@ -1,6 +1,7 @@
 /**
  * npm run assets: renders every SVG of assets-src/{ui,art,achiart}/ to
- * src/assets/img/<map>/<key>.png and regenerates src/widgets/imageManifest.ts.
+ * src/assets/img/<map>/<key>.png and regenerates src/widgets/imageManifest.ts; the pictures the
+ * browser gets smaller go also to src/assets/img/web/<map>/, named by imageManifest.web.ts.
  *
  * Unchanged pictures are skipped by content hash (tools/assets/render-cache.json, committed with
  * the PNGs). A picture that fails keeps its previous PNG, the others are still rendered, and the
@@ -32,6 +33,7 @@ import {
   manifestSource,
   needsRender,
   renderWidth,
+  webRenderWidth,
   type ManifestInput,
   type RenderCache,
 } from './pipeline'
@@ -40,6 +42,7 @@ const ROOT = join(__dirname, '..', '..')
 const SRC = join(ROOT, 'assets-src')
 const OUT = join(ROOT, 'src', 'assets', 'img')
 const MANIFEST = join(ROOT, 'src', 'widgets', 'imageManifest.ts')
+const WEB_MANIFEST = join(ROOT, 'src', 'widgets', 'imageManifest.web.ts')
 const CACHE = join(__dirname, 'render-cache.json')
 // The palette version is kept only when it is at most this share of the lossless one.
 const PALETTE_GAIN = 0.85
@@ -67,6 +70,13 @@ function render(svg: string, width: number): Buffer {
   // saves enough to matter; icons and cut-outs keep their exact edges.
   const palette = encodePng(quantize(image))
   return palette.length < lossless.length * PALETTE_GAIN ? palette : lossless
+}
+
+/** Renders `svg` at `width` into `file`, and says so. */
+function renderInto(file: string, svg: string, width: number, id: string): void {
+  const png = render(svg, width)
+  writeFileSync(file, png)
+  console.log(`rendered ${id}.png ${width}px ${(png.length / 1024).toFixed(0)} KB`)
 }
 
 /** Writes `data` to `file` unless it already holds exactly that; true when it wrote. */
@@ -110,6 +120,7 @@ function main(): void {
   const cache = readCache()
   const nextCache: RenderCache = {}
   const keys: ManifestInput = { ui: [], art: [], achiart: [] }
+  const webKeys: ManifestInput = { ui: [], art: [], achiart: [] }
   const failures: string[] = []
   let rendered = 0
   let skipped = 0
@@ -147,12 +158,10 @@ function main(): void {
         continue
       }
       try {
-        const png = render(svg, width)
-        writeFileSync(pngPath, png)
+        renderInto(pngPath, svg, width, id)
         nextCache[id] = { hash }
         keys[map].push(key)
         rendered++
-        console.log(`rendered ${id}.png ${width}px ${(png.length / 1024).toFixed(0)} KB`)
       } catch (error) {
         failures.push(`${relative(ROOT, srcPath)}: ${error instanceof Error ? error.message : String(error)}`)
         // The old picture stays in use until the source renders again.
@@ -169,6 +178,38 @@ function main(): void {
         console.log(`removed ${map}/${png}`)
       }
     }
+    // The browser's own renders, for the keys that have one. A failure leaves the old one, or the
+    // browser takes the phone's.
+    const webDir = join(OUT, 'web', map)
+    mkdirSync(webDir, { recursive: true })
+    for (const key of keys[map]) {
+      const svg = readFileSync(join(srcDir, `${key}.svg`), 'utf8')
+      const width = webRenderWidth(map, key, svg)
+      if (width === undefined) continue
+      const id = `web/${map}/${key}`
+      const webPath = join(webDir, `${key}.png`)
+      const hash = contentHash(svg, width)
+      try {
+        if (force || needsRender(cache, id, hash, existsSync(webPath))) {
+          renderInto(webPath, svg, width, id)
+          rendered++
+        } else skipped++
+        nextCache[id] = { hash }
+        webKeys[map].push(key)
+      } catch (error) {
+        failures.push(`${id}: ${error instanceof Error ? error.message : String(error)}`)
+        if (existsSync(webPath)) {
+          webKeys[map].push(key)
+          if (cache[id]) nextCache[id] = cache[id]
+        }
+      }
+    }
+    for (const png of readdirSync(webDir)) {
+      if (!webKeys[map].includes(png.slice(0, -'.png'.length))) {
+        unlinkSync(join(webDir, png))
+        console.log(`removed web/${map}/${png}`)
+      }
+    }
   }
 
   const sortedCache = Object.fromEntries(
@@ -178,11 +219,12 @@ function main(): void {
   )
   writeFileSync(CACHE, JSON.stringify(sortedCache, null, 2) + '\n')
   writeFileSync(MANIFEST, manifestSource(keys))
+  writeFileSync(WEB_MANIFEST, manifestSource(keys, webKeys))
   renderAppIcons(failures)
 
   let total = 0
-  for (const map of MAPS) {
-    for (const f of readdirSync(join(OUT, map))) total += statSync(join(OUT, map, f)).size
+  for (const dir of MAPS.flatMap((map) => [join(OUT, map), join(OUT, 'web', map)])) {
+    for (const f of readdirSync(dir)) total += statSync(join(dir, f)).size
   }
   console.log(
     `${rendered} rendered, ${skipped} unchanged; ${keys.ui.length} ui, ${keys.art.length} art, ${keys.achiart.length} achiart; ` +

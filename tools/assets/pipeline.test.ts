@@ -1,12 +1,17 @@
 import { describe, expect, it } from '@jest/globals'
 
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
 import {
+  MAPS,
   contentHash,
   isValidKey,
   lintSvg,
   manifestSource,
   needsRender,
   renderWidth,
+  webRenderWidth,
   type MapName,
 } from './pipeline'
 
@@ -127,9 +132,100 @@ describe('manifestSource', () => {
     expect(source).not.toContain('wise')
   })
 
+  it('names the browser renders in the web twin, and only there', () => {
+    const requires = (source: string) =>
+      [...source.matchAll(/ {2}(\w+): require\('([^']+)'\)/g)].map((m) => `${m[1]} ${m[2]}`)
+    const web = { ui: ['bg_small', 'wise'], art: ['b1_cover'], achiart: [] }
+    expect(requires(manifestSource(keys, web))).toEqual([
+      'bg_small ../assets/img/web/ui/bg_small.png',
+      'wise ../assets/img/web/ui/wise.png',
+      'x ../assets/img/ui/x.png',
+      'b1_cover ../assets/img/web/art/b1_cover.png',
+      'b2_cover ../assets/img/art/b2_cover.png',
+      'owl ../assets/img/achiart/owl.png',
+      'wise ../assets/img/web/ui/wise.png', // the shared picture follows the map that draws it
+    ])
+    expect(manifestSource(keys, { ui: [], art: [], achiart: [] })).toBe(manifestSource(keys))
+  })
+
   it('keeps an achievement picture of its own over the shared one', () => {
     const source = manifestSource({ ui: ['wise'], art: [], achiart: ['wise'] })
     expect(source).toContain("wise: require('../assets/img/achiart/wise.png')")
     expect(source.match(/wise: require/g)).toHaveLength(2)
   })
 })
+
+describe('webRenderWidth', () => {
+  const own = (width: number) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" data-render-width="${width}" viewBox="0 0 10 10"></svg>`
+  it.each<[string, MapName, string, string, number | undefined]>([
+    ['the big texture', 'ui', 'bg_big', plain, 480],
+    ['the small texture', 'ui', 'bg_small', plain, 320],
+    ['a cover', 'art', 'b3_cover', plain, 360],
+    ['an icon', 'ui', 'heart', plain, undefined],
+    ['a header', 'ui', 'wise', plain, undefined],
+    ['a chapter picture', 'art', 'b1_ch1', plain, undefined],
+    ['"_cover" not at the end', 'art', 'b3c1_cover_letter', plain, undefined],
+    ['an achievement picture named like a cover', 'achiart', 'b1_cover', plain, undefined],
+    ['a ui key of the art table', 'art', 'bg_big', plain, undefined],
+    ['a cover that asks for a narrower width than the browser one', 'art', 'b1_cover', own(300), undefined],
+    ['a cover that asks for a wider width', 'art', 'b1_cover', own(900), 360],
+  ])('%s', (_, map, key, svg, width) => {
+    expect(webRenderWidth(map, key, svg)).toBe(width)
+  })
+})
+
+// The committed renders, as the bundler packages them: a browser render exists exactly where the
+// table asks for one, at its width and the phone render's proportions, and the web twin of the
+// manifest names it.
+describe('the committed browser renders', () => {
+  const ROOT = join(__dirname, '..', '..')
+  const IMG = join(ROOT, 'src', 'assets', 'img')
+  const header = (file: string) => decodePngSize(readFileSync(file))
+  const webManifest = readFileSync(join(ROOT, 'src', 'widgets', 'imageManifest.web.ts'), 'utf8')
+  const cases = MAPS.flatMap((map) => {
+    const src = join(ROOT, 'assets-src', map)
+    return readdirSync(src)
+      .filter((f) => f.endsWith('.svg'))
+      .map((f) => {
+        const key = f.slice(0, -'.svg'.length)
+        return [`${map}/${key}`, map, key, readFileSync(join(src, f), 'utf8')] as const
+      })
+  })
+
+  it('covers the textures and the covers', () => {
+    const rendered = cases.filter(([, map, key, svg]) => webRenderWidth(map, key, svg) !== undefined)
+    expect(rendered.map(([id]) => id)).toEqual(
+      expect.arrayContaining(['ui/bg_big', 'ui/bg_small', 'art/b1_cover', 'art/b4_cover']),
+    )
+  })
+
+  it.each(cases)('%s', (_, map, key, svg) => {
+    const phoneFile = join(IMG, map, `${key}.png`)
+    const webFile = join(IMG, 'web', map, `${key}.png`)
+    const named = webManifest.includes(`  ${key}: require('../assets/img/web/${map}/${key}.png')`)
+    const width = webRenderWidth(map, key, svg)
+    if (width === undefined) {
+      expect([existsSync(webFile), named]).toEqual([false, false])
+      return
+    }
+    expect(named).toBe(true)
+    const phone = header(phoneFile)
+    const web = header(webFile)
+    expect(web.width).toBe(width)
+    expect(Math.abs(web.height / web.width - phone.height / phone.width)).toBeLessThan(0.01)
+    expect(statSync(webFile).size).toBeLessThan(statSync(phoneFile).size)
+  })
+
+  it('leaves no browser render without its picture', () => {
+    for (const map of MAPS)
+      for (const file of readdirSync(join(IMG, 'web', map)))
+        expect(existsSync(join(ROOT, 'assets-src', map, file.replace(/\.png$/, '.svg')))).toBe(true)
+  })
+})
+
+/** Width and height from a PNG's header chunk. */
+function decodePngSize(file: Buffer): { width: number; height: number } {
+  expect(file.subarray(12, 16).toString('latin1')).toBe('IHDR')
+  return { width: file.readUInt32BE(16), height: file.readUInt32BE(20) }
+}
