@@ -218,7 +218,8 @@ describe('the committed browser renders', () => {
   })
 
   it('leaves no browser render without its picture', () => {
-    for (const map of MAPS)
+    // A map with no browser renders has no folder at all in a checkout: git keeps no empty folder.
+    for (const map of MAPS.filter((name) => existsSync(join(IMG, 'web', name))))
       for (const file of readdirSync(join(IMG, 'web', map)))
         expect(existsSync(join(ROOT, 'assets-src', map, file.replace(/\.png$/, '.svg')))).toBe(true)
   })
