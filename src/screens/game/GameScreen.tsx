@@ -2,7 +2,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -47,7 +46,7 @@ import { BookText } from './BookText'
 import { HeaderRow } from './HeaderRow'
 import { useRegistry } from '../common/hooks'
 import { OptionList } from './OptionList'
-import { pageAnnouncement, usePaintedSelector, useScrollOnDraw, useTurnFocus } from './turnFocus'
+import { pageAnnouncement, usePaintedSelector, useTurnFocus } from './turnFocus'
 import { ReviewPrompt } from '../common/review'
 import { TourProvider, TourTooltip, useTour, useTourRegion } from '../../widgets/tour'
 import { tourScrollTarget, tourSteps } from './tourSteps'
@@ -193,11 +192,9 @@ const TurnAnnouncer = memo(function TurnAnnouncer({
 const ReadingPage = memo(function ReadingPage({
   text,
   optionsRegion,
-  drawn,
 }: {
   text: RefObject<HostInstance | null>
   optionsRegion: Ref<HostInstance>
-  drawn: () => void
 }) {
   const dispatch = useAppDispatch()
   const store = useStore<RootState>()
@@ -208,8 +205,6 @@ const ReadingPage = memo(function ReadingPage({
   const memoryShards = useAppSelector(selectMemoryShards)
   const books = useAppSelector(selectBooks)
   const { chapter, page } = currentPlace(chapterData, registry)
-  // A scroll the turn asked for is done once its page is in place.
-  useLayoutEffect(drawn, [chapterData, drawn])
 
   // A newly reached checkpoint may offer the rating prompt; the engine decides.
   const shownPage = Number(chapterData.page)
@@ -254,7 +249,6 @@ function GameScreenBody() {
   const registry = useRegistry()
   const tour = useTour()
   const scrollView = useRef<ScrollViewInstance>(null)
-  const scroller = useScrollOnDraw(scrollView)
   const textRegion = useTourRegion('text')
   const optionsRegion = useTourRegion('options')
   const text = useRef<HostInstance>(null)
@@ -267,7 +261,7 @@ function GameScreenBody() {
 
   // Mount: register the scrolling view, then the tour on first use or the update check at once.
   useEffect(() => {
-    void dispatch(setScrollViewForGame(scroller.handle))
+    void dispatch(setScrollViewForGame(scrollView.current))
     if (store.getState().game.tutorialSeen) {
       void checkForUpdate(services)
       return () => void dispatch(setScrollViewForGame(null))
@@ -321,7 +315,7 @@ function GameScreenBody() {
         testID="game-progress"
       />
       <ScrollView ref={scrollView} style={styles.scroll} testID="game-scroll">
-        <ReadingPage text={text} optionsRegion={optionsRegion} drawn={scroller.drawn} />
+        <ReadingPage text={text} optionsRegion={optionsRegion} />
         {/* The first step's band: near the top of the content, a tenth of its height. */}
         <View ref={textRegion} collapsable={false} pointerEvents="none" style={styles.tourBand} />
       </ScrollView>

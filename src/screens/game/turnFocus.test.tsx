@@ -1,13 +1,11 @@
 import { describe, expect, it, jest } from '@jest/globals'
-import { useLayoutEffect, useRef } from 'react'
-import { act, render, screen } from '@testing-library/react-native'
+import { act, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 import { renderWithProviders } from '../../../testkit/render'
 import { fixtureStart, gameAt } from '../../../testkit/testStore'
 import { addMemoryShards } from '../../state/game/gameActions'
 import type { RootState } from '../../state/store'
-import type { ScrollHandle } from '../../state/game/types'
-import { usePaintedSelector, useScrollOnDraw } from './turnFocus'
+import { usePaintedSelector } from './turnFocus'
 
 // Frames are painted when the test says so, so nothing here depends on how busy the machine is.
 const frames: (() => void)[] = []
@@ -55,59 +53,5 @@ describe('a value taken once the frame is painted', () => {
     await paint()
     expect(screen.getByTestId('shards')).toHaveTextContent(String(shown))
     expect(drawn.mock.calls.length - before).toBe(shown === 9 ? 0 : 1)
-  })
-})
-
-type Step = 'ask top' | 'ask 40' | 'draw' | 'paint'
-
-describe('the reading page scrolls a turn asked for', () => {
-  function Page({
-    target,
-    version,
-    grab,
-  }: {
-    target: ScrollHandle
-    version: number
-    grab: (h: ScrollHandle) => void
-  }) {
-    const view = useRef<ScrollHandle>(target)
-    const { handle, drawn } = useScrollOnDraw(view)
-    grab(handle)
-    useLayoutEffect(drawn, [version, drawn])
-    return <Text>{version}</Text>
-  }
-
-  it.each<[string, Step[], { y: number }[][]]>([
-    // after each step, the scrolls done so far
-    ['once the next page is drawn, not before', ['ask top', 'draw'], [[], [{ y: 0 }]]],
-    ['after the paint when no page is drawn', ['ask top', 'paint'], [[], [{ y: 0 }]]],
-    [
-      'only the last of two asks, once',
-      ['ask 40', 'ask top', 'draw', 'paint'],
-      [[], [], [{ y: 0 }], [{ y: 0 }]],
-    ],
-    ['a page drawn with nothing asked scrolls nothing', ['draw', 'paint'], [[], []]],
-    [
-      'a paint after the draw scrolls no more',
-      ['ask 40', 'draw', 'draw', 'paint'],
-      [[], [{ y: 40 }], [{ y: 40 }], [{ y: 40 }]],
-    ],
-  ])('%s', async (_name, steps, expected) => {
-    frames.splice(0)
-    const scrollTo = jest.fn<ScrollHandle['scrollTo']>()
-    const target = { scrollTo }
-    let handle: ScrollHandle | undefined
-    const grab = (h: ScrollHandle) => (handle = h)
-    let version = 0
-    const view = await render(<Page target={target} version={version} grab={grab} />)
-    const seen: { y: number }[][] = []
-    for (const step of steps) {
-      if (step === 'ask top') handle!.scrollTo({ y: 0, animated: false })
-      if (step === 'ask 40') handle!.scrollTo({ y: 40, animated: false })
-      if (step === 'draw') await view.rerender(<Page target={target} version={++version} grab={grab} />)
-      if (step === 'paint') await paint()
-      seen.push(scrollTo.mock.calls.map(([o]) => ({ y: o.y ?? NaN })))
-    }
-    expect(seen).toEqual(expected)
   })
 })

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react'
+import { useEffect, useRef, useState, type RefObject } from 'react'
 import { AccessibilityInfo, Platform } from 'react-native'
 import { useStore } from 'react-redux'
-import type { ScrollHandle } from '../../state/game/types'
 import type { RootState } from '../../state/store'
 import { afterPaint } from '../../widgets/afterPaint'
 import { useDialogStack } from '../../widgets/dialogStack'
@@ -82,40 +81,4 @@ export function usePaintedSelector<T>(selector: (state: RootState) => T): T {
     }
   }, [store, selector])
   return value
-}
-
-type ScrollOptions = Parameters<ScrollHandle['scrollTo']>[0]
-
-/**
- * A scroll handle for the reading page whose scrolls wait for the next page to be drawn: `drawn`
- * is called once it is (a layout effect of the page). A turn asks for the top before the new page
- * is in place; scrolled at once, the browser would lay out the old page inside the press only to
- * scroll it, and then the new one again for the frame. Scrolled from the new page's commit, the
- * layout it takes is the one the frame needs, and it is still done before the press's task ends,
- * so a second click of the same hand lands on the page as it now is. If no page is drawn (the turn
- * changed nothing), the scroll is done after the next paint.
- */
-export function useScrollOnDraw(view: RefObject<ScrollHandle | null>): {
-  handle: ScrollHandle
-  drawn: () => void
-} {
-  const pending = useRef<{ options: ScrollOptions; cancel: () => void } | null>(null)
-  const drawn = useCallback(() => {
-    const asked = pending.current
-    if (!asked) return
-    pending.current = null
-    asked.cancel()
-    view.current?.scrollTo(asked.options)
-  }, [view])
-  const handle = useMemo<ScrollHandle>(
-    () => ({
-      scrollTo(options) {
-        pending.current?.cancel()
-        pending.current = { options, cancel: afterPaint(drawn) }
-      },
-    }),
-    [drawn],
-  )
-  useEffect(() => () => pending.current?.cancel(), [])
-  return { handle, drawn }
 }
