@@ -41,6 +41,8 @@ import type * as tabletNative from '../src/platform/tablet'
 import type * as tabletWeb from '../src/platform/tablet.web'
 import type * as updatesNative from '../src/platform/updates'
 import type * as updatesWeb from '../src/platform/updates.web'
+import type * as runNative from '../src/screens/parts/styledText/Run'
+import type * as runWeb from '../src/screens/parts/styledText/Run.web'
 import type * as fontsNative from '../src/root/fonts'
 import type * as fontsWeb from '../src/root/fonts.web'
 import type * as buttonFrameNative from '../src/widgets/ButtonFrame'
@@ -86,6 +88,7 @@ const twins: Record<string, true> = {
   'platform/sound': same<typeof soundNative, typeof soundWeb>(true),
   'platform/tablet': same<typeof tabletNative, typeof tabletWeb>(true),
   'platform/updates': same<typeof updatesNative, typeof updatesWeb>(true),
+  'screens/parts/styledText/Run': same<typeof runNative, typeof runWeb>(true),
   'root/fonts': same<typeof fontsNative, typeof fontsWeb>(true),
   'widgets/ButtonFrame': same<typeof buttonFrameNative, typeof buttonFrameWeb>(true),
   'widgets/DialogLayer': same<typeof dialogLayerNative, typeof dialogLayerWeb>(true),

@@ -5,6 +5,7 @@ import { themed, styleVariables as sv } from '../../kernel/styleVariables'
 import type { NormalisedPage } from '../../content/types'
 import { bookTextView } from '../../engine'
 import { Gap } from '../../widgets/Gap'
+import { textPresets, textSize } from '../../widgets/text'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
 import { bookTextStylesFor, StyledText } from '../parts/styledText'
@@ -72,7 +73,7 @@ export const BookText = memo(function BookText({ page, dead }: Props) {
 })
 
 const styles = themed((sv) => ({
-  text: { fontFamily: sv.$regular, fontSize: 2.2 * sv.$text, color: sv.$primaryTextColor },
+  text: { ...textPresets(sv).body, fontSize: textSize.large * sv.$text },
   // The picture spans the window, running under the text's inner margin.
   picture: {
     width: 38 * sv.$rem,

@@ -40,6 +40,7 @@ import { Gap } from '../../widgets/Gap'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage } from '../../widgets/images'
 import { ShadowText } from '../../widgets/ShadowText'
+import { textPresets, textSize } from '../../widgets/text'
 import { Backpack } from './Backpack'
 import { BookText } from './BookText'
 import { HeaderRow } from './HeaderRow'
@@ -373,10 +374,10 @@ const styles = themed((sv) => ({
   effect: { marginRight: 12 },
   checkpoint: { height: 1.5 * sv.$reh, alignItems: 'center', justifyContent: 'center', zIndex: 4 },
   checkpointText: {
+    ...textPresets(sv).body,
+    fontSize: textSize.compact * sv.$text,
     // Dark enough for small text on parchment, even on its darkest grain (4.6:1; 6:1 on average).
     color: sv.$theme === 'night' ? '#7fd67f' : '#005A00',
-    fontSize: 1.5 * sv.$text,
-    fontFamily: sv.$regular,
   },
   progress: { height: 0.4 * sv.$rem, backgroundColor: sv.$primaryTextShadowColor, zIndex: 20 },
   scroll: { flex: 1 },

@@ -13,6 +13,7 @@ import { FramedButton } from '../../widgets/FramedButton'
 import { fitFiguresSize } from '../../widgets/fitText'
 import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
+import { textPresets } from '../../widgets/text'
 import { useTourRegion } from '../../widgets/tour'
 import { renderInfoModalContent } from '../parts/infoModalContent'
 import { selectMemoryShards, selectResource } from '../../state/selectors'
@@ -158,6 +159,7 @@ export const HeaderRow = memo(function HeaderRow({ book }: { book: BookEntry }) 
 
 const styles = themed((sv) => ({
   header: { height: 5 * sv.$rem, flexDirection: 'row', zIndex: 10 },
-  number: { fontFamily: sv.$bold, marginLeft: 1, letterSpacing: -0.2 },
+  // Its size is fitted to the figures where it is drawn.
+  number: { ...textPresets(sv).figure, marginLeft: 1, letterSpacing: -0.2 },
   share: { flexDirection: 'row', alignItems: 'stretch', paddingHorizontal: 2 },
 }))

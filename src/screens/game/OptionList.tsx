@@ -22,6 +22,7 @@ import { IconLabel } from '../../widgets/IconLabel'
 import { lookupImage, uiImage } from '../../widgets/images'
 import { useClickThen } from '../../widgets/SoundTouchable'
 import { usePressGate } from '../../widgets/pressGate'
+import { textSize } from '../../widgets/text'
 import { config } from '../../kernel/config'
 
 type Props = { controls: PageControl[]; busy: BusyFlag; drawnFor: DrawnFor; keysActive: boolean }
@@ -194,6 +195,6 @@ const styles = themed((sv) => ({
     paddingVertical: 0.6 * sv.$rem,
     paddingHorizontal: 1.5 * sv.$rem,
   },
-  label: { fontSize: 2 * sv.$text },
-  decisionLabel: { fontSize: 2.2 * sv.$text, textAlign: 'center', flexShrink: 1 },
+  label: { fontSize: textSize.body * sv.$text },
+  decisionLabel: { fontSize: textSize.large * sv.$text, textAlign: 'center', flexShrink: 1 },
 }))

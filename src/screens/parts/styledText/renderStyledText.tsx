@@ -6,6 +6,7 @@ import { setGlossaryItem } from '../../../engine'
 import { setFlag } from '../../../state/game/gameActions'
 import type { Logger, SoundPlayer } from '../../../kernel/services'
 import { playClick } from '../../../widgets/SoundTouchable'
+import { Run } from './Run'
 import { defaultTextStyles, type TextStyles } from './textStyles'
 
 /** Every warning of the renderer starts with this. */
@@ -102,13 +103,9 @@ function toRuns(items: MarkupItem[], styles: TextStyles, link: GlossaryLink | un
     }
     const level = headingLevels[item.styleName]
     return (
-      <Text
-        key={position}
-        style={blockOnWeb(flat) ? [style, webBlock] : style}
-        {...(level ? { role: 'heading' as const, 'aria-level': level } : null)}
-      >
+      <Run key={position} style={blockOnWeb(flat) ? [style, webBlock] : style} headingLevel={level}>
         {children}
-      </Text>
+      </Run>
     )
   })
 }
