@@ -11,7 +11,6 @@ export {
   CLICK_START_WAIT_MS,
 } from './SoundTouchable'
 export { FramedButton } from './FramedButton'
-export { QrCode } from './QrCode'
 export { ModalFrame, ModalCloseButton } from './ModalFrame'
 export { DialogScroll } from './DialogScroll'
 export { DialogStack, DialogStackProvider, useDialogStack } from './dialogStack'

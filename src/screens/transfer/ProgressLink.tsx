@@ -4,7 +4,9 @@ import { Text, View } from 'react-native'
 import { useServices } from '../../state/servicesContext'
 import { themed } from '../../kernel/styleVariables'
 import { progressLink } from '../../onlineSave'
-import { FramedButton, Gap, QrCode } from '../../widgets'
+import { FramedButton, Gap } from '../../widgets'
+// Straight from its file, not the widgets' face: the code's library then comes only with this page.
+import { QrCode } from '../../widgets/QrCode'
 import { styles as transferStyles } from './TransferParts'
 
 export const LINK_LABEL = 'Or open this link on your new device:'
