@@ -24,7 +24,7 @@ import { plainRefusal, serveStatic } from './static'
 
 export { PAGE_POLICY, resolveStaticPath } from './static'
 
-export type ServerSettings = {
+type ServerSettings = {
   host: string
   /** 0 picks a free port. */
   port: number
@@ -70,7 +70,7 @@ export const DEFAULT_SEND_TIMEOUT_MS = 15_000
  * memory until the ones before it have been read, so a client sending many and reading none would
  * hold the server's memory.
  */
-export const MAX_PIPELINED_REQUESTS = 16
+const MAX_PIPELINED_REQUESTS = 16
 
 /** True when the Origin header names this very server (browsers send it on same-origin writes too). */
 function isSameOrigin(origin: string, host: string | undefined): boolean {

@@ -6,7 +6,7 @@
 import { isIP } from 'node:net'
 import { hostname } from 'node:os'
 
-export type HostSettings = {
+type HostSettings = {
   /** The address the server listens on (HOST). */
   host: string
   /** Further names it is reached by (SERVER_NAMES): `name` for any port, `name:port` for one. */

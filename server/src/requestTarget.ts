@@ -5,7 +5,7 @@
  */
 
 /** `query` is the raw text after `?` (empty when none), parsed only by what reads it. */
-export type RequestTarget = { path: string; query: string }
+type RequestTarget = { path: string; query: string }
 
 /** The target's path part (still percent-encoded) and query, or why it is refused. */
 export function parseRequestTarget(raw: string): RequestTarget | { error: string } {

@@ -15,7 +15,7 @@ import type { MenuName } from './DrawerFrame'
 import { Header } from './Header'
 import type { PageName, PageProps } from '../state/navi/naviTypes'
 
-export type PageEntry = {
+type PageEntry = {
   /** Draws the page's screen with the properties given to `setPage`, under the header where it has one. */
   screen: (props: PageProps) => ReactElement
   menu: MenuName

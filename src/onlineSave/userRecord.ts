@@ -102,7 +102,7 @@ function mapOfList(value: unknown): unknown {
  * A seen record as it was saved: the database hands a map keyed by chapter or page numbers back
  * as a list indexed by them, and drops an empty list, so each chapter gets its maps and lists back.
  */
-export function seenFromRecord(seen: unknown): unknown {
+function seenFromRecord(seen: unknown): unknown {
   if (!isRecord(seen)) return seen
   return Object.fromEntries(
     Object.entries(seen).map(([bookId, chapters]) => {

@@ -21,7 +21,7 @@ import { decideHiddenStatusBar, topInset } from './statusBarRule'
 import { buildSheets, styleVariables as sv, themed } from '../kernel/styleVariables'
 import { inIdleTime } from './idleWork'
 
-export const SPLASH_FADE_MS = 1000
+const SPLASH_FADE_MS = 1000
 
 type Props = { services: Services; store: AppStore }
 

@@ -12,7 +12,7 @@ export function decideHiddenStatusBar(facts: StatusBarFacts): boolean {
   }
 }
 
-export const ANDROID_TOP_INSET = 48
+const ANDROID_TOP_INSET = 48
 
 /** Android keeps content below a shown bar itself; on iOS the safe area does it. */
 export function topInset(os: StatusBarFacts['os'], hiddenStatusBar: boolean): number {

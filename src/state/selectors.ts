@@ -25,7 +25,6 @@ export const selectMemoryShardReward = (state: RootState) => state.game.memorySh
 export const selectMemoryShards = (state: RootState) => state.game.memoryShards
 export const selectMute = (state: RootState) => state.navi.mute
 export const selectReading = (state: RootState) => state.navi.reading
-export const selectMenuDialog = (state: RootState) => state.navi.menuDialog
 export const selectPage = (state: RootState) => state.navi.page
 export const selectPageProps = (state: RootState) => state.navi.props
 export const selectReviewModalContent = (state: RootState) => state.game.reviewModalContent

@@ -23,7 +23,7 @@ function count(n: number, noun: string): string {
 }
 
 /** The note beside `file`. */
-export function stateFileOf(file: string): string {
+function stateFileOf(file: string): string {
   return `${file}.state.json`
 }
 
@@ -51,7 +51,7 @@ export function writeState(file: string, state: DataFileState): void {
 }
 
 /** How the files looked before SQLite opened them (opening creates what is missing). */
-export type FilesBeforeOpen = { fileBytes: number | null; walPresent: boolean }
+type FilesBeforeOpen = { fileBytes: number | null; walPresent: boolean }
 
 export function filesBeforeOpen(file: string): FilesBeforeOpen {
   const size = (name: string) => {

@@ -126,5 +126,3 @@ export function createFastPath(appId: string) {
 
   return { take }
 }
-
-export type FastPath = ReturnType<typeof createFastPath>

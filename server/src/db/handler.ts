@@ -35,7 +35,7 @@ import type { RecordStorage, RecordWrite } from './contract'
 import { createFastPath, type QuickRecord } from './fastPath'
 import { refuse, refuseFor, refusal, RequestError, type RefusalArgs, type RefusalName } from './errors'
 
-export type DatabaseSettings = {
+type DatabaseSettings = {
   /** Where records live: SQLite or PostgreSQL, opened by `openRecordStorage`. */
   store: RecordStorage
   appId: string
@@ -58,19 +58,19 @@ export type DatabaseSettings = {
   quickRecords?: boolean
 }
 
-export const DEFAULT_BODY_LIMIT = MAX_USER_RECORD_BYTES + 64 * 1024
+const DEFAULT_BODY_LIMIT = MAX_USER_RECORD_BYTES + 64 * 1024
 
 /**
  * Most paths one multi-path update may name. The app sends one or two; the overlap check and the
  * policy are cheap per path, but the count bounds the work one request can ask for.
  */
-export const MAX_PATHS_PER_UPDATE = 1000
+const MAX_PATHS_PER_UPDATE = 1000
 
 /** On every database reply, refusals included: records are never cached or sniffed as markup. */
 export const DATABASE_HEADERS = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' } as const
 
 /** The request target of a database call: its path part (still percent-encoded) and its raw query. */
-export type DatabaseTarget = { path: string; query: string }
+type DatabaseTarget = { path: string; query: string }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body)
@@ -89,7 +89,7 @@ function isSilent(query: string): boolean {
   return query !== '' && new URLSearchParams(query).get('print') === 'silent'
 }
 
-export function sendError(res: ServerResponse, status: number, message: string): void {
+function sendError(res: ServerResponse, status: number, message: string): void {
   sendJson(res, status, { error: message })
 }
 

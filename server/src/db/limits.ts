@@ -17,7 +17,7 @@ type Bucket = { tokens: number; at: number }
  * never empty the table: only buckets that have filled up again are dropped (a new one would be
  * the same), so a client that used up its allowance stays limited however many others come.
  */
-export function createBuckets(perSecond: number, burst: number, clock: () => number = Date.now) {
+function createBuckets(perSecond: number, burst: number, clock: () => number = Date.now) {
   const buckets = new Map<string, Bucket>()
   let sweepAt = SWEEP_ABOVE
 
@@ -71,9 +71,9 @@ export function createBuckets(perSecond: number, burst: number, clock: () => num
 }
 
 /** Bytes of a request body that cost as much as one request. */
-export const BYTES_PER_REQUEST = 16 * 1024
+const BYTES_PER_REQUEST = 16 * 1024
 /** Paths of a multi-path update that cost as much as one request. */
-export const PATHS_PER_REQUEST = 10
+const PATHS_PER_REQUEST = 10
 
 /** What a request's body costs in requests, beyond the one it is: its bytes and its paths. */
 export function extraCost(bytes: number, paths: number): number {

@@ -11,7 +11,7 @@ import { DataFileError, RecordStore, DATA_FILE_NAME } from './sqliteStore'
 
 export type { RecordStorage, RecordWrite } from './contract'
 
-export type StorageSettings = {
+type StorageSettings = {
   /** SQLite's folder, used when no database URL is given. */
   dataDir: string
   /** `postgres://…` selects PostgreSQL; empty or missing selects SQLite. */
@@ -20,7 +20,7 @@ export type StorageSettings = {
   failures?: FailureLog
 }
 
-export function isPostgresUrl(url: string): boolean {
+function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
@@ -41,7 +41,7 @@ export class StorageOpenError extends Error {
 }
 
 /** The database a URL names, for messages: host, port, database and user, never the password. */
-export function describeDatabaseUrl(url: string): string {
+function describeDatabaseUrl(url: string): string {
   try {
     const parsed = new URL(url)
     const database = decodeURIComponent(parsed.pathname.replace(/^\//, '')) || '(default)'

@@ -14,7 +14,7 @@ export const isStringList = (v: unknown): v is string[] =>
 const isOptional = (check: (v: unknown) => boolean) => (v: unknown) =>
   v === undefined || v === null || check(v)
 
-export function isChapterState(v: unknown): boolean {
+function isChapterState(v: unknown): boolean {
   return (
     isRecord(v) && typeof v.currentBook === 'string' && isFiniteNumber(v.chapter) && isFiniteNumber(v.page)
   )
@@ -176,7 +176,7 @@ export function knownBookEntries(
 }
 
 /** What each field of a stored record must hold; the record's type makes every field name one. */
-export type FieldChecks<R> = { [K in keyof R]-?: (value: unknown) => boolean }
+type FieldChecks<R> = { [K in keyof R]-?: (value: unknown) => boolean }
 
 /**
  * A stored record read as records grow: its own fields in their stored order, a field that fails
@@ -184,7 +184,7 @@ export type FieldChecks<R> = { [K in keyof R]-?: (value: unknown) => boolean }
  * app does not know kept as it is (a newer app wrote it). `whole` is false when a field was
  * replaced; null for a value that is no record at all.
  */
-export function readRecord<R extends object>(
+function readRecord<R extends object>(
   value: unknown,
   checks: FieldChecks<R>,
   defaults: R,
@@ -210,7 +210,7 @@ export function readRecord<R extends object>(
 }
 
 /** Reading settings as the settings dialog writes them: a step of the four, and known choices. */
-export const readerSettingChecks: FieldChecks<ReaderSettings> = {
+const readerSettingChecks: FieldChecks<ReaderSettings> = {
   textStep: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 3,
   theme: (v) => ['parchment', 'night', 'system'].includes(v as string),
   reducedMotion: (v) => ['system', 'on', 'off'].includes(v as string),

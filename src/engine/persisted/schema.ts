@@ -45,7 +45,7 @@ export type Encoding =
   | 'flag'
 
 /** Turns a stored value of one format into the next; pure, and given only values of its format. */
-export type Migration = (value: unknown) => unknown
+type Migration = (value: unknown) => unknown
 
 type Field<V> = {
   key: string

@@ -5,7 +5,7 @@
 import type { NormalisedChapter } from '../../content/types'
 import type { SeenChapter } from '../../state/game/types'
 
-export type Count = { found: number; of: number }
+type Count = { found: number; of: number }
 
 export type ChapterCoverage = {
   pages: Count

@@ -48,7 +48,7 @@ export type ChapterMap = {
 }
 
 /** How many words of a page stand for it on the map. */
-export const FIRST_WORDS = 6
+const FIRST_WORDS = 6
 // Branches multiply routes; past this many the reading would only tire the listener.
 const MAX_ROUTES = 24
 

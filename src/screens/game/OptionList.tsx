@@ -54,7 +54,7 @@ function icons(control: Pressable) {
 }
 
 /** What a control says to a screen reader: its label, what it costs and why it is closed, as the eye sees them. */
-export function spokenControl(control: Pressable): string {
+function spokenControl(control: Pressable): string {
   const parts = [control.label]
   if (control.kind === 'option' && control.costs.length > 0)
     parts.push(

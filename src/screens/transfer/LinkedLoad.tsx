@@ -14,7 +14,7 @@ import { NO_RECORD_FOR_LOAD, linkedId, readSavedProgress, replaceProgress } from
 import { ErrorBlock, OFFLINE_TEXT, styles } from './TransferParts'
 
 export const LINK_QUESTION = 'Load the progress saved under this ID? It replaces the progress on this device.'
-export const LINK_TITLE = 'Load saved progress'
+const LINK_TITLE = 'Load saved progress'
 
 type Step = { ask: string } | { loading: string } | { error: string } | null
 

@@ -12,7 +12,7 @@ import { styles as transferStyles } from './TransferParts'
 export const LINK_LABEL = 'Or open this link on your new device:'
 export const QR_LABEL = 'QR code for the link to your saved progress'
 export const SHARE_MESSAGE = 'Open this link to carry on reading where I left off in pellimark:'
-export const FALLBACK_LABEL = 'Without the app, in a browser:'
+const FALLBACK_LABEL = 'Without the app, in a browser:'
 
 export function ProgressLink({ id }: { id: string }) {
   const { clipboard, alert, log, links } = useServices()

@@ -7,8 +7,8 @@ import { replaceProgress, type TransferOutcome } from '../../onlineSave'
 import { LocalDialog } from '../parts/FlagDialog'
 import { styles } from './TransferParts'
 
-export const REPLACE_TITLE = 'Replace your progress?'
-export const REPLACE_TEXT =
+const REPLACE_TITLE = 'Replace your progress?'
+const REPLACE_TEXT =
   'The progress of every book on this device will be replaced by this saved progress. What you have now is kept on this device: "Restore the progress you had before" brings it back.'
 
 type Pending = { record: Record<string, unknown>; done: (outcome: TransferOutcome) => void }

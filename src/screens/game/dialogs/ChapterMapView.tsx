@@ -14,7 +14,7 @@ type Props = {
   footer?: ReactNode
 }
 
-export const MARK_LABELS: Record<MapMark, string> = {
+const MARK_LABELS: Record<MapMark, string> = {
   death: 'Death',
   checkpoint: 'Checkpoint',
   achievement: '\u2605 Achievement',
@@ -60,7 +60,7 @@ export function openingView(
 type Box = { x: number; y: number; width: number; height: number }
 type Point = { x: number; y: number }
 /** A drawn choice: the corners its line runs through, and where its label sits. */
-export type EdgeDrawing = { edge: MapEdge; points: Point[]; label: Box }
+type EdgeDrawing = { edge: MapEdge; points: Point[]; label: Box }
 
 /** The corners of a line between cards: down from bottom to top, back up beside them, and under the row between neighbours. */
 function pathOf(from: Box, to: Box, unit: number): Point[] {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { Text, type StyleProp, type TextStyle } from 'react-native'
 
-export type RunProps = { style?: StyleProp<TextStyle>; headingLevel?: number; children?: ReactNode }
+type RunProps = { style?: StyleProp<TextStyle>; headingLevel?: number; children?: ReactNode }
 
 /** One styled run nested in a marked-up text; with a level it is a heading for screen readers. */
 export function Run({ style, headingLevel, children }: RunProps) {
