@@ -61,6 +61,15 @@ describe('the seen record in play', () => {
     expect(services.storage.keysWritten()).toEqual([])
   })
 
+  it('a turn along a way already seen writes the turn but not the record again', async () => {
+    const seen: SeenBooks = { [FX]: { '1': { pages: [1, 3], taken: { '1': ['opt-Low road'] } } } }
+    const setup = makeTestStore({ game: gameAt(fixtureStart(), { seen, memoryShards: 20 }) })
+    await setup.store.dispatch(processOption(optionOn(1, 'Low road'), busyFlag(), at(1)))
+    expect(setup.game().seen).toBe(seen)
+    expect(setup.services.storage.keysWritten()).toContain(storageKeys.status)
+    expect(setup.services.storage.keysWritten()).not.toContain(storageKeys.seen)
+  })
+
   it('a step back keeps what was seen; taking another option there adds it beside the first', async () => {
     const { store, game } = await play([[1, 'Low road']])
     await store.dispatch(redoLastChoice())

@@ -1,4 +1,7 @@
-/** Which keys a chapter start writes: the seen record only when the start added to it. */
+/**
+ * Which keys a turn or a chapter start writes: the seen record only when it added to it, so a
+ * replay along pages already seen does not write the whole growing record again.
+ */
 import type { RootState } from '../state/store'
 import type { SeenBooks } from '../state/game/types'
 import type { StoredName } from './persisted'

@@ -23,6 +23,7 @@ import { registryOf } from './registry'
 import { currentPlace, shouldOfferCheckpointReview } from './rules'
 import { playAchievementSound } from './sound'
 import type { ChapterData, GameState, Stats } from '../state/game/types'
+import { withSeenIfNew } from './seenWrites'
 
 const { shardUnit, adFreeShardMultiplier } = config.store
 const writeFailed = 'error setting async data'
@@ -138,6 +139,7 @@ export const nextPage =
         dialogs.push(setFlag('artifactModalVisible', true))
       }
 
+      const seenBefore = getState().game.seen
       await dispatch(setNextPage(option, snapshot))
       const arrived = getState().game.chapterData
       await dispatch(
@@ -149,7 +151,11 @@ export const nextPage =
           ...(arrived.edition !== undefined ? { edition: arrived.edition } : {}),
         }),
       )
-      await saved.save(getState(), ['status', 'memory_shards', 'seen'], writeFailed)
+      await saved.save(
+        getState(),
+        withSeenIfNew(['status', 'memory_shards'], seenBefore, getState()),
+        writeFailed,
+      )
       opened = dialogs
     } finally {
       release()
