@@ -760,8 +760,10 @@ describe('a window turned', () => {
     const status = await page.evaluate(() => localStorage.getItem('kestro_status'))
     await page.setViewportSize(LANDSCAPE)
     await page.waitForFunction(() => document.documentElement.scrollWidth <= window.innerWidth)
-    // The dialog is still open, whole in the turned window.
-    const dialog = (await page.getByTestId('other-options').last().boundingBox())!
+    // The dialog is still open, whole in the turned window (once the new window's layout has drawn it).
+    const shown = page.getByTestId('other-options').last()
+    await shown.waitFor({ state: 'visible' })
+    const dialog = (await shown.boundingBox())!
     assert.ok(
       dialog.x >= 0 && dialog.x + dialog.width <= LANDSCAPE.width,
       `dialog at ${dialog.x}+${dialog.width}`,
